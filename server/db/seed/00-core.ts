@@ -1,0 +1,6 @@
+import type { DB } from '../db'
+
+export function seed(db: DB): void {
+  const put = db.prepare('INSERT OR REPLACE INTO config_entries (id, name, value) VALUES (?, ?, ?)')
+  put.run(21, 'guide', JSON.stringify(['guide/guide1.svg', 'guide/guide2.svg', 'guide/guide3.svg']))
+}

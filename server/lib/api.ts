@@ -1,0 +1,105 @@
+// Endpoint registration: every endpoint answers HTTP 200 with the envelope; a refusal or an unexpected
+// error becomes code 0 with a message, a missing or unknown token on a sign-in-only endpoint code -201.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { DB } from '../db/db'
+import { fail, ok, Refusal, type ApiResponse } from './envelope'
+import type { Input } from './input'
+
+export interface UserRow {
+  id: number
+  mobile: string | null
+  user_name: string
+  user_nickname: string
+  head_img: string
+  sex: number
+  age: number
+  user_level: number
+  is_vip: number
+  is_buy: number
+  invitation_code: string | null
+  user_token: string
+  money_fen: number
+  score: number
+  status: number
+  created_at: number
+}
+
+export interface Ctx {
+  db: DB
+  /** Folder where uploaded files are kept. */
+  uploadDir: string
+}
+
+export interface Call {
+  input: Input
+  user: UserRow | null
+  req: FastifyRequest
+  ctx: Ctx
+}
+
+export interface AuthedCall extends Call {
+  user: UserRow
+}
+
+type Method = 'GET' | 'POST'
+
+export function tokenOf(req: FastifyRequest): string {
+  const t = req.headers['token']
+  const s = Array.isArray(t) ? t[0] : t
+  return s && s !== '0' ? s : ''
+}
+
+export function userByToken(db: DB, token: string): UserRow | null {
+  if (!token) return null
+  const row = db
+    .prepare('SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token = ? AND u.status = 1')
+    .get(token) as UserRow | undefined
+  return row ?? null
+}
+
+function inputOf(req: FastifyRequest): Input {
+  const q = (req.query ?? {}) as Input
+  const b = req.body && typeof req.body === 'object' && !Buffer.isBuffer(req.body) ? (req.body as Input) : {}
+  return { ...q, ...b }
+}
+
+async function answer(run: () => unknown, req: FastifyRequest): Promise<ApiResponse> {
+  try {
+    const result = await run()
+    if (result && typeof result === 'object' && 'code' in result && 'msg' in result) return result as ApiResponse
+    return ok(result ?? null)
+  } catch (e) {
+    if (e instanceof Refusal) return fail(e.message, e.code, e.data)
+    req.log.error({ err: e, url: req.routeOptions?.url }, 'endpoint failed')
+    return fail('服务器繁忙，请稍后重试')
+  }
+}
+
+export interface Router {
+  /** An endpoint open to everybody; `user` is set when a valid token came along. */
+  open(methods: Method | Method[], path: string, handler: (call: Call) => unknown): void
+  /** A sign-in-only endpoint. */
+  authed(methods: Method | Method[], path: string, handler: (call: AuthedCall) => unknown): void
+}
+
+export function router(app: FastifyInstance, ctx: Ctx): Router {
+  const add = (methods: Method | Method[], path: string, needUser: boolean, handler: (call: Call) => unknown): void => {
+    const url = '/' + path.replace(/^\//, '')
+    app.route({
+      method: methods,
+      url,
+      handler: async (req) => {
+        const user = userByToken(ctx.db, tokenOf(req))
+        if (needUser && !user) return fail('请先登录', -201)
+        return answer(() => handler({ input: inputOf(req), user, req, ctx }), req)
+      },
+    })
+  }
+  return {
+    open: (m, p, h) => add(m, p, false, h),
+    authed: (m, p, h) => add(m, p, true, h as (call: Call) => unknown),
+  }
+}
+
+/** A route module: registers its endpoints. */
+export type RouteModule = (r: Router, ctx: Ctx, app: FastifyInstance) => void | Promise<void>

@@ -1,0 +1,272 @@
+// The navigation stack: push, replace, back, tab switch and relaunch, with the refusals of a native
+// stack. Pages below the top stay mounted; tab pages stay alive once opened.
+import { markRaw, nextTick, reactive, shallowReactive } from 'vue'
+import { callNative } from '@/platform/bridge'
+import { goBackSilently, historyDepth, onBrowserBack, pushHash, readHash, replaceHash, setDocumentTitle } from '@/platform/history'
+import { findRoute, homeTab, isBuilt, screenLoader, entryRoute } from './registry'
+import { parseUrl, type ParsedUrl } from './query'
+import type { NavCallbacks, NavResult, Page, PageHooks, RouteEntry } from './types'
+
+/** The stack, bottom first. */
+export const stack = shallowReactive<Page[]>([])
+/** Every mounted page: the stack's pages plus the tab pages kept alive. */
+export const mounted = shallowReactive<Page[]>([])
+const aliveTabs = new Map<string, Page>()
+
+let nextId = 1
+
+function emptyHooks(): PageHooks {
+  return {
+    load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [],
+    shareAppMessage: [], backPress: [], navigationBarButtonTap: [], navigationBarSearchInputChanged: [],
+    navigationBarSearchInputConfirmed: [], navigationBarSearchInputClicked: [],
+  }
+}
+
+export function topPage(): Page | undefined {
+  return stack[stack.length - 1]
+}
+
+/** The open screens, bottom first, as the screens see them. */
+export function getCurrentPages(): Page[] {
+  return [...stack]
+}
+
+function run<T extends unknown[]>(list: Array<(...a: T) => unknown>, ...args: T): void {
+  for (const fn of [...list]) {
+    try {
+      fn(...args)
+    } catch (e) {
+      console.error(e)
+    }
+  }
+}
+
+function showPage(page: Page | undefined): void {
+  if (!page) return
+  page.state.visible = true
+  setDocumentTitle(page.state.title || 'Tovrin')
+  if (page.loaded) run(page.hooks.show)
+}
+
+function hidePage(page: Page | undefined): void {
+  if (!page || !page.state.visible) return
+  page.state.visible = false
+  if (page.loaded) run(page.hooks.hide)
+}
+
+function unloadPage(page: Page): void {
+  if (page.state.visible) hidePage(page)
+  if (page.loaded) run(page.hooks.unload)
+  const i = mounted.indexOf(page)
+  if (i >= 0) mounted.splice(i, 1)
+  if (page.isTab) aliveTabs.delete(page.path)
+}
+
+/** Called by the page host once the screen has mounted: load with the query, then show when on top. */
+export function pageMounted(page: Page): void {
+  if (page.loaded) return
+  page.loaded = true
+  run(page.hooks.load, { ...page.options })
+  if (topPage() === page) run(page.hooks.show)
+}
+
+async function createPage(entry: RouteEntry, parsed: ParsedUrl): Promise<Page> {
+  const loader = screenLoader(entry.path)
+  if (!loader) throw new Error(`no screen for ${entry.path}`)
+  const mod = await loader()
+  const isTab = !!entry.meta?.isTabBar
+  const page: Page = {
+    id: nextId++,
+    route: entry.path.slice(1),
+    path: entry.path,
+    entry,
+    options: isTab ? {} : parsed.query,
+    fullPath: entry.path + (parsed.queryString && !isTab ? '?' + parsed.queryString : ''),
+    component: markRaw(mod.default),
+    hooks: emptyHooks(),
+    state: reactive({ title: entry.window.navigationBarTitleText ?? '', refreshing: false, scrollTop: 0, visible: false }),
+    isTab,
+    scroller: null,
+    loaded: false,
+  }
+  return markRaw(page) as Page
+}
+
+function done(api: string, opts: NavCallbacks | undefined, ok: boolean, reason = ''): NavResult {
+  const res = { errMsg: `${api}:${ok ? 'ok' : 'fail' + (reason ? ' ' + reason : '')}` }
+  if (ok) opts?.success?.(res)
+  else opts?.fail?.(res)
+  opts?.complete?.(res)
+  return res
+}
+
+type Check = { entry: RouteEntry; parsed: ParsedUrl } | { reason: string }
+
+function check(url: string, want: 'page' | 'tab' | 'any'): Check {
+  const parsed = parseUrl(url, topPage()?.path)
+  const entry = findRoute(parsed.path)
+  if (!entry) return { reason: `page "${parsed.path}" is not found` }
+  if (!isBuilt(entry.path)) {
+    console.warn(`[shell] route ${entry.path} has no screen yet`)
+    return { reason: `page "${parsed.path}" is not found` }
+  }
+  const isTab = !!entry.meta?.isTabBar
+  if (want === 'page' && isTab) return { reason: 'can not navigateTo a tabbar page' }
+  if (want === 'tab' && !isTab) return { reason: 'can not switch to no-tabBar page' }
+  return { entry, parsed }
+}
+
+function hashOf(page: Page | undefined): string {
+  return page ? page.fullPath : entryRoute
+}
+
+function syncHash(): void {
+  replaceHash(hashOf(topPage()))
+}
+
+export interface UrlOptions extends NavCallbacks {
+  url: string
+}
+
+export async function navigateTo(opts: UrlOptions): Promise<NavResult> {
+  const c = check(opts.url, 'page')
+  if ('reason' in c) return done('navigateTo', opts, false, c.reason)
+  const page = await createPage(c.entry, c.parsed)
+  const prev = topPage()
+  stack.push(page)
+  mounted.push(page)
+  hidePage(prev)
+  showPage(page)
+  pushHash(hashOf(page))
+  await nextTick()
+  return done('navigateTo', opts, true)
+}
+
+export async function redirectTo(opts: UrlOptions): Promise<NavResult> {
+  const c = check(opts.url, 'page')
+  if ('reason' in c) return done('redirectTo', opts, false, c.reason)
+  const page = await createPage(c.entry, c.parsed)
+  const old = topPage()
+  if (old && !old.isTab) {
+    stack.pop()
+    unloadPage(old)
+  } else if (old) {
+    hidePage(old)
+  }
+  stack.push(page)
+  mounted.push(page)
+  showPage(page)
+  syncHash()
+  await nextTick()
+  return done('redirectTo', opts, true)
+}
+
+function backPressTaken(page: Page | undefined, from: 'backbutton' | 'navigateBack'): boolean {
+  if (!page) return false
+  let taken = false
+  for (const fn of [...page.hooks.backPress]) {
+    try {
+      if (fn({ from }) === true) taken = true
+    } catch (e) {
+      console.error(e)
+    }
+  }
+  return taken
+}
+
+function popPages(delta: number): number {
+  const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
+  for (let i = 0; i < n; i++) {
+    const page = stack.pop()
+    if (page) unloadPage(page)
+  }
+  showPage(topPage())
+  return n
+}
+
+export async function navigateBack(opts: NavCallbacks & { delta?: number } = {}): Promise<NavResult> {
+  if (stack.length <= 1) return done('navigateBack', opts, false, 'cannot navigate back at first page')
+  if (backPressTaken(topPage(), 'navigateBack')) return done('navigateBack', opts, false, 'prevented by onBackPress')
+  const n = popPages(opts.delta ?? 1)
+  const silent = Math.min(n, historyDepth())
+  if (silent > 0) goBackSilently(silent, hashOf(topPage()))
+  else syncHash()
+  await nextTick()
+  return done('navigateBack', opts, true)
+}
+
+export async function switchTab(opts: UrlOptions): Promise<NavResult> {
+  const c = check(opts.url.split('?')[0], 'tab')
+  if ('reason' in c) return done('switchTab', opts, false, c.reason)
+  let tab = aliveTabs.get(c.entry.path)
+  if (!tab) {
+    tab = await createPage(c.entry, c.parsed)
+    aliveTabs.set(tab.path, tab)
+    mounted.push(tab)
+  }
+  const prev = topPage()
+  if (prev !== tab) hidePage(prev)
+  while (stack.length) {
+    const p = stack.pop()!
+    if (!p.isTab) unloadPage(p)
+  }
+  stack.push(tab)
+  if (prev !== tab) showPage(tab)
+  syncHash()
+  await nextTick()
+  return done('switchTab', opts, true)
+}
+
+export async function reLaunch(opts: UrlOptions): Promise<NavResult> {
+  const c = check(opts.url, 'any')
+  if ('reason' in c) return done('reLaunch', opts, false, c.reason)
+  const page = await createPage(c.entry, c.parsed)
+  for (const p of [...mounted].reverse()) unloadPage(p)
+  stack.splice(0, stack.length)
+  if (page.isTab) aliveTabs.set(page.path, page)
+  stack.push(page)
+  mounted.push(page)
+  showPage(page)
+  syncHash()
+  await nextTick()
+  return done('reLaunch', opts, true)
+}
+
+/** The system back key (or the browser's back button): a screen may take it over; a quit screen ends the app. */
+export async function pressBack(): Promise<void> {
+  const top = topPage()
+  if (!top) return
+  if (backPressTaken(top, 'backbutton')) return syncHash()
+  if (top.entry.meta?.isQuit) {
+    await callNative('quit')
+    return syncHash()
+  }
+  if (stack.length > 1) {
+    popPages(1)
+    syncHash()
+    return
+  }
+  await switchTab({ url: homeTab })
+}
+
+/** Opens the screen named in the address (a reload or a shared link), or the entry screen. */
+export async function startShell(): Promise<void> {
+  const fromHash = readHash()
+  const parsed = fromHash ? parseUrl(fromHash) : null
+  const entry = parsed ? findRoute(parsed.path) : undefined
+  let opened: NavResult | null = null
+  if (entry && isBuilt(entry.path) && fromHash) {
+    opened = entry.meta?.isTabBar ? await switchTab({ url: entry.path }) : await reLaunch({ url: fromHash })
+  }
+  if (!opened || !opened.errMsg.endsWith(':ok')) await reLaunch({ url: entryRoute })
+  onBrowserBack(() => {
+    void pressBack()
+  })
+}
+
+/** Closes every page; tests start from an empty stack. */
+export function resetShellForTest(): void {
+  for (const p of [...mounted].reverse()) unloadPage(p)
+  stack.splice(0, stack.length)
+}

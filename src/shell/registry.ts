@@ -1,0 +1,33 @@
+// Which routes exist, and which of them have a screen built; screens load lazily, one chunk per route.
+import type { Component } from 'vue'
+import { routes } from './routes'
+import type { RouteEntry } from './types'
+
+type Loader = () => Promise<{ default: Component }>
+
+const screenModules = import.meta.glob<{ default: Component }>(['/src/pages/**/*.vue', '/src/pagesA/**/*.vue', '/src/pagesB/**/*.vue', '/src/pagesC/**/*.vue', '/src/pagesD/**/*.vue'])
+
+const byPath = new Map<string, RouteEntry>(routes.map((r) => [r.path, r]))
+const overrides = new Map<string, Loader>()
+
+export function findRoute(path: string): RouteEntry | undefined {
+  return byPath.get(path)
+}
+
+export function screenLoader(path: string): Loader | undefined {
+  return overrides.get(path) ?? (screenModules[`/src${path}.vue`] as Loader | undefined)
+}
+
+export function isBuilt(path: string): boolean {
+  return !!screenLoader(path)
+}
+
+/** Tests put their own screen behind a route. */
+export function setScreenForTest(path: string, component: Component | null): void {
+  if (component) overrides.set(path, () => Promise.resolve({ default: component }))
+  else overrides.delete(path)
+}
+
+export const tabRoutes = routes.filter((r) => r.meta?.isTabBar).map((r) => r.path)
+export const entryRoute = routes[0].path
+export const homeTab = '/pages/tabbar/index'
