@@ -91,6 +91,7 @@ export function request(opts: RequestOptions): Promise<HttpResponse | FailResult
     .finally(() => clearTimeout(timer))
 }
 
-export function isFail(res: HttpResponse | FailResult): res is FailResult {
-  return !('statusCode' in res)
+/** True when a reply arrived (whatever its status). */
+export function isResponse(res: HttpResponse | FailResult): res is HttpResponse {
+  return 'statusCode' in res
 }

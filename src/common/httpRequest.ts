@@ -1,0 +1,165 @@
+// The one request client: form-encoded POST and GET to APIHOST with the user's token, the reply
+// envelope as a promise, and the two cases no screen handles itself (HTTP status, expired sign-in).
+import { appConfig } from './appConfig'
+import { storageHelper } from './storageHelper'
+import { request, isResponse, DEFAULT_TIMEOUT, type HttpResponse } from '@/platform/http'
+import { getStorageSync } from '@/platform/storage'
+import { showToast, showLoading, hideLoading } from '@/platform/dialogs'
+import { chooseImage } from '@/platform/media'
+import { uploadFile, type UploadProgress } from '@/platform/upload'
+import { useStore } from '@/store'
+
+export interface ApiResponse<T = unknown> {
+  code: number | string
+  msg: string
+  data: T
+}
+
+/** Rows with total, per_page, current_page, last_page. */
+export interface PaginatedData<T> {
+  data: T[]
+  total: number
+  per_page: number
+  current_page: number
+  last_page: number
+}
+
+export interface ListWithTotal<T> {
+  list: T[]
+  total: number
+}
+
+export interface DataWithPageCount<T> {
+  data: T[]
+  page: number
+}
+
+export type FormData = Record<string, unknown>
+
+const SESSION_EXPIRED_TOAST_DELAY = 800
+
+function lookup(source: Record<string, unknown> | undefined | null, key: string): unknown {
+  if (!source || typeof source !== 'object') return null
+  const parts = key.split('.')
+  let v: unknown
+  if (parts.length >= 2) {
+    const entry = source[parts[0]]
+    v = entry && typeof entry === 'object' ? (entry as Record<string, unknown>)[parts[1]] : undefined
+  } else {
+    v = source[key]
+  }
+  return v === undefined || v === null || v === false || v === 0 || v === '' ? null : v
+}
+
+/** A configuration value: from the app configuration, else from the server-sent "web_config"; null when neither has it. */
+export function config(key: string): unknown {
+  if (!key) return null
+  const own = lookup(appConfig, key)
+  if (own !== null) return own
+  return lookup(storageHelper.get<Record<string, unknown>>('web_config'), key)
+}
+
+function token(): string | number {
+  const user = getStorageSync<{ token?: unknown }>('USERINFO')
+  const t = user && typeof user === 'object' ? user.token : undefined
+  return t === undefined || t === null || t === '' ? 0 : (t as string | number)
+}
+
+function defaultHeaders(): Record<string, string | number> {
+  return { 'content-type': 'application/x-www-form-urlencoded', token: token(), 'group-id': '0' }
+}
+
+function isSessionExpired(body: unknown): body is ApiResponse {
+  return !!body && typeof body === 'object' && (body as ApiResponse).code == -201
+}
+
+function send<T>(method: "GET" | "POST", path: string, data: FormData | undefined, headers?: Record<string, string | number>): Promise<ApiResponse<T>> {
+  return new Promise((resolve, reject) => {
+    void request({
+      url: String(config('APIHOST') ?? '') + path,
+      method,
+      data: data ?? {},
+      header: { ...defaultHeaders(), ...headers },
+      timeout: DEFAULT_TIMEOUT,
+    }).then((res) => {
+      if (!isResponse(res)) return reject(res)
+      if (res.statusCode !== 200) {
+        showToast({ title: res.errMsg, icon: 'none' })
+        return reject(res)
+      }
+      const body = res.data
+      if (isSessionExpired(body)) {
+        const store = useStore()
+        store.logout()
+        store.tologin()
+        setTimeout(() => showToast({ title: String(body.msg ?? ''), icon: 'none' }), SESSION_EXPIRED_TOAST_DELAY)
+        return reject(body)
+      }
+      if (!body || typeof body !== 'object') {
+        // A reply that is no envelope is a server fault, reported like a refusal.
+        return resolve({ code: 0, msg: '服务器返回的数据有误', data: null as T })
+      }
+      resolve(body as ApiResponse<T>)
+    })
+  })
+}
+
+export function post<T = unknown>(path: string, data?: FormData, headers?: Record<string, string | number>): Promise<ApiResponse<T>> {
+  return send('POST', path, data, headers)
+}
+
+export function get<T = unknown>(path: string, data?: FormData): Promise<ApiResponse<T>> {
+  return send('GET', path, data)
+}
+
+export const IMAGE_UPLOAD_PATH = 'v1/5d5fa8984f0c2'
+
+/** Lets the user pick images and uploads each to the backend's image upload, all at once. */
+export async function uploadImg(
+  callback?: (reply: unknown) => void,
+  count = 1,
+  formData: FormData = {},
+  onProgress?: (e: UploadProgress) => void,
+): Promise<void> {
+  const host = String(config('APIHOST') ?? '')
+  const chosen = await chooseImage({ count, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] })
+  if (!('tempFilePaths' in chosen)) return
+  await Promise.all(
+    chosen.tempFilePaths.map(async (filePath) => {
+      const res = await uploadFile({
+        url: host + IMAGE_UPLOAD_PATH,
+        filePath,
+        name: 'file[]',
+        formData,
+        header: { token: token(), 'group-id': '0' },
+        onProgress: (e) => {
+          if (typeof onProgress === 'function') onProgress(e)
+          if (e.progress < 99.99) showLoading({ title: e.progress + '%' })
+          else hideLoading()
+        },
+      })
+      if (!('statusCode' in res)) {
+        hideLoading()
+        showToast({ title: '图片上传失败，请稍后再试.' + res.errMsg, icon: 'none' })
+        return
+      }
+      if (res.statusCode !== 200) {
+        hideLoading()
+        showToast({ title: res.errMsg, icon: 'none' })
+        return
+      }
+      let reply: unknown = res.data
+      try {
+        reply = JSON.parse(res.data)
+      } catch {
+        /* keep the text */
+      }
+      if (typeof callback === 'function') callback(reply)
+    }),
+  )
+}
+
+export type { HttpResponse }
+
+export const httpRequest = { config, post, get, uploadImg }
+export default httpRequest
