@@ -8,24 +8,26 @@ type Loader = () => Promise<{ default: Component }>
 const screenModules = import.meta.glob<{ default: Component }>(['/src/pages/**/*.vue', '/src/pagesA/**/*.vue', '/src/pagesB/**/*.vue', '/src/pagesC/**/*.vue', '/src/pagesD/**/*.vue'])
 
 const byPath = new Map<string, RouteEntry>(routes.map((r) => [r.path, r]))
-const overrides = new Map<string, Loader>()
+const overrides = new Map<string, Loader | null>()
 
 export function findRoute(path: string): RouteEntry | undefined {
   return byPath.get(path)
 }
 
 export function screenLoader(path: string): Loader | undefined {
-  return overrides.get(path) ?? (screenModules[`/src${path}.vue`] as Loader | undefined)
+  if (overrides.has(path)) return overrides.get(path) ?? undefined
+  return screenModules[`/src${path}.vue`] as Loader | undefined
 }
 
 export function isBuilt(path: string): boolean {
   return !!screenLoader(path)
 }
 
-/** Tests put their own screen behind a route. */
-export function setScreenForTest(path: string, component: Component | null): void {
-  if (component) overrides.set(path, () => Promise.resolve({ default: component }))
-  else overrides.delete(path)
+/** Tests put their own screen behind a route, take a route's screen away ('none'), or restore it (null). */
+export function setScreenForTest(path: string, component: Component | 'none' | null): void {
+  if (component === null) overrides.delete(path)
+  else if (component === 'none') overrides.set(path, null)
+  else overrides.set(path, () => Promise.resolve({ default: component }))
 }
 
 export const tabRoutes = routes.filter((r) => r.meta?.isTabBar).map((r) => r.path)

@@ -1,0 +1,191 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { cleanupShell, loggingScreen, mountShell, useScreen } from '@/test/shell'
+import { getCurrentPages, navigateBack, navigateTo, pressBack, redirectTo, reLaunch, startShell, switchTab } from './navigation'
+import { onBackPress } from './lifecycle'
+import { badges, removeTabBarBadge, setTabBarBadge } from './tabbar'
+
+const HOME = '/pages/tabbar/index'
+const MALL = '/pages/tabbar/shoppingMall'
+const PAY = '/pagesC/payOrder/payOrder'
+const PAID = '/pagesC/payOrder/paySuccess'
+const REVIEWS = '/pages/home/user_evaluate/user_evaluate'
+const UNBUILT = '/pagesB/my-checkin'
+
+let log: string[]
+
+beforeEach(() => {
+  log = []
+  history.replaceState(null, '', '/')
+  useScreen(HOME, loggingScreen('home', log))
+  useScreen(MALL, loggingScreen('mall', log))
+  useScreen(PAY, loggingScreen('pay', log))
+  useScreen(PAID, loggingScreen('paid', log))
+  useScreen(REVIEWS, loggingScreen('reviews', log))
+  useScreen(UNBUILT, 'none')
+  mountShell()
+})
+
+afterEach(() => {
+  cleanupShell()
+  delete window.TovrinNative
+})
+
+const routesOnStack = () => getCurrentPages().map((p) => p.route)
+
+describe('refusals', () => {
+  it.each([
+    ['an unknown path', () => navigateTo({ url: '/pages/nowhere/screen' }), 'is not found'],
+    ['a declared route without a screen', () => navigateTo({ url: UNBUILT }), 'is not found'],
+    ['a tab route by push', () => navigateTo({ url: HOME }), 'tabbar'],
+    ['a tab route by redirect', () => redirectTo({ url: MALL }), 'tabbar'],
+    ['a tab switch to a screen that is no tab', () => switchTab({ url: PAY }), 'no-tabBar'],
+  ])('refuses %s: the current screen stays and fail runs', async (_name, go, reason) => {
+    await switchTab({ url: HOME })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const res = await go()
+    expect(res.errMsg).toContain(':fail')
+    expect(res.errMsg).toContain(reason)
+    expect(routesOnStack()).toEqual(['pages/tabbar/index'])
+    warn.mockRestore()
+  })
+
+  it('calls the fail and complete callbacks, not success', async () => {
+    const calls: string[] = []
+    await navigateTo({ url: '/nope', success: () => calls.push('success'), fail: () => calls.push('fail'), complete: () => calls.push('complete') })
+    expect(calls).toEqual(['fail', 'complete'])
+  })
+
+  it('warns when a declared route has no screen yet', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await navigateTo({ url: UNBUILT })
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining(UNBUILT))
+    warn.mockRestore()
+  })
+})
+
+describe('stack and lifecycle', () => {
+  it('loads with the decoded query, hides the screen below and shows it again on back', async () => {
+    await switchTab({ url: HOME })
+    await navigateTo({ url: `${PAY}?kw=${encodeURIComponent('a&b=c?#')}&n=1` })
+    expect(log).toEqual(['home:load:{}', 'home:show', 'home:hide', 'pay:load:{"kw":"a&b=c?#","n":"1"}', 'pay:show'])
+    log.length = 0
+    await navigateBack()
+    expect(log).toEqual(['pay:hide', 'pay:unload', 'home:show'])
+    expect(routesOnStack()).toEqual(['pages/tabbar/index'])
+  })
+
+  it('keeps the screen below mounted while another is on top', async () => {
+    await switchTab({ url: HOME })
+    await navigateTo({ url: PAY })
+    expect(document.querySelector('.screen-home')).not.toBeNull()
+    expect(document.querySelector<HTMLElement>('section[data-route="pages/tabbar/index"]')!.style.display).toBe('none')
+  })
+
+  it('resolves a relative path against the folder of the current screen', async () => {
+    await switchTab({ url: HOME })
+    await navigateTo({ url: PAY })
+    await redirectTo({ url: 'paySuccess?pagetype=1' })
+    expect(routesOnStack()).toEqual(['pages/tabbar/index', 'pagesC/payOrder/paySuccess'])
+    expect(log).toContain('pay:unload')
+    await reLaunch({ url: '../payOrder/payOrder' })
+    expect(routesOnStack()).toEqual(['pagesC/payOrder/payOrder'])
+  })
+
+  it('closes the pushed screens on a tab switch and keeps visited tabs alive', async () => {
+    await switchTab({ url: HOME })
+    await navigateTo({ url: PAY })
+    await switchTab({ url: MALL })
+    expect(log).toContain('pay:unload')
+    expect(routesOnStack()).toEqual(['pages/tabbar/shoppingMall'])
+    log.length = 0
+    await switchTab({ url: HOME })
+    expect(log).toEqual(['mall:hide', 'home:show'])
+    expect(routesOnStack()).toEqual(['pages/tabbar/index'])
+  })
+
+  it('switches tabs without a query and closes all on relaunch', async () => {
+    await switchTab({ url: `${HOME}?x=1` })
+    expect(log[0]).toBe('home:load:{}')
+    await reLaunch({ url: `${PAY}?id=3` })
+    expect(log).toContain('home:unload')
+    expect(routesOnStack()).toEqual(['pagesC/payOrder/payOrder'])
+  })
+
+  it('goes back several screens at once and refuses to leave the first screen', async () => {
+    await reLaunch({ url: PAY })
+    await navigateTo({ url: PAID })
+    await navigateTo({ url: REVIEWS })
+    await navigateBack({ delta: 5 })
+    expect(routesOnStack()).toEqual(['pagesC/payOrder/payOrder'])
+    expect((await navigateBack()).errMsg).toContain(':fail')
+  })
+})
+
+describe('back key', () => {
+  it('lets a screen take the back key over', async () => {
+    useScreen(PAID, loggingScreen('paid', log, () => onBackPress((e) => e.from === 'backbutton')))
+    await reLaunch({ url: PAY })
+    await navigateTo({ url: PAID })
+    await pressBack()
+    expect(routesOnStack()).toEqual(['pagesC/payOrder/payOrder', 'pagesC/payOrder/paySuccess'])
+    await navigateBack()
+    expect(routesOnStack()).toEqual(['pagesC/payOrder/payOrder'])
+  })
+
+  it('asks the native shell to quit on a quit screen and does nothing in a plain browser', async () => {
+    await switchTab({ url: HOME })
+    await pressBack()
+    expect(routesOnStack()).toEqual(['pages/tabbar/index'])
+    const invoke = vi.fn(async () => ({ errMsg: 'quit:ok' }))
+    window.TovrinNative = { invoke }
+    await pressBack()
+    expect(invoke).toHaveBeenCalledWith('quit', {})
+    expect(routesOnStack()).toEqual(['pages/tabbar/index'])
+  })
+
+  it('closes an ordinary screen, and from a lone screen goes to the home tab', async () => {
+    await reLaunch({ url: PAY })
+    await navigateTo({ url: PAID })
+    await pressBack()
+    expect(routesOnStack()).toEqual(['pagesC/payOrder/payOrder'])
+    await pressBack()
+    expect(routesOnStack()).toEqual(['pages/tabbar/index'])
+  })
+})
+
+describe('address mirror', () => {
+  it('mirrors the top screen and its query in the hash', async () => {
+    await switchTab({ url: HOME })
+    expect(location.hash).toBe('#/pages/tabbar/index')
+    await navigateTo({ url: `${PAY}?id=7&name=${encodeURIComponent('张 三')}` })
+    expect(location.hash).toBe(`#/pagesC/payOrder/payOrder?id=7&name=${encodeURIComponent('张 三')}`)
+  })
+
+  it('reopens the screen named in the hash at start, and the entry screen otherwise', async () => {
+    history.replaceState(null, '', `/#/pagesC/payOrder/paySuccess?pagetype=${encodeURIComponent('a&b')}`)
+    await startShell()
+    expect(routesOnStack()).toEqual(['pagesC/payOrder/paySuccess'])
+    expect(log).toContain('paid:load:{"pagetype":"a&b"}')
+  })
+})
+
+describe('tab bar', () => {
+  it('shows the tab bar on tab screens only, with badges', async () => {
+    await switchTab({ url: HOME })
+    await nextTick()
+    const bar = document.querySelector<HTMLElement>('.tv-tabbar')!
+    expect([...bar.querySelectorAll('button')].map((b) => b.textContent?.trim())).toEqual(['首页', '社区商城', '发布服务', '我的'])
+    expect(bar.querySelector('.is-active')?.textContent?.trim()).toBe('首页')
+    setTabBarBadge({ index: 3, text: '99+' })
+    await nextTick()
+    expect(bar.querySelectorAll('button')[3].querySelector('.tv-tabbar__badge')?.textContent).toBe('99+')
+    removeTabBarBadge({ index: 3 })
+    await nextTick()
+    expect(bar.querySelector('.tv-tabbar__badge')).toBeNull()
+    expect(badges[3]).toBe('')
+    await navigateTo({ url: PAY })
+    await nextTick()
+    expect(bar.style.display).toBe('none')
+  })
+})
