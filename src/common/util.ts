@@ -1,0 +1,79 @@
+// Utilities: route query text, the sign-in gate, count-downs, query lookup, base64 images, the shown price.
+import { base64ToTempFile } from '@/platform/files'
+import { useStore } from '@/store'
+import { filterGoodsPrice } from './filters'
+
+export interface CountDown {
+  days: number
+  hours: number
+  minutes: number
+  seconds: number
+}
+
+function valueText(v: unknown): string {
+  if (v === undefined) return 'undefined'
+  if (v !== null && typeof v === 'object') return JSON.stringify(v)
+  return String(v)
+}
+
+/**
+ * The query text of a route: every member in order as key=value joined by "&", each value
+ * percent-encoded (the shell decodes it again); a member without a value is the text "undefined".
+ */
+export function serialize(obj: Record<string, unknown> | null | undefined): string {
+  if (!obj || typeof obj !== 'object') return ''
+  return Object.keys(obj)
+    .map((key) => `${encodeURIComponent(key)}=${encodeURIComponent(valueText(obj[key]))}`)
+    .join('&')
+}
+
+/** Runs the callback when a user is signed in; otherwise opens the sign-in screen instead. */
+export function actionAuth(callback: () => void): void {
+  const store = useStore()
+  if (store.isLogin) callback()
+  else store.tologin()
+}
+
+/** Days, hours, minutes and seconds from now to end (milliseconds); an end already past gives zeros. */
+export function downTime(now: number, end: number): CountDown {
+  const total = Math.max(0, Math.floor((Number(end) - Number(now)) / 1000)) || 0
+  return {
+    days: Math.floor(total / 86400),
+    hours: Math.floor((total % 86400) / 3600),
+    minutes: Math.floor((total % 3600) / 60),
+    seconds: total % 60,
+  }
+}
+
+/** The value of query parameter `name` in a url, or '' when it has none. */
+export function getQueryString(url: string, name: string): string {
+  if (typeof url !== 'string' || !name) return ''
+  const q = url.indexOf('?')
+  if (q < 0) return ''
+  const query = url.slice(q + 1).split('#')[0]
+  for (const part of query.split('&')) {
+    const eq = part.indexOf('=')
+    const key = eq < 0 ? part : part.slice(0, eq)
+    if (decode(key) !== name) continue
+    return eq < 0 ? '' : decode(part.slice(eq + 1).replace(/\+/g, ' '))
+  }
+  return ''
+}
+
+function decode(s: string): string {
+  try {
+    return decodeURIComponent(s)
+  } catch {
+    return s
+  }
+}
+
+/** A local temporary image file holding the base64 image; rejects when it cannot be written. */
+export function base64ToPath(base64: string): Promise<string> {
+  return base64ToTempFile(base64)
+}
+
+export { filterGoodsPrice }
+
+export const util = { serialize, actionAuth, downTime, getQueryString, base64ToPath, filterGoodsPrice }
+export default util
