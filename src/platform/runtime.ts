@@ -1,0 +1,267 @@
+// The app runtime: system information, version, package download, save and install, restart,
+// opening addresses outside the app, orientation and uncaught errors.
+import { settings } from '@/config'
+import { callNative, nativeBridge, isOk } from './bridge'
+import { registerTempFile, isTempFile, releaseTempFile } from './files'
+import { settle, type Callbacks, type FailResult } from './types'
+
+export interface SystemInfo {
+  platform: 'android' | 'ios' | 'web'
+  statusBarHeight: number
+  brand: string
+  model: string
+  system: string
+  windowWidth: number
+  windowHeight: number
+  screenWidth: number
+  screenHeight: number
+  pixelRatio: number
+}
+
+/** Height of the top safe-area inset (the status bar of a phone), 0 when the page has none. */
+function safeAreaTop(): number {
+  if (typeof document === 'undefined' || !document.body) return 0
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;top:0;left:0;width:0;height:env(safe-area-inset-top, 0px);visibility:hidden;pointer-events:none'
+  document.body.appendChild(probe)
+  const h = probe.getBoundingClientRect().height
+  probe.remove()
+  return Number.isFinite(h) && h > 0 ? Math.round(h) : 0
+}
+
+/** Platform, brand, model and system from a user-agent text. */
+export function parseUserAgent(ua: string, touchPoints = 0): Pick<SystemInfo, 'platform' | 'brand' | 'model' | 'system'> {
+  const android = /Android\s*([\d.]*)[^;)]*;?\s*([^;)]*)/i.exec(ua)
+  if (android) {
+    // Browsers that reduce the user agent write the model as "K".
+    const model = android[2].replace(/\s*Build\/.*$/i, '').trim()
+    return { platform: 'android', brand: '', model: model === 'K' ? '' : model, system: `Android ${android[1]}`.trim() }
+  }
+  const ios = /(iPhone|iPad|iPod).*?OS (\d+(?:_\d+)*)/i.exec(ua)
+  if (ios) return { platform: 'ios', brand: 'Apple', model: ios[1], system: `iOS ${ios[2].replace(/_/g, '.')}` }
+  // iPadOS presents itself as a Mac with a touch screen.
+  if (/Macintosh/i.test(ua) && touchPoints > 1) return { platform: 'ios', brand: 'Apple', model: 'iPad', system: 'iOS' }
+  return { platform: 'web', brand: '', model: '', system: '' }
+}
+
+function browserInfo(): SystemInfo {
+  const nav = typeof navigator === 'undefined' ? undefined : navigator
+  const win = typeof window === 'undefined' ? undefined : window
+  return {
+    ...parseUserAgent(nav?.userAgent ?? '', nav?.maxTouchPoints ?? 0),
+    statusBarHeight: safeAreaTop(),
+    windowWidth: win?.innerWidth ?? 0,
+    windowHeight: win?.innerHeight ?? 0,
+    screenWidth: win?.screen?.width ?? 0,
+    screenHeight: win?.screen?.height ?? 0,
+    pixelRatio: win?.devicePixelRatio || 1,
+  }
+}
+
+export function getSystemInfoSync(): SystemInfo {
+  const info = browserInfo()
+  const native = nativeBridge()?.systemInfo
+  if (!native || typeof native !== 'object') return info
+  const out: SystemInfo = { ...info }
+  const n = native as Record<string, unknown>
+  const p = typeof n.platform === 'string' ? n.platform.toLowerCase() : ''
+  if (p === 'android' || p === 'ios' || p === 'web') out.platform = p
+  for (const k of ['brand', 'model', 'system'] as const) if (typeof n[k] === 'string') out[k] = n[k] as string
+  for (const k of ['statusBarHeight', 'windowWidth', 'windowHeight', 'screenWidth', 'screenHeight', 'pixelRatio'] as const) {
+    const v = n[k]
+    if (typeof v === 'number' && Number.isFinite(v) && v >= 0) out[k] = v
+  }
+  return out
+}
+
+export async function getSystemInfo(): Promise<SystemInfo> {
+  return getSystemInfoSync()
+}
+
+export interface AppInfo {
+  appid: string
+  version: string
+  versionCode: number
+}
+
+/** The version code of a version name: its digits, so 1.0.3 is 103. */
+export function versionCodeOf(version: string): number {
+  const digits = version.replace(/\D/g, '')
+  return digits ? Number(digits) : 0
+}
+
+export async function getAppInfo(): Promise<AppInfo> {
+  const fallback = { appid: '', version: settings.appVersion, versionCode: versionCodeOf(settings.appVersion) }
+  if (!nativeBridge()) return fallback
+  const res = await callNative('getAppInfo')
+  if (!isOk(res)) return fallback
+  const version = typeof res.version === 'string' && res.version ? res.version : fallback.version
+  const code = Number(res.versionCode)
+  return {
+    appid: typeof res.appid === 'string' ? res.appid : '',
+    version,
+    versionCode: Number.isFinite(code) && res.versionCode !== undefined && res.versionCode !== '' ? code : versionCodeOf(version),
+  }
+}
+
+export interface DownloadProgress {
+  progress: number
+  totalBytesWritten: number
+  totalBytesExpectedToWrite: number
+}
+
+export interface DownloadResult {
+  statusCode: number
+  /** Path of the downloaded file; empty unless the status is 200. */
+  tempFilePath: string
+  errMsg: string
+}
+
+export interface DownloadOptions extends Callbacks<DownloadResult> {
+  url: string
+  header?: Record<string, string | number>
+  /** Milliseconds; 60000 by default. */
+  timeout?: number
+  onProgress?: (p: DownloadProgress) => void
+  /** Aborting it stops the download, which then fails with "downloadFile:fail abort". */
+  signal?: AbortSignal
+}
+
+export const DOWNLOAD_TIMEOUT = 60000
+
+export async function downloadFile(opts: DownloadOptions): Promise<DownloadResult | FailResult> {
+  if (!opts.url) return settle(opts, { errMsg: 'downloadFile:fail invalid url' }, false)
+  if (nativeBridge()) {
+    const res = await callNative('downloadFile', { url: opts.url, header: opts.header })
+    if (!isOk(res)) return settle(opts, { errMsg: res.errMsg }, false)
+    return settle(opts, { statusCode: Number(res.statusCode ?? 200), tempFilePath: String(res.tempFilePath ?? ''), errMsg: 'downloadFile:ok' }, true)
+  }
+  return new Promise((resolve) => {
+    const xhr = new XMLHttpRequest()
+    let done = false
+    const finish = (res: DownloadResult | FailResult, ok: boolean): void => {
+      if (done) return
+      done = true
+      opts.signal?.removeEventListener('abort', abort)
+      resolve(settle(opts, res, ok))
+    }
+    const abort = (): void => xhr.abort()
+    xhr.open('GET', opts.url)
+    xhr.responseType = 'blob'
+    xhr.timeout = opts.timeout ?? DOWNLOAD_TIMEOUT
+    for (const [k, v] of Object.entries(opts.header ?? {})) xhr.setRequestHeader(k, String(v))
+    xhr.onprogress = (e: ProgressEvent) => {
+      const total = e.lengthComputable ? e.total : 0
+      const progress = total > 0 ? Math.min(100, Math.round((e.loaded / total) * 100)) : 0
+      opts.onProgress?.({ progress, totalBytesWritten: e.loaded, totalBytesExpectedToWrite: total })
+    }
+    xhr.onload = () => {
+      const ok = xhr.status === 200 && xhr.response instanceof Blob
+      const name = opts.url.split(/[?#]/)[0].split('/').pop() || undefined
+      finish({ statusCode: xhr.status, tempFilePath: ok ? registerTempFile(xhr.response as Blob, name) : '', errMsg: 'downloadFile:ok' }, true)
+    }
+    xhr.onerror = () => finish({ errMsg: 'downloadFile:fail network error' }, false)
+    xhr.ontimeout = () => finish({ errMsg: 'downloadFile:fail timeout' }, false)
+    xhr.onabort = () => finish({ errMsg: 'downloadFile:fail abort' }, false)
+    if (opts.signal?.aborted) return finish({ errMsg: 'downloadFile:fail abort' }, false)
+    opts.signal?.addEventListener('abort', abort)
+    xhr.send()
+  })
+}
+
+// Files saved in this run. A browser keeps no file beyond the page, so a saved path is the temporary one.
+const saved = new Set<string>()
+
+export async function saveFile(opts: { tempFilePath: string } & Callbacks<{ savedFilePath: string; errMsg: string }>): Promise<{ savedFilePath: string; errMsg: string } | FailResult> {
+  const path = opts.tempFilePath
+  if (path && isTempFile(path)) {
+    saved.add(path)
+    return settle(opts, { savedFilePath: path, errMsg: 'saveFile:ok' }, true)
+  }
+  if (path && nativeBridge()) {
+    const res = await callNative('saveFile', { tempFilePath: path })
+    if (isOk(res) && typeof res.savedFilePath === 'string' && res.savedFilePath) {
+      return settle(opts, { savedFilePath: res.savedFilePath, errMsg: 'saveFile:ok' }, true)
+    }
+    return settle(opts, { errMsg: isOk(res) ? 'saveFile:fail no saved path' : res.errMsg }, false)
+  }
+  return settle(opts, { errMsg: 'saveFile:fail file not found' }, false)
+}
+
+export async function removeSavedFile(opts: { filePath: string } & Callbacks<FailResult>): Promise<FailResult> {
+  const path = opts.filePath
+  if (path && saved.has(path)) {
+    saved.delete(path)
+    releaseTempFile(path)
+    return settle(opts, { errMsg: 'removeSavedFile:ok' }, true)
+  }
+  if (path && nativeBridge() && !path.startsWith('blob:')) {
+    const res = await callNative('removeSavedFile', { filePath: path })
+    return settle(opts, { errMsg: res.errMsg }, isOk(res))
+  }
+  // A blob: file of an earlier page is gone with that page.
+  if (path.startsWith('blob:') && !isTempFile(path)) return settle(opts, { errMsg: 'removeSavedFile:ok' }, true)
+  return settle(opts, { errMsg: 'removeSavedFile:fail file not found' }, false)
+}
+
+export async function installPackage(opts: { filePath: string; force?: boolean } & Callbacks<FailResult>): Promise<FailResult> {
+  if (!nativeBridge()) return settle(opts, { errMsg: 'install:fail not supported' }, false)
+  if (!opts.filePath) return settle(opts, { errMsg: 'install:fail invalid filePath' }, false)
+  const res = await callNative('install', { filePath: opts.filePath, force: !!opts.force })
+  return settle(opts, { errMsg: res.errMsg }, isOk(res))
+}
+
+export async function restartApp(): Promise<void> {
+  if (nativeBridge()) {
+    await callNative('restart')
+    return
+  }
+  window.location.reload()
+}
+
+/** Opens an http(s) address outside the app (a store page); any other address is refused. */
+export async function openURL(url: string): Promise<FailResult> {
+  let parsed: URL
+  try {
+    parsed = new URL(url)
+  } catch {
+    return { errMsg: 'openURL:fail invalid url' }
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return { errMsg: 'openURL:fail invalid url' }
+  if (nativeBridge()) return { errMsg: (await callNative('openURL', { url: parsed.href })).errMsg }
+  window.open(parsed.href, '_blank', 'noopener')
+  return { errMsg: 'openURL:ok' }
+}
+
+export async function lockOrientation(orientation: 'portrait-primary'): Promise<void> {
+  if (nativeBridge()) {
+    await callNative('lockOrientation', { orientation })
+    return
+  }
+  const o = typeof screen === 'undefined' ? undefined : (screen.orientation as (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined)
+  try {
+    await o?.lock?.(orientation)
+  } catch {
+    /* browsers allow a lock only in full screen */
+  }
+}
+
+export async function quitApp(): Promise<void> {
+  if (nativeBridge()) await callNative('quit')
+}
+
+/** Hears uncaught errors and rejections; returns a remover. */
+export function onAppError(cb: (message: string, error?: unknown) => void): () => void {
+  if (typeof window === 'undefined') return () => {}
+  const onError = (e: ErrorEvent): void => cb(e.message || String(e.error), e.error)
+  const onRejection = (e: PromiseRejectionEvent): void => {
+    const r: unknown = e.reason
+    cb(r instanceof Error ? r.message : String(r), r)
+  }
+  window.addEventListener('error', onError)
+  window.addEventListener('unhandledrejection', onRejection)
+  return () => {
+    window.removeEventListener('error', onError)
+    window.removeEventListener('unhandledrejection', onRejection)
+  }
+}
