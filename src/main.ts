@@ -1,10 +1,48 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import App from './App.vue'
-import { startShell } from '@/shell'
+import App, { onAppErrorReport } from './App.vue'
+import { startShell, bars } from '@/shell'
+import CuCustom from '@/components/cu-custom/cu-custom.vue'
+import httpRequest, { config } from '@/common/httpRequest'
+import { api } from '@/common/api'
+import { common } from '@/common/common'
+import { util } from '@/common/util'
+import { filterTime, filterDate, filterGoodsPrice } from '@/common/filters'
+import { Router, message } from '@/common/utilsIndex'
+import { lookup } from '@/messages'
+import { settings } from '@/config'
+import { setStorageSync } from '@/platform/storage'
+import { onAppError } from '@/platform/runtime'
 import './styles/app.css'
 
 const app = createApp(App)
 app.use(createPinia())
+
+app.component('cu-custom', CuCustom)
+
+const globals = app.config.globalProperties
+globals.$filters = { filterTime, filterDate, filterGoodsPrice }
+globals.$t = lookup
+globals.$urouter = new Router({ needLoginPages: [] })
+globals.$util = util
+globals.$api = api
+globals.$Request = httpRequest
+globals.$Config = config
+globals.$Common = common
+globals.$message = message
+globals.$imgLinks = settings.imageBaseUrl
+// Set at launch once the system information arrives; read live from the bars.
+Object.defineProperty(globals, 'StatusBar', { get: () => bars.StatusBar, enumerable: true })
+Object.defineProperty(globals, 'CustomBar', { get: () => bars.CustomBar, enumerable: true })
+
+setStorageSync('imgLinks', settings.imageBaseUrl)
+
+app.config.errorHandler = (err) => {
+  void onAppErrorReport(err)
+}
+onAppError((msg, error) => {
+  void onAppErrorReport(error ?? msg)
+})
+
 app.mount('#app')
 void startShell()
