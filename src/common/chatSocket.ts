@@ -4,7 +4,6 @@ import { connectSocket, type SocketTask } from '@/platform/socket'
 import { settings } from '@/config'
 
 let socket: SocketTask | null = null
-let open = false
 let chatToken: string | null = null
 
 /** Reads the stored user's chat token; run at launch and after every sign-in. */
@@ -19,39 +18,26 @@ export function currentChatToken(): string | null {
   return chatToken
 }
 
-function socketUrl(): string {
-  if (settings.socketUrl) return settings.socketUrl
-  if (typeof location === 'undefined') return '/socket'
-  return (location.protocol === 'https:' ? 'wss://' : 'ws://') + location.host + '/socket'
-}
-
-/** Opens the chat connection for the signed-in user (the chat screen calls it). */
-export function openChatSocket(onFrame?: (data: unknown) => void): SocketTask | null {
+/** Opens the chat connection for the signed-in user (the chat screen calls it); incoming frames go to onFrame. */
+export function openChatSocket(onFrame?: (data: unknown) => void): SocketTask {
   if (socket) return socket
   const token = chatToken ?? initializeSocket()
-  const sep = socketUrl().includes('?') ? '&' : '?'
-  const task = connectSocket({ url: socketUrl() + (token ? sep + 'token=' + encodeURIComponent(token) : '') })
+  const base = settings.socketUrl || '/socket'
+  const url = token ? base + (base.includes('?') ? '&' : '?') + 'token=' + encodeURIComponent(token) : base
+  const task = connectSocket({ url })
   socket = task
-  task.onOpen(() => {
-    open = true
-  })
-  task.onMessage((res: { data: unknown }) => {
+  task.onMessage((res) => {
     if (!onFrame) return
     let data: unknown = res.data
-    if (typeof data === 'string') {
-      try {
-        data = JSON.parse(data)
-      } catch {
-        /* keep the text */
-      }
+    try {
+      data = JSON.parse(res.data)
+    } catch {
+      /* keep the text */
     }
     onFrame(data)
   })
   const closed = (): void => {
-    if (socket === task) {
-      socket = null
-      open = false
-    }
+    if (socket === task) socket = null
   }
   task.onClose(closed)
   task.onError(closed)
@@ -61,16 +47,15 @@ export function openChatSocket(onFrame?: (data: unknown) => void): SocketTask | 
 export function closeChatSocket(): void {
   const task = socket
   socket = null
-  open = false
-  task?.close()
+  void task?.close()
 }
 
 /** Sends a frame on the open chat socket; with none open the frame is dropped with a warning. */
 export function sendFrame(frame: object): boolean {
-  if (!socket || !open) {
+  if (!socket || socket.readyState !== 1) {
     console.warn('[chat] no open socket; frame dropped', frame)
     return false
   }
-  socket.send({ data: JSON.stringify(frame) })
+  void socket.send({ data: JSON.stringify(frame) })
   return true
 }
