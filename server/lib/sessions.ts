@@ -1,0 +1,80 @@
+// Sign-in sessions: random tokens kept in the sessions table, and the user record the app keeps.
+import { randomBytes } from 'node:crypto'
+import type { DB } from '../db/db'
+import type { UserRow } from './api'
+import { yuan } from './input'
+
+/** The signed-in user as the app keeps it (never any password field). */
+export interface UserInfo {
+  id: number
+  token: string
+  user_token: string
+  user_name: string
+  user_nickname: string
+  nickname: string
+  mobile: string
+  head_img: string
+  sex: number
+  age: number
+  user_level: number
+  is_vip: number
+  is_buy: number
+  invitation_code: string
+  money: string
+  score: number
+  createtime: number
+}
+
+export function newToken(): string {
+  return randomBytes(32).toString('hex')
+}
+
+/** Opens a session for the user and returns its token. */
+export function createSession(db: DB, userId: number): string {
+  const token = newToken()
+  db.prepare('INSERT INTO sessions (token, user_id) VALUES (?, ?)').run(token, userId)
+  return token
+}
+
+/** Ends the user's sessions, all of them or all but one. */
+export function endSessions(db: DB, userId: number, keepToken = ''): void {
+  db.prepare('DELETE FROM sessions WHERE user_id = ? AND token <> ?').run(userId, keepToken)
+}
+
+/** The user's stable `user_token` (the chat identity), made on first need. */
+export function ensureUserToken(db: DB, userId: number): string {
+  const row = db.prepare('SELECT user_token FROM users WHERE id = ?').get(userId) as { user_token: string } | undefined
+  if (row?.user_token) return row.user_token
+  const token = newToken()
+  db.prepare('UPDATE users SET user_token = ? WHERE id = ?').run(token, userId)
+  return token
+}
+
+export function userInfoOf(row: UserRow, token: string): UserInfo {
+  return {
+    id: row.id,
+    token,
+    user_token: row.user_token,
+    user_name: row.user_name,
+    user_nickname: row.user_nickname,
+    nickname: row.user_nickname,
+    mobile: row.mobile ?? '',
+    head_img: row.head_img,
+    sex: row.sex,
+    age: row.age,
+    user_level: row.user_level,
+    is_vip: row.is_vip,
+    is_buy: row.is_buy,
+    invitation_code: row.invitation_code ?? '',
+    money: yuan(row.money_fen),
+    score: row.score,
+    createtime: row.created_at,
+  }
+}
+
+/** Signs the user in: a new session, and the record to hand back as `userinfo`. */
+export function signIn(db: DB, userId: number): UserInfo {
+  ensureUserToken(db, userId)
+  const row = db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow
+  return userInfoOf(row, createSession(db, userId))
+}

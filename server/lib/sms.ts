@@ -1,0 +1,79 @@
+// SMS codes: issued per mobile and purpose, valid for five minutes, single use, a few wrong tries
+// allowed. No SMS gateway is reachable, so "sending" prints the code on the console; the setting
+// SMS_FIXED_CODE makes every issued code that one known code (tests and demos).
+import { randomInt, timingSafeEqual } from 'node:crypto'
+import type { DB } from '../db/db'
+import { refuse } from './envelope'
+
+export const SMS_PURPOSES = ['register', 'resetpwd', 'mobilelogin', 'wxbind', 'verifymobile', 'changemobile'] as const
+export type SmsPurpose = (typeof SMS_PURPOSES)[number]
+
+export const CODE_TTL_MS = 5 * 60 * 1000
+export const RESEND_AFTER_MS = 60 * 1000
+export const MAX_ATTEMPTS = 5
+
+export const PHONE_RULE = /^1(3|4|5|6|7|8|9)\d{9}$/
+
+interface SmsCodeRow {
+  id: number
+  code: string
+  expires_at: number
+  attempts: number
+}
+
+export function isSmsPurpose(v: string): v is SmsPurpose {
+  return (SMS_PURPOSES as readonly string[]).includes(v)
+}
+
+export function maskMobile(mobile: string): string {
+  return mobile.length >= 7 ? mobile.slice(0, 3) + '****' + mobile.slice(-4) : '****'
+}
+
+function fixedCode(): string {
+  return (process.env.SMS_FIXED_CODE ?? '').trim()
+}
+
+/** Issues a code, refusing when this mobile asked less than a minute ago. */
+export function issueSmsCode(db: DB, mobile: string, purpose: SmsPurpose, now = Date.now()): void {
+  const last = db.prepare('SELECT MAX(created_at) AS t FROM sms_codes WHERE mobile = ?').get(mobile) as { t: number | null }
+  if (last.t !== null && now - last.t < RESEND_AFTER_MS) refuse('验证码发送过于频繁，请稍后再试')
+  const code = fixedCode() || String(randomInt(0, 1_000_000)).padStart(6, '0')
+  db.transaction(() => {
+    // A new code replaces any earlier one for the same purpose.
+    db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ? AND purpose = ? AND used = 0').run(mobile, purpose)
+    db.prepare('INSERT INTO sms_codes (mobile, purpose, code, expires_at, created_at) VALUES (?, ?, ?, ?, ?)').run(
+      mobile,
+      purpose,
+      code,
+      now + CODE_TTL_MS,
+      now,
+    )
+  })()
+  console.log(`SMS code for ${purpose} to ${maskMobile(mobile)}: ${code}`)
+}
+
+function sameCode(a: string, b: string): boolean {
+  const x = Buffer.from(a)
+  const y = Buffer.from(b)
+  return x.length === y.length && timingSafeEqual(x, y)
+}
+
+/** Checks and uses up the code for this mobile and purpose; refuses with the reason otherwise. */
+export function consumeSmsCode(db: DB, mobile: string, purpose: SmsPurpose, code: string, now = Date.now()): void {
+  const given = code.trim()
+  if (!given) refuse('请输入验证码')
+  const row = db
+    .prepare('SELECT id, code, expires_at, attempts FROM sms_codes WHERE mobile = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 1')
+    .get(mobile, purpose) as SmsCodeRow | undefined
+  if (!row) refuse('请先获取验证码')
+  if (now > row.expires_at) {
+    db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
+    refuse('验证码已过期，请重新获取')
+  }
+  if (!sameCode(given, row.code)) {
+    const attempts = row.attempts + 1
+    db.prepare('UPDATE sms_codes SET attempts = ?, used = ? WHERE id = ?').run(attempts, attempts >= MAX_ATTEMPTS ? 1 : 0, row.id)
+    refuse(attempts >= MAX_ATTEMPTS ? '验证码错误次数过多，请重新获取' : '验证码错误')
+  }
+  db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
+}

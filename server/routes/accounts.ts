@@ -1,0 +1,239 @@
+// Accounts: SMS codes, registration, password and SMS sign-in, password reset and change, WeChat
+// sign-in with phone binding, the quick-login switch and the agreement texts.
+import { randomInt } from 'node:crypto'
+import type { DB } from '../db/db'
+import { tokenOf, type RouteModule, type UserRow } from '../lib/api'
+import { fail, ok, refuse } from '../lib/envelope'
+import { has, int, text, type Input } from '../lib/input'
+import { hashPassword, verifyPassword } from '../lib/passwords'
+import { endSessions, signIn } from '../lib/sessions'
+import { consumeSmsCode, isSmsPurpose, issueSmsCode, PHONE_RULE, type SmsPurpose } from '../lib/sms'
+
+export const PASSWORD_RULE = /^(?![0-9]+$)(?![a-zA-Z]+$)[0-9A-Za-z]{6,12}$/
+
+interface AccountRow extends UserRow {
+  password_hash: string
+  password_salt: string
+  wx_openid: string | null
+}
+
+export interface AgreementRow {
+  id: number
+  type: number | null
+  title: string
+  content: string
+}
+
+/** Whether a mobile must already have an account (true), must not (false), or either (null) to get a code. */
+const NEEDS_ACCOUNT: Record<SmsPurpose, boolean | null> = {
+  register: false,
+  resetpwd: true,
+  mobilelogin: true,
+  wxbind: null,
+  verifymobile: null,
+  changemobile: false,
+}
+
+function mobileOf(input: Input): string {
+  const mobile = text(input, 'mobile', { label: '手机号', required: true })
+  if (!PHONE_RULE.test(mobile)) refuse('请填写正确手机号码')
+  return mobile
+}
+
+function newPasswordOf(input: Input, key: string): string {
+  const password = text(input, key, { label: '密码', required: true })
+  if (!PASSWORD_RULE.test(password)) refuse('密码须为6-12位字母和数字的组合')
+  return password
+}
+
+function byMobile(db: DB, mobile: string): AccountRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as AccountRow | undefined
+}
+
+function byOpenid(db: DB, openid: string): AccountRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE wx_openid = ?').get(openid) as AccountRow | undefined
+}
+
+function usable(user: AccountRow | undefined): AccountRow {
+  if (!user) refuse('该手机号未注册')
+  if (user.status !== 1) refuse('该账号已被停用')
+  return user
+}
+
+function newInvitationCode(db: DB): string {
+  const letters = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
+  for (;;) {
+    let code = ''
+    for (let i = 0; i < 6; i++) code += letters[randomInt(letters.length)]
+    if (!db.prepare('SELECT 1 FROM users WHERE invitation_code = ?').get(code)) return code
+  }
+}
+
+interface NewUser {
+  mobile: string
+  password: { hash: string; salt: string }
+  nickname?: string
+  headImg?: string
+  sex?: number
+  openid?: string
+  inviterId?: number | null
+}
+
+function createUser(db: DB, u: NewUser): number {
+  const nickname = u.nickname || '用户' + u.mobile.slice(-4)
+  const res = db
+    .prepare(
+      `INSERT INTO users (mobile, password_hash, password_salt, user_name, user_nickname, head_img, sex, invitation_code, inviter_id, wx_openid)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(u.mobile, u.password.hash, u.password.salt, nickname, nickname, u.headImg ?? '', u.sex ?? 0, newInvitationCode(db), u.inviterId ?? null, u.openid ?? null)
+  return Number(res.lastInsertRowid)
+}
+
+/** The WeChat identity a request claims. The local backend has no WeChat to confirm the access token
+ *  with, so it takes WeChat identities only when the stand-in is switched on (WECHAT_LOGIN_STANDIN=1). */
+function wechatIdentity(input: Input): { openid: string; unionid: string } {
+  const openid = text(input, 'openid', { label: '微信标识', required: true, max: 128 })
+  const accessToken = text(input, 'access_token', { max: 512 })
+  if (process.env.WECHAT_LOGIN_STANDIN !== '1') refuse('微信登录暂不可用')
+  if (!accessToken) refuse('微信授权已失效，请重新登录')
+  return { openid, unionid: text(input, 'unionid', { max: 128 }) }
+}
+
+function sexOf(input: Input): number {
+  const n = Number(text(input, 'sex'))
+  return Number.isInteger(n) && n >= 0 && n <= 2 ? n : 0
+}
+
+const routes: RouteModule = (r, ctx) => {
+  const db = ctx.db
+
+  r.open('POST', 'api/sms/send', ({ input }) => {
+    const mobile = mobileOf(input)
+    const event = text(input, 'event', { label: '验证码类型', required: true })
+    if (!isSmsPurpose(event)) refuse('验证码类型不正确')
+    const needs = NEEDS_ACCOUNT[event]
+    const user = byMobile(db, mobile)
+    if (needs === true) usable(user)
+    if (needs === false && user) refuse('该手机号已注册')
+    issueSmsCode(db, mobile, event)
+    return ok(null, '验证码已发送')
+  })
+
+  r.open('POST', 'api/user/register', async ({ input }) => {
+    const mobile = mobileOf(input)
+    const code = text(input, 'code', { label: '验证码', required: true })
+    const password = newPasswordOf(input, 'password')
+    const recom = text(input, 'recom_code', { max: 32 })
+    if (byMobile(db, mobile)) refuse('该手机号已注册')
+    let inviterId: number | null = null
+    if (recom) {
+      const inviter = db.prepare('SELECT id FROM users WHERE invitation_code = ?').get(recom) as { id: number } | undefined
+      if (!inviter) refuse('邀请码不存在')
+      inviterId = inviter.id
+    }
+    consumeSmsCode(db, mobile, 'register', code)
+    const id = createUser(db, { mobile, password: await hashPassword(password), inviterId })
+    return ok({ userinfo: signIn(db, id) }, '注册成功')
+  })
+
+  r.open('POST', 'api/user/login', async ({ input }) => {
+    const mobile = text(input, 'mobile', { label: '手机号', required: true })
+    const password = text(input, 'password', { label: '密码', required: true })
+    const user = PHONE_RULE.test(mobile) ? byMobile(db, mobile) : undefined
+    const matches = await verifyPassword(password, user?.password_hash ?? '', user?.password_salt ?? '')
+    if (!user || !matches) refuse('手机号或密码错误')
+    if (user.status !== 1) refuse('该账号已被停用')
+    return ok({ userinfo: signIn(db, user.id) }, '登录成功')
+  })
+
+  r.open('POST', 'api/user/loginBySms', ({ input }) => {
+    const mobile = mobileOf(input)
+    const code = text(input, 'code', { label: '验证码', required: true })
+    const user = usable(byMobile(db, mobile))
+    consumeSmsCode(db, mobile, 'mobilelogin', code)
+    return ok({ userinfo: signIn(db, user.id) }, '登录成功')
+  })
+
+  r.open('POST', 'api/user/resetpwd', async ({ input }) => {
+    const mobile = mobileOf(input)
+    const code = text(input, 'code', { label: '验证码', required: true })
+    const password = newPasswordOf(input, 'password')
+    const user = usable(byMobile(db, mobile))
+    consumeSmsCode(db, mobile, 'resetpwd', code)
+    const h = await hashPassword(password)
+    db.prepare('UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?').run(h.hash, h.salt, user.id)
+    // Whoever knew the old password is signed out everywhere.
+    endSessions(db, user.id)
+    return ok(null, '密码重置成功，请重新登录')
+  })
+
+  r.authed('POST', 'api/user/changePwd', async ({ input, user, req }) => {
+    const oldPwd = text(input, 'old_pwd', { label: '当前密码', required: true })
+    const pwd = newPasswordOf(input, 'pwd')
+    if (text(input, 'new_pwd') !== pwd) refuse('两次输入的密码不一致')
+    const account = db.prepare('SELECT password_hash, password_salt FROM users WHERE id = ?').get(user.id) as Pick<AccountRow, 'password_hash' | 'password_salt'>
+    if (!(await verifyPassword(oldPwd, account.password_hash, account.password_salt))) refuse('当前密码错误')
+    const h = await hashPassword(pwd)
+    db.prepare('UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?').run(h.hash, h.salt, user.id)
+    // This device stays signed in; sessions elsewhere end.
+    endSessions(db, user.id, tokenOf(req))
+    return ok(null, '密码修改成功')
+  })
+
+  r.open('POST', 'api/user/wxlogin', ({ input }) => {
+    const { openid } = wechatIdentity(input)
+    const user = byOpenid(db, openid)
+    if (!user) return fail('请先绑定手机号', '-999', { is_bind: 0 })
+    if (user.status !== 1) refuse('该账号已被停用')
+    return ok({ is_bind: 1, userinfo: signIn(db, user.id) }, '登录成功')
+  })
+
+  r.open('POST', 'api/user/bind', async ({ input }) => {
+    const { openid } = wechatIdentity(input)
+    const mobile = mobileOf(input)
+    const code = text(input, 'code', { label: '验证码', required: true })
+    const password = newPasswordOf(input, 'password')
+    if (byOpenid(db, openid)) refuse('该微信已绑定账号')
+    const existing = byMobile(db, mobile)
+    if (existing && existing.status !== 1) refuse('该账号已被停用')
+    if (existing?.wx_openid) refuse('该手机号已绑定其他微信')
+    consumeSmsCode(db, mobile, 'wxbind', code)
+    const h = await hashPassword(password)
+    const nickname = text(input, 'nickname', { max: 64 })
+    const headImg = text(input, 'head_img', { max: 512 })
+    let id: number
+    if (existing) {
+      id = existing.id
+      db.prepare(
+        `UPDATE users SET wx_openid = ?, password_hash = ?, password_salt = ?,
+           user_nickname = CASE WHEN user_nickname = '' THEN ? ELSE user_nickname END,
+           head_img = CASE WHEN head_img = '' THEN ? ELSE head_img END
+         WHERE id = ?`,
+      ).run(openid, h.hash, h.salt, nickname, headImg, id)
+    } else {
+      id = createUser(db, { mobile, password: h, nickname, headImg, sex: sexOf(input), openid })
+    }
+    return ok({ userinfo: signIn(db, id) }, '绑定成功')
+  })
+
+  // The quick-login switch of the SMS sign-in screen (1 shows WeChat sign-in).
+  r.open('POST', 'api/index/status', () => {
+    const v = Number(process.env.QUICK_LOGIN ?? '1')
+    return Number.isInteger(v) ? v : 0
+  })
+
+  r.open('POST', 'api/agreement/getAgreement', ({ input }) => {
+    let row: AgreementRow | undefined
+    if (has(input, 'id')) {
+      row = db.prepare('SELECT id, type, title, content FROM agreements WHERE id = ?').get(int(input, 'id', { label: '协议' })) as AgreementRow | undefined
+    } else {
+      const type = int(input, 'type', { label: '协议类型', required: true })
+      row = db.prepare('SELECT id, type, title, content FROM agreements WHERE type = ?').get(type) as AgreementRow | undefined
+    }
+    if (!row) refuse('暂无内容')
+    return row
+  })
+}
+
+export default routes
