@@ -1,5 +1,28 @@
-// Version check and server-side configuration entries.
+// Version check, upload tokens and server-side configuration entries.
 import type { RouteModule } from '../lib/api'
+import { text } from '../lib/input'
+import { issueUploadToken } from './upload'
+
+export interface AppVersionRow {
+  id: number
+  type: number
+  version: string
+  version_name: string
+  version_url: string
+  force: number
+}
+
+/** Dot-separated versions compared number by number: negative when a < b. */
+export function compareVersions(a: string, b: string): number {
+  const pa = a.split('.')
+  const pb = b.split('.')
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const x = parseInt(pa[i] ?? '0', 10) || 0
+    const y = parseInt(pb[i] ?? '0', 10) || 0
+    if (x !== y) return x < y ? -1 : 1
+  }
+  return 0
+}
 
 const routes: RouteModule = (r, ctx) => {
   r.open('POST', 'api/config/getConfig', ({ input }) => {
@@ -13,6 +36,26 @@ const routes: RouteModule = (r, ctx) => {
       .all(...ids) as Array<{ id: number; name: string; value: string }>
     return rows.map((row) => ({ ...row, value: parseValue(row.value) }))
   })
+
+  // The newest release of the asked type; a package is offered only when it is newer than the caller's.
+  r.open(['GET', 'POST'], 'api/index/getVersion', ({ input }) => {
+    const current = text(input, 'version_name', { max: 32 })
+    if (current && !/^\d+(\.\d+)*$/.test(current)) return { code: 0, msg: '版本号格式不正确', data: null }
+    const type = /^\d+$/.test(String(input.type ?? '')) ? Number(input.type) : 1
+    const rows = ctx.db.prepare('SELECT * FROM app_versions WHERE type = ?').all(type) as AppVersionRow[]
+    if (rows.length === 0) return { code: 0, msg: '暂无版本信息', data: null }
+    const newest = rows.reduce((a, b) => (compareVersions(b.version, a.version) > 0 ? b : a))
+    const offered = newest.version_url !== '' && newest.version_url !== '#' && (!current || compareVersions(current, newest.version_name) < 0)
+    return {
+      version: newest.version,
+      version_name: newest.version_name,
+      is_new: offered ? 1 : 0,
+      version_url: newest.version_url,
+      force: newest.force,
+    }
+  })
+
+  r.authed(['GET', 'POST'], 'api/index/getToken', () => issueUploadToken())
 }
 
 function parseValue(v: string): unknown {
