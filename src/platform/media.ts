@@ -82,11 +82,19 @@ export interface ChooseVideoOptions extends Callbacks<ChooseVideoResult> {
   compressed?: boolean
 }
 
+// A video whose format the browser cannot read may report neither metadata nor an error.
+const METADATA_WAIT = 10000
+
 function videoMetadata(src: string): Promise<{ duration: number; width: number; height: number }> {
   return new Promise((resolve) => {
     const video = document.createElement('video')
     video.preload = 'metadata'
+    let done = false
+    const timer = setTimeout(() => finish(false), METADATA_WAIT)
     const finish = (ok: boolean): void => {
+      if (done) return
+      done = true
+      clearTimeout(timer)
       resolve({
         duration: ok && Number.isFinite(video.duration) ? video.duration : 0,
         width: ok ? video.videoWidth : 0,
