@@ -1,0 +1,322 @@
+// Benchmark: builds the app, serves it with the local backend and measures it in chromium on a slow
+// phone (412x823, CPU slowed 4x, 150 ms round trip, 1.6 Mbps down, 750 kbps up).
+// Prints one "name: value unit" line per figure and asserts nothing. See bench/README.md.
+//   npm run bench            (SKIP_BUILD=1 reuses dist/)
+import { execFileSync } from 'node:child_process'
+import { gzipSync } from 'node:zlib'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { launchBrowser, startServer } from '../e2e/run.mjs'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+
+const PROFILE = {
+  viewport: { width: 412, height: 823 },
+  deviceScaleFactor: 1.75,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 11; moto g power (2022)) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
+}
+const NETWORK = { offline: false, latency: 150, downloadThroughput: 200000, uploadThroughput: 93750 }
+const CPU_SLOWDOWN = 4
+const PUSHES = 20
+/** Tab screens tried, after the first screen, when looking for something that pushes a screen. */
+const SCREENS_TO_SEARCH = ['pages/tabbar/index', 'pages/tabbar/shoppingMall', 'pages/tabbar/center', 'pages/home/submit_order/index']
+const MAX_CANDIDATES_PER_SCREEN = 40
+
+const log = (...a) => console.error('[bench]', ...a)
+const print = (name, value, unit) => console.log(`${name}: ${value}${unit ? ' ' + unit : ''}`)
+
+async function throttle(cdp, on) {
+  await cdp.send('Network.emulateNetworkConditions', on ? NETWORK : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? CPU_SLOWDOWN : 1 })
+}
+
+/** Keeps the script responses of the page with their wall-clock end, for the bytes before the first paint. */
+function watchScripts(cdp) {
+  const requests = new Map()
+  cdp.on('Network.requestWillBeSent', (e) => {
+    requests.set(e.requestId, { url: e.request.url, wallMs: e.wallTime * 1000, monoMs: e.timestamp * 1000 })
+  })
+  cdp.on('Network.responseReceived', (e) => {
+    const r = requests.get(e.requestId)
+    if (!r) return
+    const mime = e.response.mimeType || ''
+    r.script = e.type === 'Script' || /javascript|ecmascript/.test(mime) || /\.m?js(\?|$)/.test(e.response.url)
+    const headers = Object.fromEntries(Object.entries(e.response.headers || {}).map(([k, v]) => [k.toLowerCase(), String(v)]))
+    r.encoding = headers['content-encoding'] || ''
+  })
+  cdp.on('Network.loadingFinished', (e) => {
+    const r = requests.get(e.requestId)
+    if (!r) return
+    r.doneWallMs = r.wallMs + (e.timestamp * 1000 - r.monoMs)
+    r.encodedDataLength = e.encodedDataLength
+    r.requestId = e.requestId
+  })
+  return requests
+}
+
+/** Bytes of one script as it would travel gzipped: the encoded length when the server compressed it. */
+async function gzipBytes(cdp, r) {
+  if (r.encoding === 'gzip' || r.encoding === 'br') return r.encodedDataLength
+  try {
+    const { body, base64Encoded } = await cdp.send('Network.getResponseBody', { requestId: r.requestId })
+    return gzipSync(Buffer.from(body, base64Encoded ? 'base64' : 'utf8')).length
+  } catch {
+    return r.encodedDataLength
+  }
+}
+
+function lcpObserver() {
+  window.__benchLcp = null
+  try {
+    new PerformanceObserver((list) => {
+      const entries = list.getEntries()
+      const last = entries[entries.length - 1]
+      if (last) window.__benchLcp = last.startTime
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
+  } catch {
+    /* no LCP in this browser */
+  }
+}
+
+/** A full load of `url`: a change of the hash alone would only be a back press to the app. */
+async function openFresh(page, url) {
+  await page.goto('about:blank')
+  await page.goto(url, { waitUntil: 'load', timeout: 120000 })
+  await settle(page, 800)
+}
+
+async function settle(page, ms = 1500) {
+  await page.waitForLoadState('load')
+  await page.waitForLoadState('networkidle').catch(() => {})
+  await page.waitForTimeout(ms)
+}
+
+/** The route on top, its history depth and how many candidates its section offers. */
+function pageState() {
+  const route = location.hash.replace(/^#\/?/, '').split('?')[0]
+  const depth = history.state && history.state.tovrin ? history.state.depth : 0
+  return { route, depth }
+}
+
+/**
+ * Marks candidate `index` of the visible top section with data-bench-push and tells how many there are.
+ * Candidates: elements inside the page body with a click handler (Vue's listener record or a native one),
+ * links and buttons, visible on screen, in document order.
+ */
+function markCandidate(index) {
+  for (const el of document.querySelectorAll('[data-bench-push]')) el.removeAttribute('data-bench-push')
+  const sections = [...document.querySelectorAll('section.tv-page')].filter((s) => s.style.display !== 'none')
+  const top = sections[sections.length - 1]
+  if (!top) return { count: 0 }
+  const body = top.querySelector('.tv-page__body') || top
+  const seen = new Set()
+  const list = []
+  let veiKey = '_vei'
+  for (const el of body.querySelectorAll('*')) {
+    // Vue keeps an element's listeners under a symbol described "_vei".
+    if (veiKey === '_vei') veiKey = Object.getOwnPropertySymbols(el).find((k) => k.description === '_vei') || '_vei'
+    const vei = el[veiKey] || el._vei
+    const vue = vei && (vei.onClick || vei.onTap)
+    const native = el.tagName === 'A' || el.tagName === 'BUTTON' || el.getAttribute('role') === 'button' || typeof el.onclick === 'function'
+    if (!vue && !native) continue
+    if (el.closest('input, textarea, select, [contenteditable]')) continue
+    const rect = el.getBoundingClientRect()
+    if (rect.width < 8 || rect.height < 8 || rect.bottom <= 0 || rect.top >= innerHeight) continue
+    // An inner element of a candidate already listed adds nothing.
+    if ([...seen].some((s) => s.contains(el))) continue
+    seen.add(el)
+    list.push(el)
+  }
+  const el = list[index]
+  if (el) el.setAttribute('data-bench-push', '1')
+  return { count: list.length }
+}
+
+/** Arms a watcher: from the tap's event time to the frame after the one where a new screen's section shows. */
+function armPushWatch() {
+  const before = new Set([...document.querySelectorAll('section.tv-page')].filter((s) => s.style.display !== 'none'))
+  window.__benchPush = new Promise((resolve) => {
+    let t0 = null
+    const onTap = (e) => {
+      if (t0 === null) t0 = e.timeStamp
+    }
+    document.addEventListener('pointerdown', onTap, { capture: true, once: true })
+    document.addEventListener('click', onTap, { capture: true, once: true })
+    const give = Date.now() + 8000
+    const frame = () => {
+      const shown = [...document.querySelectorAll('section.tv-page')].find((s) => s.style.display !== 'none' && !before.has(s))
+      if (shown && t0 !== null) {
+        requestAnimationFrame(() => resolve(performance.now() - t0))
+        return
+      }
+      if (Date.now() > give) return resolve(null)
+      requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+  })
+}
+
+async function tapMarked(page) {
+  const handle = await page.$('[data-bench-push]')
+  if (!handle) return false
+  try {
+    await handle.tap({ timeout: 3000 })
+    return true
+  } catch {
+    return false
+  }
+}
+
+async function goBack(page, route, depth) {
+  await page.evaluate(() => history.back())
+  await page.waitForFunction(
+    ([r, d]) => {
+      const now = location.hash.replace(/^#\/?/, '').split('?')[0]
+      const dep = history.state && history.state.tovrin ? history.state.depth : 0
+      return now === r && dep === d
+    },
+    [route, depth],
+    { timeout: 10000 },
+  )
+}
+
+/** Something on the screen covering it (dialog, popup, toast) that later taps would hit. */
+async function covered(page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('.van-overlay, .van-popup, .van-dialog, .van-toast, .tv-action-sheet, [role="dialog"]')].some((el) => {
+      const s = getComputedStyle(el)
+      return s.display !== 'none' && s.visibility !== 'hidden' && el.getBoundingClientRect().height > 0
+    }),
+  )
+}
+
+/** Finds a screen and an element on it whose tap pushes a new screen. */
+async function findPushable(page, baseURL, cdp) {
+  await throttle(cdp, false)
+  const screens = [null, ...SCREENS_TO_SEARCH]
+  for (const screen of screens) {
+    if (screen) {
+      await openFresh(page, `${baseURL}/#/${screen}`)
+    }
+    const start = await page.evaluate(pageState)
+    if (screen && start.route !== screen) continue
+    let index = 0
+    for (;;) {
+      if (index >= MAX_CANDIDATES_PER_SCREEN) break
+      const { count } = await page.evaluate(markCandidate, index)
+      if (index >= count) break
+      await page.evaluate(armPushWatch)
+      const tapped = await tapMarked(page)
+      const took = tapped ? await page.evaluate(() => Promise.race([window.__benchPush, new Promise((r) => setTimeout(() => r(null), 2500))])) : null
+      const now = await page.evaluate(pageState)
+      if (took !== null && now.depth === start.depth + 1 && now.route !== start.route) {
+        await goBack(page, start.route, start.depth)
+        log(`pushing ${now.route} from ${start.route} (candidate ${index})`)
+        return { screen: start.route, index, target: now.route }
+      }
+      if (now.route !== start.route || now.depth !== start.depth || (await covered(page))) {
+        // The tap went somewhere else or opened something: start the screen afresh.
+        await openFresh(page, `${baseURL}/#/${start.route}`)
+        const again = await page.evaluate(pageState)
+        if (again.route !== start.route) break
+        start.depth = again.depth
+      }
+      index++
+    }
+  }
+  return null
+}
+
+async function measurePushes(page, baseURL, cdp, found) {
+  await openFresh(page, `${baseURL}/#/${found.screen}`)
+  await throttle(cdp, true)
+  const start = await page.evaluate(pageState)
+  const times = []
+  for (let i = 0; i < PUSHES; i++) {
+    await page.evaluate(markCandidate, found.index)
+    await page.evaluate(armPushWatch)
+    if (!(await tapMarked(page))) break
+    const took = await page.evaluate(() => window.__benchPush)
+    if (took === null) break
+    times.push(took)
+    await page.waitForTimeout(300)
+    await goBack(page, start.route, start.depth)
+    await page.waitForTimeout(300)
+  }
+  return times
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = Math.floor(s.length / 2)
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+async function main() {
+  if (!process.env.SKIP_BUILD) {
+    log('building')
+    execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] })
+  }
+  const server = await startServer()
+  const browser = await launchBrowser()
+  try {
+    const context = await browser.newContext(PROFILE)
+    const page = await context.newPage()
+    page.on('pageerror', (e) => log('page error:', e.message))
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+    await throttle(cdp, true)
+    await page.addInitScript(lcpObserver)
+    const requests = watchScripts(cdp)
+
+    // First screen: a fresh visit to the app's address.
+    log('loading the first screen')
+    await page.goto(server.baseURL + '/', { waitUntil: 'load', timeout: 120000 })
+    await settle(page, 3000)
+    const { lcp, timeOrigin } = await page.evaluate(() => ({ lcp: window.__benchLcp, timeOrigin: performance.timeOrigin }))
+    if (lcp === null || lcp === undefined) {
+      print('js_first_screen_gzip', 'n/a (nothing painted)', '')
+      print('lcp', 'n/a (nothing painted)', '')
+    } else {
+      const lcpWall = timeOrigin + lcp
+      let bytes = 0
+      for (const r of requests.values()) {
+        if (!r.script || r.doneWallMs === undefined || r.doneWallMs > lcpWall) continue
+        const n = await gzipBytes(cdp, r)
+        bytes += n
+        if (process.env.BENCH_VERBOSE) log(`  ${(n / 1024).toFixed(1)} KB ${new URL(r.url).pathname}`)
+      }
+      print('js_first_screen_gzip', (bytes / 1024).toFixed(1), 'KB')
+      print('lcp', Math.round(lcp), 'ms')
+    }
+
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: false })
+    log('looking for a screen that pushes another')
+    const found = await findPushable(page, server.baseURL, cdp)
+    if (!found) {
+      print('push_median', 'n/a (no pushable screen yet)', '')
+      print('js_heap_after_pushes', 'n/a (no pushable screen yet)', '')
+    } else {
+      const times = await measurePushes(page, server.baseURL, cdp, found)
+      if (times.length === 0) print('push_median', 'n/a (the push did not repeat)', '')
+      else print('push_median', Math.round(median(times)), `ms (${found.screen} -> ${found.target}, ${times.length} pushes)`)
+      await cdp.send('HeapProfiler.collectGarbage').catch(() => {})
+      const heap = await cdp.send('Runtime.getHeapUsage')
+      print('js_heap_after_pushes', (heap.usedSize / 1024 / 1024).toFixed(1), 'MB')
+    }
+    await context.close()
+  } finally {
+    await browser.close()
+    server.stop()
+  }
+}
+
+main().catch((e) => {
+  console.error(e?.stack ?? e)
+  process.exit(1)
+})
