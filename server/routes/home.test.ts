@@ -31,7 +31,7 @@ async function call<T = unknown>(url: string, fields: Record<string, string | nu
     method: 'POST',
     url,
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+    payload: new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])).toString(),
   })
   expect(res.statusCode).toBe(200)
   return res.json() as Reply<T>
