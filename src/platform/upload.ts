@@ -43,7 +43,8 @@ export async function uploadFile(opts: UploadOptions): Promise<UploadResult | Fa
   for (const [k, v] of Object.entries(opts.formData ?? {})) {
     if (v !== undefined) form.append(k, formText(v))
   }
-  form.append(opts.name || 'file', blob, tempFileName(opts.filePath) ?? 'file')
+  const fileName = tempFileName(opts.filePath) ?? 'file'
+  form.append(opts.name || 'file', new File([blob], fileName, { type: blob.type }))
 
   return new Promise((resolve) => {
     const xhr = new XMLHttpRequest()
