@@ -1,6 +1,9 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { brotliCompressSync, gzipSync, constants } from 'node:zlib'
 
 /** Styles are written in rpx (750 rpx = the app column); this turns them into calc() on --rpx. */
 function rpxPlugin(): { postcssPlugin: string; Declaration: (decl: { value: string }) => void } {
@@ -12,11 +15,34 @@ function rpxPlugin(): { postcssPlugin: string; Declaration: (decl: { value: stri
   }
 }
 
+/** Writes .br and .gz twins of the built text assets, which the server hands to browsers that accept them. */
+function precompress(): { name: string; apply: 'build'; closeBundle: () => void } {
+  const outDir = 'dist'
+  const walk = (dir: string): string[] =>
+    readdirSync(dir).flatMap((f) => {
+      const p = join(dir, f)
+      return statSync(p).isDirectory() ? walk(p) : [p]
+    })
+  return {
+    name: 'tovrin-precompress',
+    apply: 'build',
+    closeBundle() {
+      for (const file of walk(outDir)) {
+        if (!/\.(js|css|html|svg|json)$/.test(file)) continue
+        const data = readFileSync(file)
+        if (data.length < 1024) continue
+        writeFileSync(file + '.gz', gzipSync(data, { level: 9 }))
+        writeFileSync(file + '.br', brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }))
+      }
+    },
+  }
+}
+
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8081'
 const proxied = ['/api', '/addons', '/v1', '/files', '/oss', '/socket']
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   server: {

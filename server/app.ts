@@ -54,7 +54,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
 
   const staticDir = opts.staticDir
   if (staticDir && existsSync(staticDir)) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: false, decorateReply: true })
+    await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: false, decorateReply: true, preCompressed: true })
     app.setNotFoundHandler((req, reply) => {
       if (/^\/(api|addons|v1|files|oss)\//.test(req.url)) return reply.status(200).send(fail('接口不存在'))
       return reply.type('text/html').sendFile('index.html')
