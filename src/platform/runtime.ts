@@ -146,10 +146,15 @@ export async function downloadFile(opts: DownloadOptions): Promise<DownloadResul
       resolve(settle(opts, res, ok))
     }
     const abort = (): void => xhr.abort()
-    xhr.open('GET', opts.url)
-    xhr.responseType = 'blob'
-    xhr.timeout = opts.timeout ?? DOWNLOAD_TIMEOUT
-    for (const [k, v] of Object.entries(opts.header ?? {})) xhr.setRequestHeader(k, String(v))
+    try {
+      xhr.open('GET', opts.url)
+      xhr.responseType = 'blob'
+      xhr.timeout = opts.timeout ?? DOWNLOAD_TIMEOUT
+      for (const [k, v] of Object.entries(opts.header ?? {})) xhr.setRequestHeader(k, String(v))
+    } catch (e) {
+      // A malformed address or header value.
+      return finish({ errMsg: `downloadFile:fail ${e instanceof Error ? e.message : String(e)}` }, false)
+    }
     xhr.onprogress = (e: ProgressEvent) => {
       const total = e.lengthComputable ? e.total : 0
       const progress = total > 0 ? Math.min(100, Math.round((e.loaded / total) * 100)) : 0

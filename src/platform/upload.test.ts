@@ -25,6 +25,8 @@ class FakeXhr {
     this.url = url
   }
   setRequestHeader(k: string, v: string) {
+    // As browsers do, refuse a value that could split the header.
+    if (/[\r\n]/.test(v)) throw new TypeError(`invalid header value for ${k}`)
     this.headers[k] = v
   }
   send(body: FormData) {
@@ -112,5 +114,11 @@ describe('uploadFile', () => {
     expect(await uploadFile({ url: '/u', filePath, name: 'file', fail })).toEqual({ errMsg: 'uploadFile:fail file not found' })
     expect(fail).toHaveBeenCalledOnce()
     expect(FakeXhr.last).toBeUndefined()
+  })
+
+  it('fails a header a browser refuses instead of rejecting', async () => {
+    const path = registerTempFile(new Blob(['x']))
+    const res = await uploadFile({ url: '/u', filePath: path, name: 'file', header: { token: 'a\r\nX-Evil: 1' } })
+    expect(res).toEqual({ errMsg: 'uploadFile:fail invalid header value for token' })
   })
 })

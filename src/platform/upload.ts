@@ -54,11 +54,16 @@ export async function uploadFile(opts: UploadOptions): Promise<UploadResult | Fa
       settled = true
       resolve(settle(opts, res, ok))
     }
-    xhr.open('POST', opts.url)
-    xhr.timeout = opts.timeout ?? UPLOAD_TIMEOUT
-    for (const [k, v] of Object.entries(opts.header ?? {})) {
-      // The browser writes the multipart content type with its boundary.
-      if (k.toLowerCase() !== 'content-type') xhr.setRequestHeader(k, String(v))
+    try {
+      xhr.open('POST', opts.url)
+      xhr.timeout = opts.timeout ?? UPLOAD_TIMEOUT
+      for (const [k, v] of Object.entries(opts.header ?? {})) {
+        // The browser writes the multipart content type with its boundary.
+        if (k.toLowerCase() !== 'content-type') xhr.setRequestHeader(k, String(v))
+      }
+    } catch (e) {
+      // A malformed address or header value.
+      return finish({ errMsg: `uploadFile:fail ${e instanceof Error ? e.message : String(e)}` }, false)
     }
     xhr.upload.onprogress = (e: ProgressEvent) => {
       const total = e.lengthComputable ? e.total : blob.size
