@@ -62,3 +62,22 @@ export function onBrowserBack(onBack: () => void): () => void {
 export function setDocumentTitle(title: string): void {
   if (typeof document !== 'undefined') document.title = title
 }
+
+const layers: Array<() => void> = []
+
+/** An overlay (image preview, sheet) that the back key closes before it goes back a screen. */
+export function pushBackLayer(close: () => void): () => void {
+  layers.push(close)
+  return () => {
+    const i = layers.lastIndexOf(close)
+    if (i >= 0) layers.splice(i, 1)
+  }
+}
+
+/** Closes the overlay opened last; false when none is open. */
+export function closeTopLayer(): boolean {
+  const close = layers.pop()
+  if (!close) return false
+  close()
+  return true
+}

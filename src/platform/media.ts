@@ -6,6 +6,7 @@ import { callNative, nativeBridge, isOk } from './bridge'
 import { settle, type Callbacks, type FailResult } from './types'
 import { registerTempFile, tempFileName } from './files'
 import { showActionSheet, showToast } from './dialogs'
+import { pushBackLayer } from './history'
 
 export interface ChosenFile {
   path: string
@@ -133,10 +134,13 @@ export function previewImage(opts: PreviewImageOptions): void {
   const options = {
     images: urls,
     startPosition,
-    closeOnPopstate: true,
+    closeOnPopstate: false,
     onLongPress: ({ index }: { index: number }) => void offerSave(urls[index]),
+    onClose: () => dropLayer(),
   } as ImagePreviewOptions
-  showImagePreview(options)
+  const preview = showImagePreview(options)
+  // The back key closes the preview rather than the screen below it.
+  const dropLayer = pushBackLayer(() => preview?.close())
 }
 
 async function offerSave(url: string | undefined): Promise<void> {

@@ -4,6 +4,7 @@ import { cleanupShell, loggingScreen, mountShell, useScreen } from '@/test/shell
 import { getCurrentPages, navigateBack, navigateTo, pressBack, redirectTo, reLaunch, startShell, switchTab } from './navigation'
 import { onBackPress } from './lifecycle'
 import { badges, removeTabBarBadge, setTabBarBadge } from './tabbar'
+import { pushBackLayer } from '@/platform/history'
 
 const HOME = '/pages/tabbar/index'
 const MALL = '/pages/tabbar/shoppingMall'
@@ -123,6 +124,18 @@ describe('stack and lifecycle', () => {
 })
 
 describe('back key', () => {
+  it('closes an open overlay before it closes the screen', async () => {
+    await reLaunch({ url: PAY })
+    await navigateTo({ url: PAID })
+    const close = vi.fn()
+    pushBackLayer(close)
+    await pressBack()
+    expect(close).toHaveBeenCalledOnce()
+    expect(routesOnStack()).toEqual(['pagesC/payOrder/payOrder', 'pagesC/payOrder/paySuccess'])
+    await pressBack()
+    expect(routesOnStack()).toEqual(['pagesC/payOrder/payOrder'])
+  })
+
   it('lets a screen take the back key over', async () => {
     useScreen(PAID, loggingScreen('paid', log, () => onBackPress((e) => e.from === 'backbutton')))
     await reLaunch({ url: PAY })

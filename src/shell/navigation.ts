@@ -2,7 +2,7 @@
 // stack. Pages below the top stay mounted; tab pages stay alive once opened.
 import { markRaw, nextTick, reactive, shallowReactive } from 'vue'
 import { callNative } from '@/platform/bridge'
-import { goBackSilently, historyDepth, onBrowserBack, pushHash, readHash, replaceHash, setDocumentTitle } from '@/platform/history'
+import { closeTopLayer, goBackSilently, historyDepth, onBrowserBack, pushHash, readHash, replaceHash, setDocumentTitle } from '@/platform/history'
 import { findRoute, homeTab, isBuilt, screenLoader, entryRoute } from './registry'
 import { parseUrl, type ParsedUrl } from './query'
 import type { NavCallbacks, NavResult, Page, PageHooks, RouteEntry } from './types'
@@ -237,6 +237,7 @@ export async function reLaunch(opts: UrlOptions): Promise<NavResult> {
 export async function pressBack(): Promise<void> {
   const top = topPage()
   if (!top) return
+  if (closeTopLayer()) return syncHash()
   if (backPressTaken(top, 'backbutton')) return syncHash()
   if (top.entry.meta?.isQuit) {
     await callNative('quit')
