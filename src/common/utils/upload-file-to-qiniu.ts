@@ -57,12 +57,14 @@ export class UploadImg {
       this.finish = resolve
     })
     showLoading({ title: '上传中' })
-    if (this.count === 0) this.end()
+    if (this.count === 0) {
+      hideLoading()
+      this.end()
+    }
     else void this.upload()
   }
 
   private end(): void {
-    hideLoading()
     const list = [...this.results]
     if (typeof this.complete === 'function') this.complete(list)
     this.finish(list)
@@ -102,7 +104,10 @@ export class UploadImg {
       info(UPLOAD_FAILED)
     }
     this.index += 1
-    if (this.index >= this.count) this.end()
+    if (this.index >= this.count) {
+      hideLoading()
+      this.end()
+    }
     else await this.upload()
   }
 }
