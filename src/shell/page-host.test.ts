@@ -96,6 +96,30 @@ describe('pull-down refresh and reach-bottom', () => {
     expect(topPage()!.state.refreshing).toBe(false)
   })
 
+  it('refreshes when the page is pulled down far enough from the top', async () => {
+    useScreen('/pages/tabbar/index', screenWith(() => onPullDownRefresh(() => events.push('refresh'))))
+    await switchTab({ url: '/pages/tabbar/index' })
+    const body = section('pages/tabbar/index').querySelector<HTMLElement>('.tv-page__body')!
+    const touch = (type: string, y?: number) => {
+      const e = new Event(type, { cancelable: true })
+      Object.defineProperty(e, 'touches', { value: y === undefined ? [] : [{ clientY: y }] })
+      body.dispatchEvent(e)
+    }
+    touch('touchstart', 100)
+    touch('touchmove', 130)
+    touch('touchend')
+    expect(events).toEqual([])
+    touch('touchstart', 100)
+    touch('touchmove', 300)
+    touch('touchend')
+    expect(events).toEqual(['refresh'])
+    await nextTick()
+    expect(section('pages/tabbar/index').querySelector('.tv-page__pull')).not.toBeNull()
+    stopPullDownRefresh()
+    await nextTick()
+    expect(section('pages/tabbar/index').querySelector('.tv-page__pull')).toBeNull()
+  })
+
   it('closes the indicator at once on a route whose screen has no refresh hook', async () => {
     useScreen('/pages/home/play_video', screenWith(() => {}))
     await reLaunch({ url: '/pages/home/play_video' })
