@@ -1,0 +1,80 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { cleanupShell, loggingScreen, mountShell, useScreen } from '@/test/shell'
+import { getCurrentPages, reLaunch } from '@/shell'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import GuideIndex from './index.vue'
+import Guide from './guide.vue'
+
+let reply: () => Promise<Response>
+const bodies: string[] = []
+
+function config(body: unknown): () => Promise<Response> {
+  return async () => new Response(JSON.stringify(body), { status: 200 })
+}
+
+let shell: VueWrapper
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  bodies.length = 0
+  reply = config({ code: 1, msg: '', data: [{ id: 21, name: 'guide', value: ['guide/guide1.svg', '/guide/guide2.svg', 'https://cdn.x/g3.png'] }] })
+  vi.stubGlobal('fetch', vi.fn(async (_url: string, init: RequestInit) => (bodies.push(String(init.body)), reply())))
+  useScreen('/pages/tabbar/index', loggingScreen('home', []))
+  useScreen('/pages/guide/index', GuideIndex)
+  useScreen('/pages/guide/guide', Guide)
+  shell = mountShell()
+})
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  cleanupShell()
+})
+
+async function start(): Promise<void> {
+  await reLaunch({ url: '/pages/guide/index' })
+  for (let i = 0; i < 5; i++) await flushPromises()
+}
+
+const routes = () => getCurrentPages().map((p) => p.path)
+
+describe('launch guide', () => {
+  it('first start: the entry screen is replaced by the guide with the backend slides; "跳过" leads home for good', async () => {
+    await start()
+    expect(routes()).toEqual(['/pages/guide/guide'])
+    expect(bodies).toEqual(['ids=21'])
+    const imgs = shell.findAll('.guide__img').map((i) => i.attributes('src'))
+    expect(imgs).toEqual(['/files/guide/guide1.svg', '/files/guide/guide2.svg', 'https://cdn.x/g3.png'])
+    await shell.get('.guide__skip').trigger('click')
+    await flushPromises()
+    expect(getStorageSync('launchFlag')).toBe(true)
+    expect(routes()).toEqual(['/pages/tabbar/index'])
+
+    await start()
+    expect(routes()).toEqual(['/pages/tabbar/index'])
+  })
+
+  it('a launch with the flag goes straight to the home tab without asking for slides', async () => {
+    setStorageSync('launchFlag', true)
+    await start()
+    expect(routes()).toEqual(['/pages/tabbar/index'])
+    expect(bodies).toEqual([])
+  })
+
+  it.each([
+    ['a refusal', config({ code: 0, msg: 'no', data: null })],
+    ['an empty list', config({ code: 1, msg: '', data: [] })],
+    ['a value that is no list', config({ code: 1, msg: '', data: [{ value: 'guide1.svg' }] })],
+    ['an HTTP 500', async () => new Response('x', { status: 500 })],
+    ['a network failure', () => Promise.reject(new TypeError('offline'))],
+  ])('after %s it shows no slides and "跳过" still leads home', async (_name, answer) => {
+    reply = answer
+    await start()
+    expect(shell.findAll('.guide__img')).toHaveLength(0)
+    expect(shell.get('.guide__skip').text()).toBe('跳过')
+    await shell.get('.guide__skip').trigger('click')
+    await flushPromises()
+    expect(routes()).toEqual(['/pages/tabbar/index'])
+  })
+})
