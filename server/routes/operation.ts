@@ -1,0 +1,107 @@
+// Advertisements by position, coupons on offer, and taking a coupon (once per user and coupon).
+import type { RouteModule } from '../lib/api'
+import { refuse } from '../lib/envelope'
+import { int, yuan } from '../lib/input'
+
+/** An advertisement of an ad position. */
+export interface AdRow {
+  id: number
+  title: string
+  thumb: string
+  href: string
+}
+
+/** A coupon on offer. */
+export interface CouponOffer {
+  id: number
+  name: string
+  type: number
+  money: string
+  min_order_money: string
+  end_time: string
+  is_receive: 0 | 1
+}
+
+interface CouponTypeRow {
+  id: number
+  name: string
+  type: number
+  money_fen: number
+  min_order_fen: number
+  category_id: number
+  end_time: string
+  stock: number
+  status: number
+  received: number
+}
+
+const both = ['GET', 'POST'] as const
+
+/** The popup list (1) or the coupon centre (2). */
+const POPUP = 1
+const CENTRE = 2
+
+/** Local time as the coupon end times are written. */
+export function localNow(d = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+const routes: RouteModule = (r, { db }) => {
+  const ads = db.prepare('SELECT id, title, thumb, href FROM ads WHERE position = ? AND status = 1 ORDER BY sort, id')
+  r.open([...both], 'api/operation/get_ads', ({ input }) => {
+    const position = int(input, 'typeid', { label: '广告位', required: true, min: 0 })
+    return ads.all(position) as AdRow[]
+  })
+
+  r.open([...both], 'api/operation/get_coupon_type_list', ({ input, user }) => {
+    const method = int(input, 'method', { label: '列表类型', min: POPUP, max: CENTRE, fallback: CENTRE })
+    const page = int(input, 'page', { label: '页码', min: 1, fallback: 1 })
+    const size = int(input, 'number', { label: '每页条数', min: 1, max: 50, fallback: method === POPUP ? 20 : 10 })
+    // Whether a coupon is taken is told for the signed-in user only, never for a user id sent along.
+    const where = `status = 1 AND stock <> 0 AND end_time >= ? AND ${method === POPUP ? 'in_popup = 1' : 'in_centre = 1'}`
+    const now = localNow()
+    const { n } = db.prepare(`SELECT COUNT(*) AS n FROM coupon_types WHERE ${where}`).get(now) as { n: number }
+    const rows = db
+      .prepare(
+        `SELECT t.*, EXISTS (SELECT 1 FROM user_coupons u WHERE u.coupon_type_id = t.id AND u.user_id = ?) AS received
+           FROM coupon_types t WHERE ${where} ORDER BY sort, id LIMIT ? OFFSET ?`,
+      )
+      .all(user?.id ?? 0, now, size, (page - 1) * size) as CouponTypeRow[]
+    return { list: rows.map(offer), total: n }
+  })
+
+  const couponType = db.prepare('SELECT *, 0 AS received FROM coupon_types WHERE id = ? AND status = 1')
+  const taken = db.prepare('SELECT 1 FROM user_coupons WHERE user_id = ? AND coupon_type_id = ?')
+  const take = db.prepare('INSERT INTO user_coupons (user_id, coupon_type_id) VALUES (?, ?)')
+  const useStock = db.prepare('UPDATE coupon_types SET stock = stock - 1 WHERE id = ? AND stock > 0')
+  const receive = db.transaction((userId: number, cid: number) => {
+    const c = couponType.get(cid) as CouponTypeRow | undefined
+    if (!c) refuse('优惠券不存在')
+    if (c.end_time < localNow()) refuse('优惠券已过期')
+    if (taken.get(userId, cid)) refuse('您已领取过该优惠券')
+    if (c.stock === 0) refuse('优惠券已领完')
+    if (c.stock > 0) useStock.run(cid)
+    take.run(userId, cid)
+    return c
+  })
+  r.authed([...both], 'api/operation/receive_coupon', ({ input, user }) => {
+    const cid = int(input, 'cid', { label: '优惠券', required: true, min: 1 })
+    const c = receive(user.id, cid)
+    return { code: 1, msg: '领取成功', data: { coupon: { cid: c.category_id, coupon_type_id: c.id } } }
+  })
+}
+
+function offer(c: CouponTypeRow): CouponOffer {
+  return {
+    id: c.id,
+    name: c.name,
+    type: c.type,
+    money: yuan(c.money_fen),
+    min_order_money: yuan(c.min_order_fen),
+    end_time: c.end_time,
+    is_receive: c.received ? 1 : 0,
+  }
+}
+
+export default routes

@@ -1,0 +1,215 @@
+// The mall: categories of the category grid, recommended goods, activity goods lists and the cart count.
+import type { RouteModule } from '../lib/api'
+import { paginated, refuse } from '../lib/envelope'
+import { int, yuan } from '../lib/input'
+
+/** A top-level goods category as the category grid shows it. */
+export interface MallCategory {
+  id: number
+  name: string
+  image: string
+  is_login: number
+}
+
+/** A goods card of the recommendations. */
+export interface GoodsCard {
+  goods_id: number
+  image: string
+  goods_name: string
+  goods_price: string
+  line_price: string
+  total_sales: number
+  activity_type: number
+  activity_id: number
+}
+
+/** A row of the activity goods lists. */
+export interface ActivityGoodsRow {
+  id: number
+  name: string
+  thumb: string
+  activity_id: number
+  activity_type: number
+  sku_id: number
+  shop_price: string
+  member_price: string
+  activity_price: string
+  member_activity_price: string
+  market_price: string
+  sales_sum: number
+  discounts: string
+  rate: number
+  share_award_money: string
+  message_notify: 'true' | 'false'
+  notice: number
+  unlimited: number
+  start_time: number
+  end_time: number
+}
+
+/** A cart line of the signed-in user. */
+export interface CartListLine {
+  id: number
+  goods_id: number
+  sku_id: number
+  num: number
+  goods_number: number
+  goods_name: string
+  thumb: string
+  image: string
+  goods_spec_value: string
+  shop_price: string
+  member_price: string
+  goods_status: number
+}
+
+interface GoodsRow {
+  id: number
+  name: string
+  image: string
+  shop_price_fen: number
+  line_price_fen: number
+  member_price_fen: number
+  total_sales: number
+  status: number
+  activity_type: number
+  activity_id: number
+  activity_price_fen: number
+  member_activity_price_fen: number
+}
+
+interface ActivityJoin extends GoodsRow {
+  sku_id: number
+  market_price_fen: number
+  sales_sum: number
+  discounts_fen: number
+  rate: number
+  share_award_fen: number
+  start_hour: number
+  end_hour: number
+  unlimited: number
+  reminded: number
+}
+
+const both = ['GET', 'POST'] as const
+
+const routes: RouteModule = (r, { db }) => {
+  const categories = db.prepare(
+    `SELECT c.id, c.name, c.image, COALESCE(a.is_login, 0) AS is_login
+       FROM goods_categories c LEFT JOIN category_access a ON a.category_id = c.id
+      WHERE c.parent_id = 0 ORDER BY c.sort, c.id`,
+  )
+  r.open([...both], 'api/litestorecategory/getCategory', () => categories.all() as MallCategory[])
+
+  const recommendedCount = db.prepare('SELECT COUNT(*) AS n FROM goods WHERE status = 1 AND is_recommend = 1')
+  const recommended = db.prepare('SELECT * FROM goods WHERE status = 1 AND is_recommend = 1 ORDER BY sort DESC, id ASC LIMIT ? OFFSET ?')
+  r.open([...both], 'api/litestorecategory/getRecomGoods', ({ input }) => {
+    const page = int(input, 'page', { label: '页码', min: 1, fallback: 1 })
+    const size = int(input, 'l', { label: '每页条数', min: 1, max: 50, fallback: 10 })
+    const { n } = recommendedCount.get() as { n: number }
+    const rows = recommended.all(size, (page - 1) * size) as GoodsRow[]
+    return paginated(rows.map(card), n, page, size)
+  })
+
+  r.open([...both], 'api/shop/getSeckillList', ({ input, user }) => {
+    const type = int(input, 'type', { label: '活动类型', required: true, min: 0, max: 6 })
+    const start = int(input, 'start_time', { label: '开始时间', min: 0, max: 24, fallback: 0 })
+    const end = int(input, 'end_time', { label: '结束时间', min: 0, max: 24, fallback: 24 })
+    if (end < start) refuse('结束时间不能早于开始时间')
+    const page = int(input, 'page', { label: '页码', min: 1, fallback: 1 })
+    const size = int(input, 'size', { label: '每页条数', min: 1, max: 50, fallback: 10 })
+    // Flash sales run by slot: a slot belongs to the hours asked for when it starts within them.
+    const where = ['g.status = 1', 'g.activity_type = ?']
+    const args: unknown[] = [type]
+    if (type === 1) {
+      where.push('a.start_hour >= ?', 'a.start_hour < ?')
+      args.push(start, end)
+    }
+    const clause = where.join(' AND ')
+    const { n } = db.prepare(`SELECT COUNT(*) AS n FROM goods g JOIN activity_goods a ON a.goods_id = g.id WHERE ${clause}`).get(...args) as { n: number }
+    const rows = db
+      .prepare(
+        `SELECT g.*, a.sku_id, a.market_price_fen, a.sales_sum, a.discounts_fen, a.rate, a.share_award_fen, a.start_hour, a.end_hour, a.unlimited,
+                EXISTS (SELECT 1 FROM flash_reminders f WHERE f.goods_id = g.id AND f.user_id = ?) AS reminded
+           FROM goods g JOIN activity_goods a ON a.goods_id = g.id
+          WHERE ${clause} ORDER BY a.start_hour, a.sort, g.id LIMIT ? OFFSET ?`,
+      )
+      .all(user?.id ?? 0, ...args, size, (page - 1) * size) as ActivityJoin[]
+    return { list: rows.map(activityRow), total: n }
+  })
+
+  const cartLines = db.prepare(
+    `SELECT c.id, c.goods_id, c.sku_id, c.num, g.name, g.image, g.shop_price_fen, g.member_price_fen, g.status
+       FROM cart_lines c JOIN goods g ON g.id = c.goods_id WHERE c.user_id = ? ORDER BY c.id DESC`,
+  )
+  r.authed([...both], 'api/shop/get_cart_list', ({ user }) => {
+    const rows = cartLines.all(user.id) as Array<{
+      id: number
+      goods_id: number
+      sku_id: number
+      num: number
+      name: string
+      image: string
+      shop_price_fen: number
+      member_price_fen: number
+      status: number
+    }>
+    return rows.map(
+      (l): CartListLine => ({
+        id: l.id,
+        goods_id: l.goods_id,
+        sku_id: l.sku_id,
+        num: l.num,
+        goods_number: l.num,
+        goods_name: l.name,
+        thumb: l.image,
+        image: l.image,
+        goods_spec_value: '',
+        shop_price: yuan(l.shop_price_fen),
+        member_price: yuan(l.member_price_fen || l.shop_price_fen),
+        // 20: off the shelf.
+        goods_status: l.status === 1 ? 10 : 20,
+      }),
+    )
+  })
+}
+
+function card(g: GoodsRow): GoodsCard {
+  return {
+    goods_id: g.id,
+    image: g.image,
+    goods_name: g.name,
+    goods_price: yuan(g.shop_price_fen),
+    line_price: yuan(g.line_price_fen),
+    total_sales: g.total_sales,
+    activity_type: g.activity_type,
+    activity_id: g.activity_id,
+  }
+}
+
+function activityRow(g: ActivityJoin): ActivityGoodsRow {
+  return {
+    id: g.id,
+    name: g.name,
+    thumb: g.image,
+    activity_id: g.activity_id,
+    activity_type: g.activity_type,
+    sku_id: g.sku_id,
+    shop_price: yuan(g.shop_price_fen),
+    member_price: yuan(g.member_price_fen || g.shop_price_fen),
+    activity_price: yuan(g.activity_price_fen),
+    member_activity_price: yuan(g.member_activity_price_fen || g.activity_price_fen),
+    market_price: yuan(g.market_price_fen),
+    sales_sum: g.sales_sum,
+    discounts: yuan(g.discounts_fen),
+    rate: g.rate,
+    share_award_money: yuan(g.share_award_fen),
+    message_notify: g.reminded ? 'true' : 'false',
+    notice: g.reminded ? 1 : 0,
+    unlimited: g.unlimited,
+    start_time: g.start_hour,
+    end_time: g.end_hour,
+  }
+}
+
+export default routes
