@@ -112,12 +112,12 @@ export function seed(db: DB): void {
   const tab = db.prepare('INSERT INTO home_tabs (name, type, cate_id, sort) VALUES (?, ?, ?, ?)')
   tab.run('维修', 2, 1, 1)
   tab.run('保洁', 2, 3, 2)
-  // Goods tabs follow the mall's top-level goods categories, when there are any.
+  // Goods tabs follow the mall's first top-level goods categories, when there are any, named short.
   const goodsTops = db.prepare('SELECT id, name FROM goods_categories WHERE parent_id = 0 ORDER BY sort ASC, id ASC LIMIT 2').all() as Array<{
     id: number
     name: string
   }>
-  goodsTops.forEach((g, i) => tab.run(g.name.slice(0, 4), 1, g.id, 3 + i))
+  goodsTops.forEach((g, i) => tab.run(g.name.slice(0, 2), 1, g.id, 3 + i))
   tab.run('装修', 3, 12, 6)
   tab.run('检测', 2, 11, 7)
 
