@@ -40,6 +40,9 @@ describe('coupon popup offer', () => {
     expect(vm.show).toBe(true)
     const items = [...document.querySelectorAll('.qor-coupon__item')].map((e) => e.textContent?.replace(/\s+/g, ''))
     expect(items).toEqual(['¥10.00新人专享券2027-02-01前领取有效立即领取', '免免运费券2027-03-01前领取有效立即领取'])
+    document.querySelector<HTMLElement>('.van-overlay')!.click()
+    await flushPromises()
+    expect(vm.show).toBe(false)
   })
 
   it.each([
