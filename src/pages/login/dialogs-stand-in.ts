@@ -1,0 +1,14 @@
+// Dialogs for screen tests: nothing is drawn, everything shown is recorded.
+
+/** What the user saw, in order: "toast:<text>", "loading:<text>", "hide". */
+export const shown: string[] = []
+
+export const dialogsStandIn = {
+  showToast: (o: { title: string }) => shown.push('toast:' + o.title),
+  hideToast: () => undefined,
+  showLoading: (o: { title?: string } = {}) => shown.push('loading:' + (o.title ?? '')),
+  hideLoading: () => shown.push('hide'),
+  showModal: async () => ({ confirm: true, cancel: false, errMsg: 'showModal:ok' }),
+  showActionSheet: async () => ({ errMsg: 'showActionSheet:fail cancel' }),
+  registerActionSheet: () => undefined,
+}

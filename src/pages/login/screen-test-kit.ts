@@ -1,0 +1,187 @@
+// Test support for the account screens: the real shell with the local backend behind fetch, and a
+// record of what the user was shown (toasts and loading indicators) and what was sent.
+import { vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from '../../../server/app'
+import { cleanupShell, loggingScreen, mountShell, useScreen } from '@/test/shell'
+import { getCurrentPages, reLaunch } from '@/shell'
+import { on } from '@/common/bus'
+
+// Loaded up front, so that opening a screen takes a few turns of the loop rather than a compile.
+import.meta.glob('./*.vue', { eager: true })
+
+import { shown } from './dialogs-stand-in'
+
+export { shown }
+
+export const toasts = (): string[] => shown.filter((s) => s.startsWith('toast:')).map((s) => s.slice(6))
+
+export interface Sent {
+  path: string
+  fields: Record<string, string>
+}
+
+/** Requests that reached the backend (or the stand-in answer). */
+export const sent: Sent[] = []
+
+let app: FastifyInstance | null = null
+/** A test may answer one path itself: a reply body, or 'reject' for a request that never gets a reply. */
+const overrides = new Map<string, unknown>()
+
+export function answer(path: string, reply: unknown): void {
+  overrides.set(path, reply)
+}
+
+let inflight = 0
+
+async function backendFetch(input: string, init: RequestInit = {}): Promise<Response> {
+  inflight++
+  try {
+    return await answerFetch(input, init)
+  } finally {
+    inflight--
+  }
+}
+
+async function answerFetch(input: string, init: RequestInit): Promise<Response> {
+  const url = new URL(input, 'http://app.test/')
+  const path = url.pathname.replace(/^\//, '')
+  const body = typeof init.body === 'string' ? init.body : ''
+  sent.push({ path, fields: Object.fromEntries(new URLSearchParams(body || url.search)) })
+  if (overrides.has(path)) {
+    const reply = overrides.get(path)
+    if (reply === 'reject') throw new TypeError('Failed to fetch')
+    return new Response(JSON.stringify(reply), { status: 200 })
+  }
+  const res = await app!.inject({
+    method: (init.method ?? 'GET') as 'GET' | 'POST',
+    url: url.pathname + url.search,
+    headers: init.headers as Record<string, string>,
+    payload: body || undefined,
+  })
+  return new Response(res.body, { status: res.statusCode })
+}
+
+export const events: string[] = []
+let stopListening: (() => void) | null = null
+
+export async function startBackend(): Promise<void> {
+  app = await buildApp({ dbPath: ':memory:' })
+}
+
+export async function stopBackend(): Promise<void> {
+  await app?.close()
+  app = null
+}
+
+/** Calls the backend straight, as another device would. */
+export async function call(path: string, fields: Record<string, string>, token = ''): Promise<{ code: unknown; msg: string; data: any }> {
+  const res = await app!.inject({
+    method: 'POST',
+    url: '/' + path,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', token },
+    payload: new URLSearchParams(fields).toString(),
+  })
+  return res.json()
+}
+
+export function setUp(): void {
+  setActivePinia(createPinia())
+  shown.length = 0
+  sent.length = 0
+  events.length = 0
+  overrides.clear()
+  vi.stubGlobal('fetch', vi.fn(backendFetch))
+  process.env.SMS_FIXED_CODE = '123456'
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  stopListening = on('login', () => events.push('login'))
+  // The backend's clock: SMS codes and their resend limit follow it.
+  vi.useFakeTimers({ toFake: ['Date'] })
+  useScreen('/pages/tabbar/index', loggingScreen('home', []))
+  mountShell()
+}
+
+export function tearDown(): void {
+  stopListening?.()
+  cleanupShell()
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+  delete process.env.SMS_FIXED_CODE
+  delete process.env.WECHAT_LOGIN_STANDIN
+  delete window.TovrinNative
+}
+
+/** Fakes the screen timers too, keeping the clock where it is. */
+export function withTimers(): void {
+  vi.useFakeTimers({ now: Date.now(), toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+}
+
+/** Moves the clock past the SMS resend limit. */
+export function passMinute(): void {
+  vi.setSystemTime(Date.now() + 61_000)
+}
+
+/** An account made straight at the backend; the clock is then past its code's resend limit. */
+export async function registerUser(mobile: string, password = 'abc123'): Promise<{ id: number; token: string }> {
+  await call('api/sms/send', { mobile, event: 'register' })
+  const res = await call('api/user/register', { mobile, code: process.env.SMS_FIXED_CODE ?? '', password })
+  if (res.code !== 1) throw new Error('could not register: ' + res.msg)
+  passMinute()
+  return res.data.userinfo
+}
+
+/** Waits for requests, lazy screens and re-renders to settle. */
+export async function settle(): Promise<void> {
+  let quiet = 0
+  // Password hashing runs off the main thread, so a reply may take many turns of the loop.
+  for (let i = 0; i < 200_000 && quiet < 5; i++) {
+    await flushPromises()
+    await new Promise<void>((r) => setImmediate(r))
+    quiet = inflight === 0 ? quiet + 1 : 0
+  }
+}
+
+export function topRoute(): string {
+  const pages = getCurrentPages()
+  return pages.length ? pages[pages.length - 1].route : ''
+}
+
+export function screen(route: string): HTMLElement {
+  const el = document.querySelector<HTMLElement>(`section[data-route="${route}"]`)
+  if (!el) throw new Error(`screen ${route} is not open`)
+  return el
+}
+
+export async function open(url: string): Promise<HTMLElement> {
+  await reLaunch({ url })
+  await settle()
+  return screen(url.replace(/^\//, '').split('?')[0])
+}
+
+export async function type(root: HTMLElement, name: string, value: string): Promise<void> {
+  const input = root.querySelector<HTMLInputElement>(`input[name="${name}"]`)
+  if (!input) throw new Error(`no field ${name}`)
+  input.value = value
+  input.dispatchEvent(new Event('input'))
+  await flushPromises()
+}
+
+export async function tap(root: HTMLElement, text: string): Promise<void> {
+  const el = [...root.querySelectorAll<HTMLElement>('button, span, .get-code')].find((e) => e.textContent?.trim() === text)
+  if (!el) throw new Error(`nothing reads "${text}"`)
+  el.click()
+  await settle()
+}
+
+/** Requests sent to one path. */
+export const sentTo = (path: string): Sent[] => sent.filter((s) => s.path === path)
+
+/** A new mobile for each use, so the resend limit never links two tests. */
+let serial = 0
+export function newMobile(): string {
+  serial++
+  return '137' + String(30000000 + serial).padStart(8, '0')
+}
