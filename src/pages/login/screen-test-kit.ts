@@ -76,8 +76,14 @@ export async function stopBackend(): Promise<void> {
   app = null
 }
 
+export interface Reply {
+  code: unknown
+  msg: string
+  data: { userinfo?: { id: number; token: string } } | null
+}
+
 /** Calls the backend straight, as another device would. */
-export async function call(path: string, fields: Record<string, string>, token = ''): Promise<{ code: unknown; msg: string; data: any }> {
+export async function call(path: string, fields: Record<string, string>, token = ''): Promise<Reply> {
   const res = await app!.inject({
     method: 'POST',
     url: '/' + path,
@@ -128,9 +134,10 @@ export function passMinute(): void {
 export async function registerUser(mobile: string, password = 'abc123'): Promise<{ id: number; token: string }> {
   await call('api/sms/send', { mobile, event: 'register' })
   const res = await call('api/user/register', { mobile, code: process.env.SMS_FIXED_CODE ?? '', password })
-  if (res.code !== 1) throw new Error('could not register: ' + res.msg)
+  const user = res.data?.userinfo
+  if (res.code !== 1 || !user) throw new Error('could not register: ' + res.msg)
   passMinute()
-  return res.data.userinfo
+  return user
 }
 
 /** Waits for requests, lazy screens and re-renders to settle. */
