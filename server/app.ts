@@ -56,7 +56,10 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   if (staticDir && existsSync(staticDir)) {
     await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: false, decorateReply: true, preCompressed: true })
     app.setNotFoundHandler((req, reply) => {
-      if (/^\/(api|addons|v1|files|oss)\//.test(req.url)) return reply.status(200).send(fail('接口不存在'))
+      if (/^\/(api|addons|v1|oss)\//.test(req.url)) return reply.status(200).send(fail('接口不存在'))
+      // A missing file is a 404; only page addresses fall back to the app.
+      const path = req.url.split('?')[0]
+      if (/^\/(files|assets|static)\//.test(path) || /\.[a-z0-9]+$/i.test(path)) return reply.status(404).send('Not found')
       return reply.type('text/html').sendFile('index.html')
     })
   } else {

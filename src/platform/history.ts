@@ -23,14 +23,19 @@ export function historyDepth(): number {
   return currentDepth()
 }
 
+/** Depth of the entry the app is on, as last seen. */
+let lastDepth = 0
+
 export function pushHash(hash: string): void {
   if (typeof history === 'undefined') return
-  history.pushState({ tovrin: true, depth: currentDepth() + 1 } satisfies HistoryState, '', '#' + hash)
+  lastDepth = currentDepth() + 1
+  history.pushState({ tovrin: true, depth: lastDepth } satisfies HistoryState, '', '#' + hash)
 }
 
 export function replaceHash(hash: string): void {
   if (typeof history === 'undefined') return
-  history.replaceState({ tovrin: true, depth: currentDepth() } satisfies HistoryState, '', '#' + hash)
+  lastDepth = currentDepth()
+  history.replaceState({ tovrin: true, depth: lastDepth } satisfies HistoryState, '', '#' + hash)
 }
 
 let ignorePops = 0
@@ -44,8 +49,11 @@ export function goBackSilently(n: number, thenHash: string): void {
   history.go(-n)
 }
 
-/** Calls `onBack` when the user goes back through the browser; returns a remover. */
-export function onBrowserBack(onBack: () => void): () => void {
+/**
+ * Calls `onBack` when the user goes back through the browser, and `onAddress` with the new address when
+ * the user goes forward or edits the address; returns a remover.
+ */
+export function onBrowserBack(onBack: () => void, onAddress: (hash: string) => void = () => {}): () => void {
   if (typeof window === 'undefined') return () => {}
   const handler = (): void => {
     if (ignorePops > 0) {
@@ -53,7 +61,18 @@ export function onBrowserBack(onBack: () => void): () => void {
       replaceHash(hashAfterSilentBack)
       return
     }
-    onBack()
+    const state = history.state as HistoryState | null
+    if (!state || !state.tovrin) {
+      // An address typed by the user: a new entry on top of the one the app was on.
+      lastDepth += 1
+      history.replaceState({ tovrin: true, depth: lastDepth } satisfies HistoryState, '', location.href)
+      onAddress(readHash())
+      return
+    }
+    const forward = state.depth > lastDepth
+    lastDepth = state.depth
+    if (forward) onAddress(readHash())
+    else onBack()
   }
   window.addEventListener('popstate', handler)
   return () => window.removeEventListener('popstate', handler)

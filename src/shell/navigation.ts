@@ -129,7 +129,11 @@ export interface UrlOptions extends NavCallbacks {
   url: string
 }
 
-export async function navigateTo(opts: UrlOptions): Promise<NavResult> {
+export function navigateTo(opts: UrlOptions): Promise<NavResult> {
+  return pushPage(opts, 'push')
+}
+
+async function pushPage(opts: UrlOptions, mirror: 'push' | 'replace'): Promise<NavResult> {
   const c = check(opts.url, 'page')
   if ('reason' in c) return done('navigateTo', opts, false, c.reason)
   const page = await createPage(c.entry, c.parsed)
@@ -138,9 +142,20 @@ export async function navigateTo(opts: UrlOptions): Promise<NavResult> {
   mounted.push(page)
   hidePage(prev)
   showPage(page)
-  pushHash(hashOf(page))
+  if (mirror === 'push') pushHash(hashOf(page))
+  else syncHash()
   await nextTick()
   return done('navigateTo', opts, true)
+}
+
+/** The user typed an address or went forward: open that screen on top, or stay where we are. */
+async function openAddress(hash: string): Promise<void> {
+  const parsed = parseUrl(hash)
+  const entry = findRoute(parsed.path)
+  if (!entry || !isBuilt(entry.path)) return syncHash()
+  if (entry.meta?.isTabBar) await switchTab({ url: entry.path })
+  else if (topPage()?.fullPath === (parsed.queryString ? `${parsed.path}?${parsed.queryString}` : parsed.path)) syncHash()
+  else await pushPage({ url: hash.startsWith('/') ? hash : '/' + hash }, 'replace')
 }
 
 export async function redirectTo(opts: UrlOptions): Promise<NavResult> {
@@ -261,9 +276,10 @@ export async function startShell(): Promise<void> {
     opened = entry.meta?.isTabBar ? await switchTab({ url: entry.path }) : await reLaunch({ url: fromHash })
   }
   if (!opened || !opened.errMsg.endsWith(':ok')) await reLaunch({ url: entryRoute })
-  onBrowserBack(() => {
-    void pressBack()
-  })
+  onBrowserBack(
+    () => void pressBack(),
+    (hash) => void openAddress(hash),
+  )
 }
 
 /** Closes every page; tests start from an empty stack. */
