@@ -84,7 +84,8 @@ describe('api/index/getToken', () => {
     const a = (await app.inject({ method, url: '/api/index/getToken', headers: { token } })).json() as { code: number; data: { secret_key: string; uptoken: string; videoUrl: string } }
     const b = (await app.inject({ method, url: '/api/index/getToken', headers: { token } })).json() as typeof a
     expect(a.code).toBe(1)
-    expect(a.data.videoUrl).toBe('/files/oss/')
+    expect(a.data.videoUrl).toBe('/files/')
+    expect(a.data.secret_key).toMatch(/^oss\/\d{8}\/[0-9a-f]{24}$/)
     expect(a.data.secret_key).not.toBe(b.data.secret_key)
     expect(verifyUploadToken(a.data.uptoken)).toBe(a.data.secret_key)
   })

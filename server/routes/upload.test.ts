@@ -44,7 +44,10 @@ describe('object-storage stand-in', () => {
     const res = await send('/oss/upload', form({ key: t.secret_key, token: t.uptoken }, { field: 'file', data: Buffer.from('video bytes') }))
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ key: t.secret_key, hash: expect.any(String) })
-    const back = await app.inject({ method: 'GET', url: t.videoUrl + t.secret_key })
+    expect(t.secret_key).toMatch(/^oss\//)
+    expect(existsSync(join(dir, 'uploads', t.secret_key))).toBe(true)
+    // The object is a file like any other: the file base URL + key reaches it.
+    const back = await app.inject({ method: 'GET', url: '/files/' + t.secret_key })
     expect(back.statusCode).toBe(200)
     expect(back.body).toBe('video bytes')
   })
@@ -58,7 +61,7 @@ describe('object-storage stand-in', () => {
     const t = issueUploadToken()
     const res = await send('/oss/upload', form(fields(t), { field: 'file', data: Buffer.from('x') }))
     expect(res.statusCode).toBe(401)
-    expect(existsSync(join(dir, 'uploads', 'oss', t.secret_key))).toBe(false)
+    expect(existsSync(join(dir, 'uploads', t.secret_key))).toBe(false)
   })
 
   it('answers 400 without a file', async () => {
@@ -69,18 +72,21 @@ describe('object-storage stand-in', () => {
 
   it.each([
     ['../escape'],
-    ['a/../../b'],
-    ['/abs'],
-    ['a//b'],
-    ['a\\..\\b'],
-    ['.hidden'],
+    ['oss/../../b'],
+    ['oss/../images/x.png'],
+    ['/oss/abs'],
+    ['oss//b'],
+    ['oss/a\\..\\b'],
+    ['oss/.hidden/../x'],
+    ['images/x.png'],
+    ['oss'],
     [''],
   ])('keeps key %j out of the storage folder', (key) => {
-    expect(objectPath(join(dir, 'oss'), key)).toBeNull()
+    expect(objectPath(join(dir, 'uploads'), key)).toBeNull()
   })
 
   it('accepts a nested key inside the folder', () => {
-    expect(objectPath('/srv/oss', '20240305/abc.mp4')).toBe('/srv/oss/20240305/abc.mp4')
+    expect(objectPath('/srv/up', 'oss/20240305/abc.mp4')).toBe('/srv/up/oss/20240305/abc.mp4')
   })
 
   it('rejects a token whose claims were edited', () => {

@@ -8,7 +8,8 @@ import type { RouteModule } from '../lib/api'
 import { refuse } from '../lib/envelope'
 
 export const OSS_DIR = 'oss'
-export const OSS_PUBLIC_BASE = '/files/oss/'
+/** Stored objects are files like any other: their keys begin with "oss/", so the file base URL + key reaches them. */
+export const OSS_PUBLIC_BASE = '/files/'
 const TOKEN_TTL_SECONDS = 3600
 const DEV_SECRET = 'tovrin-local-oss-secret'
 
@@ -34,7 +35,7 @@ function sign(payload: string): string {
 /** A fresh object key and a token that allows one upload under it for an hour. */
 export function issueUploadToken(now: number = Date.now()): UploadTokenData {
   const day = new Date(now).toISOString().slice(0, 10).replace(/-/g, '')
-  const key = `${day}/${randomBytes(12).toString('hex')}`
+  const key = `${OSS_DIR}/${day}/${randomBytes(12).toString('hex')}`
   const claims: TokenClaims = { key, exp: Math.floor(now / 1000) + TOKEN_TTL_SECONDS }
   const payload = Buffer.from(JSON.stringify(claims)).toString('base64url')
   return { secret_key: key, uptoken: `${payload}.${sign(payload)}`, videoUrl: OSS_PUBLIC_BASE }
@@ -56,12 +57,13 @@ export function verifyUploadToken(token: string, now: number = Date.now()): stri
   }
 }
 
-/** The file path of an object key inside `root`, or null for a key that could leave it. */
-export function objectPath(root: string, key: string): string | null {
+/** The file path of an object key (which begins with "oss/") under the upload folder, or null for a key that could leave the storage folder. */
+export function objectPath(uploadDir: string, key: string): string | null {
   if (typeof key !== 'string' || !/^[A-Za-z0-9][A-Za-z0-9._/-]{0,199}$/.test(key)) return null
   if (key.split('/').some((seg) => seg === '' || seg === '.' || seg === '..')) return null
-  const base = resolve(root)
-  const full = resolve(base, key)
+  if (!key.startsWith(OSS_DIR + '/')) return null
+  const base = resolve(uploadDir, OSS_DIR)
+  const full = resolve(uploadDir, key)
   return full.startsWith(base + sep) ? full : null
 }
 
@@ -95,8 +97,6 @@ function isMultipart(req: FastifyRequest): boolean {
 }
 
 const routes: RouteModule = (r, ctx, app) => {
-  const ossRoot = join(ctx.uploadDir, OSS_DIR)
-
   // The storage service answers like one: 200 with { key, hash }, 401 for a bad token, 400 for a bad request.
   app.post('/oss/upload', async (req: FastifyRequest, reply: FastifyReply) => {
     if (!isMultipart(req)) return reply.status(400).send({ error: 'multipart body expected' })
@@ -105,7 +105,7 @@ const routes: RouteModule = (r, ctx, app) => {
     if (!allowed) return reply.status(401).send({ error: 'bad token' })
     const key = fields.key ?? allowed
     if (key !== allowed) return reply.status(401).send({ error: 'key does not match token' })
-    const target = objectPath(ossRoot, key)
+    const target = objectPath(ctx.uploadDir, key)
     if (!target) return reply.status(400).send({ error: 'bad key' })
     const file = files.find((f) => f.field === 'file')
     if (!file || file.data.length === 0) return reply.status(400).send({ error: 'file is missing' })
