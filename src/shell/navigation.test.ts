@@ -105,6 +105,13 @@ describe('stack and lifecycle', () => {
     expect(routesOnStack()).toEqual(['pages/tabbar/index'])
   })
 
+  it('hands a shared link\'s query to a tab screen the app starts on', async () => {
+    history.replaceState(null, '', '/#/pages/tabbar/index?code=INV42')
+    await startShell()
+    expect(log).toContain('home:load:{"code":"INV42"}')
+    expect(location.hash).toBe('#/pages/tabbar/index')
+  })
+
   it('switches tabs without a query and closes all on relaunch', async () => {
     await switchTab({ url: `${HOME}?x=1` })
     expect(log[0]).toBe('home:load:{}')

@@ -71,7 +71,8 @@ export function pageMounted(page: Page): void {
   if (topPage() === page) run(page.hooks.show)
 }
 
-async function createPage(entry: RouteEntry, parsed: ParsedUrl): Promise<Page> {
+/** A tab page gets no query, except when the app is (re)launched on it, as from a shared link. */
+async function createPage(entry: RouteEntry, parsed: ParsedUrl, launchQuery = false): Promise<Page> {
   const loader = screenLoader(entry.path)
   if (!loader) throw new Error(`no screen for ${entry.path}`)
   const mod = await loader()
@@ -81,7 +82,7 @@ async function createPage(entry: RouteEntry, parsed: ParsedUrl): Promise<Page> {
     route: entry.path.slice(1),
     path: entry.path,
     entry,
-    options: isTab ? {} : parsed.query,
+    options: isTab && !launchQuery ? {} : parsed.query,
     fullPath: entry.path + (parsed.queryString && !isTab ? '?' + parsed.queryString : ''),
     component: markRaw(mod.default),
     hooks: emptyHooks(),
@@ -236,7 +237,7 @@ export async function switchTab(opts: UrlOptions): Promise<NavResult> {
 export async function reLaunch(opts: UrlOptions): Promise<NavResult> {
   const c = check(opts.url, 'any')
   if ('reason' in c) return done('reLaunch', opts, false, c.reason)
-  const page = await createPage(c.entry, c.parsed)
+  const page = await createPage(c.entry, c.parsed, true)
   for (const p of [...mounted].reverse()) unloadPage(p)
   stack.splice(0, stack.length)
   if (page.isTab) aliveTabs.set(page.path, page)
@@ -273,7 +274,7 @@ export async function startShell(): Promise<void> {
   const entry = parsed ? findRoute(parsed.path) : undefined
   let opened: NavResult | null = null
   if (entry && isBuilt(entry.path) && fromHash) {
-    opened = entry.meta?.isTabBar ? await switchTab({ url: entry.path }) : await reLaunch({ url: fromHash })
+    opened = await reLaunch({ url: fromHash })
   }
   if (!opened || !opened.errMsg.endsWith(':ok')) await reLaunch({ url: entryRoute })
   onBrowserBack(
