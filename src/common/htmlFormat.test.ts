@@ -1,20 +1,5 @@
 import { describe, expect, it } from 'vitest'
-
-// happy-dom answers '' from Node.prototype's own nodeName getter (each node class overrides it), and
-// the sanitiser reads names through that getter; delegate to the class's getter as a browser does.
-const base = Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName')!.get!
-Object.defineProperty(Node.prototype, 'nodeName', {
-  configurable: true,
-  get(this: Node) {
-    for (let p = Object.getPrototypeOf(this); p && p !== Node.prototype; p = Object.getPrototypeOf(p)) {
-      const own = Object.getOwnPropertyDescriptor(p, 'nodeName')?.get
-      if (own) return own.call(this)
-    }
-    return base.call(this)
-  },
-})
-
-const { format } = await import('./htmlFormat')
+import { format } from './htmlFormat'
 
 function dom(html: string): HTMLElement {
   const div = document.createElement('div')

@@ -37,12 +37,18 @@ function instance(): Purifier {
   return p
 }
 
-/** The rich text, sanitised; anything that is no text gives ''. */
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
+/** The rich text, sanitised; anything that is no text gives ''. Where no sanitiser can run, the markup is escaped. */
 export function format(html: unknown): string {
   if (html === undefined || html === null) return ''
   const text = typeof html === 'string' ? html : typeof html === 'number' ? String(html) : ''
   if (!text) return ''
-  return instance().sanitize(text, {
+  const p = instance()
+  if (!p.isSupported) return escapeHtml(text)
+  return p.sanitize(text, {
     ALLOWED_TAGS,
     ALLOWED_ATTR,
     ALLOW_DATA_ATTR: false,

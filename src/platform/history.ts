@@ -100,3 +100,13 @@ export function closeTopLayer(): boolean {
   close()
   return true
 }
+
+/** True when the address belongs to the origin the app itself is served from. */
+export function isAppOrigin(url: string): boolean {
+  if (typeof location === 'undefined') return false
+  try {
+    return new URL(url, location.href).origin === location.origin
+  } catch {
+    return false
+  }
+}

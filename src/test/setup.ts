@@ -1,6 +1,20 @@
 // Every app test starts from empty storage.
 import { beforeEach } from 'vitest'
 
+// happy-dom answers '' from Node.prototype's own nodeName getter (each node class overrides it), and
+// the HTML sanitiser reads names through that getter; delegate to the class's getter as a browser does.
+const baseNodeName = Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName')!.get!
+Object.defineProperty(Node.prototype, 'nodeName', {
+  configurable: true,
+  get(this: Node) {
+    for (let p = Object.getPrototypeOf(this); p && p !== Node.prototype; p = Object.getPrototypeOf(p)) {
+      const own = Object.getOwnPropertyDescriptor(p, 'nodeName')?.get
+      if (own) return own.call(this)
+    }
+    return baseNodeName.call(this)
+  },
+})
+
 beforeEach(() => {
   localStorage.clear()
 })
