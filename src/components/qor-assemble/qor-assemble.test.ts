@@ -51,11 +51,11 @@ describe('group-buy block', () => {
     expect(w.find('.qor-assemble__head').text()).toContain('一起拼 更便宜')
     expect(rows[0].find('img').attributes('src')).toBe('/files/goods/nuts.svg')
     expect(rows[0].find('.qor-tag').text()).toBe('血拼')
-    expect(rows[0].find('.qor-assemble__sold').text()).toBe('12人成功拼单成功为他们省了30.0元')
-    expect(rows[0].find('.qor-assemble__price').text()).toBe('¥59.00')
-    expect(rows[0].find('.qor-assemble__progress').text()).toBe('64%')
-    expect(rows[1].find('.qor-assemble__sold').text()).toBe('12人成功拼单')
-    expect(rows[1].find('.qor-assemble__progress').text()).toBe('100%')
+    expect(rows[0].find('.activity-row__sold').text()).toBe('12人成功拼单成功为他们省了30.0元')
+    expect(rows[0].find('.activity-row__price').text()).toBe('¥59.00')
+    expect(rows[0].find('.activity-row__progress').text()).toBe('64%')
+    expect(rows[1].find('.activity-row__sold').text()).toBe('12人成功拼单')
+    expect(rows[1].find('.activity-row__progress').text()).toBe('100%')
   })
 
   it('opens the activity detail of a row, and the group-buy list from "更多"', async () => {

@@ -60,9 +60,9 @@ describe('flash-sale block', () => {
     const tabs = w.findAll('.qor-seckill__tab').map((t) => t.text())
     expect(tabs[0]).toBe('08:00抢购中')
     expect(tabs[1]).toBe('10:00即将开始')
-    expect(w.find('.qor-seckill__sold').text()).toBe('12人成功秒杀成功为他们省了30.0元')
+    expect(w.find('.activity-row__sold').text()).toBe('12人成功秒杀成功为他们省了30.0元')
     expect(w.find('.qor-seckill__action').text()).toBe('马上抢')
-    expect(w.find('.qor-seckill__tag').text()).toBe('疯抢')
+    expect(w.find('.activity-row__tag').text()).toBe('疯抢')
   })
 
   it('shows the empty line for a slot without goods', async () => {
@@ -80,7 +80,7 @@ describe('flash-sale block', () => {
     await w.findAll('.qor-seckill__tab')[2].trigger('click')
     await flushPromises()
     expect(http.post.mock.calls[1][1]).toMatchObject({ start_time: 12, end_time: 14 })
-    expect(w.find('.qor-seckill__progress').exists()).toBe(false)
+    expect(w.find('.activity-row__progress').exists()).toBe(false)
     const buttons = w.findAll('.qor-seckill__remind')
     expect(buttons.map((b) => b.text())).toEqual(['提醒我', '取消提醒'])
     await buttons[0].trigger('click')
@@ -101,6 +101,6 @@ describe('flash-sale block', () => {
     await flushPromises()
     slow.resolve(reply([row({ id: 60, name: '第二个时段' })]))
     await flushPromises()
-    expect(w.findAll('.qor-seckill__name').map((n) => n.text())).toEqual(['第三个时段'])
+    expect(w.findAll('.activity-row__name').map((n) => n.text())).toEqual(['第三个时段'])
   })
 })
