@@ -29,7 +29,8 @@ export default async function ({ baseURL, newPhone, shot }) {
   await waitForRoute(page, 'pagesA/webviewPage')
   const web = topScreen(page, 'pagesA/webviewPage')
   await web.locator('iframe.webview__frame').waitFor()
-  assert.equal(await web.locator('iframe').getAttribute('sandbox'), 'allow-scripts allow-same-origin allow-forms allow-popups')
+  // A page of the app's own origin runs without that origin.
+  assert.equal(await web.locator('iframe').getAttribute('sandbox'), 'allow-scripts allow-forms allow-popups')
   await shot(page, 'webview')
 
   await page.goto('about:blank')
