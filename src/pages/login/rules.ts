@@ -15,6 +15,41 @@ export function isPassword(text: string): boolean {
   return PASSWORD_RULE.test(text)
 }
 
+export const PHONE_MISSING = '请输入手机号码'
+export const PHONE_WRONG = '请填写正确手机号码'
+
+// The form checks: each gives what the user is told, or '' when the field passes.
+
+export function phoneProblem(mobile: string): string {
+  if (isPhone(mobile)) return ''
+  return mobile === '' ? PHONE_MISSING : PHONE_WRONG
+}
+
+/** A code asked for on this screen, then typed. */
+export function smsCodeProblem(asked: boolean, code: string): string {
+  if (!asked) return '请先获取验证码'
+  return code === '' ? '请输入验证码' : ''
+}
+
+export function passwordProblem(password: string): string {
+  return isPassword(password) ? '' : '请输入6-12位，字母、数字组合的密码'
+}
+
+export function newPasswordProblem(password: string): string {
+  return isPassword(password) ? '' : '请输入6-12位，字母、数字组合的新密码'
+}
+
+/**
+ * The phone-binding and reset forms: a filled phone (its shape checked only with `phoneRule`; else
+ * the backend judges it), a filled code, a new password.
+ */
+export function bindingProblem(mobile: string, code: string, password: string, phoneRule: boolean): string {
+  if (mobile === '') return '手机号不能为空'
+  if (phoneRule && !isPhone(mobile)) return PHONE_WRONG
+  if (code === '') return '验证码不能为空'
+  return newPasswordProblem(password)
+}
+
 /** What an SMS code is asked for; each value goes with the request that later carries the code. */
 export type SmsEvent = 'register' | 'resetpwd' | 'mobilelogin' | 'wxbind' | 'verifymobile' | 'changemobile'
 

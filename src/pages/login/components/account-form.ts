@@ -1,0 +1,47 @@
+// What every account form screen does around its own checks: closes the keyboard, sends the form
+// under "提交中..." with a busy flag, and tells the user when the request fails.
+import { ref, useTemplateRef, type ComponentPublicInstance, type Ref } from 'vue'
+import { post, type ApiResponse, type FormData } from '@/common/httpRequest'
+import { toast } from '@/common/common'
+import { showLoading, hideLoading } from '@/platform/dialogs'
+import { SERVER_ERROR } from '../rules'
+import { hideKeyboard } from './keyboard'
+
+export interface AccountForm {
+  /** True while a sent form waits for its reply; a screen that ignores second taps checks it first. */
+  busy: Ref<boolean>
+  closeKeyboard: () => void
+  /**
+   * Sends the form and hands the reply to `onReply`. A rejected request, or a reply `onReply`
+   * cannot take, shows "服务器错误，请稍后重试".
+   */
+  send: <T>(path: string, fields: FormData, onReply: (res: ApiResponse<T>) => void) => Promise<void>
+}
+
+/** For a screen whose root element, or the form component at its root, is marked ref="root". */
+export function useAccountForm(): AccountForm {
+  const root = useTemplateRef<Element | ComponentPublicInstance>('root')
+  const busy = ref(false)
+
+  function closeKeyboard(): void {
+    const el = root.value
+    hideKeyboard(el instanceof Element ? el : (el?.$el as Element | undefined))
+  }
+
+  async function send<T>(path: string, fields: FormData, onReply: (res: ApiResponse<T>) => void): Promise<void> {
+    showLoading({ title: '提交中...' })
+    busy.value = true
+    try {
+      const res = await post<T>(path, fields)
+      hideLoading()
+      onReply(res)
+    } catch {
+      hideLoading()
+      toast(SERVER_ERROR)
+    } finally {
+      busy.value = false
+    }
+  }
+
+  return { busy, closeKeyboard, send }
+}
