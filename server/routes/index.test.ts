@@ -1,36 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import Database from 'better-sqlite3'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app'
+import { describe, expect, it } from 'vitest'
+import { useTestBackend } from '../lib/test-backend'
 import { verifyUploadToken } from './upload'
 
-let dir: string
-let app: FastifyInstance
-let db: Database.Database
-
-beforeEach(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'tovrin-index-'))
-  app = await buildApp({ dbPath: join(dir, 'test.db'), uploadDir: join(dir, 'uploads') })
-  db = new Database(join(dir, 'test.db'))
-})
-
-afterEach(async () => {
-  db.close()
-  await app.close()
-  rmSync(dir, { recursive: true, force: true })
-})
+const backend = useTestBackend('index')
 
 function signedIn(): string {
-  const id = Number(db.prepare("INSERT INTO users (mobile, user_name) VALUES ('13800000001', 'u')").run().lastInsertRowid)
-  db.prepare('INSERT INTO sessions (token, user_id) VALUES (?, ?)').run('tok-1', id)
+  const id = Number(backend.db.prepare("INSERT INTO users (mobile, user_name) VALUES ('13800000001', 'u')").run().lastInsertRowid)
+  backend.db.prepare('INSERT INTO sessions (token, user_id) VALUES (?, ?)').run('tok-1', id)
   return 'tok-1'
 }
 
 async function version(body: Record<string, unknown>) {
-  const res = await app.inject({ method: 'POST', url: '/api/index/getVersion', headers: { 'content-type': 'application/json' }, payload: body })
+  const res = await backend.app.inject({ method: 'POST', url: '/api/index/getVersion', headers: { 'content-type': 'application/json' }, payload: body })
   expect(res.statusCode).toBe(200)
   return res.json() as { code: number; msg: string; data: { version: string; version_name: string; is_new: number; version_url: string } | null }
 }
@@ -48,8 +29,8 @@ describe('api/index/getVersion', () => {
     ['1.0.11', 0],
     ['1.0', 1],
   ])('offers the 1.0.10 package to %s: is_new %i', async (current, isNew) => {
-    db.prepare("INSERT INTO app_versions (type, version, version_name, version_url) VALUES (1, '1.0.10', '1.0.10', 'https://cdn/app.wgt')").run()
-    db.prepare("INSERT INTO app_versions (type, version, version_name, version_url) VALUES (1, '1.0.9', '1.0.9', 'https://cdn/old.wgt')").run()
+    backend.db.prepare("INSERT INTO app_versions (type, version, version_name, version_url) VALUES (1, '1.0.10', '1.0.10', 'https://cdn/app.wgt')").run()
+    backend.db.prepare("INSERT INTO app_versions (type, version, version_name, version_url) VALUES (1, '1.0.9', '1.0.9', 'https://cdn/old.wgt')").run()
     const r = await version({ version_name: current, type: 1 })
     expect(r.data).toMatchObject({ version: '1.0.10', is_new: isNew })
   })
@@ -66,12 +47,12 @@ describe('api/index/getVersion', () => {
 
 describe('api/config/getConfig', () => {
   it('gives the guide slides under id 21 as a list of paths that are served', async () => {
-    const res = await app.inject({ method: 'POST', url: '/api/config/getConfig', payload: 'ids=21', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    const res = await backend.app.inject({ method: 'POST', url: '/api/config/getConfig', payload: 'ids=21', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
     const body = res.json() as { code: number; data: Array<{ id: number; value: string[] }> }
     expect(body.code).toBe(1)
     expect(body.data[0].value).toHaveLength(3)
     for (const path of body.data[0].value) {
-      const file = await app.inject({ method: 'GET', url: '/files/' + path })
+      const file = await backend.app.inject({ method: 'GET', url: '/files/' + path })
       expect(file.statusCode).toBe(200)
       expect(file.body).toContain('<svg')
     }
@@ -81,8 +62,8 @@ describe('api/config/getConfig', () => {
 describe('api/index/getToken', () => {
   it.each([['GET'], ['POST']] as const)('%s gives a fresh key, a token for it and the public base', async (method) => {
     const token = signedIn()
-    const a = (await app.inject({ method, url: '/api/index/getToken', headers: { token } })).json() as { code: number; data: { secret_key: string; uptoken: string; videoUrl: string } }
-    const b = (await app.inject({ method, url: '/api/index/getToken', headers: { token } })).json() as typeof a
+    const a = (await backend.app.inject({ method, url: '/api/index/getToken', headers: { token } })).json() as { code: number; data: { secret_key: string; uptoken: string; videoUrl: string } }
+    const b = (await backend.app.inject({ method, url: '/api/index/getToken', headers: { token } })).json() as typeof a
     expect(a.code).toBe(1)
     expect(a.data.videoUrl).toBe('/files/')
     expect(a.data.secret_key).toMatch(/^oss\/\d{8}\/[0-9a-f]{24}$/)
@@ -91,7 +72,7 @@ describe('api/index/getToken', () => {
   })
 
   it('answers -201 without a valid sign-in', async () => {
-    const res = await app.inject({ method: 'GET', url: '/api/index/getToken', headers: { token: 'nope' } })
+    const res = await backend.app.inject({ method: 'GET', url: '/api/index/getToken', headers: { token: 'nope' } })
     expect(res.json()).toMatchObject({ code: -201 })
   })
 })

@@ -1,36 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import Database from 'better-sqlite3'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useTestBackend } from '../lib/test-backend'
 
 // A database file, so that the test can put its own categories beside the running app.
-let dir: string
-let app: FastifyInstance
-let db: Database.Database
+const backend = useTestBackend('tabnav')
 
-beforeEach(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'tovrin-tabnav-'))
-  app = await buildApp({ dbPath: join(dir, 'test.db'), uploadDir: join(dir, 'uploads') })
-  db = new Database(join(dir, 'test.db'))
-  db.exec('DELETE FROM goods_categories')
-})
-
-afterEach(async () => {
-  db.close()
-  await app.close()
-  rmSync(dir, { recursive: true, force: true })
+beforeEach(() => {
+  backend.db.exec('DELETE FROM goods_categories')
 })
 
 function addCategories(rows: Array<[id: number, parent: number, name: string, sort: number]>): void {
-  const insert = db.prepare('INSERT INTO goods_categories (id, parent_id, name, sort) VALUES (?, ?, ?, ?)')
+  const insert = backend.db.prepare('INSERT INTO goods_categories (id, parent_id, name, sort) VALUES (?, ?, ?, ?)')
   for (const row of rows) insert.run(...row)
 }
 
 async function categories(method: 'GET' | 'POST') {
-  const res = await app.inject({ method, url: '/api/shop/get_banners' })
+  const res = await backend.app.inject({ method, url: '/api/shop/get_banners' })
   expect(res.statusCode).toBe(200)
   return res.json() as { code: number; data: { category: Array<{ id: number; name: string }> } }
 }

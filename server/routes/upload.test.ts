@@ -1,29 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import Database from 'better-sqlite3'
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { describe, expect, it } from 'vitest'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app'
+import { useTestBackend } from '../lib/test-backend'
 import { issueUploadToken, objectPath, verifyUploadToken } from './upload'
 
-let dir: string
-let app: FastifyInstance
-let db: Database.Database
+const backend = useTestBackend('upload')
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
-
-beforeEach(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'tovrin-upload-'))
-  app = await buildApp({ dbPath: join(dir, 'test.db'), uploadDir: join(dir, 'uploads') })
-  db = new Database(join(dir, 'test.db'))
-})
-
-afterEach(async () => {
-  db.close()
-  await app.close()
-  rmSync(dir, { recursive: true, force: true })
-})
 
 function form(fields: Record<string, string>, file?: { field: string; data: Buffer; name?: string; type?: string }): FormData {
   const f = new FormData()
@@ -35,7 +18,7 @@ function form(fields: Record<string, string>, file?: { field: string; data: Buff
 async function send(url: string, body: FormData, headers: Record<string, string> = {}) {
   const req = new Request('http://x' + url, { method: 'POST', body })
   const payload = Buffer.from(await req.arrayBuffer())
-  return app.inject({ method: 'POST', url, payload, headers: { ...headers, 'content-type': req.headers.get('content-type')! } })
+  return backend.app.inject({ method: 'POST', url, payload, headers: { ...headers, 'content-type': req.headers.get('content-type')! } })
 }
 
 describe('object-storage stand-in', () => {
@@ -45,9 +28,9 @@ describe('object-storage stand-in', () => {
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ key: t.secret_key, hash: expect.any(String) })
     expect(t.secret_key).toMatch(/^oss\//)
-    expect(existsSync(join(dir, 'uploads', t.secret_key))).toBe(true)
+    expect(existsSync(join(backend.dir, 'uploads', t.secret_key))).toBe(true)
     // The object is a file like any other: the file base URL + key reaches it.
-    const back = await app.inject({ method: 'GET', url: '/files/' + t.secret_key })
+    const back = await backend.app.inject({ method: 'GET', url: '/files/' + t.secret_key })
     expect(back.statusCode).toBe(200)
     expect(back.body).toBe('video bytes')
   })
@@ -61,7 +44,7 @@ describe('object-storage stand-in', () => {
     const t = issueUploadToken()
     const res = await send('/oss/upload', form(fields(t), { field: 'file', data: Buffer.from('x') }))
     expect(res.statusCode).toBe(401)
-    expect(existsSync(join(dir, 'uploads', t.secret_key))).toBe(false)
+    expect(existsSync(join(backend.dir, 'uploads', t.secret_key))).toBe(false)
   })
 
   it('answers 400 without a file', async () => {
@@ -82,7 +65,7 @@ describe('object-storage stand-in', () => {
     ['oss'],
     [''],
   ])('keeps key %j out of the storage folder', (key) => {
-    expect(objectPath(join(dir, 'uploads'), key)).toBeNull()
+    expect(objectPath(join(backend.dir, 'uploads'), key)).toBeNull()
   })
 
   it('accepts a nested key inside the folder', () => {
@@ -99,8 +82,8 @@ describe('object-storage stand-in', () => {
 
 describe('image upload v1/5d5fa8984f0c2', () => {
   function signedIn(): string {
-    const id = Number(db.prepare("INSERT INTO users (mobile, user_name) VALUES ('13800000002', 'u')").run().lastInsertRowid)
-    db.prepare('INSERT INTO sessions (token, user_id) VALUES (?, ?)').run('tok-2', id)
+    const id = Number(backend.db.prepare("INSERT INTO users (mobile, user_name) VALUES ('13800000002', 'u')").run().lastInsertRowid)
+    backend.db.prepare('INSERT INTO sessions (token, user_id) VALUES (?, ?)').run('tok-2', id)
     return 'tok-2'
   }
 
@@ -111,8 +94,8 @@ describe('image upload v1/5d5fa8984f0c2', () => {
     expect(body.code).toBe(1)
     expect(body.data.url).toBe('/files/' + body.data.path)
     expect(body.data.path).toMatch(/^images\/[0-9a-f]+\.png$/)
-    expect(readFileSync(join(dir, 'uploads', body.data.path))).toEqual(PNG)
-    const back = await app.inject({ method: 'GET', url: body.data.url })
+    expect(readFileSync(join(backend.dir, 'uploads', body.data.path))).toEqual(PNG)
+    const back = await backend.app.inject({ method: 'GET', url: body.data.url })
     expect(back.statusCode).toBe(200)
   })
 
