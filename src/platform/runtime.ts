@@ -4,6 +4,7 @@ import { settings } from '@/config'
 import { callNative, nativeBridge, isOk } from './bridge'
 import { registerTempFile, isTempFile, releaseTempFile } from './files'
 import { settle, type Callbacks, type FailResult } from './types'
+import { percentDone, transfer } from './transfer'
 
 export interface SystemInfo {
   platform: 'android' | 'ios' | 'web'
@@ -136,41 +137,25 @@ export async function downloadFile(opts: DownloadOptions): Promise<DownloadResul
     if (!isOk(res)) return settle(opts, { errMsg: res.errMsg }, false)
     return settle(opts, { statusCode: Number(res.statusCode ?? 200), tempFilePath: String(res.tempFilePath ?? ''), errMsg: 'downloadFile:ok' }, true)
   }
-  return new Promise((resolve) => {
-    const xhr = new XMLHttpRequest()
-    let done = false
-    const finish = (res: DownloadResult | FailResult, ok: boolean): void => {
-      if (done) return
-      done = true
-      opts.signal?.removeEventListener('abort', abort)
-      resolve(settle(opts, res, ok))
-    }
-    const abort = (): void => xhr.abort()
-    try {
-      xhr.open('GET', opts.url)
-      xhr.responseType = 'blob'
-      xhr.timeout = opts.timeout ?? DOWNLOAD_TIMEOUT
-      for (const [k, v] of Object.entries(opts.header ?? {})) xhr.setRequestHeader(k, String(v))
-    } catch (e) {
-      // A malformed address or header value.
-      return finish({ errMsg: `downloadFile:fail ${e instanceof Error ? e.message : String(e)}` }, false)
-    }
-    xhr.onprogress = (e: ProgressEvent) => {
-      const total = e.lengthComputable ? e.total : 0
-      const progress = total > 0 ? Math.min(100, Math.round((e.loaded / total) * 100)) : 0
-      opts.onProgress?.({ progress, totalBytesWritten: e.loaded, totalBytesExpectedToWrite: total })
-    }
-    xhr.onload = () => {
+  return transfer(opts, {
+    facility: 'downloadFile',
+    method: 'GET',
+    url: opts.url,
+    timeout: opts.timeout ?? DOWNLOAD_TIMEOUT,
+    header: opts.header ?? {},
+    responseType: 'blob',
+    signal: opts.signal,
+    watch(xhr) {
+      xhr.onprogress = (e: ProgressEvent) => {
+        const total = e.lengthComputable ? e.total : 0
+        opts.onProgress?.({ progress: percentDone(e.loaded, total), totalBytesWritten: e.loaded, totalBytesExpectedToWrite: total })
+      }
+    },
+    reply(xhr) {
       const ok = xhr.status === 200 && xhr.response instanceof Blob
       const name = opts.url.split(/[?#]/)[0].split('/').pop() || undefined
-      finish({ statusCode: xhr.status, tempFilePath: ok ? registerTempFile(xhr.response as Blob, name) : '', errMsg: 'downloadFile:ok' }, true)
-    }
-    xhr.onerror = () => finish({ errMsg: 'downloadFile:fail network error' }, false)
-    xhr.ontimeout = () => finish({ errMsg: 'downloadFile:fail timeout' }, false)
-    xhr.onabort = () => finish({ errMsg: 'downloadFile:fail abort' }, false)
-    if (opts.signal?.aborted) return finish({ errMsg: 'downloadFile:fail abort' }, false)
-    opts.signal?.addEventListener('abort', abort)
-    xhr.send()
+      return { statusCode: xhr.status, tempFilePath: ok ? registerTempFile(xhr.response as Blob, name) : '', errMsg: 'downloadFile:ok' }
+    },
   })
 }
 

@@ -1,6 +1,7 @@
 // Multipart file upload on XMLHttpRequest, with progress. Like a request, any HTTP reply succeeds
 // with its statusCode; only a missing reply (network failure, time-out) or an unknown file fails.
 import { settle, type Callbacks, type FailResult } from './types'
+import { percentDone, transfer } from './transfer'
 import { isTempFile, getTempFile, tempFileName } from './files'
 
 export interface UploadProgress {
@@ -46,40 +47,24 @@ export async function uploadFile(opts: UploadOptions): Promise<UploadResult | Fa
   const fileName = tempFileName(opts.filePath) ?? 'file'
   form.append(opts.name || 'file', new File([blob], fileName, { type: blob.type }))
 
-  return new Promise((resolve) => {
-    const xhr = new XMLHttpRequest()
-    let settled = false
-    const finish = (res: UploadResult | FailResult, ok: boolean): void => {
-      if (settled) return
-      settled = true
-      resolve(settle(opts, res, ok))
-    }
-    try {
-      xhr.open('POST', opts.url)
-      xhr.timeout = opts.timeout ?? UPLOAD_TIMEOUT
-      for (const [k, v] of Object.entries(opts.header ?? {})) {
-        // The browser writes the multipart content type with its boundary.
-        if (k.toLowerCase() !== 'content-type') xhr.setRequestHeader(k, String(v))
+  // The browser writes the multipart content type with its boundary.
+  const header = Object.fromEntries(Object.entries(opts.header ?? {}).filter(([k]) => k.toLowerCase() !== 'content-type'))
+  return transfer(opts, {
+    facility: 'uploadFile',
+    method: 'POST',
+    url: opts.url,
+    timeout: opts.timeout ?? UPLOAD_TIMEOUT,
+    header,
+    body: form,
+    watch(xhr) {
+      xhr.upload.onprogress = (e: ProgressEvent) => {
+        const total = e.lengthComputable ? e.total : blob.size
+        opts.onProgress?.({ progress: percentDone(e.loaded, total), totalBytesSent: e.loaded, totalBytesExpectedToSend: total })
       }
-    } catch (e) {
-      // A malformed address or header value.
-      return finish({ errMsg: `uploadFile:fail ${e instanceof Error ? e.message : String(e)}` }, false)
-    }
-    xhr.upload.onprogress = (e: ProgressEvent) => {
-      const total = e.lengthComputable ? e.total : blob.size
-      const progress = total > 0 ? Math.min(100, Math.round((e.loaded / total) * 100)) : 0
-      opts.onProgress?.({ progress, totalBytesSent: e.loaded, totalBytesExpectedToSend: total })
-    }
-    xhr.onload = () => {
+    },
+    reply(xhr) {
       const status = xhr.status
-      finish(
-        { statusCode: status, data: xhr.responseText, errMsg: status === 200 ? 'uploadFile:ok' : `服务器异常（HTTP ${status}）` },
-        true,
-      )
-    }
-    xhr.onerror = () => finish({ errMsg: 'uploadFile:fail network error' }, false)
-    xhr.ontimeout = () => finish({ errMsg: 'uploadFile:fail timeout' }, false)
-    xhr.onabort = () => finish({ errMsg: 'uploadFile:fail abort' }, false)
-    xhr.send(form)
+      return { statusCode: status, data: xhr.responseText, errMsg: status === 200 ? 'uploadFile:ok' : `服务器异常（HTTP ${status}）` }
+    },
   })
 }
