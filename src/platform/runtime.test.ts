@@ -12,6 +12,7 @@ import {
   onAppError,
   type DownloadProgress,
 } from './runtime'
+import { FakeXhr } from './fakeXhr'
 import { getTempFile, registerTempFile, isTempFile } from './files'
 import { settings } from '@/config'
 
@@ -76,33 +77,6 @@ describe('getAppInfo', () => {
     expect(await getAppInfo()).toEqual({ appid: '__UNI__1', version: '1.0.4', versionCode: 104 })
   })
 })
-
-class FakeXhr {
-  static last: FakeXhr
-  url = ''
-  timeout = 0
-  responseType = ''
-  status = 0
-  response: unknown = null
-  aborted = false
-  onprogress: ((e: ProgressEvent) => void) | null = null
-  onload: (() => void) | null = null
-  onerror: (() => void) | null = null
-  ontimeout: (() => void) | null = null
-  onabort: (() => void) | null = null
-  constructor() {
-    FakeXhr.last = this
-  }
-  open(_m: string, url: string) {
-    this.url = url
-  }
-  setRequestHeader() {}
-  send() {}
-  abort() {
-    this.aborted = true
-    this.onabort?.()
-  }
-}
 
 describe('downloadFile', () => {
   it('downloads into a temporary file with progress', async () => {

@@ -1,43 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { uploadFile, type UploadProgress } from './upload'
 import { registerTempFile } from './files'
-
-// An XMLHttpRequest that records the request; the test answers it.
-class FakeXhr {
-  static last: FakeXhr
-  method = ''
-  url = ''
-  timeout = 0
-  headers: Record<string, string> = {}
-  body: FormData | null = null
-  status = 0
-  responseText = ''
-  upload: { onprogress: ((e: ProgressEvent) => void) | null } = { onprogress: null }
-  onload: (() => void) | null = null
-  onerror: (() => void) | null = null
-  ontimeout: (() => void) | null = null
-  onabort: (() => void) | null = null
-  constructor() {
-    FakeXhr.last = this
-  }
-  open(method: string, url: string) {
-    this.method = method
-    this.url = url
-  }
-  setRequestHeader(k: string, v: string) {
-    // As browsers do, refuse a value that could split the header.
-    if (/[\r\n]/.test(v)) throw new TypeError(`invalid header value for ${k}`)
-    this.headers[k] = v
-  }
-  send(body: FormData) {
-    this.body = body
-  }
-  answer(status: number, text: string) {
-    this.status = status
-    this.responseText = text
-    this.onload?.()
-  }
-}
+import { FakeXhr } from './fakeXhr'
 
 function sent(): Promise<FakeXhr> {
   return vi.waitFor(() => {
