@@ -33,28 +33,43 @@ function optionalText(v: unknown): string | undefined {
   return typeof v === 'string' && v !== '' ? v : undefined
 }
 
-export async function login(opts: { provider: LoginProvider } & Callbacks<LoginResult>): Promise<LoginResult | FailResult> {
-  if (!nativeBridge()) return settle(opts, { errMsg: `login:fail ${REFUSED}` }, false)
-  const res = await callNative('login', { provider: opts.provider })
-  const auth = record(res.authResult)
-  if (!isOk(res) || !auth || typeof auth.openid !== 'string' || !auth.openid) {
-    return settle(opts, { errMsg: isOk(res) ? `login:fail ${REFUSED}` : res.errMsg }, false)
+/**
+ * Asks the native shell for the record it answers under `field`, which must carry a non-empty text
+ * `idKey`. No shell, or an answer without such a record, fails as a refused authorisation; a native
+ * failure fails with its own errMsg.
+ */
+async function nativeRecord(
+  method: 'login' | 'getUserInfo',
+  provider: LoginProvider,
+  field: string,
+  idKey: string,
+): Promise<{ found: Record<string, unknown>; id: string } | FailResult> {
+  if (!nativeBridge()) return { errMsg: `${method}:fail ${REFUSED}` }
+  const res = await callNative(method, { provider })
+  const found = record(res[field])
+  const id = found?.[idKey]
+  if (!isOk(res) || !found || typeof id !== 'string' || !id) {
+    return { errMsg: isOk(res) ? `${method}:fail ${REFUSED}` : res.errMsg }
   }
-  const authResult: LoginResult['authResult'] = { openid: auth.openid, access_token: String(auth.access_token ?? '') }
+  return { found, id }
+}
+
+export async function login(opts: { provider: LoginProvider } & Callbacks<LoginResult>): Promise<LoginResult | FailResult> {
+  const got = await nativeRecord('login', opts.provider, 'authResult', 'openid')
+  if (!('found' in got)) return settle(opts, got, false)
+  const auth = got.found
+  const authResult: LoginResult['authResult'] = { openid: got.id, access_token: String(auth.access_token ?? '') }
   const unionid = optionalText(auth.unionid)
   if (unionid) authResult.unionid = unionid
   return settle(opts, { authResult, errMsg: 'login:ok' }, true)
 }
 
 export async function getUserInfo(opts: { provider: LoginProvider } & Callbacks<UserInfoResult>): Promise<UserInfoResult | FailResult> {
-  if (!nativeBridge()) return settle(opts, { errMsg: `getUserInfo:fail ${REFUSED}` }, false)
-  const res = await callNative('getUserInfo', { provider: opts.provider })
-  const info = record(res.userInfo)
-  if (!isOk(res) || !info || typeof info.openId !== 'string' || !info.openId) {
-    return settle(opts, { errMsg: isOk(res) ? `getUserInfo:fail ${REFUSED}` : res.errMsg }, false)
-  }
+  const got = await nativeRecord('getUserInfo', opts.provider, 'userInfo', 'openId')
+  if (!('found' in got)) return settle(opts, got, false)
+  const info = got.found
   const userInfo: WechatUserInfo = {
-    openId: info.openId,
+    openId: got.id,
     nickName: String(info.nickName ?? ''),
     avatarUrl: String(info.avatarUrl ?? ''),
   }
