@@ -27,28 +27,31 @@ export function text(input: Input, key: string, opts: { label?: string; required
   return s
 }
 
-export function int(input: Input, key: string, opts: { label?: string; required?: boolean; min?: number; max?: number; fallback?: number } = {}): number {
+interface NumberOpts {
+  label?: string
+  required?: boolean
+  fallback?: number
+}
+
+/** A number field: absent gives the fallback (or "缺少…" when required), one failing `valid` "…格式不正确". */
+function numberField(input: Input, key: string, opts: NumberOpts, valid: (n: number) => boolean): number {
   const v = raw(input, key)
   if (!present(v)) {
     if (opts.required) refuse(`缺少${opts.label ?? key}`)
     return opts.fallback ?? 0
   }
   const n = Number(v)
-  if (!Number.isInteger(n)) refuse(`${opts.label ?? key}格式不正确`)
-  if (opts.min !== undefined && n < opts.min) refuse(`${opts.label ?? key}格式不正确`)
-  if (opts.max !== undefined && n > opts.max) refuse(`${opts.label ?? key}格式不正确`)
+  if (!valid(n)) refuse(`${opts.label ?? key}格式不正确`)
   return n
 }
 
-export function num(input: Input, key: string, opts: { label?: string; required?: boolean; fallback?: number } = {}): number {
-  const v = raw(input, key)
-  if (!present(v)) {
-    if (opts.required) refuse(`缺少${opts.label ?? key}`)
-    return opts.fallback ?? 0
-  }
-  const n = Number(v)
-  if (!Number.isFinite(n)) refuse(`${opts.label ?? key}格式不正确`)
-  return n
+export function int(input: Input, key: string, opts: NumberOpts & { min?: number; max?: number } = {}): number {
+  const inRange = (n: number) => (opts.min === undefined || n >= opts.min) && (opts.max === undefined || n <= opts.max)
+  return numberField(input, key, opts, (n) => Number.isInteger(n) && inRange(n))
+}
+
+export function num(input: Input, key: string, opts: NumberOpts = {}): number {
+  return numberField(input, key, opts, Number.isFinite)
 }
 
 /** Page number and page size, bounded. */
