@@ -1,6 +1,6 @@
 // The frame as a resident meets it: tabs, a pushed screen and the way back (the bar's arrow and the
 // browser's back button), a reload on a pushed screen, and an address typed into the browser.
-import { assert, currentRoute, topScreen, waitForRoute } from '../lib.mjs'
+import { assert, currentRoute, startAtHome, topScreen, waitForRoute } from '../lib.mjs'
 
 const HOME = 'pages/tabbar/index'
 const MALL = 'pages/tabbar/shoppingMall'
@@ -8,11 +8,7 @@ const CLASSIFY = 'pagesA/service-classify/service-classify'
 const MASTERS = 'pagesA/service-classify/person-list'
 
 export default async function ({ baseURL, newPhone, shot }) {
-  const page = await newPhone()
-  await page.goto(baseURL + '/')
-  await waitForRoute(page, 'pages/guide/guide')
-  await topScreen(page, 'pages/guide/guide').getByText('跳过').click()
-  await waitForRoute(page, HOME)
+  const page = await startAtHome(newPhone, baseURL)
 
   // Tabs: the bar lights the open tab; a tab keeps its state when the user comes back to it.
   const tabbar = page.locator('.tv-tabbar')

@@ -1,18 +1,11 @@
 // A resident's first start: the guide, "跳过" to the home tab with its banners, grid and goods, the
 // next start straight home; a service tab with its gold masters, a service category, the masters of
 // a sub-service paged to the end and sorted; the position stored when the device gives one.
-import { assert, currentRoute, topScreen, waitForRoute } from '../lib.mjs'
+import { assert, currentRoute, openRoute, startAtHome, storedValue, topScreen, waitForRoute } from '../lib.mjs'
 
 const HOME = 'pages/tabbar/index'
 const CLASSIFY = 'pagesA/service-classify/service-classify'
 const MASTERS = 'pagesA/service-classify/person-list'
-
-async function storedPosition(page) {
-  return page.evaluate(() => {
-    const raw = localStorage.getItem('lat_lon')
-    return raw ? JSON.parse(raw).v : null
-  })
-}
 
 async function scrollToEnd(page, route) {
   await page.evaluate((r) => {
@@ -23,14 +16,10 @@ async function scrollToEnd(page, route) {
 
 export default async function ({ baseURL, newPhone, shot }) {
   // The device refuses the position: the home tab says so and still loads everything.
-  const page = await newPhone()
-  await page.goto(baseURL + '/')
-  await waitForRoute(page, 'pages/guide/guide')
-  await topScreen(page, 'pages/guide/guide').getByText('跳过').click()
-  await waitForRoute(page, HOME)
+  const page = await startAtHome(newPhone, baseURL)
   const home = topScreen(page, HOME)
   await page.getByText('请检查定位权限是否开启').waitFor()
-  assert.equal(await storedPosition(page), null, 'no position is stored when the device gives none')
+  assert.equal(await storedValue(page, 'lat_lon'), null, 'no position is stored when the device gives none')
   await home.locator('.qor-swiper__slide').first().waitFor()
   assert.equal(await home.locator('.qor-swiper__slide').count(), 3)
   await home.locator('.qor-grid__item').first().waitFor()
@@ -115,10 +104,9 @@ export default async function ({ baseURL, newPhone, shot }) {
 
   // With the position allowed, the home tab stores it and the masters show their distance.
   const located = await newPhone({ permissions: ['geolocation'], geolocation: { latitude: 34.7401, longitude: 113.6389 } })
-  await located.goto(baseURL + '/#/' + HOME)
-  await waitForRoute(located, HOME)
+  await openRoute(located, baseURL, HOME)
   await located.waitForFunction(() => !!localStorage.getItem('lat_lon'))
-  const pos = await storedPosition(located)
+  const pos = await storedValue(located, 'lat_lon')
   assert.ok(Math.abs(pos.lat - 34.7401) < 0.01 && Math.abs(pos.lon - 113.6389) < 0.01, `stored position ${JSON.stringify(pos)}`)
   const home3 = topScreen(located, HOME)
   await home3.locator('.home__tab', { hasText: '保洁' }).click()

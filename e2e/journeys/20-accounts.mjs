@@ -1,23 +1,17 @@
 // A new resident registers with an SMS code and lands on the home tab; on another phone the same
 // password signs in and lands there again; a wrong password shows the server's reason; an agreement
 // from the server shows as cleaned rich text.
-import { assert, currentRoute, topScreen, waitForRoute } from '../lib.mjs'
+import { assert, currentRoute, openRoute, storedValue, topScreen, waitForRoute } from '../lib.mjs'
 
 const HOME = 'pages/tabbar/index'
 const LOGIN = 'pages/login/login'
 const REGISTER = 'pages/login/register'
 
-async function storedUser(page) {
-  return page.evaluate(() => {
-    const raw = localStorage.getItem('USERINFO')
-    return raw ? JSON.parse(raw).v : null
-  })
-}
+const storedUser = (page) => storedValue(page, 'USERINFO')
 
 async function openSignIn(newPhone, baseURL) {
   const page = await newPhone()
-  await page.goto(baseURL + '/#/' + LOGIN)
-  await waitForRoute(page, LOGIN)
+  await openRoute(page, baseURL, LOGIN)
   return page
 }
 
