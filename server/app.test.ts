@@ -1,18 +1,22 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
 
 let app: FastifyInstance
+let dist: string
 
 beforeAll(async () => {
-  const dist = mkdtempSync(join(tmpdir(), 'tovrin-dist-'))
+  dist = mkdtempSync(join(tmpdir(), 'tovrin-dist-'))
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Tovrin</title>')
   app = await buildApp({ dbPath: ':memory:', staticDir: dist })
 })
-afterAll(() => app.close())
+afterAll(async () => {
+  await app.close()
+  rmSync(dist, { recursive: true, force: true })
+})
 
 describe('backend frame', () => {
   it('answers an unknown endpoint with the envelope, not a 404 page', async () => {

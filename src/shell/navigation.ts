@@ -130,6 +130,16 @@ export interface UrlOptions extends NavCallbacks {
   url: string
 }
 
+/** Mounts a new page on top of the stack, shows it and mirrors it in the address. */
+async function putOnTop(page: Page, mirror: 'push' | 'replace'): Promise<void> {
+  stack.push(page)
+  mounted.push(page)
+  showPage(page)
+  if (mirror === 'push') pushHash(hashOf(page))
+  else syncHash()
+  await nextTick()
+}
+
 export function navigateTo(opts: UrlOptions): Promise<NavResult> {
   return pushPage(opts, 'push')
 }
@@ -138,14 +148,8 @@ async function pushPage(opts: UrlOptions, mirror: 'push' | 'replace'): Promise<N
   const c = check(opts.url, 'page')
   if ('reason' in c) return done('navigateTo', opts, false, c.reason)
   const page = await createPage(c.entry, c.parsed)
-  const prev = topPage()
-  stack.push(page)
-  mounted.push(page)
-  hidePage(prev)
-  showPage(page)
-  if (mirror === 'push') pushHash(hashOf(page))
-  else syncHash()
-  await nextTick()
+  hidePage(topPage())
+  await putOnTop(page, mirror)
   return done('navigateTo', opts, true)
 }
 
@@ -170,11 +174,7 @@ export async function redirectTo(opts: UrlOptions): Promise<NavResult> {
   } else if (old) {
     hidePage(old)
   }
-  stack.push(page)
-  mounted.push(page)
-  showPage(page)
-  syncHash()
-  await nextTick()
+  await putOnTop(page, 'replace')
   return done('redirectTo', opts, true)
 }
 
@@ -241,11 +241,7 @@ export async function reLaunch(opts: UrlOptions): Promise<NavResult> {
   for (const p of [...mounted].reverse()) unloadPage(p)
   stack.splice(0, stack.length)
   if (page.isTab) aliveTabs.set(page.path, page)
-  stack.push(page)
-  mounted.push(page)
-  showPage(page)
-  syncHash()
-  await nextTick()
+  await putOnTop(page, 'replace')
   return done('reLaunch', opts, true)
 }
 
