@@ -89,6 +89,7 @@ describe('form checks', () => {
 describe('what the forms leave to the server', () => {
   it.each([
     ['a WeChat binding with a malformed but filled phone', forms.wechatBind, { mobile: '123', code: '1234', password: 'abc123' }],
+    ['a phone binding with a malformed but filled phone', forms.phoneBind, { mobile: '123', code: '1234', password: 'abc123' }],
     ['a reset with a code that was never asked for here', forms.reset, { mobile: PHONE, code: '9999', password: 'abc123' }],
     ['a change with a short current password', forms.change, { old_pwd: 'abc12', pwd: 'abc123', new_pwd: 'abc123' }],
   ])('sends %s', async (_name, form, fields) => {
