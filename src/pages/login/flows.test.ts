@@ -180,6 +180,15 @@ describe('SMS sign-in', () => {
     expect(toasts()).toEqual(said)
   })
 
+  it.each([
+    ['/pages/login/login', '注册账号', 'pages/login/register'],
+    ['/pages/login/loginCode', '忘记密码', 'pages/login/resetpassword'],
+  ])('opens from %s its link "%s"', async (from, link, to) => {
+    const root = await open(from)
+    await tap(root, link)
+    expect(topRoute()).toBe(to)
+  })
+
   it('goes back to the password sign-in', async () => {
     await open('/pages/login/login')
     await navigateTo({ url: '/pages/login/loginCode' })
