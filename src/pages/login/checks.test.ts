@@ -1,6 +1,6 @@
 // Each form checks its fields in order and shows only the first failing message, sending nothing.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { open, registerUser, sent, setUp, shown, startBackend, stopBackend, tap, tearDown, type, newMobile } from './screen-test-kit'
+import { fill, open, registerUser, sent, setUp, shown, startBackend, stopBackend, tap, tearDown, type, newMobile } from './screen-test-kit'
 
 vi.mock('@/platform/dialogs', async () => (await import('./dialogs-stand-in')).dialogsStandIn)
 
@@ -78,7 +78,7 @@ describe('form checks', () => {
       await tap(root, '获取验证码')
       expect(shown.at(-1)).toBe('toast:验证码已发送')
     }
-    for (const [key, value] of Object.entries(fields)) await type(root, key, value)
+    await fill(root, fields)
     const before = shown.length
     await tap(root, form.button)
     expect(shown.slice(before)).toEqual(['toast:' + message])
@@ -94,7 +94,7 @@ describe('what the forms leave to the server', () => {
     ['a change with a short current password', forms.change, { old_pwd: 'abc12', pwd: 'abc123', new_pwd: 'abc123' }],
   ])('sends %s', async (_name, form, fields) => {
     const root = await open(form.route)
-    for (const [key, value] of Object.entries(fields)) await type(root, key, value)
+    await fill(root, fields)
     await tap(root, form.button)
     expect(sent.filter((s) => s.path === form.path)).toHaveLength(1)
   })

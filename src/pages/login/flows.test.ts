@@ -5,8 +5,8 @@ import { useStore } from '@/store'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { format } from '@/common/htmlFormat'
 import {
-  answer, call, events, newMobile, open, registerUser, screen, sentTo, setUp, settle, shown, startBackend, stopBackend, tap,
-  tearDown, toasts, topRoute, type, withTimers,
+  answer, call, events, fill, newMobile, open, registerUser, screen, sentTo, setUp, settle, shown, startBackend, stopBackend,
+  tap, tearDown, toasts, topRoute, type, withTimers,
 } from './screen-test-kit'
 
 vi.mock('@/platform/dialogs', async () => (await import('./dialogs-stand-in')).dialogsStandIn)
@@ -34,8 +34,7 @@ describe('password sign-in', () => {
     await navigateTo({ url: '/pages/login/login' })
     await settle()
     const root = screen('pages/login/login')
-    await type(root, 'mobile', '13800000000')
-    await type(root, 'password', 'tovrin123')
+    await fill(root, { mobile: '13800000000', password: 'tovrin123' })
     await tap(root, '登 录')
     expect(shown).toEqual(['loading:提交中...', 'hide', 'toast:登录成功'])
     expect(sentTo('api/user/login')[0].fields).toEqual({ mobile: '13800000000', password: 'tovrin123' })
@@ -49,8 +48,7 @@ describe('password sign-in', () => {
 
   it("shows the server's message for a wrong password and stays, signed out", async () => {
     const root = await open('/pages/login/login')
-    await type(root, 'mobile', '13800000000')
-    await type(root, 'password', 'wrong123')
+    await fill(root, { mobile: '13800000000', password: 'wrong123' })
     await tap(root, '登 录')
     expect(toasts()).toEqual(['手机号或密码错误'])
     expect(useStore().isLogin).toBe(false)
@@ -60,8 +58,7 @@ describe('password sign-in', () => {
 
   it('sends one request for two quick taps', async () => {
     const root = await open('/pages/login/login')
-    await type(root, 'mobile', '13800000000')
-    await type(root, 'password', 'tovrin123')
+    await fill(root, { mobile: '13800000000', password: 'tovrin123' })
     const button = [...root.querySelectorAll('button')].find((b) => b.textContent === '登 录')!
     button.click()
     button.click()
@@ -72,8 +69,7 @@ describe('password sign-in', () => {
   it('takes the text "1" as success', async () => {
     answer('api/user/login', { code: '1', msg: 'ok', data: { userinfo: { id: 9, token: 't9' } } })
     const root = await open('/pages/login/login')
-    await type(root, 'mobile', '13800000000')
-    await type(root, 'password', 'tovrin123')
+    await fill(root, { mobile: '13800000000', password: 'tovrin123' })
     await tap(root, '登 录')
     expect(useStore().userInfo).toEqual({ id: 9, token: 't9' })
     expect(topRoute()).toBe(HOME)
@@ -82,8 +78,7 @@ describe('password sign-in', () => {
   it('recovers from a rejected request: the loading goes, the message shows, a new tap sends again', async () => {
     answer('api/user/login', 'reject')
     const root = await open('/pages/login/login')
-    await type(root, 'mobile', '13800000000')
-    await type(root, 'password', 'tovrin123')
+    await fill(root, { mobile: '13800000000', password: 'tovrin123' })
     await tap(root, '登 录')
     expect(shown).toEqual(['loading:提交中...', 'hide', 'toast:服务器错误，请稍后重试'])
     await tap(root, '登 录')
@@ -99,8 +94,7 @@ describe('registration', () => {
     await type(root, 'mobile', mobile)
     await tap(root, '获取验证码')
     expect(sentTo('api/sms/send')[0].fields).toEqual({ mobile, event: 'register' })
-    await type(root, 'code', '123456')
-    await type(root, 'password', '  abc123 ')
+    await fill(root, { code: '123456', password: '  abc123 ' })
     await tap(root, '注册')
     expect(sentTo('api/user/register')[0].fields).toEqual({ mobile, type: '1', code: '123456', password: 'abc123', recom_code: '' })
     expect(toasts()).toEqual(['验证码已发送', '注册成功'])
@@ -132,8 +126,7 @@ describe('registration', () => {
     const mobile = newMobile()
     await type(root, 'mobile', mobile)
     await tap(root, '获取验证码')
-    await type(root, 'code', '000000')
-    await type(root, 'password', 'abc123')
+    await fill(root, { code: '000000', password: 'abc123' })
     await tap(root, '注册')
     expect(toasts().at(-1)).toBe('验证码错误')
     expect(useStore().isLogin).toBe(false)
@@ -145,8 +138,7 @@ describe('registration', () => {
     await type(root, 'mobile', newMobile())
     await tap(root, '获取验证码')
     answer('api/user/register', 'reject')
-    await type(root, 'code', '123456')
-    await type(root, 'password', 'abc123')
+    await fill(root, { code: '123456', password: 'abc123' })
     await tap(root, '注册')
     expect(shown.slice(-3)).toEqual(['loading:提交中...', 'hide', 'toast:服务器错误，请稍后重试'])
     await tap(root, '注册')
@@ -240,8 +232,7 @@ describe('WeChat sign-in and binding', () => {
     await type(bind, 'mobile', mobile)
     await tap(bind, '获取验证码')
     expect(sentTo('api/sms/send').at(-1)!.fields).toEqual({ mobile, event: 'wxbind' })
-    await type(bind, 'code', '123456')
-    await type(bind, 'password', 'abc123')
+    await fill(bind, { code: '123456', password: 'abc123' })
     await tap(bind, '提交')
     expect(sentTo('api/user/bind')[0].fields).toMatchObject({
       openid: 'o-flow', unionid: 'u-flow', mobile, nickname: '微信小王', sex: '1', head_img: 'https://wx.example/a.png', password: 'abc123', code: '123456',
@@ -276,9 +267,7 @@ describe('WeChat sign-in and binding', () => {
   it('reads the profile stored before it opened', async () => {
     setStorageSync('wechatinfo', { openId: 'o-stored', unionId: '', nickName: 'n', avatarUrl: 'a', gender: 2, access_token: 'at' })
     const root = await open('/pages/login/wechat_bind_account')
-    await type(root, 'mobile', '13812345678')
-    await type(root, 'code', '1234')
-    await type(root, 'password', 'abc123')
+    await fill(root, { mobile: '13812345678', code: '1234', password: 'abc123' })
     await tap(root, '提交')
     expect(sentTo('api/user/bind')[0].fields).toMatchObject({ openid: 'o-stored', nickname: 'n', sex: '2', head_img: 'a' })
     expect(toasts()).toEqual(['微信登录暂不可用'])
@@ -295,8 +284,7 @@ describe('phone binding', () => {
     const root = await open('/pages/login/bind_account')
     await type(root, 'mobile', mobile)
     await tap(root, '获取验证码')
-    await type(root, 'code', '123456')
-    await type(root, 'password', 'new456')
+    await fill(root, { code: '123456', password: 'new456' })
     await tap(root, '提交')
     expect(toasts().at(-1)).toBe('密码重置成功，请重新登录')
     await later(1000)
@@ -319,8 +307,7 @@ describe('password reset', () => {
     await type(root, 'mobile', mobile)
     await tap(root, '获取验证码')
     expect(sentTo('api/sms/send')[0].fields).toEqual({ mobile, event: 'resetpwd' })
-    await type(root, 'code', '123456')
-    await type(root, 'password', ' new456 ')
+    await fill(root, { code: '123456', password: ' new456 ' })
     await tap(root, '提交')
     expect(sentTo('api/user/resetpwd')[0].fields).toEqual({ mobile, password: 'new456', code: '123456' })
     expect(toasts().at(-1)).toBe('密码重置成功，请重新登录')
@@ -336,9 +323,7 @@ describe('password reset', () => {
   it('keeps the form and frees the button after a rejected request', async () => {
     answer('api/user/resetpwd', 'reject')
     const root = await open('/pages/login/resetpassword')
-    await type(root, 'mobile', '13812345678')
-    await type(root, 'code', '1234')
-    await type(root, 'password', 'abc123')
+    await fill(root, { mobile: '13812345678', code: '1234', password: 'abc123' })
     await tap(root, '提交')
     expect(toasts()).toEqual(['服务器错误，请稍后重试'])
     await tap(root, '提交')
@@ -357,9 +342,7 @@ describe('password change', () => {
     await navigateTo({ url: '/pages/login/modifypassword' })
     await settle()
     const root = screen('pages/login/modifypassword')
-    await type(root, 'old_pwd', 'abc123')
-    await type(root, 'pwd', 'xyz789')
-    await type(root, 'new_pwd', 'xyz789')
+    await fill(root, { old_pwd: 'abc123', pwd: 'xyz789', new_pwd: 'xyz789' })
     await tap(root, '提交')
     expect(sentTo('api/user/changePwd')[0].fields).toEqual({ old_pwd: 'abc123', pwd: 'xyz789', new_pwd: 'xyz789' })
     expect(toasts()).toEqual(['密码修改成功'])
@@ -373,9 +356,7 @@ describe('password change', () => {
     const user = await registerUser(newMobile(), 'abc123')
     setStorageSync('USERINFO', user)
     const root = await open('/pages/login/modifypassword')
-    await type(root, 'old_pwd', 'nope123')
-    await type(root, 'pwd', 'xyz789')
-    await type(root, 'new_pwd', 'xyz789')
+    await fill(root, { old_pwd: 'nope123', pwd: 'xyz789', new_pwd: 'xyz789' })
     await tap(root, '提交')
     expect(toasts()).toEqual(['当前密码错误'])
     expect(topRoute()).toBe('pages/login/modifypassword')

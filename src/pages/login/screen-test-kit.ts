@@ -176,6 +176,11 @@ export async function type(root: HTMLElement, name: string, value: string): Prom
   await flushPromises()
 }
 
+/** Types the fields in the order given. */
+export async function fill(root: HTMLElement, fields: Record<string, string>): Promise<void> {
+  for (const [name, value] of Object.entries(fields)) await type(root, name, value)
+}
+
 export async function tap(root: HTMLElement, text: string): Promise<void> {
   const el = [...root.querySelectorAll<HTMLElement>('button, span, .get-code')].find((e) => e.textContent?.trim() === text)
   if (!el) throw new Error(`nothing reads "${text}"`)
