@@ -2,7 +2,9 @@
 import { useStore, type UserInfo } from '@/store'
 import { emit } from '@/common/bus'
 import { toast } from '@/common/common'
+import type { ApiResponse } from '@/common/httpRequest'
 import { switchTab } from '@/shell'
+import { isOk } from '../rules'
 
 export const HOME_TAB = '/pages/tabbar/index'
 
@@ -22,4 +24,10 @@ export function signedIn(userinfo: unknown): void {
   toast('登录成功')
   storeSignIn(userinfo)
   goHome()
+}
+
+/** The reply to a sign-in form: accepted, the user is signed in; refused, its reason shows. */
+export function takeSignIn(res: ApiResponse<{ userinfo?: unknown } | null>): void {
+  if (isOk(res.code)) signedIn(res.data?.userinfo)
+  else toast(res.msg)
 }
