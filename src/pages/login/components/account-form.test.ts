@@ -68,6 +68,19 @@ describe('account form', () => {
     expect(form.busy.value).toBe(false)
   })
 
+  it('sends nothing more while a form is on its way', async () => {
+    let reply: (v: unknown) => void = () => undefined
+    post.mockReturnValue(new Promise((r) => (reply = r)))
+    screen(false)
+    const onReply = vi.fn()
+    const first = form.send('api/user/loginBySms', { mobile: '13812345678', code: '1234' }, onReply)
+    await form.send('api/user/loginBySms', { mobile: '13812345678', code: '1234' }, onReply)
+    expect(post).toHaveBeenCalledTimes(1)
+    reply({ code: 1, msg: '', data: null })
+    await first
+    expect(onReply).toHaveBeenCalledTimes(1)
+  })
+
   it.each([
     ['a rejected request', () => post.mockRejectedValue({ errMsg: 'request:fail' }), vi.fn(), ['hide']],
     [

@@ -12,8 +12,8 @@ export interface AccountForm {
   busy: Ref<boolean>
   closeKeyboard: () => void
   /**
-   * Sends the form and hands the reply to `onReply`. A rejected request, or a reply `onReply`
-   * cannot take, shows "服务器错误，请稍后重试".
+   * Sends the form and hands the reply to `onReply`; ignored while an earlier form is on its way.
+   * A rejected request, or a reply `onReply` cannot take, shows "服务器错误，请稍后重试".
    */
   send: <T>(path: string, fields: FormData, onReply: (res: ApiResponse<T>) => void) => Promise<void>
 }
@@ -29,6 +29,8 @@ export function useAccountForm(): AccountForm {
   }
 
   async function send<T>(path: string, fields: FormData, onReply: (res: ApiResponse<T>) => void): Promise<void> {
+    // A second tap while the first form is on its way sends nothing.
+    if (busy.value) return
     showLoading({ title: '提交中...' })
     busy.value = true
     try {
