@@ -1,23 +1,43 @@
 // For backend tests: the app on a database file of its own, with a second connection through which
 // a test arranges and inspects rows beside the running app. Fresh for every test.
-import { afterEach, beforeEach } from 'vitest'
+import { afterEach, beforeEach, expect } from 'vitest'
 import Database from 'better-sqlite3'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app'
+import type { ApiResponse } from './envelope'
+
+export type FormFields = Record<string, string | number>
 
 export interface TestBackend {
   app: FastifyInstance
   db: Database.Database
   /** Temporary folder holding the database file and the uploads folder `uploads`. */
   dir: string
+  /**
+   * Sends the fields as a form, in the body of a POST or the query of a GET, with the sign-in token
+   * when one is given; expects HTTP 200 and gives the reply envelope.
+   */
+  call<T = unknown>(url: string, fields?: FormFields, token?: string, method?: 'GET' | 'POST'): Promise<ApiResponse<T>>
 }
 
 /** Opens a backend before each test of the file and removes it after; its fields are the current test's. */
 export function useTestBackend(name: string): TestBackend {
-  const backend = {} as TestBackend
+  const backend = {
+    async call<T>(url: string, fields: FormFields = {}, token = '', method: 'GET' | 'POST' = 'POST'): Promise<ApiResponse<T>> {
+      const body = new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])).toString()
+      const res = await backend.app.inject({
+        method,
+        url: method === 'GET' && body ? `${url}?${body}` : url,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
+        ...(method === 'POST' ? { payload: body } : {}),
+      })
+      expect(res.statusCode).toBe(200)
+      return res.json() as ApiResponse<T>
+    },
+  } as TestBackend
   beforeEach(async () => {
     const dir = mkdtempSync(join(tmpdir(), `tovrin-${name}-`))
     const app = await buildApp({ dbPath: join(dir, 'test.db'), uploadDir: join(dir, 'uploads') })

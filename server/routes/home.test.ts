@@ -1,22 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import Database from 'better-sqlite3'
-import { rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useTestBackend } from '../lib/test-backend'
 import { distanceText, haversine } from './home'
 
-const dbPath = join(tmpdir(), `tovrin-home-${process.pid}-${Date.now()}.db`)
-let app: FastifyInstance
-let db: Database.Database
+const backend = useTestBackend('home')
+const { call } = backend
 const ids = { top: 0, child: 0, other: 0 }
-
-interface Reply<T = unknown> {
-  code: number | string
-  msg: string
-  data: T
-}
 
 interface MasterPage {
   data: Array<{ id: number; master_id: number; nickname: string; distance: string; star: number; master_labl: string[]; money: string; is_gold: number }>
@@ -26,28 +14,15 @@ interface MasterPage {
   page: number
 }
 
-async function call<T = unknown>(url: string, fields: Record<string, string | number> = {}): Promise<Reply<T>> {
-  const res = await app.inject({
-    method: 'POST',
-    url,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])).toString(),
-  })
-  expect(res.statusCode).toBe(200)
-  return res.json() as Reply<T>
-}
+const subId = (name: string) => (backend.db.prepare('SELECT id FROM sub_services WHERE product_name = ?').get(name) as { id: number }).id
 
-const subId = (name: string) => (db.prepare('SELECT id FROM sub_services WHERE product_name = ?').get(name) as { id: number }).id
-
-beforeAll(async () => {
-  app = await buildApp({ dbPath })
-  db = new Database(dbPath)
+beforeEach(() => {
   // Goods of our own: a category tree with recommended, plain and off-sale goods.
-  const cat = db.prepare('INSERT INTO goods_categories (parent_id, name, image) VALUES (?, ?, ?)')
+  const cat = backend.db.prepare('INSERT INTO goods_categories (parent_id, name, image) VALUES (?, ?, ?)')
   const top = Number(cat.run(0, '测试生鲜', 'c/top.svg').lastInsertRowid)
   const child = Number(cat.run(top, '测试水果', 'c/fruit.svg').lastInsertRowid)
   const other = Number(cat.run(0, '测试家居', 'c/home.svg').lastInsertRowid)
-  const goods = db.prepare(
+  const goods = backend.db.prepare(
     'INSERT INTO goods (category_id, name, image, shop_price_fen, line_price_fen, total_sales, is_recommend, status, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   )
   goods.run(top, '测试大米', 'g/rice.svg', 5990, 6990, 12, 1, 1, 9000)
@@ -55,14 +30,8 @@ beforeAll(async () => {
   goods.run(child, '测试不推荐', 'g/x.svg', 100, 100, 0, 0, 1, 8998)
   goods.run(child, '测试已下架', 'g/y.svg', 100, 100, 0, 1, 0, 8997)
   goods.run(other, '测试毛巾', 'g/towel.svg', 990, 1290, 5, 1, 1, 8996)
-  db.prepare('INSERT INTO home_tabs (name, type, cate_id, sort) VALUES (?, 1, ?, 99)').run('测试', top)
+  backend.db.prepare('INSERT INTO home_tabs (name, type, cate_id, sort) VALUES (?, 1, ?, 99)').run('测试', top)
   Object.assign(ids, { top, child, other })
-})
-
-afterAll(async () => {
-  db.close()
-  await app.close()
-  for (const suffix of ['', '-wal', '-shm']) rmSync(dbPath + suffix, { force: true })
 })
 
 describe('banners', () => {
@@ -175,7 +144,7 @@ describe('masters', () => {
     // 王建国 offers 空调清洗 at 88 and 空调加氟 at 150: the cheaper offer stands for him.
     const wang = rows.find((m) => m.nickname === '王建国')!
     expect(wang.money).toBe('88.00')
-    const m = db.prepare("SELECT lat, lon FROM masters WHERE nickname = '王建国'").get() as { lat: number; lon: number }
+    const m = backend.db.prepare("SELECT lat, lon FROM masters WHERE nickname = '王建国'").get() as { lat: number; lon: number }
     expect(wang.distance).toBe(distanceText(haversine(here.lat, here.lng, m.lat, m.lon)))
     expect(wang.master_labl).toEqual(['准时上门', '技术过硬', '态度好'])
   })
@@ -212,7 +181,7 @@ describe('masters', () => {
     const base = { cate_id: 13, is_gold: 0, product_id: subId('空调清洗'), page: 1, pageSize: 20, ...here }
     const byDistance = (await call<MasterPage>('/api/service/masterOrder', { ...base, order: 'dis_off' })).data.data
     const metres = byDistance.map((m) => {
-      const p = db.prepare('SELECT lat, lon FROM masters WHERE id = ?').get(m.master_id) as { lat: number; lon: number }
+      const p = backend.db.prepare('SELECT lat, lon FROM masters WHERE id = ?').get(m.master_id) as { lat: number; lon: number }
       return haversine(here.lat, here.lng, p.lat, p.lon)
     })
     expect(metres).toEqual([...metres].sort((a, b) => a - b))

@@ -47,8 +47,7 @@ describe('api/index/getVersion', () => {
 
 describe('api/config/getConfig', () => {
   it('gives the guide slides under id 21 as a list of paths that are served', async () => {
-    const res = await backend.app.inject({ method: 'POST', url: '/api/config/getConfig', payload: 'ids=21', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
-    const body = res.json() as { code: number; data: Array<{ id: number; value: string[] }> }
+    const body = await backend.call<Array<{ id: number; value: string[] }>>('/api/config/getConfig', { ids: 21 })
     expect(body.code).toBe(1)
     expect(body.data[0].value).toHaveLength(3)
     for (const path of body.data[0].value) {
@@ -62,8 +61,8 @@ describe('api/config/getConfig', () => {
 describe('api/index/getToken', () => {
   it.each([['GET'], ['POST']] as const)('%s gives a fresh key, a token for it and the public base', async (method) => {
     const token = signedIn()
-    const a = (await backend.app.inject({ method, url: '/api/index/getToken', headers: { token } })).json() as { code: number; data: { secret_key: string; uptoken: string; videoUrl: string } }
-    const b = (await backend.app.inject({ method, url: '/api/index/getToken', headers: { token } })).json() as typeof a
+    const a = await backend.call<{ secret_key: string; uptoken: string; videoUrl: string }>('/api/index/getToken', {}, token, method)
+    const b = await backend.call<typeof a.data>('/api/index/getToken', {}, token, method)
     expect(a.code).toBe(1)
     expect(a.data.videoUrl).toBe('/files/')
     expect(a.data.secret_key).toMatch(/^oss\/\d{8}\/[0-9a-f]{24}$/)
@@ -72,7 +71,6 @@ describe('api/index/getToken', () => {
   })
 
   it('answers -201 without a valid sign-in', async () => {
-    const res = await backend.app.inject({ method: 'GET', url: '/api/index/getToken', headers: { token: 'nope' } })
-    expect(res.json()).toMatchObject({ code: -201 })
+    expect(await backend.call('/api/index/getToken', {}, 'nope', 'GET')).toMatchObject({ code: -201 })
   })
 })

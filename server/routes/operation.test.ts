@@ -1,53 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import Database from 'better-sqlite3'
-import { rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { createSession } from '../lib/sessions'
+import { useTestBackend, type FormFields } from '../lib/test-backend'
 import type { AdRow, CouponOffer } from './operation'
 
-const dbPath = join(tmpdir(), `tovrin-operation-${process.pid}-${Date.now()}.db`)
-let app: FastifyInstance
-let db: Database.Database
+const backend = useTestBackend('operation')
+const { call } = backend
 const tokens = { demo: '', a: '', b: '' }
 
-interface Reply<T = unknown> {
-  code: number | string
-  msg: string
-  data: T
-}
+const offers = (fields: FormFields, token = '') => call<{ list: CouponOffer[]; total: number }>('/api/operation/get_coupon_type_list', fields, token, 'GET')
+const couponId = (name: string) => (backend.db.prepare('SELECT id FROM coupon_types WHERE name = ?').get(name) as { id: number }).id
 
-async function call<T = unknown>(url: string, fields: Record<string, string | number> = {}, token = '', method: 'GET' | 'POST' = 'POST'): Promise<Reply<T>> {
-  const body = new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])).toString()
-  const res = await app.inject({
-    method,
-    url: method === 'GET' ? `${url}?${body}` : url,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
-    ...(method === 'POST' ? { payload: body } : {}),
-  })
-  expect(res.statusCode).toBe(200)
-  return res.json() as Reply<T>
-}
-
-const offers = (fields: Record<string, string | number>, token = '') => call<{ list: CouponOffer[]; total: number }>('/api/operation/get_coupon_type_list', fields, token, 'GET')
-const couponId = (name: string) => (db.prepare('SELECT id FROM coupon_types WHERE name = ?').get(name) as { id: number }).id
-
-beforeAll(async () => {
-  app = await buildApp({ dbPath })
-  db = new Database(dbPath)
-  tokens.demo = createSession(db, 1)
+beforeEach(() => {
+  tokens.demo = createSession(backend.db, 1)
   for (const key of ['a', 'b'] as const) {
-    const u = db.prepare('INSERT INTO users (mobile, user_name) VALUES (?, ?)').run(`1390000000${key === 'a' ? 1 : 2}`, key)
-    tokens[key] = createSession(db, Number(u.lastInsertRowid))
+    const u = backend.db.prepare('INSERT INTO users (mobile, user_name) VALUES (?, ?)').run(`1390000000${key === 'a' ? 1 : 2}`, key)
+    tokens[key] = createSession(backend.db, Number(u.lastInsertRowid))
   }
-})
-
-afterAll(async () => {
-  db.close()
-  await app.close()
-  for (const f of [dbPath, dbPath + '-wal', dbPath + '-shm']) rmSync(f, { force: true })
 })
 
 describe('advertisements', () => {
@@ -119,7 +87,7 @@ describe('taking a coupon', () => {
     expect(first).toMatchObject({ code: 1, msg: '领取成功', data: { coupon: { cid: 1 } } })
     expect(await call('/api/operation/receive_coupon', { cid }, tokens.a)).toMatchObject({ code: 0, msg: '您已领取过该优惠券' })
     expect((await call('/api/operation/receive_coupon', { cid }, tokens.b)).code).toBe(1)
-    const held = db.prepare('SELECT COUNT(*) AS n FROM user_coupons WHERE coupon_type_id = ?').get(cid) as { n: number }
+    const held = backend.db.prepare('SELECT COUNT(*) AS n FROM user_coupons WHERE coupon_type_id = ?').get(cid) as { n: number }
     expect(held.n).toBe(2)
     const popup = (await offers({ method: 1 }, tokens.a)).data.list
     expect(popup.find((c) => c.id === cid)?.is_receive).toBe(1)
@@ -127,10 +95,10 @@ describe('taking a coupon', () => {
 
   it('counts down a limited stock and refuses when it is gone', async () => {
     const cid = couponId('水果尝鲜券')
-    db.prepare('UPDATE coupon_types SET stock = 1 WHERE id = ?').run(cid)
+    backend.db.prepare('UPDATE coupon_types SET stock = 1 WHERE id = ?').run(cid)
     expect((await call('/api/operation/receive_coupon', { cid }, tokens.a)).code).toBe(1)
     expect(await call('/api/operation/receive_coupon', { cid }, tokens.b)).toMatchObject({ code: 0, msg: '优惠券已领完' })
-    expect((db.prepare('SELECT stock FROM coupon_types WHERE id = ?').get(cid) as { stock: number }).stock).toBe(0)
+    expect((backend.db.prepare('SELECT stock FROM coupon_types WHERE id = ?').get(cid) as { stock: number }).stock).toBe(0)
   })
 
   it.each([

@@ -1,47 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import Database from 'better-sqlite3'
-import { rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { createSession } from '../lib/sessions'
+import { useTestBackend } from '../lib/test-backend'
 import type { ActivityGoodsRow, CartListLine, GoodsCard, MallCategory } from './shop'
 
-const dbPath = join(tmpdir(), `tovrin-shop-${process.pid}-${Date.now()}.db`)
-let app: FastifyInstance
-let db: Database.Database
+const backend = useTestBackend('shop')
+const { call } = backend
 const tokens = { demo: '', other: '' }
 
-interface Reply<T = unknown> {
-  code: number | string
-  msg: string
-  data: T
-}
-
-async function call<T = unknown>(url: string, fields: Record<string, string | number> = {}, token = ''): Promise<Reply<T>> {
-  const res = await app.inject({
-    method: 'POST',
-    url,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
-    payload: new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])).toString(),
-  })
-  expect(res.statusCode).toBe(200)
-  return res.json() as Reply<T>
-}
-
-beforeAll(async () => {
-  app = await buildApp({ dbPath })
-  db = new Database(dbPath)
-  tokens.demo = createSession(db, 1)
-  const other = db.prepare("INSERT INTO users (mobile, user_name, user_nickname) VALUES ('13900000009', '邻居', '邻居')").run()
-  tokens.other = createSession(db, Number(other.lastInsertRowid))
-})
-
-afterAll(async () => {
-  db.close()
-  await app.close()
-  for (const f of [dbPath, dbPath + '-wal', dbPath + '-shm']) rmSync(f, { force: true })
+beforeEach(() => {
+  tokens.demo = createSession(backend.db, 1)
+  const other = backend.db.prepare("INSERT INTO users (mobile, user_name, user_nickname) VALUES ('13900000009', '邻居', '邻居')").run()
+  tokens.other = createSession(backend.db, Number(other.lastInsertRowid))
 })
 
 describe('category grid', () => {

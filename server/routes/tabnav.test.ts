@@ -13,10 +13,8 @@ function addCategories(rows: Array<[id: number, parent: number, name: string, so
   for (const row of rows) insert.run(...row)
 }
 
-async function categories(method: 'GET' | 'POST') {
-  const res = await backend.app.inject({ method, url: '/api/shop/get_banners' })
-  expect(res.statusCode).toBe(200)
-  return res.json() as { code: number; data: { category: Array<{ id: number; name: string }> } }
+function categories(method: 'GET' | 'POST') {
+  return backend.call<{ category: Array<{ id: number; name: string }> }>('/api/shop/get_banners', {}, '', method)
 }
 
 describe('api/shop/get_banners', () => {
