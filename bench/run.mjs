@@ -23,6 +23,9 @@ const NETWORK = { offline: false, latency: 150, downloadThroughput: 200000, uplo
 const CPU_SLOWDOWN = 4
 const PUSHES = 20
 /** Tab screens tried, after the first screen, when looking for something that pushes a screen. */
+// A plain push a resident makes every day: a service category from the home tab's grid. Tried first;
+// the search below finds another push when it is missing.
+const PREFERRED_PUSHES = [{ screen: 'pages/tabbar/index', selector: '.qor-grid__item' }]
 const SCREENS_TO_SEARCH = ['pages/tabbar/index', 'pages/tabbar/shoppingMall', 'pages/tabbar/center', 'pages/home/submit_order/index']
 const MAX_CANDIDATES_PER_SCREEN = 40
 
@@ -107,12 +110,17 @@ function pageState() {
  * Candidates: elements inside the page body with a click handler (Vue's listener record or a native one),
  * links and buttons, visible on screen, in document order.
  */
-function markCandidate(index) {
+function markCandidate({ index, selector }) {
   for (const el of document.querySelectorAll('[data-bench-push]')) el.removeAttribute('data-bench-push')
   const sections = [...document.querySelectorAll('section.tv-page')].filter((s) => s.style.display !== 'none')
   const top = sections[sections.length - 1]
   if (!top) return { count: 0 }
   const body = top.querySelector('.tv-page__body') || top
+  if (selector) {
+    const chosen = [...body.querySelectorAll(selector)]
+    if (chosen[index]) chosen[index].setAttribute('data-bench-push', '1')
+    return { count: chosen.length }
+  }
   const seen = new Set()
   const list = []
   let veiKey = '_vei'
@@ -195,8 +203,30 @@ async function covered(page) {
 }
 
 /** Finds a screen and an element on it whose tap pushes a new screen. */
+async function tryPreferred(page, baseURL) {
+  for (const { screen, selector } of PREFERRED_PUSHES) {
+    await openFresh(page, `${baseURL}/#/${screen}`)
+    await page.waitForSelector(`section.tv-page[data-route="${screen}"] ${selector}`, { timeout: 5000 }).catch(() => null)
+    const start = await page.evaluate(pageState)
+    if (start.route !== screen) continue
+    const { count } = await page.evaluate(markCandidate, { index: 0, selector })
+    if (!count) continue
+    await page.evaluate(armPushWatch)
+    const took = (await tapMarked(page)) ? await page.evaluate(() => Promise.race([window.__benchPush, new Promise((r) => setTimeout(() => r(null), 2500))])) : null
+    const now = await page.evaluate(pageState)
+    if (took !== null && now.depth === start.depth + 1 && now.route !== start.route) {
+      await goBack(page, start.route, start.depth)
+      log(`pushing ${now.route} from ${start.route} (${selector})`)
+      return { screen: start.route, index: 0, selector, target: now.route }
+    }
+  }
+  return null
+}
+
 async function findPushable(page, baseURL, cdp) {
   await throttle(cdp, false)
+  const preferred = await tryPreferred(page, baseURL)
+  if (preferred) return preferred
   const screens = [null, ...SCREENS_TO_SEARCH]
   for (const screen of screens) {
     if (screen) {
@@ -207,7 +237,7 @@ async function findPushable(page, baseURL, cdp) {
     let index = 0
     for (;;) {
       if (index >= MAX_CANDIDATES_PER_SCREEN) break
-      const { count } = await page.evaluate(markCandidate, index)
+      const { count } = await page.evaluate(markCandidate, { index })
       if (index >= count) break
       await page.evaluate(armPushWatch)
       const tapped = await tapMarked(page)
@@ -237,7 +267,7 @@ async function measurePushes(page, baseURL, cdp, found) {
   const start = await page.evaluate(pageState)
   const times = []
   for (let i = 0; i < PUSHES; i++) {
-    await page.evaluate(markCandidate, found.index)
+    await page.evaluate(markCandidate, { index: found.index, selector: found.selector })
     await page.evaluate(armPushWatch)
     if (!(await tapMarked(page))) break
     const took = await page.evaluate(() => window.__benchPush)
