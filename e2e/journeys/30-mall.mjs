@@ -1,12 +1,11 @@
 // The mall tab: banners, the category grid and the hot goods, paged to the end of the list.
-import { assert, topScreen, waitForRoute } from '../lib.mjs'
+import { assert, openRoute, topScreen } from '../lib.mjs'
 
 const MALL = 'pages/tabbar/shoppingMall'
 
 export default async function ({ baseURL, newPhone, shot }) {
   const page = await newPhone()
-  await page.goto(baseURL + '/#/' + MALL)
-  await waitForRoute(page, MALL)
+  await openRoute(page, baseURL, MALL)
   const mall = topScreen(page, MALL)
 
   await mall.locator('.qor-swiper__slide img').first().waitFor()
