@@ -28,6 +28,25 @@ describe('form field', () => {
     expect(w.emitted('update:modelValue')).toEqual([[kept]])
   })
 
+  it('drops the blank from the field itself when the kept text stays the same', async () => {
+    const w = mount(FieldRow, {
+      props: {
+        kind: 'password',
+        icon: '/i.png',
+        name: 'password',
+        trim: true,
+        eye: true,
+        modelValue: 'abc12',
+        'onUpdate:modelValue': (v: string) => w.setProps({ modelValue: v }),
+      },
+    })
+    const input = w.find('input')
+    await input.setValue('abc12 ')
+    expect(input.element.value).toBe('abc12')
+    await input.setValue(' abc123')
+    expect(input.element.value).toBe('abc123')
+  })
+
   it('submits on Enter only where the form asks, and then keeps the key from the page', async () => {
     const onEnter = vi.fn()
     const submitting = field({ onEnter })
