@@ -223,7 +223,8 @@ describe('WeChat sign-in and binding', () => {
     expect(sentTo('api/user/wxlogin')[0].fields).toMatchObject({
       openid: 'o-flow', unionid: 'u-flow', user_nickname: '微信小王', head_img: 'https://wx.example/a.png', sex: '1',
     })
-    expect(getStorageSync('wechatinfo')).toMatchObject(profile)
+    // The profile alone: the access token is a credential and stays out of storage.
+    expect(getStorageSync('wechatinfo')).toEqual(profile)
     expect(topRoute()).toBe('pages/login/wechat_bind_account')
     expect(shown.at(-1)).toBe('hide')
 
@@ -236,6 +237,7 @@ describe('WeChat sign-in and binding', () => {
     await tap(bind, '提交')
     expect(sentTo('api/user/bind')[0].fields).toMatchObject({
       openid: 'o-flow', unionid: 'u-flow', mobile, nickname: '微信小王', sex: '1', head_img: 'https://wx.example/a.png', password: 'abc123', code: '123456',
+      access_token: 'at-o-flow',
     })
     expect(useStore().isLogin).toBe(false)
     await later(1000)
@@ -243,7 +245,7 @@ describe('WeChat sign-in and binding', () => {
     expect(events).toEqual(['login'])
     expect(topRoute()).toBe(HOME)
     // The profile stays for next time.
-    expect(getStorageSync('wechatinfo')).toMatchObject(profile)
+    expect(getStorageSync('wechatinfo')).toEqual(profile)
 
     useStore().logout()
     await tapWeChat()
@@ -265,7 +267,7 @@ describe('WeChat sign-in and binding', () => {
   })
 
   it('reads the profile stored before it opened', async () => {
-    setStorageSync('wechatinfo', { openId: 'o-stored', unionId: '', nickName: 'n', avatarUrl: 'a', gender: 2, access_token: 'at' })
+    setStorageSync('wechatinfo', { openId: 'o-stored', unionId: '', nickName: 'n', avatarUrl: 'a', gender: 2 })
     const root = await open('/pages/login/wechat_bind_account')
     await fill(root, { mobile: '13812345678', code: '1234', password: 'abc123' })
     await tap(root, '提交')
