@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
+import { createHmac } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { useTestBackend } from '../lib/test-backend'
@@ -70,6 +71,26 @@ describe('object-storage stand-in', () => {
 
   it('accepts a nested key inside the folder', () => {
     expect(objectPath('/srv/up', 'oss/20240305/abc.mp4')).toBe('/srv/up/oss/20240305/abc.mp4')
+  })
+
+  function tokenSignedWith(secret: string): string {
+    const payload = Buffer.from(JSON.stringify({ key: 'oss/20240305/x', exp: 9e9 })).toString('base64url')
+    return `${payload}.${createHmac('sha256', secret).update(payload).digest('base64url')}`
+  }
+
+  afterEach(() => {
+    delete process.env.OSS_SECRET
+  })
+
+  it.each([['tovrin-local-oss-secret'], ['secret'], ['']])('without OSS_SECRET refuses a token signed with the guessable secret %j', (guess) => {
+    delete process.env.OSS_SECRET
+    expect(verifyUploadToken(tokenSignedWith(guess))).toBeNull()
+  })
+
+  it('signs with OSS_SECRET when it is set', () => {
+    process.env.OSS_SECRET = 'from-the-environment'
+    expect(verifyUploadToken(tokenSignedWith('from-the-environment'))).toBe('oss/20240305/x')
+    expect(verifyUploadToken(issueUploadToken().uptoken)).not.toBeNull()
   })
 
   it('rejects a token whose claims were edited', () => {

@@ -11,7 +11,9 @@ export const OSS_DIR = 'oss'
 /** Stored objects are files like any other: their keys begin with "oss/", so the file base URL + key reaches them. */
 export const OSS_PUBLIC_BASE = '/files/'
 const TOKEN_TTL_SECONDS = 3600
-const DEV_SECRET = 'tovrin-local-oss-secret'
+// Without OSS_SECRET every start signs with a fresh random secret: tokens outlive no restart, and
+// none can be made from the source.
+const RUN_SECRET = randomBytes(32).toString('base64url')
 
 export interface UploadTokenData {
   secret_key: string
@@ -25,7 +27,7 @@ interface TokenClaims {
 }
 
 function secret(): string {
-  return process.env.OSS_SECRET || DEV_SECRET
+  return process.env.OSS_SECRET || RUN_SECRET
 }
 
 function sign(payload: string): string {
