@@ -7,6 +7,17 @@ const HOME = 'pages/tabbar/index'
 const CLASSIFY = 'pagesA/service-classify/service-classify'
 const MASTERS = 'pagesA/service-classify/person-list'
 
+/** A finger swipe from right to left across `box`. */
+async function swipeLeft(page, box) {
+  const cdp = await page.context().newCDPSession(page)
+  const y = box.y + box.height / 2
+  const x = box.x + box.width - 20
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - i * 25, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 async function scrollToEnd(page, route) {
   await page.evaluate((r) => {
     const body = document.querySelector(`section.tv-page[data-route="${r}"] .tv-page__body`)
@@ -45,6 +56,20 @@ export default async function ({ baseURL, newPhone, shot }) {
   assert.equal(await home2.locator('.master-card').count(), 5)
   assert.equal(await home2.locator('.child-pager__dot').count(), 2)
   await shot(page, 'home-service-tab')
+
+  // Its second page of children is one row high; selecting the tab again shows the first page.
+  await swipeLeft(page, await home2.locator('.child-pager__swipe').boundingBox())
+  await home2.locator('.child-pager__dot').nth(1).and(home2.locator('.is-current')).waitFor()
+  await home2.locator('.child-pager__swipe--one').waitFor()
+  await home2.locator('.home__tab', { hasText: '维修' }).click()
+  await home2.locator('.child-pager__dot').nth(0).and(home2.locator('.is-current')).waitFor()
+  await home2.locator('.child-pager__swipe--two').waitFor()
+  await page.waitForFunction(() => {
+    const item = [...document.querySelectorAll('.child-pager__item')].find((e) => e.textContent.includes('空调维修'))
+    const pager = document.querySelector('.child-pager').getBoundingClientRect()
+    const r = item?.getBoundingClientRect()
+    return !!r && r.left >= pager.left && r.right <= pager.right
+  })
 
   // A tab whose category has no masters shows the empty state.
   await home2.locator('.home__tab', { hasText: '检测' }).click()
