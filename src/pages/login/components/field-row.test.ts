@@ -31,7 +31,7 @@ describe('form field', () => {
   it('drops the blank from the field itself when the kept text stays the same', async () => {
     const w = mount(FieldRow, {
       props: {
-        kind: 'password',
+        kind: 'password' as const,
         icon: '/i.png',
         name: 'password',
         trim: true,
