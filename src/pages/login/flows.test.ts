@@ -365,6 +365,23 @@ describe('password change', () => {
   })
 })
 
+describe('field lengths', () => {
+  // Field name -> its maxlength, or null for a field that takes any length.
+  it.each([
+    ['/pages/login/login', { mobile: '11', password: '12' }],
+    ['/pages/login/register', { mobile: '11', code: '6', password: '12' }],
+    ['/pages/login/resetpassword', { mobile: '11', code: '6', password: '12' }],
+    ['/pages/login/modifypassword', { old_pwd: '12', pwd: '12', new_pwd: '12' }],
+    ['/pages/login/loginCode', { mobile: null, code: null }],
+    ['/pages/login/wechat_bind_account', { mobile: null, code: null, password: null }],
+    ['/pages/login/bind_account', { mobile: null, code: null, password: null }],
+  ])('%s limits its fields to %j', async (route, limits) => {
+    const root = await open(route)
+    const fields = Object.fromEntries([...root.querySelectorAll('input')].map((i) => [i.name, i.getAttribute('maxlength')]))
+    expect(fields).toEqual(limits)
+  })
+})
+
 describe('agreement viewer', () => {
   it('shows type 3 as "免责声名" with the text from the backend', async () => {
     const root = await open('/pages/login/agreement?type=3')
