@@ -1,11 +1,16 @@
 // A new resident registers with an SMS code and lands on the home tab; on another phone the same
-// password signs in and lands there again; a wrong password shows the server's reason; an agreement
-// from the server shows as cleaned rich text.
+// password signs in and lands there again; a wrong password shows the server's reason; the password
+// changed on the first phone signs in on the third; an agreement from the server shows as cleaned
+// rich text.
 import { assert, currentRoute, openRoute, storedValue, topScreen, waitForRoute } from '../lib.mjs'
 
 const HOME = 'pages/tabbar/index'
 const LOGIN = 'pages/login/login'
 const REGISTER = 'pages/login/register'
+const RESET = 'pages/login/resetpassword'
+const CHANGE = 'pages/login/modifypassword'
+const SMS_LOGIN = 'pages/login/loginCode'
+const WECHAT_BIND = 'pages/login/wechat_bind_account'
 
 const storedUser = (page) => storedValue(page, 'USERINFO')
 
@@ -61,6 +66,46 @@ export default async function ({ baseURL, newPhone, shot }) {
   await shot(third, 'wrong-password')
   assert.equal(await currentRoute(third), LOGIN)
   assert.equal(await storedUser(third), null)
+
+  // "忘记密码" opens the reset form; its back control returns to the sign-in.
+  await form.getByText('忘记密码').click()
+  await waitForRoute(third, RESET)
+  const reset = topScreen(third, RESET)
+  assert.equal(await reset.locator('.cu-custom__content').textContent(), '忘记密码')
+  await reset.locator('input[name="password"]').fill(' new2024 ')
+  assert.equal(await reset.locator('input[name="password"]').inputValue(), 'new2024', 'blanks at the ends are dropped as typed')
+  await shot(third, 'reset-password')
+  await reset.getByRole('button', { name: '返回' }).click()
+  await waitForRoute(third, LOGIN)
+
+  // The first phone, still signed in, changes the password and goes back a second later.
+  const changed = 'next2024'
+  await page.goto(baseURL + '/#/' + CHANGE)
+  await waitForRoute(page, CHANGE)
+  const change = topScreen(page, CHANGE)
+  await change.locator('input[name="old_pwd"]').fill(password)
+  await change.locator('input[name="pwd"]').fill(changed)
+  await change.locator('input[name="new_pwd"]').fill(changed)
+  await shot(page, 'change-password')
+  await change.getByRole('button', { name: '提交' }).click()
+  await page.getByText('密码修改成功').waitFor()
+  await page.waitForFunction((r) => !location.hash.includes(r), CHANGE)
+  assert.equal((await storedUser(page))?.id, user.id, 'the phone stays signed in')
+
+  // The third phone signs in with the new password.
+  await form.locator('input[name="password"]').fill(changed)
+  await form.getByRole('button', { name: '登 录' }).click()
+  await waitForRoute(third, HOME)
+  assert.equal((await storedUser(third))?.id, user.id)
+
+  // The SMS sign-in with its WeChat block, and the WeChat binding form.
+  const sms = await newPhone()
+  await openRoute(sms, baseURL, SMS_LOGIN)
+  await topScreen(sms, SMS_LOGIN).locator('.quick-icon').waitFor()
+  await shot(sms, 'sms-sign-in')
+  await openRoute(sms, baseURL, WECHAT_BIND)
+  assert.equal(await topScreen(sms, WECHAT_BIND).locator('.cu-custom__content').textContent(), '绑定手机')
+  await shot(sms, 'wechat-binding')
 
   // An agreement: server HTML is cleaned before it is shown.
   const viewer = await newPhone()
