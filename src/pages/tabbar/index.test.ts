@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { cleanupShell, mountShell } from '@/test/shell'
-import { switchTab, topPage } from '@/shell/navigation'
+import { reLaunch, switchTab, topPage } from '@/shell/navigation'
 import { badges } from '@/shell/tabbar'
 import { emit } from '@/common/bus'
 import { getStorageSync } from '@/platform/storage'
@@ -100,6 +100,16 @@ describe('home tab load', () => {
     expect(texts('.home__tab')).toEqual([])
     expect(home().querySelector('.qor-grid')).not.toBeNull()
     expect(useStore().isSwitchShow).toBe(flag)
+  })
+
+  it.each([
+    ['with a code', '/pages/tabbar/index?code=AB12', 'AB12'],
+    ['without a code', '/pages/tabbar/index?from=share', 'OLD1'],
+  ])('a shared link %s sets the share code or leaves it as it was', async (_name, url, code) => {
+    useStore().shareCode = 'OLD1'
+    await reLaunch({ url })
+    await flushPromises()
+    expect(useStore().shareCode).toBe(code)
   })
 
   it('sets the cart badge from the cart count each time it is shown', async () => {
