@@ -138,13 +138,13 @@ export async function uploadImg(
           else hideLoading()
         },
       })
+      // The upload has ended: no progress indicator outlives it.
+      hideLoading()
       if (!('statusCode' in res)) {
-        hideLoading()
         showToast({ title: '图片上传失败，请稍后再试.' + res.errMsg, icon: 'none' })
         return
       }
       if (res.statusCode !== 200) {
-        hideLoading()
         showToast({ title: res.errMsg, icon: 'none' })
         return
       }
