@@ -51,6 +51,10 @@ export default async function ({ baseURL, newPhone, shot }) {
 
   await scrollTo('end')
   await page.waitForFunction(() => getComputedStyle(document.querySelector('.mall__bar-bg')).opacity === '1')
+  // At the end of the list the last cards are clear of the floating cart button.
+  const cart = await mall.locator('.mall__cart').boundingBox()
+  const lastCard = await cards.last().boundingBox()
+  assert.ok(lastCard.y + lastCard.height <= cart.y, 'the last card ends above the cart button')
   await shot(page, 'bottom')
 
   assert.equal(await mall.locator('.mall__search-input').getAttribute('placeholder'), '请输入商品名称')
