@@ -86,6 +86,33 @@ describe('password sign-in', () => {
   })
 })
 
+describe('an accepted reply without a user record', () => {
+  it.each([
+    ['password sign-in', '/pages/login/login', 'api/user/login', '登 录', false],
+    ['registration', '/pages/login/register', 'api/user/register', '注册', true],
+  ])('signs nobody in on the %s', async (_name, route, path, button, asksCode) => {
+    withTimers()
+    const root = await open(route)
+    if (asksCode) {
+      await type(root, 'mobile', newMobile())
+      await tap(root, '获取验证码')
+      await type(root, 'code', '123456')
+    } else {
+      await type(root, 'mobile', '13800000000')
+    }
+    await type(root, 'password', 'tovrin123')
+    answer(path, { code: 1, msg: '注册成功', data: null })
+    await tap(root, button)
+    await later(1000)
+    expect(toasts().at(-1)).toBe('服务器错误，请稍后重试')
+    expect(toasts()).not.toContain('登录成功')
+    expect(useStore().isLogin).toBe(false)
+    expect(getStorageSync('USERINFO')).toBe('')
+    expect(events).toEqual([])
+    expect(topRoute()).toBe(route.slice(1))
+  })
+})
+
 describe('registration', () => {
   it('registers with an SMS code, signs in and lands on the home tab a second later', async () => {
     withTimers()

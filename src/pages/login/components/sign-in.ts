@@ -4,15 +4,27 @@ import { emit } from '@/common/bus'
 import { toast } from '@/common/common'
 import type { ApiResponse } from '@/common/httpRequest'
 import { switchTab } from '@/shell'
-import { isOk } from '../rules'
+import { isOk, SERVER_ERROR } from '../rules'
 
 export const HOME_TAB = '/pages/tabbar/index'
 
-/** Keeps the user record and tells the app about the sign-in. */
-export function storeSignIn(userinfo: unknown): void {
-  const record = userinfo && typeof userinfo === 'object' && !Array.isArray(userinfo) ? (userinfo as UserInfo) : {}
+function userRecord(userinfo: unknown): UserInfo | null {
+  return userinfo && typeof userinfo === 'object' && !Array.isArray(userinfo) ? (userinfo as UserInfo) : null
+}
+
+/**
+ * Keeps the user record and tells the app about the sign-in. An accepted reply without a record
+ * signs nobody in: the user is told the server failed, and false comes back.
+ */
+export function storeSignIn(userinfo: unknown): boolean {
+  const record = userRecord(userinfo)
+  if (!record) {
+    toast(SERVER_ERROR)
+    return false
+  }
   useStore().updateUserInfo(record)
   emit('login')
+  return true
 }
 
 export function goHome(): void {
@@ -21,6 +33,10 @@ export function goHome(): void {
 
 /** A sign-in the backend accepted: "登录成功", the user kept, the home tab. */
 export function signedIn(userinfo: unknown): void {
+  if (!userRecord(userinfo)) {
+    toast(SERVER_ERROR)
+    return
+  }
   toast('登录成功')
   storeSignIn(userinfo)
   goHome()
