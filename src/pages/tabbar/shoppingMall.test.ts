@@ -66,10 +66,24 @@ describe('mall tab', () => {
     expect(section().querySelector<HTMLInputElement>('.mall__search-input')?.placeholder).toBe('请输入商品名称')
   })
 
-  it('keeps its banners after a refused or failed banner load', async () => {
+  it('shows no banners after a refused first load', async () => {
     backend({ 'api/index/banner': () => ({ code: 0, msg: '维护中', data: BANNERS }) })
     await openMall()
     expect(section().querySelectorAll('.qor-swiper__slide')).toHaveLength(0)
+  })
+
+  it.each([
+    ['a refusal', async () => ({ code: 0, msg: '维护中', data: [] })],
+    ['a rejected request', async () => Promise.reject(new Error('offline'))],
+  ])('keeps its banners when a pull-down meets %s', async (_name, reply) => {
+    await openMall()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    backend({ 'api/index/banner': reply, 'api/litestorecategory/getRecomGoods': () => goodsPage(1, 1, [1]) })
+    startPullDownRefresh()
+    await flushPromises()
+    expect(calls('api/index/banner')).toHaveLength(2)
+    expect(section().querySelectorAll('.qor-swiper__slide')).toHaveLength(1)
+    warn.mockRestore()
   })
 
   it('pages the hot goods on reaching the bottom, to the end of the list', async () => {
