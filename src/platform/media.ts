@@ -1,7 +1,6 @@
 // Photos and videos: choice from the album or the camera through a file input, preview, saving
 // to the album, and image information.
-import { showImagePreview, type ImagePreviewOptions } from 'vant'
-import 'vant/es/image-preview/style'
+import type { ImagePreviewOptions } from 'vant'
 import { callNative, nativeBridge, isOk } from './bridge'
 import { settle, type Callbacks, type FailResult } from './types'
 import { registerTempFile, tempFileName } from './files'
@@ -125,8 +124,14 @@ export interface PreviewImageOptions {
   current?: number | string
 }
 
+/** The preview control loads with its first use, so the app's start does not carry it. */
+async function loadPreview(): Promise<typeof import('vant')['showImagePreview']> {
+  const [mod] = await Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')])
+  return mod.showImagePreview
+}
+
 /** Full-screen preview; a long press offers to save the picture to the album. */
-export function previewImage(opts: PreviewImageOptions): void {
+export async function previewImage(opts: PreviewImageOptions): Promise<void> {
   const urls = (opts.urls ?? []).filter((u) => typeof u === 'string' && u !== '')
   if (!urls.length) return
   const at = typeof opts.current === 'string' ? urls.indexOf(opts.current) : Number(opts.current ?? 0)
@@ -138,7 +143,8 @@ export function previewImage(opts: PreviewImageOptions): void {
     onLongPress: ({ index }: { index: number }) => void offerSave(urls[index]),
     onClose: () => dropLayer(),
   } as ImagePreviewOptions
-  const preview = showImagePreview(options)
+  const show = await loadPreview()
+  const preview = show(options)
   // The back key closes the preview rather than the screen below it.
   const dropLayer = pushBackLayer(() => preview?.close())
 }
