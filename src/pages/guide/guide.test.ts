@@ -62,6 +62,15 @@ describe('launch guide', () => {
     expect(bodies).toEqual([])
   })
 
+  it('asks for its slides itself when it opens without the entry screen, once per opening', async () => {
+    await reLaunch({ url: '/pages/guide/guide' })
+    for (let i = 0; i < 5; i++) await flushPromises()
+    await reLaunch({ url: '/pages/guide/guide' })
+    for (let i = 0; i < 5; i++) await flushPromises()
+    expect(bodies).toEqual(['ids=21', 'ids=21'])
+    expect(shell.findAll('.guide__img')).toHaveLength(3)
+  })
+
   it.each([
     ['a refusal', config({ code: 0, msg: 'no', data: null })],
     ['an empty list', config({ code: 1, msg: '', data: [] })],
