@@ -33,7 +33,10 @@ const log = (...a) => console.error('[bench]', ...a)
 const print = (name, value, unit) => console.log(`${name}: ${value}${unit ? ' ' + unit : ''}`)
 
 async function throttle(cdp, on) {
-  await cdp.send('Network.emulateNetworkConditions', on ? NETWORK : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 })
+  await cdp.send(
+    'Network.emulateNetworkConditions',
+    on ? NETWORK : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
+  )
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? CPU_SLOWDOWN : 1 })
 }
 
@@ -212,7 +215,9 @@ async function tryPreferred(page, baseURL) {
     const { count } = await page.evaluate(markCandidate, { index: 0, selector })
     if (!count) continue
     await page.evaluate(armPushWatch)
-    const took = (await tapMarked(page)) ? await page.evaluate(() => Promise.race([window.__benchPush, new Promise((r) => setTimeout(() => r(null), 2500))])) : null
+    const took = (await tapMarked(page))
+      ? await page.evaluate(() => Promise.race([window.__benchPush, new Promise((r) => setTimeout(() => r(null), 2500))]))
+      : null
     const now = await page.evaluate(pageState)
     if (took !== null && now.depth === start.depth + 1 && now.route !== start.route) {
       await goBack(page, start.route, start.depth)
@@ -241,7 +246,9 @@ async function findPushable(page, baseURL, cdp) {
       if (index >= count) break
       await page.evaluate(armPushWatch)
       const tapped = await tapMarked(page)
-      const took = tapped ? await page.evaluate(() => Promise.race([window.__benchPush, new Promise((r) => setTimeout(() => r(null), 2500))])) : null
+      const took = tapped
+        ? await page.evaluate(() => Promise.race([window.__benchPush, new Promise((r) => setTimeout(() => r(null), 2500))]))
+        : null
       const now = await page.evaluate(pageState)
       if (took !== null && now.depth === start.depth + 1 && now.route !== start.route) {
         await goBack(page, start.route, start.depth)
@@ -289,7 +296,10 @@ const median = (xs) => {
 async function main() {
   if (!process.env.SKIP_BUILD) {
     log('building')
-    execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] })
+    execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    })
   }
   const server = await startServer()
   const browser = await launchBrowser()

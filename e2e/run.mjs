@@ -59,12 +59,19 @@ export async function startServer(extraEnv = {}) {
 export async function launchBrowser() {
   const executablePath = findChromium()
   if (!executablePath) {
-    throw new Error('Chromium is missing: install Debian\'s chromium (apt-get install chromium) or set CHROMIUM_PATH')
+    throw new Error("Chromium is missing: install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH")
   }
   return chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   })
 }
 
@@ -72,11 +79,18 @@ export const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor:
 
 async function main() {
   const only = process.argv.slice(2)
-  if (!process.env.SKIP_BUILD) execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+  if (!process.env.SKIP_BUILD)
+    execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
+      cwd: root,
+      stdio: 'inherit',
+    })
   mkdirSync(shotsDir, { recursive: true })
   const browser = await launchBrowser()
   const server = await startServer()
-  const files = readdirSync(join(root, 'e2e', 'journeys')).filter((f) => f.endsWith('.mjs')).sort().filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
+  const files = readdirSync(join(root, 'e2e', 'journeys'))
+    .filter((f) => f.endsWith('.mjs'))
+    .sort()
+    .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   let passed = 0
   let failed = 0
   for (const f of files) {

@@ -63,7 +63,10 @@ async function main() {
           const n = parseFloat(v || '')
           return Number.isFinite(n) && n > 0 ? n : 0
         }
-        const vb = (el.getAttribute('viewBox') || '').trim().split(/[\s,]+/).map(Number)
+        const vb = (el.getAttribute('viewBox') || '')
+          .trim()
+          .split(/[\s,]+/)
+          .map(Number)
         const w = num(el.getAttribute('width')) || (vb.length === 4 ? vb[2] : 0)
         const h = num(el.getAttribute('height')) || (vb.length === 4 ? vb[3] : 0)
         return { w, h }

@@ -26,7 +26,12 @@ describe('backend frame', () => {
   })
 
   it('refuses a body it cannot parse with code 0', async () => {
-    const res = await app.inject({ method: 'POST', url: '/api/config/getConfig', headers: { 'content-type': 'application/json' }, payload: '{bad' })
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/config/getConfig',
+      headers: { 'content-type': 'application/json' },
+      payload: '{bad',
+    })
     expect(res.statusCode).toBe(200)
     expect(res.json().code).toBe(0)
   })

@@ -28,7 +28,8 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     bodyLimit: 20 * 1024 * 1024,
   })
   const db = await openDb(opts.dbPath ?? join(projectRoot, '.data', 'tovrin.db'))
-  const uploadDir = opts.uploadDir ?? (opts.dbPath === ':memory:' ? join(projectRoot, '.data', 'test-uploads') : join(projectRoot, '.data', 'uploads'))
+  const uploadDir =
+    opts.uploadDir ?? (opts.dbPath === ':memory:' ? join(projectRoot, '.data', 'test-uploads') : join(projectRoot, '.data', 'uploads'))
   mkdirSync(uploadDir, { recursive: true })
   const ctx: Ctx = { db, uploadDir }
   app.addHook('onClose', async () => db.close())
@@ -44,7 +45,9 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
 
   const r = router(app, ctx)
   const routesDir = join(here, 'routes')
-  for (const f of readdirSync(routesDir).filter((n) => n.endsWith('.ts') && !n.endsWith('.test.ts')).sort()) {
+  for (const f of readdirSync(routesDir)
+    .filter((n) => n.endsWith('.ts') && !n.endsWith('.test.ts'))
+    .sort()) {
     const mod = (await import(pathToFileURL(join(routesDir, f)).href)) as { default: RouteModule }
     await mod.default(r, ctx, app)
   }

@@ -12,7 +12,10 @@ export default async function ({ baseURL, newPhone, shot }) {
 
   // Tabs: the bar lights the open tab; a tab keeps its state when the user comes back to it.
   const tabbar = page.locator('.tv-tabbar')
-  assert.deepEqual((await tabbar.locator('button').allTextContents()).map((t) => t.trim()), ['首页', '社区商城', '发布服务', '我的'])
+  assert.deepEqual(
+    (await tabbar.locator('button').allTextContents()).map((t) => t.trim()),
+    ['首页', '社区商城', '发布服务', '我的'],
+  )
   await topScreen(page, HOME).locator('.qor-grid__item').first().waitFor()
   await tabbar.getByText('社区商城').click()
   await waitForRoute(page, MALL)

@@ -9,7 +9,10 @@ export default async function ({ baseURL, newPhone, shot }) {
   const guide = topScreen(page, 'pages/guide/guide')
   await guide.locator('.guide__img').first().waitFor()
   assert.equal(await guide.locator('.guide__img').count(), 3)
-  const loaded = await guide.locator('.guide__img').first().evaluate((img) => img.complete && img.naturalWidth > 0)
+  const loaded = await guide
+    .locator('.guide__img')
+    .first()
+    .evaluate((img) => img.complete && img.naturalWidth > 0)
   assert.ok(loaded, 'the first slide picture loads')
   await shot(page, 'guide')
 

@@ -137,5 +137,8 @@ export default async function ({ baseURL, newPhone, shot }) {
   await home3.locator('.home__tab', { hasText: '保洁' }).click()
   await home3.locator('.master-card').first().waitFor()
   const distances = await home3.locator('.master-card__distance').allTextContents()
-  assert.ok(distances.every((d) => /^\d+(\.\d)?k?m$/.test(d)), `distances ${distances}`)
+  assert.ok(
+    distances.every((d) => /^\d+(\.\d)?k?m$/.test(d)),
+    `distances ${distances}`,
+  )
 }

@@ -120,7 +120,10 @@ export default async function ({ baseURL, newPhone, shot }) {
       body: JSON.stringify({
         code: 1,
         msg: '',
-        data: { content: '<h3>用户协议</h3><p onclick="alert(1)">第一条</p><img src="x" onerror="alert(2)"><script>alert(3)</script><a href="javascript:alert(4)">链接</a>' },
+        data: {
+          content:
+            '<h3>用户协议</h3><p onclick="alert(1)">第一条</p><img src="x" onerror="alert(2)"><script>alert(3)</script><a href="javascript:alert(4)">链接</a>',
+        },
       }),
     }),
   )
@@ -131,7 +134,9 @@ export default async function ({ baseURL, newPhone, shot }) {
   const body = await doc.locator('.agreement-body').innerHTML()
   assert.equal(/<script|onclick|onerror|javascript:/i.test(body), false, 'no script survives: ' + body)
   // Once the broken picture has failed to load, any handler it carried would have run.
-  await doc.locator('.agreement-body img').evaluate((img) => (img.complete ? null : new Promise((r) => img.addEventListener('error', r, { once: true }))))
+  await doc
+    .locator('.agreement-body img')
+    .evaluate((img) => (img.complete ? null : new Promise((r) => img.addEventListener('error', r, { once: true }))))
   assert.equal(alerted, false, 'nothing from the server ran')
   await shot(viewer, 'agreement')
 }

@@ -10,7 +10,10 @@ export default async function ({ baseURL, newPhone, shot }) {
 
   await mall.locator('.qor-swiper__slide img').first().waitFor()
   assert.equal(await mall.locator('.qor-swiper__slide').count(), 3, 'three mall banners')
-  const bannerLoaded = await mall.locator('.qor-swiper__slide img').first().evaluate((img) => img.complete && img.naturalWidth > 0)
+  const bannerLoaded = await mall
+    .locator('.qor-swiper__slide img')
+    .first()
+    .evaluate((img) => img.complete && img.naturalWidth > 0)
   assert.ok(bannerLoaded, 'the first banner picture loads')
 
   await mall.getByText('全部分类').waitFor()
@@ -20,17 +23,24 @@ export default async function ({ baseURL, newPhone, shot }) {
   const cards = mall.locator('.qor-hot .qor-goods')
   await cards.nth(9).waitFor()
   assert.equal(await cards.count(), 10, 'the first page of hot goods')
-  await page.waitForFunction(() => [...document.querySelectorAll('.qor-hot .qor-goods__image')].slice(0, 4).every((img) => img.complete && img.naturalWidth > 0))
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.qor-hot .qor-goods__image')].slice(0, 4).every((img) => img.complete && img.naturalWidth > 0),
+  )
   assert.equal(await mall.locator('.mall__bar-bg').evaluate((el) => getComputedStyle(el).opacity), '0', 'the bar is transparent at the top')
   await shot(page, 'top')
 
   // Scrolling to the bottom loads page after page until the list ends.
   const body = mall.locator('.tv-page__body')
   const footer = mall.locator('.qor-hot .paged-footer')
-  const scrollTo = (top) => body.evaluate((el, t) => new Promise((done) => {
-    el.addEventListener('scroll', () => done(), { once: true })
-    el.scrollTo({ top: t === 'end' ? el.scrollHeight : t })
-  }), top)
+  const scrollTo = (top) =>
+    body.evaluate(
+      (el, t) =>
+        new Promise((done) => {
+          el.addEventListener('scroll', () => done(), { once: true })
+          el.scrollTo({ top: t === 'end' ? el.scrollHeight : t })
+        }),
+      top,
+    )
   for (let i = 0; i < 10 && (await footer.textContent()) !== '没有更多了'; i++) {
     const before = await cards.count()
     // Away from the bottom first, so that reaching it again counts.
@@ -39,7 +49,10 @@ export default async function ({ baseURL, newPhone, shot }) {
     await page.waitForFunction(
       ([n]) => {
         const section = document.querySelector('section.tv-page[data-route="pages/tabbar/shoppingMall"]')
-        return section.querySelectorAll('.qor-hot .qor-goods').length > n || section.querySelector('.qor-hot .paged-footer')?.textContent === '没有更多了'
+        return (
+          section.querySelectorAll('.qor-hot .qor-goods').length > n ||
+          section.querySelector('.qor-hot .paged-footer')?.textContent === '没有更多了'
+        )
       },
       [before],
     )

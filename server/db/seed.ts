@@ -12,7 +12,9 @@ export interface Seeder {
 
 export async function seedAll(db: DB): Promise<void> {
   const dir = join(here, 'seed')
-  const files = readdirSync(dir).filter((f) => /\.ts$/.test(f) && !f.endsWith('.test.ts')).sort()
+  const files = readdirSync(dir)
+    .filter((f) => /\.ts$/.test(f) && !f.endsWith('.test.ts'))
+    .sort()
   const seeders: Seeder[] = []
   for (const f of files) seeders.push((await import(pathToFileURL(join(dir, f)).href)) as Seeder)
   db.transaction(() => {

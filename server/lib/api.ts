@@ -51,9 +51,8 @@ export function tokenOf(req: FastifyRequest): string {
 
 export function userByToken(db: DB, token: string): UserRow | null {
   if (!token) return null
-  const row = db
-    .prepare('SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token = ? AND u.status = 1')
-    .get(token) as UserRow | undefined
+  const row = db.prepare('SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token = ? AND u.status = 1').get(token) as
+    UserRow | undefined
   return row ?? null
 }
 

@@ -14,7 +14,11 @@ describe('passwords', () => {
 
   it.each([
     ['another password', 'abc124', (h: { hash: string; salt: string }) => h],
-    ['another salt', 'abc123', (h: { hash: string; salt: string }) => ({ ...h, salt: h.salt.replace(/^./, (c) => (c === '0' ? '1' : '0')) })],
+    [
+      'another salt',
+      'abc123',
+      (h: { hash: string; salt: string }) => ({ ...h, salt: h.salt.replace(/^./, (c) => (c === '0' ? '1' : '0')) }),
+    ],
     ['no stored hash', 'abc123', () => ({ hash: '', salt: '' })],
     ['a stored hash cut short', 'abc123', (h: { hash: string; salt: string }) => ({ ...h, hash: h.hash.slice(0, -2) })],
     ['a stored text of another form', 'abc123', (h: { hash: string; salt: string }) => ({ ...h, hash: 'md5:' + h.hash })],

@@ -197,7 +197,10 @@ describe('registration', () => {
   it('refuses a mobile that already has an account', async () => {
     const mobile = newMobile()
     expect((await register(mobile)).code).toBe(1)
-    expect(await post('/api/user/register', { mobile, code: '123456', password: 'abc123' })).toMatchObject({ code: 0, msg: '该手机号已注册' })
+    expect(await post('/api/user/register', { mobile, code: '123456', password: 'abc123' })).toMatchObject({
+      code: 0,
+      msg: '该手机号已注册',
+    })
   })
 
   it.each([
@@ -221,7 +224,9 @@ describe('registration', () => {
   it('links the inviter by invitation code and refuses an unknown one', async () => {
     const mobile = newMobile()
     await sendSms(mobile, 'register')
-    expect((await post('/api/user/register', { mobile, code: '123456', password: 'abc123', recom_code: 'NOSUCH' })).msg).toBe('邀请码不存在')
+    expect((await post('/api/user/register', { mobile, code: '123456', password: 'abc123', recom_code: 'NOSUCH' })).msg).toBe(
+      '邀请码不存在',
+    )
     expect((await post('/api/user/register', { mobile, code: '123456', password: 'abc123', recom_code: 'TOVRIN' })).code).toBe(1)
   })
 })
@@ -284,7 +289,10 @@ describe('password change', () => {
     const mobile = newMobile()
     const here = (await register(mobile, 'abc123')).data.userinfo.token
     const elsewhere = (await login(mobile, 'abc123')).data.userinfo.token
-    expect(await post('/api/user/changePwd', { old_pwd: 'abc123', pwd: 'abc456', new_pwd: 'abc456' }, here)).toMatchObject({ code: 1, msg: '密码修改成功' })
+    expect(await post('/api/user/changePwd', { old_pwd: 'abc123', pwd: 'abc456', new_pwd: 'abc456' }, here)).toMatchObject({
+      code: 1,
+      msg: '密码修改成功',
+    })
     expect(await tokenWorks(here)).toBe(true)
     expect(await tokenWorks(elsewhere)).toBe(false)
     expect((await login(mobile, 'abc456')).code).toBe(1)
@@ -312,7 +320,15 @@ describe('WeChat sign-in and binding', () => {
     const mobile = newMobile()
     await sendSms(mobile, 'wxbind')
     const bound = await post('/api/user/bind', {
-      openid: 'o-new', unionid: 'u', access_token: 'at', mobile, nickname: '小王', sex: '1', head_img: 'wx/a.png', password: 'abc123', code: '123456',
+      openid: 'o-new',
+      unionid: 'u',
+      access_token: 'at',
+      mobile,
+      nickname: '小王',
+      sex: '1',
+      head_img: 'wx/a.png',
+      password: 'abc123',
+      code: '123456',
     })
     expect(bound).toMatchObject({ code: 1, data: { userinfo: { mobile, user_nickname: '小王', head_img: 'wx/a.png', sex: 1 } } })
     const again = await post('/api/user/wxlogin', wx('o-new'))

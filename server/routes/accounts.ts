@@ -86,7 +86,18 @@ function createUser(db: DB, u: NewUser): number {
       `INSERT INTO users (mobile, password_hash, password_salt, user_name, user_nickname, head_img, sex, invitation_code, inviter_id, wx_openid)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(u.mobile, u.password.hash, u.password.salt, nickname, nickname, u.headImg ?? '', u.sex ?? 0, newInvitationCode(db), u.inviterId ?? null, u.openid ?? null)
+    .run(
+      u.mobile,
+      u.password.hash,
+      u.password.salt,
+      nickname,
+      nickname,
+      u.headImg ?? '',
+      u.sex ?? 0,
+      newInvitationCode(db),
+      u.inviterId ?? null,
+      u.openid ?? null,
+    )
   return Number(res.lastInsertRowid)
 }
 
@@ -172,7 +183,10 @@ const routes: RouteModule = (r, ctx) => {
     const oldPwd = text(input, 'old_pwd', { label: '当前密码', required: true })
     const pwd = newPasswordOf(input, 'pwd')
     if (text(input, 'new_pwd') !== pwd) refuse('两次输入的密码不一致')
-    const account = db.prepare('SELECT password_hash, password_salt FROM users WHERE id = ?').get(user.id) as Pick<AccountRow, 'password_hash' | 'password_salt'>
+    const account = db.prepare('SELECT password_hash, password_salt FROM users WHERE id = ?').get(user.id) as Pick<
+      AccountRow,
+      'password_hash' | 'password_salt'
+    >
     if (!(await verifyPassword(oldPwd, account.password_hash, account.password_salt))) refuse('当前密码错误')
     const h = await hashPassword(pwd)
     db.prepare('UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?').run(h.hash, h.salt, user.id)
@@ -226,7 +240,8 @@ const routes: RouteModule = (r, ctx) => {
   r.open('POST', 'api/agreement/getAgreement', ({ input }) => {
     let row: AgreementRow | undefined
     if (has(input, 'id')) {
-      row = db.prepare('SELECT id, type, title, content FROM agreements WHERE id = ?').get(int(input, 'id', { label: '协议' })) as AgreementRow | undefined
+      row = db.prepare('SELECT id, type, title, content FROM agreements WHERE id = ?').get(int(input, 'id', { label: '协议' })) as
+        AgreementRow | undefined
     } else {
       const type = int(input, 'type', { label: '协议类型', required: true })
       row = db.prepare('SELECT id, type, title, content FROM agreements WHERE type = ?').get(type) as AgreementRow | undefined

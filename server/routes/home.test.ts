@@ -7,7 +7,16 @@ const { call } = backend
 const ids = { top: 0, child: 0, other: 0 }
 
 interface MasterPage {
-  data: Array<{ id: number; master_id: number; nickname: string; distance: string; star: number; master_labl: string[]; money: string; is_gold: number }>
+  data: Array<{
+    id: number
+    master_id: number
+    nickname: string
+    distance: string
+    star: number
+    master_labl: string[]
+    money: string
+    is_gold: number
+  }>
   total: number
   current_page: number
   last_page: number
@@ -47,7 +56,11 @@ describe('banners', () => {
 
   it('gives every banner its link field, empty when it has none', async () => {
     const res = await call<Array<{ param: string }>>('/api/index/banner', { type: 1 })
-    expect(res.data.map((b) => b.param)).toEqual(['/pagesA/service-classify/service-classify?name=空调维修&id=13', '/pagesB/center/Invite_friends', ''])
+    expect(res.data.map((b) => b.param)).toEqual([
+      '/pagesA/service-classify/service-classify?name=空调维修&id=13',
+      '/pagesB/center/Invite_friends',
+      '',
+    ])
   })
 
   it.each([[{}], [{ type: 'abc' }], [{ type: 0 }]])('refuses %j', async (fields) => {
@@ -59,7 +72,10 @@ describe('banners', () => {
 
 describe('home category tabs', () => {
   it('lists the tabs in order with their children; a goods tab takes the goods categories below it', async () => {
-    const res = await call<Array<{ id: number; name: string; type: number; child: Array<{ id: number; name: string; image: string }> }>>('/api/index/topCate')
+    const res =
+      await call<Array<{ id: number; name: string; type: number; child: Array<{ id: number; name: string; image: string }> }>>(
+        '/api/index/topCate',
+      )
     expect(res.code).toBe(1)
     const byName = new Map(res.data.map((t) => [t.name, t]))
     expect(res.data[0]).toMatchObject({ name: '维修', type: 2, id: 1 })
@@ -67,7 +83,12 @@ describe('home category tabs', () => {
     expect(byName.get('维修')!.child[0]).toEqual({ id: 13, name: '空调维修', image: 'services/aircon.svg' })
     expect(byName.get('检测')!.child).toEqual([])
     expect(byName.get('装修')).toMatchObject({ type: 3, child: [{ name: '局部翻新' }, { name: '全屋装修' }] })
-    expect(byName.get('测试')).toEqual({ id: ids.top, name: '测试', type: 1, child: [{ id: ids.child, name: '测试水果', image: 'c/fruit.svg' }] })
+    expect(byName.get('测试')).toEqual({
+      id: ids.top,
+      name: '测试',
+      type: 1,
+      child: [{ id: ids.child, name: '测试水果', image: 'c/fruit.svg' }],
+    })
   })
 })
 
@@ -90,7 +111,9 @@ describe('service grid and sub-services', () => {
   })
 
   it('gives price ranges in yuan', async () => {
-    const res = await call<Array<{ product_name: string; min_money: string; max_money: string; logo: string }>>('/api/product/getIdCate', { cate_id: 13 })
+    const res = await call<Array<{ product_name: string; min_money: string; max_money: string; logo: string }>>('/api/product/getIdCate', {
+      cate_id: 13,
+    })
     expect(res.data[0]).toMatchObject({ product_name: '空调清洗', min_money: '60.00', max_money: '200.00', logo: 'services/aircon.svg' })
   })
 
@@ -100,7 +123,12 @@ describe('service grid and sub-services', () => {
 })
 
 describe('recommended goods', () => {
-  type GoodsPage = { data: Array<{ goods_id: number; goods_name: string; goods_price: string; line_price: string; total_sales: number }>; total: number; current_page: number; last_page: number }
+  type GoodsPage = {
+    data: Array<{ goods_id: number; goods_name: string; goods_price: string; line_price: string; total_sales: number }>
+    total: number
+    current_page: number
+    last_page: number
+  }
 
   it('pages the recommended goods on sale, prices in yuan', async () => {
     const first = await call<GoodsPage>('/api/litestorecategory/getShow', { page: 1, l: 2 })
@@ -172,7 +200,13 @@ describe('masters', () => {
   })
 
   it('a sub-service without masters gives an empty list with no pages', async () => {
-    const res = await call<MasterPage>('/api/service/masterOrder', { cate_id: 13, is_gold: 0, product_id: subId('空调移机'), page: 1, pageSize: 10 })
+    const res = await call<MasterPage>('/api/service/masterOrder', {
+      cate_id: 13,
+      is_gold: 0,
+      product_id: subId('空调移机'),
+      page: 1,
+      pageSize: 10,
+    })
     expect(res.code).toBe(1)
     expect(res.data).toMatchObject({ data: [], total: 0, page: 0 })
   })

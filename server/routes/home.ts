@@ -129,7 +129,9 @@ function serviceCategoryTree(db: DB, id: number): number[] {
 
 function goodsCategoryTree(db: DB, id: number): number[] {
   const rows = db
-    .prepare(`WITH RECURSIVE tree(id) AS (SELECT ? UNION SELECT c.id FROM goods_categories c JOIN tree t ON c.parent_id = t.id) SELECT id FROM tree`)
+    .prepare(
+      `WITH RECURSIVE tree(id) AS (SELECT ? UNION SELECT c.id FROM goods_categories c JOIN tree t ON c.parent_id = t.id) SELECT id FROM tree`,
+    )
     .all(id) as Array<{ id: number }>
   return rows.map((r) => r.id)
 }
@@ -232,7 +234,9 @@ export function findMasters(db: DB, q: MasterQuery): MasterListItem[] {
     const y = b.item
     if (q.order === 'dis_off') return far(a.metres) - far(b.metres) || x.master_id - y.master_id
     if (q.order === 'star_on') return y.star - x.star || y.odd_number - x.odd_number || x.master_id - y.master_id
-    return y.is_gold - x.is_gold || y.star - x.star || y.odd_number - x.odd_number || far(a.metres) - far(b.metres) || x.master_id - y.master_id
+    return (
+      y.is_gold - x.is_gold || y.star - x.star || y.odd_number - x.odd_number || far(a.metres) - far(b.metres) || x.master_id - y.master_id
+    )
   })
   return items.map((i) => i.item)
 }
@@ -262,7 +266,9 @@ const routes: RouteModule = (r, { db }) => {
 
   r.open([...both], 'api/product/getCate', () => {
     return db
-      .prepare('SELECT id, cate_name, image FROM service_categories WHERE parent_id = 0 AND in_grid = 1 AND status = 1 ORDER BY sort ASC, id ASC')
+      .prepare(
+        'SELECT id, cate_name, image FROM service_categories WHERE parent_id = 0 AND in_grid = 1 AND status = 1 ORDER BY sort ASC, id ASC',
+      )
       .all() as Array<Pick<ServiceCategoryRow, 'id' | 'cate_name' | 'image'>>
   })
 

@@ -11,9 +11,18 @@ function signedIn(): string {
 }
 
 async function version(body: Record<string, unknown>) {
-  const res = await backend.app.inject({ method: 'POST', url: '/api/index/getVersion', headers: { 'content-type': 'application/json' }, payload: body })
+  const res = await backend.app.inject({
+    method: 'POST',
+    url: '/api/index/getVersion',
+    headers: { 'content-type': 'application/json' },
+    payload: body,
+  })
   expect(res.statusCode).toBe(200)
-  return res.json() as { code: number; msg: string; data: { version: string; version_name: string; is_new: number; version_url: string } | null }
+  return res.json() as {
+    code: number
+    msg: string
+    data: { version: string; version_name: string; is_new: number; version_url: string } | null
+  }
 }
 
 describe('api/index/getVersion', () => {
@@ -29,8 +38,12 @@ describe('api/index/getVersion', () => {
     ['1.0.11', 0],
     ['1.0', 1],
   ])('offers the 1.0.10 package to %s: is_new %i', async (current, isNew) => {
-    backend.db.prepare("INSERT INTO app_versions (type, version, version_name, version_url) VALUES (1, '1.0.10', '1.0.10', 'https://cdn/app.wgt')").run()
-    backend.db.prepare("INSERT INTO app_versions (type, version, version_name, version_url) VALUES (1, '1.0.9', '1.0.9', 'https://cdn/old.wgt')").run()
+    backend.db
+      .prepare("INSERT INTO app_versions (type, version, version_name, version_url) VALUES (1, '1.0.10', '1.0.10', 'https://cdn/app.wgt')")
+      .run()
+    backend.db
+      .prepare("INSERT INTO app_versions (type, version, version_name, version_url) VALUES (1, '1.0.9', '1.0.9', 'https://cdn/old.wgt')")
+      .run()
     const r = await version({ version_name: current, type: 1 })
     expect(r.data).toMatchObject({ version: '1.0.10', is_new: isNew })
   })

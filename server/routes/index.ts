@@ -45,7 +45,8 @@ const routes: RouteModule = (r, ctx) => {
     const rows = ctx.db.prepare('SELECT * FROM app_versions WHERE type = ?').all(type) as AppVersionRow[]
     if (rows.length === 0) return { code: 0, msg: '暂无版本信息', data: null }
     const newest = rows.reduce((a, b) => (compareVersions(b.version, a.version) > 0 ? b : a))
-    const offered = newest.version_url !== '' && newest.version_url !== '#' && (!current || compareVersions(current, newest.version_name) < 0)
+    const offered =
+      newest.version_url !== '' && newest.version_url !== '#' && (!current || compareVersions(current, newest.version_name) < 0)
     return {
       version: newest.version,
       version_name: newest.version_name,

@@ -7,7 +7,8 @@ const backend = useTestBackend('operation')
 const { call } = backend
 const tokens = { demo: '', a: '', b: '' }
 
-const offers = (fields: FormFields, token = '') => call<{ list: CouponOffer[]; total: number }>('/api/operation/get_coupon_type_list', fields, token, 'GET')
+const offers = (fields: FormFields, token = '') =>
+  call<{ list: CouponOffer[]; total: number }>('/api/operation/get_coupon_type_list', fields, token, 'GET')
 const couponId = (name: string) => (backend.db.prepare('SELECT id FROM coupon_types WHERE name = ?').get(name) as { id: number }).id
 
 beforeEach(() => {

@@ -17,7 +17,16 @@ describe('category grid', () => {
   it('lists the top-level categories in order, with the members-only flag', async () => {
     const res = await call<MallCategory[]>('/api/litestorecategory/getCategory')
     expect(res.code).toBe(1)
-    expect(res.data.map((c) => c.name)).toEqual(['生鲜果蔬', '粮油调味', '休闲零食', '酒水饮料', '日用百货', '家居清洁', '会员专区', '家电数码'])
+    expect(res.data.map((c) => c.name)).toEqual([
+      '生鲜果蔬',
+      '粮油调味',
+      '休闲零食',
+      '酒水饮料',
+      '日用百货',
+      '家居清洁',
+      '会员专区',
+      '家电数码',
+    ])
     expect(res.data.filter((c) => c.is_login).map((c) => c.name)).toEqual(['会员专区'])
     expect(res.data[0].image).toBe('categories/fresh.svg')
   })
@@ -25,7 +34,10 @@ describe('category grid', () => {
 
 describe('recommended goods', () => {
   it('pages through every recommended goods item once, ending on the last page', async () => {
-    const first = await call<{ data: GoodsCard[]; total: number; current_page: number; last_page: number }>('/api/litestorecategory/getRecomGoods', { page: 1, l: 10 })
+    const first = await call<{ data: GoodsCard[]; total: number; current_page: number; last_page: number }>(
+      '/api/litestorecategory/getRecomGoods',
+      { page: 1, l: 10 },
+    )
     expect(first.code).toBe(1)
     expect(first.data.data).toHaveLength(10)
     const { total, last_page } = first.data
@@ -60,7 +72,8 @@ describe('recommended goods', () => {
 })
 
 describe('activity goods lists', () => {
-  const list = (fields: Record<string, string | number>, token = '') => call<{ list: ActivityGoodsRow[]; total: number }>('/api/shop/getSeckillList', fields, token)
+  const list = (fields: Record<string, string | number>, token = '') =>
+    call<{ list: ActivityGoodsRow[]; total: number }>('/api/shop/getSeckillList', fields, token)
 
   it.each([
     ['group buys of the day', { type: 2, start_time: 0, end_time: 23, page: 1, size: 4 }, 5, 4],
@@ -78,20 +91,30 @@ describe('activity goods lists', () => {
     expect(res.data.total).toBe(total)
     expect(res.data.list).toHaveLength(rows)
     expect(res.data.list.every((r) => r.activity_type === fields.type)).toBe(true)
-    if (fields.type === 1) expect(res.data.list.every((r) => r.start_time >= fields.start_time && r.start_time < fields.end_time)).toBe(true)
+    if (fields.type === 1)
+      expect(res.data.list.every((r) => r.start_time >= fields.start_time && r.start_time < fields.end_time)).toBe(true)
   })
 
   it('gives the row fields the blocks read, money in yuan', async () => {
     const res = await list({ type: 2, start_time: 0, end_time: 23, page: 1, size: 1 })
     expect(res.data.list[0]).toMatchObject({
-      name: '【拼团】每日坚果 30袋 两人成团', thumb: 'goods/nuts.svg', activity_type: 2, activity_price: '59.00', market_price: '129.00',
-      sales_sum: 12, discounts: '2.50', rate: 64, sku_id: 0, message_notify: 'false',
+      name: '【拼团】每日坚果 30袋 两人成团',
+      thumb: 'goods/nuts.svg',
+      activity_type: 2,
+      activity_price: '59.00',
+      market_price: '129.00',
+      sales_sum: 12,
+      discounts: '2.50',
+      rate: 64,
+      sku_id: 0,
+      message_notify: 'false',
     })
     expect(Number(res.data.list[0].activity_id)).toBeGreaterThan(0)
   })
 
   it('tells the signed-in user of their own reminders only', async () => {
-    const all = (token: string, extra: Record<string, number> = {}) => list({ type: 1, start_time: 0, end_time: 24, page: 1, size: 50, ...extra }, token)
+    const all = (token: string, extra: Record<string, number> = {}) =>
+      list({ type: 1, start_time: 0, end_time: 24, page: 1, size: 50, ...extra }, token)
     const reminded = (await all(tokens.demo)).data.list.filter((r) => r.message_notify === 'true')
     expect(reminded).toHaveLength(1)
     expect(reminded[0].notice).toBe(1)
@@ -120,7 +143,11 @@ describe('cart lines', () => {
   it("gives the signed-in user's own lines with quantities and prices", async () => {
     const demo = await call<CartListLine[]>('/api/shop/get_cart_list', {}, tokens.demo)
     expect(demo.code).toBe(1)
-    expect(demo.data.map((l) => [l.goods_name.slice(0, 4), l.num])).toEqual([['原木抽纸', 3], ['纯牛奶 ', 1], ['烟台红富', 2]])
+    expect(demo.data.map((l) => [l.goods_name.slice(0, 4), l.num])).toEqual([
+      ['原木抽纸', 3],
+      ['纯牛奶 ', 1],
+      ['烟台红富', 2],
+    ])
     expect(demo.data.reduce((n, l) => n + l.num, 0)).toBe(6)
     expect(demo.data[2]).toMatchObject({ shop_price: '29.90', member_price: '28.41', goods_number: 2, thumb: 'goods/apple.svg' })
     expect((await call('/api/shop/get_cart_list', {}, tokens.other)).data).toEqual([])

@@ -126,7 +126,9 @@ const routes: RouteModule = (r, { db }) => {
       args.push(start, end)
     }
     const clause = where.join(' AND ')
-    const { n } = db.prepare(`SELECT COUNT(*) AS n FROM goods g JOIN activity_goods a ON a.goods_id = g.id WHERE ${clause}`).get(...args) as { n: number }
+    const { n } = db
+      .prepare(`SELECT COUNT(*) AS n FROM goods g JOIN activity_goods a ON a.goods_id = g.id WHERE ${clause}`)
+      .get(...args) as { n: number }
     const rows = db
       .prepare(
         `SELECT g.*, a.sku_id, a.market_price_fen, a.sales_sum, a.discounts_fen, a.rate, a.share_award_fen, a.start_hour, a.end_hour, a.unlimited,
@@ -154,23 +156,21 @@ const routes: RouteModule = (r, { db }) => {
       member_price_fen: number
       status: number
     }>
-    return rows.map(
-      (l): CartListLine => ({
-        id: l.id,
-        goods_id: l.goods_id,
-        sku_id: l.sku_id,
-        num: l.num,
-        goods_number: l.num,
-        goods_name: l.name,
-        thumb: l.image,
-        image: l.image,
-        goods_spec_value: '',
-        shop_price: yuan(l.shop_price_fen),
-        member_price: yuan(l.member_price_fen || l.shop_price_fen),
-        // 20: off the shelf.
-        goods_status: l.status === 1 ? 10 : 20,
-      }),
-    )
+    return rows.map((l): CartListLine => ({
+      id: l.id,
+      goods_id: l.goods_id,
+      sku_id: l.sku_id,
+      num: l.num,
+      goods_number: l.num,
+      goods_name: l.name,
+      thumb: l.image,
+      image: l.image,
+      goods_spec_value: '',
+      shop_price: yuan(l.shop_price_fen),
+      member_price: yuan(l.member_price_fen || l.shop_price_fen),
+      // 20: off the shelf.
+      goods_status: l.status === 1 ? 10 : 20,
+    }))
   })
 }
 

@@ -12,7 +12,8 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 function form(fields: Record<string, string>, file?: { field: string; data: Buffer; name?: string; type?: string }): FormData {
   const f = new FormData()
   for (const [k, v] of Object.entries(fields)) f.append(k, v)
-  if (file) f.append(file.field, new Blob([new Uint8Array(file.data)], { type: file.type ?? 'application/octet-stream' }), file.name ?? 'f.bin')
+  if (file)
+    f.append(file.field, new Blob([new Uint8Array(file.data)], { type: file.type ?? 'application/octet-stream' }), file.name ?? 'f.bin')
   return f
 }
 
@@ -25,7 +26,10 @@ async function send(url: string, body: FormData, headers: Record<string, string>
 describe('object-storage stand-in', () => {
   it('stores a file under its key and serves it back', async () => {
     const t = issueUploadToken()
-    const res = await send('/oss/upload', form({ key: t.secret_key, token: t.uptoken }, { field: 'file', data: Buffer.from('video bytes') }))
+    const res = await send(
+      '/oss/upload',
+      form({ key: t.secret_key, token: t.uptoken }, { field: 'file', data: Buffer.from('video bytes') }),
+    )
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ key: t.secret_key, hash: expect.any(String) })
     expect(t.secret_key).toMatch(/^oss\//)
@@ -40,7 +44,10 @@ describe('object-storage stand-in', () => {
     ['a forged token', (t: ReturnType<typeof issueUploadToken>) => ({ key: t.secret_key, token: t.uptoken.slice(0, -2) + 'xx' })],
     ['no token', (t: ReturnType<typeof issueUploadToken>) => ({ key: t.secret_key })],
     ['a token for another key', (t: ReturnType<typeof issueUploadToken>) => ({ key: issueUploadToken().secret_key, token: t.uptoken })],
-    ['an expired token', (t: ReturnType<typeof issueUploadToken>) => ({ key: t.secret_key, token: issueUploadToken(Date.now() - 7200_000).uptoken })],
+    [
+      'an expired token',
+      (t: ReturnType<typeof issueUploadToken>) => ({ key: t.secret_key, token: issueUploadToken(Date.now() - 7200_000).uptoken }),
+    ],
   ])('answers 401 for %s and stores nothing', async (_name, fields) => {
     const t = issueUploadToken()
     const res = await send('/oss/upload', form(fields(t), { field: 'file', data: Buffer.from('x') }))
@@ -82,10 +89,13 @@ describe('object-storage stand-in', () => {
     delete process.env.OSS_SECRET
   })
 
-  it.each([['tovrin-local-oss-secret'], ['secret'], ['']])('without OSS_SECRET refuses a token signed with the guessable secret %j', (guess) => {
-    delete process.env.OSS_SECRET
-    expect(verifyUploadToken(tokenSignedWith(guess))).toBeNull()
-  })
+  it.each([['tovrin-local-oss-secret'], ['secret'], ['']])(
+    'without OSS_SECRET refuses a token signed with the guessable secret %j',
+    (guess) => {
+      delete process.env.OSS_SECRET
+      expect(verifyUploadToken(tokenSignedWith(guess))).toBeNull()
+    },
+  )
 
   it('signs with OSS_SECRET when it is set', () => {
     process.env.OSS_SECRET = 'from-the-environment'

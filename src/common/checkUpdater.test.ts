@@ -11,9 +11,18 @@ const records: unknown[] = []
 vi.mock('@/platform/runtime', () => ({
   getSystemInfo: async () => ({ platform }),
   getAppInfo: async () => ({ appid: 'a', version: '1.0.3', versionCode: 103 }),
-  downloadFile: async ({ url }: { url: string }) => (log.push(`download ${url}`), { statusCode: downloadStatus, tempFilePath: 'tmp/' + url.split('/').pop(), errMsg: 'downloadFile:ok' }),
-  saveFile: async ({ tempFilePath }: { tempFilePath: string }) => (log.push(`save ${tempFilePath}`), { savedFilePath: 'saved/' + tempFilePath.split('/').pop(), errMsg: 'saveFile:ok' }),
-  removeSavedFile: async ({ filePath }: { filePath: string }) => (log.push(`remove ${filePath}`), { errMsg: removeOk ? 'removeSavedFile:ok' : 'removeSavedFile:fail' }),
+  downloadFile: async ({ url }: { url: string }) => (
+    log.push(`download ${url}`),
+    { statusCode: downloadStatus, tempFilePath: 'tmp/' + url.split('/').pop(), errMsg: 'downloadFile:ok' }
+  ),
+  saveFile: async ({ tempFilePath }: { tempFilePath: string }) => (
+    log.push(`save ${tempFilePath}`),
+    { savedFilePath: 'saved/' + tempFilePath.split('/').pop(), errMsg: 'saveFile:ok' }
+  ),
+  removeSavedFile: async ({ filePath }: { filePath: string }) => (
+    log.push(`remove ${filePath}`),
+    { errMsg: removeOk ? 'removeSavedFile:ok' : 'removeSavedFile:fail' }
+  ),
   installPackage: async ({ filePath, force }: { filePath: string; force?: boolean }) => {
     records.push(getStorageSync('updated'))
     log.push(`install ${filePath} force=${force}`)
@@ -48,7 +57,10 @@ beforeEach(() => {
   downloadStatus = 200
   removeOk = true
   modalConfirm = true
-  vi.stubGlobal('fetch', vi.fn(async (url: string, init: RequestInit) => (fetchCalls.push({ url, init }), versionReply())))
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit) => (fetchCalls.push({ url, init }), versionReply())),
+  )
 })
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -151,7 +163,10 @@ describe('checkUpdater', () => {
   })
 
   it('shows nothing when the request fails', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('offline'))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('offline'))),
+    )
     await checkUpdater('1.0.3', '/u')
     expect(log).toEqual([])
   })

@@ -5,9 +5,7 @@ import { appConfig } from './appConfig'
 import { request, isResponse } from '@/platform/http'
 import { showToast, showModal } from '@/platform/dialogs'
 import { getStorageSync, setStorageSync, removeStorageSync } from '@/platform/storage'
-import {
-  getSystemInfo, getAppInfo, downloadFile, saveFile, removeSavedFile, installPackage, restartApp, openURL,
-} from '@/platform/runtime'
+import { getSystemInfo, getAppInfo, downloadFile, saveFile, removeSavedFile, installPackage, restartApp, openURL } from '@/platform/runtime'
 import { navigateTo } from '@/shell'
 
 export interface VersionInfo {
@@ -31,8 +29,12 @@ export const UPDATE_ROUTE = '/pagesB/center/update'
  * as 0 and a part that is no number counts as 0. Negative when a < b, 0 when equal, positive when a > b.
  */
 export function compareVersions(a: unknown, b: unknown): number {
-  const pa = String(a ?? '').trim().split('.')
-  const pb = String(b ?? '').trim().split('.')
+  const pa = String(a ?? '')
+    .trim()
+    .split('.')
+  const pb = String(b ?? '')
+    .trim()
+    .split('.')
   const n = Math.max(pa.length, pb.length)
   for (let i = 0; i < n; i++) {
     const x = parseInt(pa[i] ?? '0', 10) || 0

@@ -27,7 +27,9 @@ describe('htmlFormat.format', () => {
   })
 
   it('keeps ordinary rich text and fits pictures into the width', () => {
-    const out = dom(format('<p style="color:red">价格<strong>9.9</strong></p><img src="https://x.cn/a.png" style="width:800px"><img src="/files/b.png">'))
+    const out = dom(
+      format('<p style="color:red">价格<strong>9.9</strong></p><img src="https://x.cn/a.png" style="width:800px"><img src="/files/b.png">'),
+    )
     expect(out.querySelector('p strong')?.textContent).toBe('9.9')
     const imgs = [...out.querySelectorAll('img')]
     expect(imgs.map((i) => i.getAttribute('src'))).toEqual(['https://x.cn/a.png', '/files/b.png'])

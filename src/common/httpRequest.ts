@@ -73,7 +73,12 @@ function isSessionExpired(body: unknown): body is ApiResponse {
   return !!body && typeof body === 'object' && (body as ApiResponse).code == -201
 }
 
-function send<T>(method: "GET" | "POST", path: string, data: FormData | undefined, headers?: Record<string, string | number>): Promise<ApiResponse<T>> {
+function send<T>(
+  method: 'GET' | 'POST',
+  path: string,
+  data: FormData | undefined,
+  headers?: Record<string, string | number>,
+): Promise<ApiResponse<T>> {
   return new Promise((resolve, reject) => {
     void request({
       url: String(config('APIHOST') ?? '') + path,

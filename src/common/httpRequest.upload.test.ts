@@ -37,7 +37,10 @@ describe('uploadImg', () => {
       ['/v1/5d5fa8984f0c2', 'file[]'],
       ['/v1/5d5fa8984f0c2', 'file[]'],
     ])
-    expect(got).toEqual([{ code: 1, data: { url: '/files/a.png' } }, { code: 1, data: { url: '/files/b.png' } }])
+    expect(got).toEqual([
+      { code: 1, data: { url: '/files/a.png' } },
+      { code: 1, data: { url: '/files/b.png' } },
+    ])
     // The last progress event said 40 %: the indicator still comes down when each upload ends.
     expect(shown.filter((s) => s === 'hide').length).toBe(2)
     expect(shown[shown.length - 1]).toBe('hide')

@@ -6,7 +6,10 @@ import { openServerLink, resolveServerLink } from './serverLink'
 
 describe('resolveServerLink', () => {
   it.each([
-    ['https://example.com/a?b=1&c=2#x', { kind: 'web', url: '/pagesA/webviewPage?url=' + encodeURIComponent('https://example.com/a?b=1&c=2#x') }],
+    [
+      'https://example.com/a?b=1&c=2#x',
+      { kind: 'web', url: '/pagesA/webviewPage?url=' + encodeURIComponent('https://example.com/a?b=1&c=2#x') },
+    ],
     ['HTTP://EXAMPLE.COM', { kind: 'web', url: '/pagesA/webviewPage?url=' + encodeURIComponent('HTTP://EXAMPLE.COM') }],
     ['  http://a.cn/x  ', { kind: 'web', url: '/pagesA/webviewPage?url=' + encodeURIComponent('http://a.cn/x') }],
     ['/pages/tabbar/shoppingMall', { kind: 'tab', url: '/pages/tabbar/shoppingMall' }],

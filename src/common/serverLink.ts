@@ -3,10 +3,7 @@
 import { findRoute, navigateTo, parseUrl, switchTab } from '@/shell'
 
 export type LinkTarget =
-  | { kind: 'tab'; url: string }
-  | { kind: 'page'; url: string }
-  | { kind: 'web'; url: string }
-  | { kind: 'none'; reason: string }
+  { kind: 'tab'; url: string } | { kind: 'page'; url: string } | { kind: 'web'; url: string } | { kind: 'none'; reason: string }
 
 export const WEBVIEW_ROUTE = '/pagesA/webviewPage'
 

@@ -87,7 +87,11 @@ describe('failures and races', () => {
 
 describe('reply shapes', () => {
   it.each([
-    ['byPage', byPage({ data: [1, null, 2], total: 9, per_page: 10, current_page: 1, last_page: 3 } as never), { rows: [1, 2], pageCount: 3 }],
+    [
+      'byPage',
+      byPage({ data: [1, null, 2], total: 9, per_page: 10, current_page: 1, last_page: 3 } as never),
+      { rows: [1, 2], pageCount: 3 },
+    ],
     ['byTotal', byTotal({ data: [1, '', 2], total: 9, per_page: 10, current_page: 1, last_page: 3 } as never), { rows: [1, 2], total: 9 }],
     ['fromListWithTotal', fromListWithTotal({ list: [3], total: '4' } as never), { rows: [3], total: 4 }],
     ['fromDataWithPageCount', fromDataWithPageCount({ data: [5], page: 2 }), { rows: [5], pageCount: 2 }],

@@ -60,7 +60,10 @@ export function fromDataWithPageCount<T>(d: DataWithPageCount<T> | null | undefi
   return { rows: compact<T>(d?.data), pageCount: Number(d?.page) || 0 }
 }
 
-export function usePagedList<T>(fetchPage: (page: number, pageSize: number) => Promise<PageResult<T>>, opts: PagedListOptions = {}): PagedList<T> {
+export function usePagedList<T>(
+  fetchPage: (page: number, pageSize: number) => Promise<PageResult<T>>,
+  opts: PagedListOptions = {},
+): PagedList<T> {
   const pageSize = opts.pageSize ?? 10
   const list = shallowRef<T[]>([]) as Ref<T[]>
   const status = ref<LoadMoreStatus>('more')

@@ -16,7 +16,15 @@ describe('serialize', () => {
   it.each([
     ['a keyword with separators', { keyword: '茶 & 咖啡=好?#' }],
     ['a URL', { url: 'https://x.cn/a?b=1&c=%20#h' }],
-    ['a JSON text', { all_money: JSON.stringify([{ id: 1, money: '9.90' }, { id: 2, money: '1.00' }]) }],
+    [
+      'a JSON text',
+      {
+        all_money: JSON.stringify([
+          { id: 1, money: '9.90' },
+          { id: 2, money: '1.00' },
+        ]),
+      },
+    ],
     ['a name with plus and percent', { name: 'A+B 100%' }],
     ['several members', { id: 3, activity_id: 0, sku_id: 'undefined', activity_type: 4 }],
   ])('%s survives the trip through the query parser', (_name, obj) => {

@@ -1,14 +1,7 @@
 // Page texts of the points, check-in, group-buy and address screens, read by position.
 
 export const Chinese_Extra = {
-  my_integral: [
-    /* 0 */ '我的积分',
-    /* 1 */ '积分商城',
-    /* 2 */ '可用积分',
-    /* 3 */ '当前积分',
-    /* 4 */ '积分明细',
-    /* 5 */ '查看全部',
-  ],
+  my_integral: [/* 0 */ '我的积分', /* 1 */ '积分商城', /* 2 */ '可用积分', /* 3 */ '当前积分', /* 4 */ '积分明细', /* 5 */ '查看全部'],
   checkin: [
     /* 0 */ '签到',
     /* 1 */ '积分商城',

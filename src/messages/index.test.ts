@@ -6,7 +6,20 @@ describe('assembly', () => {
     const pageKeys = [Chinese_Common, Chinese_Center, Chinese_Extra].flatMap((t) => Object.keys(t))
     expect(new Set(pageKeys).size).toBe(pageKeys.length)
     expect(Object.keys(messagesCh).sort()).toEqual(
-      ['search_input', 'message_list', 'orderList', 'setting', 'update', 'coupon', 'my_integral', 'checkin', 'myAssemble', 'add_address', 'home', 'vipTab'].sort(),
+      [
+        'search_input',
+        'message_list',
+        'orderList',
+        'setting',
+        'update',
+        'coupon',
+        'my_integral',
+        'checkin',
+        'myAssemble',
+        'add_address',
+        'home',
+        'vipTab',
+      ].sort(),
     )
   })
 
@@ -18,8 +31,24 @@ describe('assembly', () => {
 
   it('lists vipTab in table order, with the later zhuanxiang', () => {
     expect(Object.keys(messagesCh.vipTab)).toEqual([
-      'wentTitle', 'sheng', 'makMon', 'zhuanxiang', 'service', 'gouwu', 'yijian', 'dapai', 'fenxiang',
-      'qiandao', 'choujiang', 'fuli', 'daili', 'lijuan', 'sucai', 'peixun', 'abngfu', 'shouhou',
+      'wentTitle',
+      'sheng',
+      'makMon',
+      'zhuanxiang',
+      'service',
+      'gouwu',
+      'yijian',
+      'dapai',
+      'fenxiang',
+      'qiandao',
+      'choujiang',
+      'fuli',
+      'daili',
+      'lijuan',
+      'sucai',
+      'peixun',
+      'abngfu',
+      'shouhou',
     ])
   })
 })

@@ -31,7 +31,7 @@ describe('web view', () => {
     expect(shell.find('.webview__refused').exists()).toBe(false)
   })
 
-  it('keeps a page of the app\'s own origin from using that origin', async () => {
+  it("keeps a page of the app's own origin from using that origin", async () => {
     await open('/pagesA/webviewPage?url=' + encodeURIComponent(location.origin + '/share/index.html'))
     expect(shell.get('iframe.webview__frame').attributes('sandbox')).toBe('allow-scripts allow-forms allow-popups')
   })

@@ -55,9 +55,7 @@ beforeEach(() => {
   canvas.width = 375
   canvas.height = 550
   document.body.appendChild(canvas)
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
-    () => fakeContext(log) as unknown as CanvasRenderingContext2D,
-  )
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => fakeContext(log) as unknown as CanvasRenderingContext2D)
   vi.stubGlobal('Image', FakeImage)
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
@@ -87,7 +85,13 @@ describe('createCanvasContext', () => {
     ctx.fillText('名字', 90, 40)
     expect(log).toEqual([])
     await drawn(ctx, false)
-    expect(log).toEqual(['clearRect 0,0,375,550', 'fillStyle #FFFFFF', 'fillRect 0,0,375,550', 'font 16px sans-serif', 'fillText 名字,90,40'])
+    expect(log).toEqual([
+      'clearRect 0,0,375,550',
+      'fillStyle #FFFFFF',
+      'fillRect 0,0,375,550',
+      'font 16px sans-serif',
+      'fillText 名字,90,40',
+    ])
   })
 
   it('keeps the canvas on draw(true) and does not repeat calls already drawn', async () => {
@@ -161,7 +165,14 @@ describe('canvasToTempFilePath', () => {
   })
 
   it.each([
-    ['a canvas that may not be read', () => { throw new DOMException('tainted', 'SecurityError') }, 'poster-canvas', 'canvasToTempFilePath:fail tainted'],
+    [
+      'a canvas that may not be read',
+      () => {
+        throw new DOMException('tainted', 'SecurityError')
+      },
+      'poster-canvas',
+      'canvasToTempFilePath:fail tainted',
+    ],
     ['an empty export', (cb: BlobCallback) => cb(null), 'poster-canvas', 'canvasToTempFilePath:fail empty canvas'],
     ['a missing canvas', (cb: BlobCallback) => cb(new Blob()), 'absent', 'canvasToTempFilePath:fail canvas not found'],
   ])('fails %s through fail', async (_name, impl, canvasId, errMsg) => {

@@ -66,17 +66,16 @@ export function showModal(opts: ModalOptions): Promise<{ confirm: boolean; cance
     confirmButtonColor: opts.confirmColor,
     className: 'tv-modal',
   }
-  const shown =
-    opts.showCancel === false
-      ? showDialog(base)
-      : showConfirmDialog({ ...base, cancelButtonText: opts.cancelText ?? '取消' })
-  return shown.then(
-    () => ({ confirm: true, cancel: false, errMsg: 'showModal:ok' }),
-    () => ({ confirm: false, cancel: true, errMsg: 'showModal:ok' }),
-  ).then((res) => {
-    opts.success?.(res)
-    return res
-  })
+  const shown = opts.showCancel === false ? showDialog(base) : showConfirmDialog({ ...base, cancelButtonText: opts.cancelText ?? '取消' })
+  return shown
+    .then(
+      () => ({ confirm: true, cancel: false, errMsg: 'showModal:ok' }),
+      () => ({ confirm: false, cancel: true, errMsg: 'showModal:ok' }),
+    )
+    .then((res) => {
+      opts.success?.(res)
+      return res
+    })
 }
 
 export interface ActionSheetOptions {

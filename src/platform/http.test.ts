@@ -18,7 +18,7 @@ afterEach(() => {
 
 describe('encodeForm', () => {
   it('percent-encodes keys and values, leaves out undefined, sends null empty and objects as JSON', () => {
-    expect(encodeForm({ q: 'a&b=c?#', n: 0, f: false, u: undefined, z: null, o: { a: 1 }, '名': '值' })).toBe(
+    expect(encodeForm({ q: 'a&b=c?#', n: 0, f: false, u: undefined, z: null, o: { a: 1 }, 名: '值' })).toBe(
       'q=a%26b%3Dc%3F%23&n=0&f=false&z=&o=%7B%22a%22%3A1%7D&%E5%90%8D=%E5%80%BC',
     )
   })

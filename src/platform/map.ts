@@ -37,7 +37,8 @@ export async function chooseLocation(opts: ChooseLocationOptions = {}): Promise<
   if (!isOk(res)) return settle(opts, { errMsg: res.errMsg }, false)
   const latitude = Number(res.latitude)
   const longitude = Number(res.longitude)
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return settle(opts, { errMsg: 'chooseLocation:fail invalid position' }, false)
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude))
+    return settle(opts, { errMsg: 'chooseLocation:fail invalid position' }, false)
   const chosen: ChosenLocation = {
     name: String(res.name ?? ''),
     address: String(res.address ?? ''),

@@ -111,7 +111,12 @@ describe('getImageInfo', () => {
     vi.stubGlobal('Image', FakeImage)
     const fetch = vi.fn()
     vi.stubGlobal('fetch', fetch)
-    expect(await getImageInfo({ src: '/files/goods/tea.svg' })).toEqual({ width: 640, height: 480, path: '/files/goods/tea.svg', errMsg: 'getImageInfo:ok' })
+    expect(await getImageInfo({ src: '/files/goods/tea.svg' })).toEqual({
+      width: 640,
+      height: 480,
+      path: '/files/goods/tea.svg',
+      errMsg: 'getImageInfo:ok',
+    })
     expect(fetch).not.toHaveBeenCalled()
   })
 

@@ -125,7 +125,7 @@ export interface PreviewImageOptions {
 }
 
 /** The preview control loads with its first use, so the app's start does not carry it. */
-async function loadPreview(): Promise<typeof import('vant')['showImagePreview']> {
+async function loadPreview(): Promise<(typeof import('vant'))['showImagePreview']> {
   const [mod] = await Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')])
   return mod.showImagePreview
 }

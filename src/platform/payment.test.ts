@@ -27,8 +27,8 @@ describe('requestPayment in the sandbox', () => {
     const fail = vi.fn()
     const res = await requestPayment({ provider: 'alipay', orderInfo: 'app_id=1&biz_content=x', success, fail })
     expect(res).toEqual(expected)
-    expect((callback === 'success' ? success : fail)).toHaveBeenCalledWith(expected)
-    expect((callback === 'success' ? fail : success)).not.toHaveBeenCalled()
+    expect(callback === 'success' ? success : fail).toHaveBeenCalledWith(expected)
+    expect(callback === 'success' ? fail : success).not.toHaveBeenCalled()
     const shown = modal.mock.calls[0][0]
     expect(shown).toMatchObject({ title: '模拟支付', confirmText: '确认支付', cancelText: '取消' })
     expect(shown.content).toContain('支付宝')

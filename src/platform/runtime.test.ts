@@ -29,13 +29,21 @@ describe('system information', () => {
       0,
       { platform: 'android', brand: '', model: 'Pixel 7', system: 'Android 13' },
     ],
-    ['Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36', 0, { platform: 'android', model: '', system: 'Android 10' }],
+    [
+      'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36',
+      0,
+      { platform: 'android', model: '', system: 'Android 10' },
+    ],
     [
       'Mozilla/5.0 (iPhone; CPU iPhone OS 16_5 like Mac OS X) AppleWebKit/605.1.15 Version/16.5 Mobile/15E148 Safari/604.1',
       5,
       { platform: 'ios', brand: 'Apple', model: 'iPhone', system: 'iOS 16.5' },
     ],
-    ['Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/17.0 Safari/605.1.15', 5, { platform: 'ios', model: 'iPad' }],
+    [
+      'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/17.0 Safari/605.1.15',
+      5,
+      { platform: 'ios', model: 'iPad' },
+    ],
     ['Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/17.0 Safari/605.1.15', 0, { platform: 'web' }],
     ['Mozilla/5.0 (X11; Linux x86_64) Chrome/120 Safari/537.36', 0, { platform: 'web', brand: '', model: '' }],
   ])('reads %s', (ua, touch, expected) => {

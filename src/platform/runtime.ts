@@ -135,7 +135,11 @@ export async function downloadFile(opts: DownloadOptions): Promise<DownloadResul
   if (nativeBridge()) {
     const res = await callNative('downloadFile', { url: opts.url, header: opts.header })
     if (!isOk(res)) return settle(opts, { errMsg: res.errMsg }, false)
-    return settle(opts, { statusCode: Number(res.statusCode ?? 200), tempFilePath: String(res.tempFilePath ?? ''), errMsg: 'downloadFile:ok' }, true)
+    return settle(
+      opts,
+      { statusCode: Number(res.statusCode ?? 200), tempFilePath: String(res.tempFilePath ?? ''), errMsg: 'downloadFile:ok' },
+      true,
+    )
   }
   return transfer(opts, {
     facility: 'downloadFile',
@@ -162,7 +166,9 @@ export async function downloadFile(opts: DownloadOptions): Promise<DownloadResul
 // Files saved in this run. A browser keeps no file beyond the page, so a saved path is the temporary one.
 const saved = new Set<string>()
 
-export async function saveFile(opts: { tempFilePath: string } & Callbacks<{ savedFilePath: string; errMsg: string }>): Promise<{ savedFilePath: string; errMsg: string } | FailResult> {
+export async function saveFile(
+  opts: { tempFilePath: string } & Callbacks<{ savedFilePath: string; errMsg: string }>,
+): Promise<{ savedFilePath: string; errMsg: string } | FailResult> {
   const path = opts.tempFilePath
   if (path && isTempFile(path)) {
     saved.add(path)
@@ -228,7 +234,10 @@ export async function lockOrientation(orientation: 'portrait-primary'): Promise<
     await callNative('lockOrientation', { orientation })
     return
   }
-  const o = typeof screen === 'undefined' ? undefined : (screen.orientation as (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined)
+  const o =
+    typeof screen === 'undefined'
+      ? undefined
+      : (screen.orientation as (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined)
   try {
     await o?.lock?.(orientation)
   } catch {

@@ -29,7 +29,14 @@ describe('getProvider', () => {
 })
 
 describe('share', () => {
-  const card = { provider: 'weixin', scene: 'WXSceneSession', type: 0, title: 'Brelo', imageUrl: '/t.png', href: 'https://x/share?invite_code=A1' }
+  const card = {
+    provider: 'weixin',
+    scene: 'WXSceneSession',
+    type: 0,
+    title: 'Brelo',
+    imageUrl: '/t.png',
+    href: 'https://x/share?invite_code=A1',
+  }
 
   it('hands the card to the bridge', async () => {
     const invoke = vi.fn(async () => ({ errMsg: 'share:ok' }))

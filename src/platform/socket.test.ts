@@ -11,7 +11,10 @@ class FakeSocket extends EventTarget {
   binaryType = 'blob'
   sent: string[] = []
   closedWith: [number?, string?] | null = null
-  constructor(public url: string, public protocols?: string[]) {
+  constructor(
+    public url: string,
+    public protocols?: string[],
+  ) {
     super()
     FakeSocket.last = this
   }

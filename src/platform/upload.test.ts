@@ -73,12 +73,15 @@ describe('uploadFile', () => {
     expect(fail).toHaveBeenCalledWith({ errMsg })
   })
 
-  it.each([['/static/images/logo.png'], [''], ['blob:released']])('fails a path it holds no file for (%s) without sending', async (filePath) => {
-    const fail = vi.fn()
-    expect(await uploadFile({ url: '/u', filePath, name: 'file', fail })).toEqual({ errMsg: 'uploadFile:fail file not found' })
-    expect(fail).toHaveBeenCalledOnce()
-    expect(FakeXhr.last).toBeUndefined()
-  })
+  it.each([['/static/images/logo.png'], [''], ['blob:released']])(
+    'fails a path it holds no file for (%s) without sending',
+    async (filePath) => {
+      const fail = vi.fn()
+      expect(await uploadFile({ url: '/u', filePath, name: 'file', fail })).toEqual({ errMsg: 'uploadFile:fail file not found' })
+      expect(fail).toHaveBeenCalledOnce()
+      expect(FakeXhr.last).toBeUndefined()
+    },
+  )
 
   it('fails a header a browser refuses instead of rejecting', async () => {
     const path = registerTempFile(new Blob(['x']))

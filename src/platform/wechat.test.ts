@@ -20,7 +20,10 @@ describe('WeChat sign-in', () => {
         : { errMsg: 'getUserInfo:ok', userInfo: { openId: 'o1', nickName: '小王', avatarUrl: 'https://a/1.png', gender: 1 } },
     )
     window.TovrinNative = { invoke }
-    expect(await login({ provider: 'weixin' })).toEqual({ authResult: { openid: 'o1', access_token: 'a1', unionid: 'u1' }, errMsg: 'login:ok' })
+    expect(await login({ provider: 'weixin' })).toEqual({
+      authResult: { openid: 'o1', access_token: 'a1', unionid: 'u1' },
+      errMsg: 'login:ok',
+    })
     expect(await getUserInfo({ provider: 'weixin' })).toEqual({
       userInfo: { openId: 'o1', nickName: '小王', avatarUrl: 'https://a/1.png', gender: 1 },
       errMsg: 'getUserInfo:ok',

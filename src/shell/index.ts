@@ -4,8 +4,19 @@ export { findRoute, isBuilt, tabRoutes, entryRoute, homeTab } from './registry'
 export { navigateTo, redirectTo, navigateBack, switchTab, reLaunch, getCurrentPages, topPage, pressBack, startShell } from './navigation'
 export { parseQuery, parseUrl, resolvePath } from './query'
 export {
-  onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, onPageScroll, onShareAppMessage, onBackPress,
-  onNavigationBarButtonTap, onNavigationBarSearchInputChanged, onNavigationBarSearchInputConfirmed, onNavigationBarSearchInputClicked,
+  onLoad,
+  onShow,
+  onHide,
+  onUnload,
+  onPullDownRefresh,
+  onReachBottom,
+  onPageScroll,
+  onShareAppMessage,
+  onBackPress,
+  onNavigationBarButtonTap,
+  onNavigationBarSearchInputChanged,
+  onNavigationBarSearchInputConfirmed,
+  onNavigationBarSearchInputClicked,
 } from './lifecycle'
 export { startPullDownRefresh, stopPullDownRefresh, setNavigationBarTitle, pageScrollTo } from './page-api'
 export { bars, setBars } from './bars'

@@ -53,7 +53,12 @@ describe('refusals', () => {
 
   it('calls the fail and complete callbacks, not success', async () => {
     const calls: string[] = []
-    await navigateTo({ url: '/nope', success: () => calls.push('success'), fail: () => calls.push('fail'), complete: () => calls.push('complete') })
+    await navigateTo({
+      url: '/nope',
+      success: () => calls.push('success'),
+      fail: () => calls.push('fail'),
+      complete: () => calls.push('complete'),
+    })
     expect(calls).toEqual(['fail', 'complete'])
   })
 
@@ -105,7 +110,7 @@ describe('stack and lifecycle', () => {
     expect(routesOnStack()).toEqual(['pages/tabbar/index'])
   })
 
-  it('hands a shared link\'s query to a tab screen the app starts on', async () => {
+  it("hands a shared link's query to a tab screen the app starts on", async () => {
     history.replaceState(null, '', '/#/pages/tabbar/index?code=INV42')
     await startShell()
     expect(log).toContain('home:load:{"code":"INV42"}')
@@ -144,7 +149,10 @@ describe('back key', () => {
   })
 
   it('lets a screen take the back key over', async () => {
-    useScreen(PAID, loggingScreen('paid', log, () => onBackPress((e) => e.from === 'backbutton')))
+    useScreen(
+      PAID,
+      loggingScreen('paid', log, () => onBackPress((e) => e.from === 'backbutton')),
+    )
     await reLaunch({ url: PAY })
     await navigateTo({ url: PAID })
     await pressBack()

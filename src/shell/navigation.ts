@@ -2,7 +2,16 @@
 // stack. Pages below the top stay mounted; tab pages stay alive once opened.
 import { markRaw, nextTick, reactive, shallowReactive } from 'vue'
 import { callNative } from '@/platform/bridge'
-import { closeTopLayer, goBackSilently, historyDepth, onBrowserBack, pushHash, readHash, replaceHash, setDocumentTitle } from '@/platform/history'
+import {
+  closeTopLayer,
+  goBackSilently,
+  historyDepth,
+  onBrowserBack,
+  pushHash,
+  readHash,
+  replaceHash,
+  setDocumentTitle,
+} from '@/platform/history'
 import { findRoute, homeTab, isBuilt, screenLoader, entryRoute } from './registry'
 import { parseUrl, type ParsedUrl } from './query'
 import type { NavCallbacks, NavResult, Page, PageHooks, RouteEntry } from './types'
@@ -17,9 +26,19 @@ let nextId = 1
 
 function emptyHooks(): PageHooks {
   return {
-    load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [],
-    shareAppMessage: [], backPress: [], navigationBarButtonTap: [], navigationBarSearchInputChanged: [],
-    navigationBarSearchInputConfirmed: [], navigationBarSearchInputClicked: [],
+    load: [],
+    show: [],
+    hide: [],
+    unload: [],
+    pullDownRefresh: [],
+    reachBottom: [],
+    pageScroll: [],
+    shareAppMessage: [],
+    backPress: [],
+    navigationBarButtonTap: [],
+    navigationBarSearchInputChanged: [],
+    navigationBarSearchInputConfirmed: [],
+    navigationBarSearchInputClicked: [],
   }
 }
 

@@ -3,7 +3,11 @@ import { defineComponent, h, nextTick } from 'vue'
 import { cleanupShell, loggingScreen, mountShell, useScreen } from '@/test/shell'
 import { navigateTo, reLaunch, switchTab, topPage } from './navigation'
 import {
-  onNavigationBarButtonTap, onNavigationBarSearchInputChanged, onNavigationBarSearchInputConfirmed, onPullDownRefresh, onReachBottom,
+  onNavigationBarButtonTap,
+  onNavigationBarSearchInputChanged,
+  onNavigationBarSearchInputConfirmed,
+  onPullDownRefresh,
+  onReachBottom,
 } from './lifecycle'
 import { setNavigationBarTitle, startPullDownRefresh, stopPullDownRefresh } from './page-api'
 
@@ -35,7 +39,10 @@ describe('system navigation bar', () => {
   })
 
   it('changes the title at run time', async () => {
-    useScreen('/pagesB/center/update', screenWith(() => {}))
+    useScreen(
+      '/pagesB/center/update',
+      screenWith(() => {}),
+    )
     await reLaunch({ url: '/pagesB/center/update' })
     setNavigationBarTitle({ title: '系统更新' })
     await nextTick()
@@ -43,33 +50,51 @@ describe('system navigation bar', () => {
   })
 
   it('reports the share button and the text button with their index', async () => {
-    useScreen('/pages/home/serviceDetail', screenWith(() => onNavigationBarButtonTap((e) => events.push(e))))
-    useScreen('/pagesB/center/feedback/chosenComplaint_order', screenWith(() => onNavigationBarButtonTap((e) => events.push(e))))
+    useScreen(
+      '/pages/home/serviceDetail',
+      screenWith(() => onNavigationBarButtonTap((e) => events.push(e))),
+    )
+    useScreen(
+      '/pagesB/center/feedback/chosenComplaint_order',
+      screenWith(() => onNavigationBarButtonTap((e) => events.push(e))),
+    )
     await reLaunch({ url: '/pages/home/serviceDetail' })
     section('pages/home/serviceDetail').querySelector<HTMLButtonElement>('.tv-navbar__button')!.click()
     await navigateTo({ url: '/pagesB/center/feedback/chosenComplaint_order' })
     const button = section('pagesB/center/feedback/chosenComplaint_order').querySelector<HTMLButtonElement>('.tv-navbar__button')!
     expect(button.textContent?.trim()).toBe('确定')
     button.click()
-    expect(events).toEqual([{ index: 0, type: 'share', text: undefined }, { index: 0, type: undefined, text: '确定' }])
+    expect(events).toEqual([
+      { index: 0, type: 'share', text: undefined },
+      { index: 0, type: undefined, text: '确定' },
+    ])
   })
 
   it('reports the search input on change and on confirm', async () => {
-    useScreen('/pagesC/address/choose_addr/index', screenWith(() => {
-      onNavigationBarSearchInputChanged((e) => events.push(['changed', e.text]))
-      onNavigationBarSearchInputConfirmed((e) => events.push(['confirmed', e.text]))
-    }))
+    useScreen(
+      '/pagesC/address/choose_addr/index',
+      screenWith(() => {
+        onNavigationBarSearchInputChanged((e) => events.push(['changed', e.text]))
+        onNavigationBarSearchInputConfirmed((e) => events.push(['confirmed', e.text]))
+      }),
+    )
     await reLaunch({ url: '/pagesC/address/choose_addr/index' })
     const input = section('pagesC/address/choose_addr/index').querySelector<HTMLInputElement>('.tv-navbar__search input')!
     expect(input.placeholder).toBe('搜索地点')
     input.value = '花园'
     input.dispatchEvent(new Event('input'))
     input.form!.dispatchEvent(new Event('submit'))
-    expect(events).toEqual([['changed', '花园'], ['confirmed', '花园']])
+    expect(events).toEqual([
+      ['changed', '花园'],
+      ['confirmed', '花园'],
+    ])
   })
 
   it('turns a transparent bar opaque as the page scrolls', async () => {
-    useScreen('/pagesC/play_video', screenWith(() => {}))
+    useScreen(
+      '/pagesC/play_video',
+      screenWith(() => {}),
+    )
     await reLaunch({ url: '/pagesC/play_video' })
     const bg = section('pagesC/play_video').querySelector<HTMLElement>('.tv-navbar__bg')!
     expect(bg.style.opacity).toBe('0')
@@ -83,8 +108,14 @@ describe('system navigation bar', () => {
 
 describe('pull-down refresh and reach-bottom', () => {
   it('runs the refresh hooks only on routes that enable pull-down refresh', async () => {
-    useScreen('/pages/tabbar/index', screenWith(() => onPullDownRefresh(() => events.push('home refresh'))))
-    useScreen('/pagesC/payOrder/payOrder', screenWith(() => onPullDownRefresh(() => events.push('pay refresh'))))
+    useScreen(
+      '/pages/tabbar/index',
+      screenWith(() => onPullDownRefresh(() => events.push('home refresh'))),
+    )
+    useScreen(
+      '/pagesC/payOrder/payOrder',
+      screenWith(() => onPullDownRefresh(() => events.push('pay refresh'))),
+    )
     await switchTab({ url: '/pages/tabbar/index' })
     startPullDownRefresh()
     expect(topPage()!.state.refreshing).toBe(true)
@@ -97,7 +128,10 @@ describe('pull-down refresh and reach-bottom', () => {
   })
 
   it('refreshes when the page is pulled down far enough from the top', async () => {
-    useScreen('/pages/tabbar/index', screenWith(() => onPullDownRefresh(() => events.push('refresh'))))
+    useScreen(
+      '/pages/tabbar/index',
+      screenWith(() => onPullDownRefresh(() => events.push('refresh'))),
+    )
     await switchTab({ url: '/pages/tabbar/index' })
     const body = section('pages/tabbar/index').querySelector<HTMLElement>('.tv-page__body')!
     const touch = (type: string, y?: number) => {
@@ -121,14 +155,20 @@ describe('pull-down refresh and reach-bottom', () => {
   })
 
   it('closes the indicator at once on a route whose screen has no refresh hook', async () => {
-    useScreen('/pages/home/play_video', screenWith(() => {}))
+    useScreen(
+      '/pages/home/play_video',
+      screenWith(() => {}),
+    )
     await reLaunch({ url: '/pages/home/play_video' })
     startPullDownRefresh()
     expect(topPage()!.state.refreshing).toBe(false)
   })
 
   it('calls reach-bottom once per arrival near the bottom', async () => {
-    useScreen('/pagesC/payOrder/payOrder', screenWith(() => onReachBottom(() => events.push('bottom'))))
+    useScreen(
+      '/pagesC/payOrder/payOrder',
+      screenWith(() => onReachBottom(() => events.push('bottom'))),
+    )
     await reLaunch({ url: '/pagesC/payOrder/payOrder' })
     const body = section('pagesC/payOrder/payOrder').querySelector<HTMLElement>('.tv-page__body')!
     Object.defineProperty(body, 'scrollHeight', { value: 3000 })

@@ -5,7 +5,13 @@ import type { RouteEntry } from './types'
 
 type Loader = () => Promise<{ default: Component }>
 
-const screenModules = import.meta.glob<{ default: Component }>(['/src/pages/**/*.vue', '/src/pagesA/**/*.vue', '/src/pagesB/**/*.vue', '/src/pagesC/**/*.vue', '/src/pagesD/**/*.vue'])
+const screenModules = import.meta.glob<{ default: Component }>([
+  '/src/pages/**/*.vue',
+  '/src/pagesA/**/*.vue',
+  '/src/pagesB/**/*.vue',
+  '/src/pagesC/**/*.vue',
+  '/src/pagesD/**/*.vue',
+])
 
 const byPath = new Map<string, RouteEntry>(routes.map((r) => [r.path, r]))
 const overrides = new Map<string, Loader | null>()

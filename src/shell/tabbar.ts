@@ -17,10 +17,30 @@ export const tabBar = {
   iconWidth: '20px',
   spacing: '2px',
   list: [
-    { pagePath: 'pages/tabbar/index', text: '首页', iconPath: 'static/images/tabbar/home.png', selectedIconPath: 'static/images/tabbar/home_active.png' },
-    { pagePath: 'pages/tabbar/shoppingMall', text: '社区商城', iconPath: 'static/images/tabbar/shoppingMall.png', selectedIconPath: 'static/images/tabbar/shoppingMall_active.png' },
-    { pagePath: 'pages/home/submit_order/index', text: '发布服务', iconPath: 'static/images/tabbar/release.png', selectedIconPath: 'static/images/tabbar/release_active.png' },
-    { pagePath: 'pages/tabbar/center', text: '我的', iconPath: 'static/images/tabbar/my.png', selectedIconPath: 'static/images/tabbar/my_active.png' },
+    {
+      pagePath: 'pages/tabbar/index',
+      text: '首页',
+      iconPath: 'static/images/tabbar/home.png',
+      selectedIconPath: 'static/images/tabbar/home_active.png',
+    },
+    {
+      pagePath: 'pages/tabbar/shoppingMall',
+      text: '社区商城',
+      iconPath: 'static/images/tabbar/shoppingMall.png',
+      selectedIconPath: 'static/images/tabbar/shoppingMall_active.png',
+    },
+    {
+      pagePath: 'pages/home/submit_order/index',
+      text: '发布服务',
+      iconPath: 'static/images/tabbar/release.png',
+      selectedIconPath: 'static/images/tabbar/release_active.png',
+    },
+    {
+      pagePath: 'pages/tabbar/center',
+      text: '我的',
+      iconPath: 'static/images/tabbar/my.png',
+      selectedIconPath: 'static/images/tabbar/my_active.png',
+    },
   ] as const satisfies readonly TabBarItem[],
 }
 

@@ -46,8 +46,24 @@ describe('getters', () => {
 
   it.each([
     ['empty cart', [], true, true],
-    ['all checked', [{ checked: true, delChecked: true }, { checked: true, delChecked: true }], true, true],
-    ['one unchecked', [{ checked: true, delChecked: false }, { checked: false, delChecked: true }], false, false],
+    [
+      'all checked',
+      [
+        { checked: true, delChecked: true },
+        { checked: true, delChecked: true },
+      ],
+      true,
+      true,
+    ],
+    [
+      'one unchecked',
+      [
+        { checked: true, delChecked: false },
+        { checked: false, delChecked: true },
+      ],
+      false,
+      false,
+    ],
   ])('allChecked and delAllChecked for %s', (_name, flags, all, delAll) => {
     const cart = useCartStore()
     cart.cartList = flags.map((f, i) => ({ ...row(i, 1, 1, 1), ...f }))
@@ -101,14 +117,26 @@ describe('getCartData', () => {
     setStorageSync('USERINFO', { token: 'tk', id: 1 })
     useStore().initApp()
     setStorageSync('cart_checked_cache', [1])
-    const fetch = vi.fn(async () => reply({ code: 1, msg: '', data: [{ id: 1, num: 60, shop_price: '1.00', member_price: '0.90', checked: true }, { id: 2, num: '50', shop_price: 2, member_price: 2 }] }))
+    const fetch = vi.fn(async () =>
+      reply({
+        code: 1,
+        msg: '',
+        data: [
+          { id: 1, num: 60, shop_price: '1.00', member_price: '0.90', checked: true },
+          { id: 2, num: '50', shop_price: 2, member_price: 2 },
+        ],
+      }),
+    )
     vi.stubGlobal('fetch', fetch)
     const cart = useCartStore()
     await cart.getCartData()
     const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit]
     expect(url).toMatch(/api\/shop\/get_cart_list$/)
     expect(init.method).toBe('POST')
-    expect(cart.cartList.map((r) => [r.id, r.show, r.checked, r.delChecked])).toEqual([[1, false, false, false], [2, false, false, false]])
+    expect(cart.cartList.map((r) => [r.id, r.show, r.checked, r.delChecked])).toEqual([
+      [1, false, false, false],
+      [2, false, false, false],
+    ])
     expect(badges[3]).toBe('99+')
   })
 

@@ -39,7 +39,13 @@ export const useCartStore = defineStore('Cart', {
     totalPrice(s): number {
       const member = useStore().isMember
       const rows = s.cartList.filter((r) => r.checked)
-      return fenToYuan(sumLines(rows, (r) => (member ? r.member_price : r.shop_price), (r) => count(r.num)))
+      return fenToYuan(
+        sumLines(
+          rows,
+          (r) => (member ? r.member_price : r.shop_price),
+          (r) => count(r.num),
+        ),
+      )
     },
     allChecked: (s): boolean => s.cartList.every((r) => r.checked),
     delAllChecked: (s): boolean => s.cartList.every((r) => r.delChecked),
@@ -59,7 +65,10 @@ export const useCartStore = defineStore('Cart', {
       setTabBarBadge({ index: CART_BADGE_INDEX, text: count(num) > 99 ? '99+' : String(num) })
     },
     cacheCartChecked(): void {
-      setStorageSync(CART_CHECKED_CACHE, this.cartList.filter((r) => r.checked).map((r) => r.id))
+      setStorageSync(
+        CART_CHECKED_CACHE,
+        this.cartList.filter((r) => r.checked).map((r) => r.id),
+      )
     },
     getCartChecked(): void {
       const v = getStorageSync<Array<number | string>>(CART_CHECKED_CACHE)

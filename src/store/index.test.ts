@@ -189,12 +189,24 @@ describe('chat state', () => {
   it('addHistory puts page 1 in order and later pages reversed in front, with group time labels', () => {
     const store = useStore()
     store.historyList.push(msg('old'))
-    store.addHistory(page([['A', ['m1', 'm2']], ['B', ['m3']]]))
+    store.addHistory(
+      page([
+        ['A', ['m1', 'm2']],
+        ['B', ['m3']],
+      ]),
+    )
     expect(store.historyList.map((m) => [m.message, m.showTime])).toEqual([
-      ['m1', 'A'], ['m2', undefined], ['m3', 'B'], ['old', undefined],
+      ['m1', 'A'],
+      ['m2', undefined],
+      ['m3', 'B'],
+      ['old', undefined],
     ])
     store.addHistory(page([['C', ['m4', 'm5']]], 'done'))
-    expect(store.historyList.map((m) => [m.message, m.showTime]).slice(0, 3)).toEqual([['m5', undefined], ['m4', 'C'], ['m1', 'A']])
+    expect(store.historyList.map((m) => [m.message, m.showTime]).slice(0, 3)).toEqual([
+      ['m5', undefined],
+      ['m4', 'C'],
+      ['m1', 'A'],
+    ])
     expect(store.page).toBe(3)
     store.addHistory(page([['D', ['late']]]))
     expect(store.historyList).toHaveLength(6)

@@ -5,5 +5,11 @@ export function seed(db: DB): void {
   put.run(21, 'guide', JSON.stringify(['guide/guide1.svg', 'guide/guide2.svg', 'guide/guide3.svg']))
 
   // The current release: the version this build reports, with no package to download.
-  db.prepare('INSERT INTO app_versions (type, version, version_name, version_url, force) VALUES (?, ?, ?, ?, ?)').run(1, '1.0.0', '1.0.0', '', 0)
+  db.prepare('INSERT INTO app_versions (type, version, version_name, version_url, force) VALUES (?, ?, ?, ?, ?)').run(
+    1,
+    '1.0.0',
+    '1.0.0',
+    '',
+    0,
+  )
 }

@@ -30,19 +30,88 @@ export interface SeedGoods {
 }
 
 export const CATEGORIES: SeedCategory[] = [
-  { id: 1, name: '生鲜果蔬', image: 'categories/fresh.svg', children: [[101, '时令水果'], [102, '新鲜蔬菜']] },
-  { id: 2, name: '粮油调味', image: 'categories/grain.svg', children: [[201, '米面杂粮'], [202, '食用油'], [203, '调味品']] },
-  { id: 3, name: '休闲零食', image: 'categories/snack.svg', children: [[301, '坚果炒货'], [302, '饼干糕点']] },
-  { id: 4, name: '酒水饮料', image: 'categories/drink.svg', children: [[401, '茶叶'], [402, '饮料冲调']] },
-  { id: 5, name: '日用百货', image: 'categories/daily.svg', children: [[501, '纸品湿巾'], [502, '个人护理']] },
-  { id: 6, name: '家居清洁', image: 'categories/clean.svg', children: [[601, '清洁用品'], [602, '五金工具']] },
+  {
+    id: 1,
+    name: '生鲜果蔬',
+    image: 'categories/fresh.svg',
+    children: [
+      [101, '时令水果'],
+      [102, '新鲜蔬菜'],
+    ],
+  },
+  {
+    id: 2,
+    name: '粮油调味',
+    image: 'categories/grain.svg',
+    children: [
+      [201, '米面杂粮'],
+      [202, '食用油'],
+      [203, '调味品'],
+    ],
+  },
+  {
+    id: 3,
+    name: '休闲零食',
+    image: 'categories/snack.svg',
+    children: [
+      [301, '坚果炒货'],
+      [302, '饼干糕点'],
+    ],
+  },
+  {
+    id: 4,
+    name: '酒水饮料',
+    image: 'categories/drink.svg',
+    children: [
+      [401, '茶叶'],
+      [402, '饮料冲调'],
+    ],
+  },
+  {
+    id: 5,
+    name: '日用百货',
+    image: 'categories/daily.svg',
+    children: [
+      [501, '纸品湿巾'],
+      [502, '个人护理'],
+    ],
+  },
+  {
+    id: 6,
+    name: '家居清洁',
+    image: 'categories/clean.svg',
+    children: [
+      [601, '清洁用品'],
+      [602, '五金工具'],
+    ],
+  },
   { id: 7, name: '会员专区', image: 'categories/member.svg', isLogin: true, children: [[701, '会员好物']] },
   // No goods at all: the empty lists of a category.
   { id: 8, name: '家电数码', image: 'categories/digital.svg', children: [[801, '小家电']] },
 ]
 
-const g = (file: string, name: string, caption: string, shape: GoodsShape, colors: [string, string], category: number, price: number, line: number, sales: number): SeedGoods => ({
-  file, name, caption, shape, colors, category, price, line, memberFen: Math.round((Math.round(price * 100) * 95) / 100), sales, stock: 200,
+const g = (
+  file: string,
+  name: string,
+  caption: string,
+  shape: GoodsShape,
+  colors: [string, string],
+  category: number,
+  price: number,
+  line: number,
+  sales: number,
+): SeedGoods => ({
+  file,
+  name,
+  caption,
+  shape,
+  colors,
+  category,
+  price,
+  line,
+  memberFen: Math.round((Math.round(price * 100) * 95) / 100),
+  sales,
+  stock: 200,
 })
 
 /** Recommended goods, shown page by page on the mall tab. */
@@ -95,7 +164,18 @@ export const ACTIVITIES: ActivitySeed[] = [
     const b = GOODS.find((x) => x.file === FLASH_GOODS[(i + 3) % FLASH_GOODS.length])!
     return [
       [a.file, `【秒杀】${a.name}`, 1, Math.round(a.price * 60) / 100, a.line, 120 + i * 7, 2.5, 35 + i * 5, hour, 0],
-      [b.file, `【秒杀】${b.name}`, 1, Math.round(b.price * 70) / 100, b.line, 12, i % 3 === 0 ? 0 : 1.5, i === 1 ? 100 : 20 + i * 3, hour, i % 2],
+      [
+        b.file,
+        `【秒杀】${b.name}`,
+        1,
+        Math.round(b.price * 70) / 100,
+        b.line,
+        12,
+        i % 3 === 0 ? 0 : 1.5,
+        i === 1 ? 100 : 20 + i * 3,
+        hour,
+        i % 2,
+      ],
     ]
   }),
   ['nuts', '【拼团】每日坚果 30袋 两人成团', 2, 59.0, 129.0, 12, 2.5, 64, 0, 0],
@@ -174,8 +254,25 @@ export function seed(db: DB): void {
   const ids = new Map<string, number>()
   GOODS.forEach((x, i) => {
     const image = `goods/${x.file}.svg`
-    const res = goods.run(x.category, x.name, image, JSON.stringify([image]), `<p>${x.name}</p>`, fen(x.price), fen(x.line), x.memberFen, x.stock, x.sales,
-      1, i % 4 === 0 ? 1 : 0, 0, 0, 0, 0, GOODS.length - i)
+    const res = goods.run(
+      x.category,
+      x.name,
+      image,
+      JSON.stringify([image]),
+      `<p>${x.name}</p>`,
+      fen(x.price),
+      fen(x.line),
+      x.memberFen,
+      x.stock,
+      x.sales,
+      1,
+      i % 4 === 0 ? 1 : 0,
+      0,
+      0,
+      0,
+      0,
+      GOODS.length - i,
+    )
     ids.set(x.file, Number(res.lastInsertRowid))
   })
 
@@ -186,8 +283,25 @@ export function seed(db: DB): void {
   ACTIVITIES.forEach(([file, name, type, price, market, sales, rebate, rate, hour, unlimited], i) => {
     const base = GOODS.find((x) => x.file === file)!
     const image = `goods/${file}.svg`
-    const res = goods.run(base.category, name, image, JSON.stringify([image]), `<p>${name}</p>`, fen(base.price), fen(base.line), base.memberFen, 100, sales,
-      0, 0, type, 1000 + i, fen(price), Math.max(1, fen(price) - 100), 0)
+    const res = goods.run(
+      base.category,
+      name,
+      image,
+      JSON.stringify([image]),
+      `<p>${name}</p>`,
+      fen(base.price),
+      fen(base.line),
+      base.memberFen,
+      100,
+      sales,
+      0,
+      0,
+      type,
+      1000 + i,
+      fen(price),
+      Math.max(1, fen(price) - 100),
+      0,
+    )
     const goodsId = Number(res.lastInsertRowid)
     const [start, end] = type === 1 ? [hour, hour + 2] : [0, 24]
     activity.run(goodsId, fen(market), sales, fen(rebate), rate, type === 2 ? 200 : 0, start, end, unlimited, i)
@@ -212,7 +326,9 @@ export function seed(db: DB): void {
   line.run(demo.id, ids.get('milk'), 1)
   line.run(demo.id, ids.get('tissue'), 3)
   const comingFlash = db
-    .prepare("SELECT a.goods_id FROM activity_goods a JOIN goods g ON g.id = a.goods_id WHERE g.activity_type = 1 ORDER BY a.start_hour DESC LIMIT 1")
+    .prepare(
+      'SELECT a.goods_id FROM activity_goods a JOIN goods g ON g.id = a.goods_id WHERE g.activity_type = 1 ORDER BY a.start_hour DESC LIMIT 1',
+    )
     .get() as { goods_id: number } | undefined
   if (comingFlash) db.prepare('INSERT INTO flash_reminders (user_id, goods_id) VALUES (?, ?)').run(demo.id, comingFlash.goods_id)
   const taken = db.prepare('INSERT INTO user_coupons (user_id, coupon_type_id, status, used_at) VALUES (?, ?, ?, ?)')

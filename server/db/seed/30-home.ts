@@ -16,21 +16,114 @@ interface Category {
 
 const CATEGORIES: Category[] = [
   { id: 1, parent: 0, name: '家电维修', image: 'services/appliance.svg' },
-  { id: 2, parent: 0, name: '水电维修', image: 'services/plumbing.svg', subs: [['水龙头更换', 30, 80], ['电路检修', 50, 200], ['开关插座安装', 20, 60]] },
+  {
+    id: 2,
+    parent: 0,
+    name: '水电维修',
+    image: 'services/plumbing.svg',
+    subs: [
+      ['水龙头更换', 30, 80],
+      ['电路检修', 50, 200],
+      ['开关插座安装', 20, 60],
+    ],
+  },
   { id: 3, parent: 0, name: '家庭保洁', image: 'services/cleaning.svg' },
-  { id: 4, parent: 0, name: '开锁换锁', image: 'services/lock.svg', subs: [['开锁', 50, 150], ['换锁芯', 80, 300]] },
-  { id: 5, parent: 0, name: '管道疏通', image: 'services/pipe.svg', subs: [['马桶疏通', 50, 150], ['下水道疏通', 80, 260]] },
-  { id: 6, parent: 0, name: '搬家服务', image: 'services/moving.svg', subs: [['小型搬家', 200, 600], ['钢琴搬运', 300, 1000]] },
-  { id: 7, parent: 0, name: '家具安装', image: 'services/furniture.svg', subs: [['床柜安装', 60, 200], ['窗帘安装', 30, 120]] },
-  { id: 8, parent: 0, name: '防水补漏', image: 'services/waterproof.svg', subs: [['卫生间防水', 300, 1200], ['屋顶补漏', 500, 2000]] },
-  { id: 9, parent: 0, name: '月嫂保姆', image: 'services/nanny.svg', subs: [['住家保姆', 4000, 6000], ['月嫂', 8000, 15000]] },
+  {
+    id: 4,
+    parent: 0,
+    name: '开锁换锁',
+    image: 'services/lock.svg',
+    subs: [
+      ['开锁', 50, 150],
+      ['换锁芯', 80, 300],
+    ],
+  },
+  {
+    id: 5,
+    parent: 0,
+    name: '管道疏通',
+    image: 'services/pipe.svg',
+    subs: [
+      ['马桶疏通', 50, 150],
+      ['下水道疏通', 80, 260],
+    ],
+  },
+  {
+    id: 6,
+    parent: 0,
+    name: '搬家服务',
+    image: 'services/moving.svg',
+    subs: [
+      ['小型搬家', 200, 600],
+      ['钢琴搬运', 300, 1000],
+    ],
+  },
+  {
+    id: 7,
+    parent: 0,
+    name: '家具安装',
+    image: 'services/furniture.svg',
+    subs: [
+      ['床柜安装', 60, 200],
+      ['窗帘安装', 30, 120],
+    ],
+  },
+  {
+    id: 8,
+    parent: 0,
+    name: '防水补漏',
+    image: 'services/waterproof.svg',
+    subs: [
+      ['卫生间防水', 300, 1200],
+      ['屋顶补漏', 500, 2000],
+    ],
+  },
+  {
+    id: 9,
+    parent: 0,
+    name: '月嫂保姆',
+    image: 'services/nanny.svg',
+    subs: [
+      ['住家保姆', 4000, 6000],
+      ['月嫂', 8000, 15000],
+    ],
+  },
   { id: 10, parent: 0, name: '物业缴费', image: 'services/property.svg' },
   { id: 11, parent: 0, name: '甲醛检测', image: 'services/air.svg' },
   { id: 12, parent: 0, name: '装修服务', image: 'services/decorate.svg', inGrid: false },
-  { id: 13, parent: 1, name: '空调维修', image: 'services/aircon.svg', subs: [['空调清洗', 60, 200], ['空调加氟', 80, 260], ['空调移机', 150, 400], ['空调不制冷', 50, 300]] },
-  { id: 14, parent: 1, name: '洗衣机维修', image: 'services/washer.svg', subs: [['洗衣机清洗', 60, 150], ['洗衣机不脱水', 50, 200]] },
+  {
+    id: 13,
+    parent: 1,
+    name: '空调维修',
+    image: 'services/aircon.svg',
+    subs: [
+      ['空调清洗', 60, 200],
+      ['空调加氟', 80, 260],
+      ['空调移机', 150, 400],
+      ['空调不制冷', 50, 300],
+    ],
+  },
+  {
+    id: 14,
+    parent: 1,
+    name: '洗衣机维修',
+    image: 'services/washer.svg',
+    subs: [
+      ['洗衣机清洗', 60, 150],
+      ['洗衣机不脱水', 50, 200],
+    ],
+  },
   { id: 15, parent: 1, name: '冰箱维修', image: 'services/fridge.svg', subs: [['冰箱不制冷', 80, 300]] },
-  { id: 16, parent: 1, name: '热水器维修', image: 'services/heater.svg', subs: [['热水器清洗', 80, 200], ['热水器漏水', 50, 180]] },
+  {
+    id: 16,
+    parent: 1,
+    name: '热水器维修',
+    image: 'services/heater.svg',
+    subs: [
+      ['热水器清洗', 80, 200],
+      ['热水器漏水', 50, 180],
+    ],
+  },
   { id: 17, parent: 1, name: '电视维修', image: 'services/tv.svg', subs: [['电视黑屏维修', 80, 400]] },
   { id: 18, parent: 1, name: '油烟机维修', image: 'services/hood.svg', subs: [['油烟机清洗', 80, 200]] },
   { id: 19, parent: 1, name: '燃气灶维修', image: 'services/stove.svg', subs: [['燃气灶打不着火', 40, 150]] },
@@ -39,8 +132,26 @@ const CATEGORIES: Category[] = [
   { id: 22, parent: 1, name: '门窗维修', image: 'services/window.svg', subs: [['门窗密封条更换', 40, 200]] },
   { id: 23, parent: 1, name: '灯具维修', image: 'services/lamp.svg', subs: [['灯具安装维修', 30, 150]] },
   { id: 24, parent: 1, name: '手机维修', image: 'services/phone.svg', subs: [['手机换屏', 150, 800]] },
-  { id: 25, parent: 3, name: '日常保洁', image: 'services/daily.svg', subs: [['日常保洁2小时', 80, 100], ['日常保洁4小时', 150, 200]] },
-  { id: 26, parent: 3, name: '深度保洁', image: 'services/deep.svg', subs: [['厨房深度清洁', 200, 400], ['卫生间深度清洁', 150, 300]] },
+  {
+    id: 25,
+    parent: 3,
+    name: '日常保洁',
+    image: 'services/daily.svg',
+    subs: [
+      ['日常保洁2小时', 80, 100],
+      ['日常保洁4小时', 150, 200],
+    ],
+  },
+  {
+    id: 26,
+    parent: 3,
+    name: '深度保洁',
+    image: 'services/deep.svg',
+    subs: [
+      ['厨房深度清洁', 200, 400],
+      ['卫生间深度清洁', 150, 300],
+    ],
+  },
   { id: 27, parent: 3, name: '开荒保洁', image: 'services/newhome.svg', subs: [['新房开荒', 300, 1000]] },
   { id: 28, parent: 12, name: '局部翻新', image: 'services/renovate.svg', subs: [['墙面翻新', 500, 3000]] },
   { id: 29, parent: 12, name: '全屋装修', image: 'services/wholehouse.svg', subs: [['全屋设计', 2000, 10000]] },
@@ -67,19 +178,79 @@ const MASTERS: Array<[string, number, number, boolean, number, number, string[]]
 
 // Offers: sub-service name, then [master number from 1, price in yuan].
 const OFFERS: Array<[string, Array<[number, number]>]> = [
-  ['空调清洗', [[1, 88], [2, 70], [3, 99], [4, 65], [5, 80], [6, 60], [7, 120], [8, 60], [9, 75], [10, 68], [11, 110], [12, 72], [13, 62]]],
-  ['空调加氟', [[1, 150], [3, 160]]],
-  ['空调不制冷', [[2, 80], [9, 90]]],
-  ['洗衣机清洗', [[2, 80], [4, 75]]],
+  [
+    '空调清洗',
+    [
+      [1, 88],
+      [2, 70],
+      [3, 99],
+      [4, 65],
+      [5, 80],
+      [6, 60],
+      [7, 120],
+      [8, 60],
+      [9, 75],
+      [10, 68],
+      [11, 110],
+      [12, 72],
+      [13, 62],
+    ],
+  ],
+  [
+    '空调加氟',
+    [
+      [1, 150],
+      [3, 160],
+    ],
+  ],
+  [
+    '空调不制冷',
+    [
+      [2, 80],
+      [9, 90],
+    ],
+  ],
+  [
+    '洗衣机清洗',
+    [
+      [2, 80],
+      [4, 75],
+    ],
+  ],
   ['冰箱不制冷', [[5, 120]]],
   ['热水器清洗', [[9, 100]]],
-  ['油烟机清洗', [[10, 120], [12, 110]]],
-  ['日常保洁2小时', [[7, 90], [11, 95], [6, 85]]],
+  [
+    '油烟机清洗',
+    [
+      [10, 120],
+      [12, 110],
+    ],
+  ],
+  [
+    '日常保洁2小时',
+    [
+      [7, 90],
+      [11, 95],
+      [6, 85],
+    ],
+  ],
   ['厨房深度清洁', [[11, 260]]],
-  ['水龙头更换', [[8, 40], [9, 50]]],
+  [
+    '水龙头更换',
+    [
+      [8, 40],
+      [9, 50],
+    ],
+  ],
   ['电路检修', [[10, 80]]],
   ['开锁', [[14, 60]]],
-  ['马桶疏通', [[12, 70], [14, 80]]],
+  [
+    '马桶疏通',
+    [
+      [12, 70],
+      [14, 80],
+    ],
+  ],
   ['小型搬家', [[10, 300]]],
   ['床柜安装', [[6, 100]]],
   ['卫生间防水', [[13, 500]]],
@@ -99,7 +270,9 @@ export function seed(db: DB): void {
   banner.run(2, '会员专享', 'banners/mall3.svg', '', '#3F51B5', 3)
 
   const category = db.prepare('INSERT INTO service_categories (id, parent_id, cate_name, image, in_grid, sort) VALUES (?, ?, ?, ?, ?, ?)')
-  const sub = db.prepare('INSERT INTO sub_services (cate_id, product_name, logo, min_money_fen, max_money_fen, sort) VALUES (?, ?, ?, ?, ?, ?)')
+  const sub = db.prepare(
+    'INSERT INTO sub_services (cate_id, product_name, logo, min_money_fen, max_money_fen, sort) VALUES (?, ?, ?, ?, ?, ?)',
+  )
   const subIds = new Map<string, number>()
   CATEGORIES.forEach((c, i) => {
     category.run(c.id, c.parent, c.name, c.image, c.inGrid === false ? 0 : 1, i)
@@ -113,7 +286,9 @@ export function seed(db: DB): void {
   tab.run('维修', 2, 1, 1)
   tab.run('保洁', 2, 3, 2)
   // Goods tabs follow the mall's first top-level goods categories, when there are any, named short.
-  const goodsTops = db.prepare('SELECT id, name FROM goods_categories WHERE parent_id = 0 ORDER BY sort ASC, id ASC LIMIT 2').all() as Array<{
+  const goodsTops = db
+    .prepare('SELECT id, name FROM goods_categories WHERE parent_id = 0 ORDER BY sort ASC, id ASC LIMIT 2')
+    .all() as Array<{
     id: number
     name: string
   }>

@@ -60,8 +60,7 @@ export class UploadImg {
     if (this.count === 0) {
       hideLoading()
       this.end()
-    }
-    else void this.upload()
+    } else void this.upload()
   }
 
   private end(): void {
@@ -107,8 +106,7 @@ export class UploadImg {
     if (this.index >= this.count) {
       hideLoading()
       this.end()
-    }
-    else await this.upload()
+    } else await this.upload()
   }
 }
 

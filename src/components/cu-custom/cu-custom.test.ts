@@ -120,7 +120,11 @@ describe('what the bar shows', () => {
   it.each([
     [{ bgColor: 'bg-theme text-white' }, ['bg-theme', 'text-white'], ''],
     [{ bgColor: 'text-black bg-white' }, ['text-black', 'bg-white'], ''],
-    [{ bgColor: 'bg-transparent text-white', bgImage: '/static/images/bar.png' }, ['bg-transparent', 'text-white', 'bg-img'], 'url("/static/images/bar.png")'],
+    [
+      { bgColor: 'bg-transparent text-white', bgImage: '/static/images/bar.png' },
+      ['bg-transparent', 'text-white', 'bg-img'],
+      'url("/static/images/bar.png")',
+    ],
   ])('takes the classes of %o', async (props, classes, image) => {
     useScreen(DETAIL, barScreen(props))
     await reLaunch({ url: DETAIL })

@@ -23,7 +23,12 @@ describe('notice-marquee', () => {
     const icons = w.findAll('img').map((i) => i.attributes('src'))
     expect(icons[0]).toMatch(/\/static\/images\/news\.png$/)
     expect(icons[1]).toMatch(/\/static\/images\/ads\.png$/)
-    expect(w.findAll('.notice-marquee__line').slice(0, 3).map((l) => l.text())).toEqual(['小区停水通知', '物业费缴纳提醒', '端午节活动'])
+    expect(
+      w
+        .findAll('.notice-marquee__line')
+        .slice(0, 3)
+        .map((l) => l.text()),
+    ).toEqual(['小区停水通知', '物业费缴纳提醒', '端午节活动'])
   })
 
   it('moves up one line every 3 s and comes back to the first after the last', async () => {
@@ -67,7 +72,12 @@ describe('notice-marquee', () => {
 
   it('shows a notice without text as an empty line and stops its timer when removed', () => {
     const w = mount(NoticeMarquee, { props: { lists: [{ content: 12 }, {}, null] as never } })
-    expect(w.findAll('.notice-marquee__line').slice(0, 3).map((l) => l.text())).toEqual(['12', '', ''])
+    expect(
+      w
+        .findAll('.notice-marquee__line')
+        .slice(0, 3)
+        .map((l) => l.text()),
+    ).toEqual(['12', '', ''])
     expect(vi.getTimerCount()).toBe(1)
     w.unmount()
     expect(vi.getTimerCount()).toBe(0)

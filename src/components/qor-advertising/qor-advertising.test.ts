@@ -61,14 +61,34 @@ describe('advertising layouts', () => {
 
 describe('advertisement links', () => {
   it.each<[string, string | undefined, boolean, { push?: string; tab?: string; login?: boolean }]>([
-    ['a route is pushed with its query', 'pagesD/simple/goodsDetail?id=3&activity_id=0', false, { push: '/pagesD/simple/goodsDetail?id=3&activity_id=0' }],
+    [
+      'a route is pushed with its query',
+      'pagesD/simple/goodsDetail?id=3&activity_id=0',
+      false,
+      { push: '/pagesD/simple/goodsDetail?id=3&activity_id=0' },
+    ],
     ['a tab marker switches to the tab', '/pages/tabbar/shoppingMall?type=tabbar', false, { tab: '/pages/tabbar/shoppingMall' }],
-    ['both markers switch tabs without the sign-in check', '/pages/tabbar/center?isLogin=true&type=tabbar', false, { tab: '/pages/tabbar/center' }],
+    [
+      'both markers switch tabs without the sign-in check',
+      '/pages/tabbar/center?isLogin=true&type=tabbar',
+      false,
+      { tab: '/pages/tabbar/center' },
+    ],
     ['the sign-in marker, signed out, asks to sign in', '/pagesC/coupon/get_coupon?isLogin=true', false, { login: true }],
-    ['the sign-in marker, signed in, opens the route', '/pagesC/coupon/get_coupon?isLogin=true', true, { push: '/pagesC/coupon/get_coupon?isLogin=true' }],
+    [
+      'the sign-in marker, signed in, opens the route',
+      '/pagesC/coupon/get_coupon?isLogin=true',
+      true,
+      { push: '/pagesC/coupon/get_coupon?isLogin=true' },
+    ],
     ['a marker in the path counts too', '/pagesC/coupon/get_coupon/isLogin=true', false, { login: true }],
     ['a tab route without the marker still switches tabs', '/pages/tabbar/index', false, { tab: '/pages/tabbar/index' }],
-    ['a web address opens the web view', 'https://example.com/a?b=1', false, { push: '/pagesA/webviewPage?url=' + encodeURIComponent('https://example.com/a?b=1') }],
+    [
+      'a web address opens the web view',
+      'https://example.com/a?b=1',
+      false,
+      { push: '/pagesA/webviewPage?url=' + encodeURIComponent('https://example.com/a?b=1') },
+    ],
     ['a tab marker on a screen that is no tab is ignored', '/pagesD/assemble/assemble?type=tabbar', false, {}],
     ['an unknown route is ignored', '/pages/nowhere?id=1', false, {}],
     ['a script link is ignored', 'javascript:alert(1)', false, {}],

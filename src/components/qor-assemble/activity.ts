@@ -48,7 +48,9 @@ export function fetchActivityGoods(query: ActivityListQuery) {
 /** The rows of a reply, without empty or malformed entries. */
 export function activityRows(data: unknown): ActivityGoodsItem[] {
   const list = data && typeof data === 'object' ? (data as { list?: unknown }).list : undefined
-  return Array.isArray(list) ? list.filter((r): r is ActivityGoodsItem => !!r && typeof r === 'object' && (r as ActivityGoodsItem).id !== undefined) : []
+  return Array.isArray(list)
+    ? list.filter((r): r is ActivityGoodsItem => !!r && typeof r === 'object' && (r as ActivityGoodsItem).id !== undefined)
+    : []
 }
 
 /** What the buyers saved together: sales × rebate with one decimal; empty unless both are non-zero. */

@@ -11,9 +11,21 @@ vi.mock('@/common/httpRequest', async (orig) => ({ ...(await orig<typeof import(
 vi.mock('@/shell', async (orig) => ({ ...(await orig<typeof import('@/shell')>()), navigateTo: nav.navigateTo }))
 
 const row = (over: Record<string, unknown> = {}) => ({
-  id: 31, name: '每日坚果', thumb: 'goods/nuts.svg', activity_id: 1013, activity_type: 2, sku_id: 5,
-  shop_price: '79.00', member_price: '75.05', activity_price: '59.00', member_activity_price: '58.00', market_price: '129.00',
-  sales_sum: 12, discounts: '2.50', rate: 64, ...over,
+  id: 31,
+  name: '每日坚果',
+  thumb: 'goods/nuts.svg',
+  activity_id: 1013,
+  activity_type: 2,
+  sku_id: 5,
+  shop_price: '79.00',
+  member_price: '75.05',
+  activity_price: '59.00',
+  member_activity_price: '58.00',
+  market_price: '129.00',
+  sales_sum: 12,
+  discounts: '2.50',
+  rate: 64,
+  ...over,
 })
 
 async function block(reply: unknown) {

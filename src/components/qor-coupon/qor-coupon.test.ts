@@ -7,12 +7,27 @@ import type { CouponPopupItem } from './coupon'
 
 const http = vi.hoisted(() => ({ post: vi.fn(), get: vi.fn() }))
 const dialogs = vi.hoisted(() => ({ toasts: [] as string[] }))
-vi.mock('@/common/httpRequest', async (orig) => ({ ...(await orig<typeof import('@/common/httpRequest')>()), post: http.post, get: http.get }))
-vi.mock('@/common/common', async (orig) => ({ ...(await orig<typeof import('@/common/common')>()), toast: (t: string) => dialogs.toasts.push(t) }))
+vi.mock('@/common/httpRequest', async (orig) => ({
+  ...(await orig<typeof import('@/common/httpRequest')>()),
+  post: http.post,
+  get: http.get,
+}))
+vi.mock('@/common/common', async (orig) => ({
+  ...(await orig<typeof import('@/common/common')>()),
+  toast: (t: string) => dialogs.toasts.push(t),
+}))
 
 type CouponApi = { getCoupon(): Promise<void>; receive(item: CouponPopupItem): Promise<void>; show: boolean }
 
-const money = { id: 1, type: 0, money: '10.00', name: '新人专享券', min_order_money: '99.00', end_time: '2027-02-01 23:59:59', is_receive: 0 }
+const money = {
+  id: 1,
+  type: 0,
+  money: '10.00',
+  name: '新人专享券',
+  min_order_money: '99.00',
+  end_time: '2027-02-01 23:59:59',
+  is_receive: 0,
+}
 const shipping = { id: 2, type: 1, money: '0.00', name: '运费', min_order_money: '0.00', end_time: '2027-03-01 23:59:59', is_receive: 0 }
 
 async function popup(list: unknown[] | null, code: number | string = 1) {
@@ -68,10 +83,34 @@ describe('coupon popup offer', () => {
 
 describe('taking a coupon from the popup', () => {
   it.each<[string, () => void, boolean, string[], boolean]>([
-    ['success closes, thanks and ends the offers of the run', () => http.post.mockResolvedValueOnce({ code: 1, msg: 'ok', data: {} }), false, ['领取成功'], false],
-    ['a refusal closes and shows the reason', () => http.post.mockResolvedValueOnce({ code: 0, msg: '您已领取过该优惠券', data: null }), false, ['您已领取过该优惠券'], true],
-    ['another code shows the reason and stays open', () => http.post.mockResolvedValueOnce({ code: 2, msg: '请稍后', data: null }), true, ['请稍后'], true],
-    ['a rejected request closes and says so', () => http.post.mockRejectedValueOnce(new Error('offline')), false, ['服务器错误，请稍后重试'], true],
+    [
+      'success closes, thanks and ends the offers of the run',
+      () => http.post.mockResolvedValueOnce({ code: 1, msg: 'ok', data: {} }),
+      false,
+      ['领取成功'],
+      false,
+    ],
+    [
+      'a refusal closes and shows the reason',
+      () => http.post.mockResolvedValueOnce({ code: 0, msg: '您已领取过该优惠券', data: null }),
+      false,
+      ['您已领取过该优惠券'],
+      true,
+    ],
+    [
+      'another code shows the reason and stays open',
+      () => http.post.mockResolvedValueOnce({ code: 2, msg: '请稍后', data: null }),
+      true,
+      ['请稍后'],
+      true,
+    ],
+    [
+      'a rejected request closes and says so',
+      () => http.post.mockRejectedValueOnce(new Error('offline')),
+      false,
+      ['服务器错误，请稍后重试'],
+      true,
+    ],
   ])('%s', async (_name, answer, open, toasts, offersLeft) => {
     const { vm } = await popup([money])
     answer()

@@ -6,7 +6,14 @@ import type { GoodsCardItem } from './goods'
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }))
 vi.mock('@/shell', async (orig) => ({ ...(await orig<typeof import('@/shell')>()), navigateTo: nav.navigateTo }))
 
-const base: GoodsCardItem = { goods_id: 12, image: 'goods/tea.svg', goods_name: '信阳毛尖', goods_price: '39.90', line_price: '59.00', total_sales: 128 }
+const base: GoodsCardItem = {
+  goods_id: 12,
+  image: 'goods/tea.svg',
+  goods_name: '信阳毛尖',
+  goods_price: '39.90',
+  line_price: '59.00',
+  total_sales: 128,
+}
 
 function card(item: Partial<GoodsCardItem>, props: Record<string, unknown> = {}) {
   return mount(QorGoods, { props: { item: { ...base, ...item }, ...props } })
@@ -46,7 +53,11 @@ describe('qorGoods texts', () => {
   })
 
   it('shows the former price twice with decoration', () => {
-    expect(card({}, { decoration: true }).findAll('.qor-goods__line').map((l) => l.text())).toEqual(['¥59.00', '￥59.00'])
+    expect(
+      card({}, { decoration: true })
+        .findAll('.qor-goods__line')
+        .map((l) => l.text()),
+    ).toEqual(['¥59.00', '￥59.00'])
   })
 })
 

@@ -31,7 +31,11 @@ describe('qorGrid', () => {
     expect(http.post).toHaveBeenCalledTimes(1)
     expect(http.post.mock.calls[0][0]).toBe('api/product/getCate')
     expect(w.findAll('.qor-grid__name').map((n) => n.text())).toEqual(['家庭保洁', '物业缴费', '水电&维修'])
-    expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual(['/files/services/cleaning.svg', 'https://cdn.example.com/fee.png', '/files/services/plumbing.svg'])
+    expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual([
+      '/files/services/cleaning.svg',
+      'https://cdn.example.com/fee.png',
+      '/files/services/plumbing.svg',
+    ])
   })
 
   it.each([

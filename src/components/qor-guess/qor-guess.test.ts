@@ -18,8 +18,13 @@ beforeEach(() => {
   )
 })
 
-const goods = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ goods_id: from + i, goods_name: `商品${from + i}`, image: 'goods/x.svg', goods_price: '1.00' }))
-const page = (rows: unknown[], current: number, last: number): Reply => ({ code: 1, msg: '', data: { data: rows, current_page: current, last_page: last, total: 0, per_page: 10 } })
+const goods = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ goods_id: from + i, goods_name: `商品${from + i}`, image: 'goods/x.svg', goods_price: '1.00' }))
+const page = (rows: unknown[], current: number, last: number): Reply => ({
+  code: 1,
+  msg: '',
+  data: { data: rows, current_page: current, last_page: last, total: 0, per_page: 10 },
+})
 
 async function answer(reply: Reply | Error, index = 0) {
   const p = pending.splice(index, 1)[0]

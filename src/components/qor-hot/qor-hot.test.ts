@@ -6,7 +6,14 @@ import QorWaterFlow from '@/components/qor-water-flow/qor-water-flow.vue'
 const http = vi.hoisted(() => ({ post: vi.fn() }))
 vi.mock('@/common/httpRequest', async (orig) => ({ ...(await orig<typeof import('@/common/httpRequest')>()), post: http.post }))
 
-const goods = (id: number) => ({ goods_id: id, image: `goods/${id}.svg`, goods_name: `商品${id}`, goods_price: '1.00', line_price: '2.00', total_sales: id })
+const goods = (id: number) => ({
+  goods_id: id,
+  image: `goods/${id}.svg`,
+  goods_name: `商品${id}`,
+  goods_price: '1.00',
+  line_price: '2.00',
+  total_sales: id,
+})
 const page = (current: number, last: number, ids: Array<number | null>) => ({
   code: 1,
   msg: '',
@@ -39,7 +46,10 @@ describe.each([
     await vm.loadData()
     await vm.loadData()
     await flushPromises()
-    expect(http.post.mock.calls.map((c) => c[1])).toEqual([{ page: 1, l: 10 }, { page: 2, l: 10 }])
+    expect(http.post.mock.calls.map((c) => c[1])).toEqual([
+      { page: 1, l: 10 },
+      { page: 2, l: 10 },
+    ])
     expect(names(w)).toHaveLength(20)
     expect(w.text()).toContain('上拉加载更多')
   })
@@ -116,6 +126,9 @@ describe('QorWaterFlow display', () => {
     await (w.vm as unknown as HotApi).loadData()
     await flushPromises()
     const columns = w.findAll('.qor-water-flow__column').map((c) => c.findAll('.qor-goods__name').map((n) => n.text()))
-    expect(columns).toEqual([['商品1', '商品3', '商品5'], ['商品2', '商品4']])
+    expect(columns).toEqual([
+      ['商品1', '商品3', '商品5'],
+      ['商品2', '商品4'],
+    ])
   })
 })

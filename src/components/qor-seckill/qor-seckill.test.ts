@@ -8,11 +8,26 @@ import { useStore } from '@/store'
 const http = vi.hoisted(() => ({ post: vi.fn() }))
 const dialogs = vi.hoisted(() => ({ toasts: [] as string[] }))
 vi.mock('@/common/httpRequest', async (orig) => ({ ...(await orig<typeof import('@/common/httpRequest')>()), post: http.post }))
-vi.mock('@/common/common', async (orig) => ({ ...(await orig<typeof import('@/common/common')>()), toast: (t: string) => dialogs.toasts.push(t) }))
+vi.mock('@/common/common', async (orig) => ({
+  ...(await orig<typeof import('@/common/common')>()),
+  toast: (t: string) => dialogs.toasts.push(t),
+}))
 
 const row = (over: Record<string, unknown> = {}) => ({
-  id: 41, name: '秒杀苹果', thumb: 'goods/apple.svg', activity_id: 1001, activity_type: 1, sku_id: 0,
-  shop_price: '29.90', activity_price: '17.94', market_price: '39.90', sales_sum: 12, discounts: '2.50', rate: 35, message_notify: 'false', ...over,
+  id: 41,
+  name: '秒杀苹果',
+  thumb: 'goods/apple.svg',
+  activity_id: 1001,
+  activity_type: 1,
+  sku_id: 0,
+  shop_price: '29.90',
+  activity_price: '17.94',
+  market_price: '39.90',
+  sales_sum: 12,
+  discounts: '2.50',
+  rate: 35,
+  message_notify: 'false',
+  ...over,
 })
 const reply = (list: unknown[]) => ({ code: 1, msg: '', data: { list, total: list.length } })
 
@@ -56,7 +71,14 @@ describe('flash-sale block', () => {
     http.post.mockResolvedValueOnce(reply([row()]))
     const w = mount(QorSeckill)
     await flushPromises()
-    expect(http.post).toHaveBeenCalledWith('api/shop/getSeckillList', { start_time: 8, end_time: 10, page: 1, size: 3, type: 1, user_id: 8 })
+    expect(http.post).toHaveBeenCalledWith('api/shop/getSeckillList', {
+      start_time: 8,
+      end_time: 10,
+      page: 1,
+      size: 3,
+      type: 1,
+      user_id: 8,
+    })
     const tabs = w.findAll('.qor-seckill__tab').map((t) => t.text())
     expect(tabs[0]).toBe('08:00抢购中')
     expect(tabs[1]).toBe('10:00即将开始')
@@ -93,7 +115,10 @@ describe('flash-sale block', () => {
 
   it('drops the rows of a slot the user has already left', async () => {
     const slow = deferred<unknown>()
-    http.post.mockResolvedValueOnce(reply([row()])).mockReturnValueOnce(slow.promise).mockResolvedValueOnce(reply([row({ id: 61, name: '第三个时段' })]))
+    http.post
+      .mockResolvedValueOnce(reply([row()]))
+      .mockReturnValueOnce(slow.promise)
+      .mockResolvedValueOnce(reply([row({ id: 61, name: '第三个时段' })]))
     const w = mount(QorSeckill)
     await flushPromises()
     await w.findAll('.qor-seckill__tab')[1].trigger('click')

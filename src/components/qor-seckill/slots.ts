@@ -7,7 +7,10 @@ export interface FlashSlot {
   start: number
 }
 
-export const SLOTS: readonly FlashSlot[] = Array.from({ length: 12 }, (_, i) => ({ model: `${String(i * 2).padStart(2, '0')}:00`, start: i * 2 }))
+export const SLOTS: readonly FlashSlot[] = Array.from({ length: 12 }, (_, i) => ({
+  model: `${String(i * 2).padStart(2, '0')}:00`,
+  start: i * 2,
+}))
 
 /** The current slot and up to five after it; after 14:00 the slots past midnight fill up to five. */
 export function visibleSlots(hour: number): FlashSlot[] {

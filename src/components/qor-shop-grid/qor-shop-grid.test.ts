@@ -32,7 +32,11 @@ describe('category grid', () => {
     const w = await grid(async () => ({ code: 1, msg: '', data: CATEGORIES }))
     expect(http.post).toHaveBeenCalledWith('api/litestorecategory/getCategory')
     expect(w.findAll('.qor-shop-grid__name').map((n) => n.text())).toEqual(['生鲜果蔬', '会员专区', '全部分类'])
-    expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual(['/files/categories/fresh.svg', '/files/categories/member.svg', '/static/images/shopSort.png'])
+    expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual([
+      '/files/categories/fresh.svg',
+      '/files/categories/member.svg',
+      '/static/images/shopSort.png',
+    ])
   })
 
   it.each([

@@ -26,9 +26,21 @@ const HOT = { url: '/pagesD/hotGoodsList/hotGoodsList?type=2' }
 
 describe('banner carousel taps', () => {
   it.each<[string, unknown, { push?: string; tab?: string }]>([
-    ['a web address opens the web view, encoded', 'https://shop.example.com/a?x=1&y=2#z', { push: '/pagesA/webviewPage?url=' + encodeURIComponent('https://shop.example.com/a?x=1&y=2#z') }],
-    ['an http address counts as web', 'http://example.com', { push: '/pagesA/webviewPage?url=' + encodeURIComponent('http://example.com') }],
-    ['a route keeps its query', 'pages/shoppingMall/goodsList?cate_id=3&name=%E8%8C%B6', { push: '/pages/shoppingMall/goodsList?cate_id=3&name=%E8%8C%B6' }],
+    [
+      'a web address opens the web view, encoded',
+      'https://shop.example.com/a?x=1&y=2#z',
+      { push: '/pagesA/webviewPage?url=' + encodeURIComponent('https://shop.example.com/a?x=1&y=2#z') },
+    ],
+    [
+      'an http address counts as web',
+      'http://example.com',
+      { push: '/pagesA/webviewPage?url=' + encodeURIComponent('http://example.com') },
+    ],
+    [
+      'a route keeps its query',
+      'pages/shoppingMall/goodsList?cate_id=3&name=%E8%8C%B6',
+      { push: '/pages/shoppingMall/goodsList?cate_id=3&name=%E8%8C%B6' },
+    ],
     ['a route with a leading slash', '/pagesD/assemble/assemble', { push: '/pagesD/assemble/assemble' }],
     ['a tab route switches tabs', '/pages/tabbar/center?x=1', { tab: '/pages/tabbar/center' }],
     ['an empty link opens the hot goods', '', { push: HOT.url }],
@@ -49,7 +61,11 @@ describe('fixed carousel taps', () => {
   it.each<[string, BannerItem, string]>([
     ['follows path, not param', { path: 'pages/shoppingMall/classify', param: 'https://x.example' }, '/pages/shoppingMall/classify'],
     ['opens the hot goods without a path', { param: 'pages/shoppingMall/classify' }, HOT.url],
-    ['opens an http path in the web view', { path: 'https://x.example/p' }, '/pagesA/webviewPage?url=' + encodeURIComponent('https://x.example/p')],
+    [
+      'opens an http path in the web view',
+      { path: 'https://x.example/p' },
+      '/pagesA/webviewPage?url=' + encodeURIComponent('https://x.example/p'),
+    ],
   ])('%s', async (_name, banner, url) => {
     await tapFirst([banner], { variant: 'fixed' })
     expect(nav.navigateTo).toHaveBeenCalledWith({ url })
@@ -59,7 +75,11 @@ describe('fixed carousel taps', () => {
 describe('carousel display', () => {
   it('shows one slide per banner under the file base, keeping http pictures', () => {
     const w = swiper([{ image: 'banners/a.svg' }, { image: 'https://cdn.example.com/b.png' }, { image: '/banners/c.svg' }])
-    expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual(['/files/banners/a.svg', 'https://cdn.example.com/b.png', '/files/banners/c.svg'])
+    expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual([
+      '/files/banners/a.svg',
+      'https://cdn.example.com/b.png',
+      '/files/banners/c.svg',
+    ])
   })
 
   it('shows nothing to tap for an empty or malformed list', () => {

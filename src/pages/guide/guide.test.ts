@@ -19,8 +19,15 @@ let shell: VueWrapper
 beforeEach(() => {
   setActivePinia(createPinia())
   bodies.length = 0
-  reply = config({ code: 1, msg: '', data: [{ id: 21, name: 'guide', value: ['guide/guide1.svg', '/guide/guide2.svg', 'https://cdn.x/g3.png'] }] })
-  vi.stubGlobal('fetch', vi.fn(async (_url: string, init: RequestInit) => (bodies.push(String(init.body)), reply())))
+  reply = config({
+    code: 1,
+    msg: '',
+    data: [{ id: 21, name: 'guide', value: ['guide/guide1.svg', '/guide/guide2.svg', 'https://cdn.x/g3.png'] }],
+  })
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (_url: string, init: RequestInit) => (bodies.push(String(init.body)), reply())),
+  )
   useScreen('/pages/tabbar/index', loggingScreen('home', []))
   useScreen('/pages/guide/index', GuideIndex)
   useScreen('/pages/guide/guide', Guide)

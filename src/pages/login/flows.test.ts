@@ -5,8 +5,26 @@ import { useStore } from '@/store'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { format } from '@/common/htmlFormat'
 import {
-  answer, call, events, fill, newMobile, open, registerUser, screen, sentTo, setUp, settle, shown, startBackend, stopBackend,
-  tap, tearDown, toasts, topRoute, type, withTimers,
+  answer,
+  call,
+  events,
+  fill,
+  newMobile,
+  open,
+  registerUser,
+  screen,
+  sentTo,
+  setUp,
+  settle,
+  shown,
+  startBackend,
+  stopBackend,
+  tap,
+  tearDown,
+  toasts,
+  topRoute,
+  type,
+  withTimers,
 } from './screen-test-kit'
 
 vi.mock('@/platform/dialogs', async () => (await import('./dialogs-stand-in')).dialogsStandIn)
@@ -248,7 +266,11 @@ describe('WeChat sign-in and binding', () => {
     nativeWeChat()
     await tapWeChat()
     expect(sentTo('api/user/wxlogin')[0].fields).toMatchObject({
-      openid: 'o-flow', unionid: 'u-flow', user_nickname: '微信小王', head_img: 'https://wx.example/a.png', sex: '1',
+      openid: 'o-flow',
+      unionid: 'u-flow',
+      user_nickname: '微信小王',
+      head_img: 'https://wx.example/a.png',
+      sex: '1',
     })
     // The profile alone: the access token is a credential and stays out of storage.
     expect(getStorageSync('wechatinfo')).toEqual(profile)
@@ -263,7 +285,14 @@ describe('WeChat sign-in and binding', () => {
     await fill(bind, { code: '123456', password: 'abc123' })
     await tap(bind, '提交')
     expect(sentTo('api/user/bind')[0].fields).toMatchObject({
-      openid: 'o-flow', unionid: 'u-flow', mobile, nickname: '微信小王', sex: '1', head_img: 'https://wx.example/a.png', password: 'abc123', code: '123456',
+      openid: 'o-flow',
+      unionid: 'u-flow',
+      mobile,
+      nickname: '微信小王',
+      sex: '1',
+      head_img: 'https://wx.example/a.png',
+      password: 'abc123',
+      code: '123456',
       access_token: 'at-o-flow',
     })
     expect(useStore().isLogin).toBe(false)

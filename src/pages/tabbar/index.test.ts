@@ -22,19 +22,43 @@ const msg = vi.hoisted(() => ({ toast: vi.fn() }))
 vi.mock('@/common/common', async (orig) => ({ ...(await orig<typeof import('@/common/common')>()), toast: msg.toast }))
 
 const ok = (data: unknown): Reply => ({ code: 1, msg: '', data })
-const children = (n: number) => Array.from({ length: n }, (_, i) => ({ id: 13 + i, name: i === 0 ? '空调维修' : `维修${i}`, image: `services/s${i}.svg` }))
+const children = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: 13 + i, name: i === 0 ? '空调维修' : `维修${i}`, image: `services/s${i}.svg` }))
 const TABS = [
   { id: 1, name: '维修', type: 2, child: children(12) },
-  { id: 5, name: '生鲜', type: 1, child: [{ id: 51, name: '水果', image: 'c/fruit.svg' }, { id: 52, name: '蔬菜', image: 'https://cdn.example.com/veg.png' }] },
+  {
+    id: 5,
+    name: '生鲜',
+    type: 1,
+    child: [
+      { id: 51, name: '水果', image: 'c/fruit.svg' },
+      { id: 52, name: '蔬菜', image: 'https://cdn.example.com/veg.png' },
+    ],
+  },
   { id: 12, name: '装修', type: 3, child: [{ id: 28, name: '局部翻新', image: 'services/renovate.svg' }] },
   { id: 11, name: '检测', type: 2, child: [] },
 ]
 const MASTERS = [
-  { id: 7, nickname: '王建国', work_image: 'masters/m01.svg', distance: '500m', star: 5, master_labl: ['准时上门'], money: '88.00', odd_number: 12 },
+  {
+    id: 7,
+    nickname: '王建国',
+    work_image: 'masters/m01.svg',
+    distance: '500m',
+    star: 5,
+    master_labl: ['准时上门'],
+    money: '88.00',
+    odd_number: 12,
+  },
   { id: 8, nickname: '张伟', work_image: 'masters/m03.svg', distance: '1.2km', star: 4, master_labl: [], money: '99.00', odd_number: 3 },
 ]
 const goodsPage = (page: number, last: number) =>
-  ok({ data: [{ goods_id: page * 100, goods_name: `商品${page}`, image: 'g.svg', goods_price: '1.00' }], current_page: page, last_page: last, total: 0, per_page: 10 })
+  ok({
+    data: [{ goods_id: page * 100, goods_name: `商品${page}`, image: 'g.svg', goods_price: '1.00' }],
+    current_page: page,
+    last_page: last,
+    total: 0,
+    per_page: 10,
+  })
 
 let replies: Record<string, (fields: Record<string, unknown>) => Answer>
 
@@ -63,7 +87,11 @@ beforeEach(() => {
   loc.getLocation.mockReset()
   loc.getLocation.mockResolvedValue({ errMsg: 'getLocation:fail auth denied' })
   replies = {
-    'api/index/banner': () => ok([{ image: 'banners/home1.svg', param: '' }, { image: 'banners/home2.svg', param: '' }]),
+    'api/index/banner': () =>
+      ok([
+        { image: 'banners/home1.svg', param: '' },
+        { image: 'banners/home2.svg', param: '' },
+      ]),
     'api/index/topCate': () => ok(TABS),
     'api/product/getCate': () => ok([{ id: 3, cate_name: '家庭保洁', image: 'services/cleaning.svg' }]),
     'api/litestorecategory/getShow': (f) => goodsPage(Number(f.page), 2),
@@ -125,7 +153,13 @@ describe('home tab load', () => {
 describe('position', () => {
   it.each([
     ['a device fix', { latitude: 34.8, longitude: 113.7, errMsg: 'getLocation:ok' }, { lat: 34.8, lon: 113.7 }, '二七区', false],
-    ['a fix with its district', { latitude: 34.8, longitude: 113.7, address: { district: '金水区' }, errMsg: 'getLocation:ok' }, { lat: 34.8, lon: 113.7 }, '金水区', false],
+    [
+      'a fix with its district',
+      { latitude: 34.8, longitude: 113.7, address: { district: '金水区' }, errMsg: 'getLocation:ok' },
+      { lat: 34.8, lon: 113.7 },
+      '金水区',
+      false,
+    ],
     ['a refusal', { errMsg: 'getLocation:fail auth denied' }, '', '二七区', true],
   ])('%s', async (_name, answer, stored, label, toasted) => {
     loc.getLocation.mockResolvedValue(answer)
@@ -140,7 +174,12 @@ describe('position', () => {
     await openHome()
     await click(tab('维修'))
     expect(calls('api/service/masterOrder')).toEqual([{ cate_id: 1, is_gold: 1, lat: 34.7382, lng: 113.6433 }])
-    emit('chooseLocation', { latitude: '34.75', longitude: '113.62', name: '万达', citys: { areap: '河南省', areac: '郑州市', areax: '金水区' } })
+    emit('chooseLocation', {
+      latitude: '34.75',
+      longitude: '113.62',
+      name: '万达',
+      citys: { areap: '河南省', areac: '郑州市', areax: '金水区' },
+    })
     await flushPromises()
     expect(getStorageSync('lat_lon')).toEqual({ lat: '34.75', lon: '113.62' })
     expect(home().querySelector('.home__district')?.textContent).toBe('金水区')

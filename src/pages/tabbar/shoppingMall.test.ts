@@ -8,7 +8,11 @@ import { useStore } from '@/store'
 import { useCartStore, type CartItem } from '@/store/cart'
 
 const http = vi.hoisted(() => ({ post: vi.fn(), get: vi.fn() }))
-vi.mock('@/common/httpRequest', async (orig) => ({ ...(await orig<typeof import('@/common/httpRequest')>()), post: http.post, get: http.get }))
+vi.mock('@/common/httpRequest', async (orig) => ({
+  ...(await orig<typeof import('@/common/httpRequest')>()),
+  post: http.post,
+  get: http.get,
+}))
 
 const MALL = '/pages/tabbar/shoppingMall'
 const section = () => document.querySelector<HTMLElement>('section[data-route="pages/tabbar/shoppingMall"]')!
@@ -18,7 +22,20 @@ const BANNERS = [{ image: 'banners/mall1.svg', param: '/pagesD/seckill/seckill_l
 const goodsPage = (current: number, last: number, ids: number[]) => ({
   code: 1,
   msg: '',
-  data: { data: ids.map((id) => ({ goods_id: id, image: 'goods/a.svg', goods_name: `商品${id}`, goods_price: '1.00', line_price: '2.00', total_sales: 1 })), total: 30, per_page: 10, current_page: current, last_page: last },
+  data: {
+    data: ids.map((id) => ({
+      goods_id: id,
+      image: 'goods/a.svg',
+      goods_name: `商品${id}`,
+      goods_price: '1.00',
+      line_price: '2.00',
+      total_sales: 1,
+    })),
+    total: 30,
+    per_page: 10,
+    current_page: current,
+    last_page: last,
+  },
 })
 const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
 
@@ -46,7 +63,11 @@ beforeEach(() => {
   mountShell()
   backend({
     'api/index/banner': () => ({ code: 1, msg: '', data: BANNERS }),
-    'api/litestorecategory/getCategory': () => ({ code: 1, msg: '', data: [{ id: 1, name: '生鲜果蔬', image: 'categories/fresh.svg', is_login: 0 }] }),
+    'api/litestorecategory/getCategory': () => ({
+      code: 1,
+      msg: '',
+      data: [{ id: 1, name: '生鲜果蔬', image: 'categories/fresh.svg', is_login: 0 }],
+    }),
     'api/litestorecategory/getRecomGoods': (f) => (f.page === 1 ? goodsPage(1, 2, range(1, 10)) : goodsPage(2, 2, range(11, 4))),
   })
 })
@@ -93,7 +114,10 @@ describe('mall tab', () => {
       for (const fn of page.hooks.reachBottom) fn()
       await flushPromises()
     }
-    expect(calls('api/litestorecategory/getRecomGoods')).toEqual([{ page: 1, l: 10 }, { page: 2, l: 10 }])
+    expect(calls('api/litestorecategory/getRecomGoods')).toEqual([
+      { page: 1, l: 10 },
+      { page: 2, l: 10 },
+    ])
     expect(section().querySelectorAll('.qor-hot .qor-goods')).toHaveLength(14)
     expect(section().querySelector('.qor-hot .paged-footer')?.textContent).toBe('没有更多了')
   })
@@ -101,7 +125,10 @@ describe('mall tab', () => {
   it('sets the cart badge from the cart count every time it shows', async () => {
     useScreen('/pages/tabbar/center', loggingScreen('center', log))
     const cart = useCartStore()
-    cart.initCheckedType([{ id: 1, num: 2 }, { id: 2, num: '3' }] as CartItem[])
+    cart.initCheckedType([
+      { id: 1, num: 2 },
+      { id: 2, num: '3' },
+    ] as CartItem[])
     await openMall()
     expect(badges[3]).toBe('5')
     await switchTab({ url: '/pages/tabbar/center' })
@@ -149,8 +176,16 @@ describe('mall tab', () => {
 
   it.each([
     ['signed out', null, { title: 'Tessal全新亮相!百亿补贴好货抢不停!Tessal全新亮相!', path: '/pages/tabbar/index' }],
-    ['signed in', { id: 1, token: 't', user_nickname: '小王', user_name: 'wang', invitation_code: 'AB12' }, { title: '小王向你推荐了 - Tessal全新亮相!百亿补贴好货抢不停!Tessal全新亮相!', path: '/pages/tabbar/index?code=AB12' }],
-    ['signed in without nickname or code', { id: 1, token: 't', user_nickname: '', user_name: 'wang' }, { title: 'wang向你推荐了 - Tessal全新亮相!百亿补贴好货抢不停!Tessal全新亮相!', path: '/pages/tabbar/index' }],
+    [
+      'signed in',
+      { id: 1, token: 't', user_nickname: '小王', user_name: 'wang', invitation_code: 'AB12' },
+      { title: '小王向你推荐了 - Tessal全新亮相!百亿补贴好货抢不停!Tessal全新亮相!', path: '/pages/tabbar/index?code=AB12' },
+    ],
+    [
+      'signed in without nickname or code',
+      { id: 1, token: 't', user_nickname: '', user_name: 'wang' },
+      { title: 'wang向你推荐了 - Tessal全新亮相!百亿补贴好货抢不停!Tessal全新亮相!', path: '/pages/tabbar/index' },
+    ],
   ])('shares a card %s', async (_name, user, card) => {
     if (user) useStore().userInfo = user
     await openMall()

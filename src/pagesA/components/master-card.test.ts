@@ -7,9 +7,23 @@ import { setStorageSync } from '@/platform/storage'
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }))
 vi.mock('@/shell', async (orig) => ({ ...(await orig<typeof import('@/shell')>()), navigateTo: nav.navigateTo }))
 
-const row: Master = { id: 41, nickname: '王建国', work_image: 'masters/m01.svg', distance: '1.2km', star: 3, master_labl: ['准时上门', '技术过硬'], money: '88.00', odd_number: 1260 }
-const card = (item: Partial<Master> = {}, decimalRating = false) => mount(MasterCard, { props: { item: { ...row, ...item }, decimalRating } })
-const stars = (w: ReturnType<typeof card>) => w.findAll('.master-card__star').map((s) => (s.attributes('src')!.endsWith('star1.png') ? '★' : '☆')).join('')
+const row: Master = {
+  id: 41,
+  nickname: '王建国',
+  work_image: 'masters/m01.svg',
+  distance: '1.2km',
+  star: 3,
+  master_labl: ['准时上门', '技术过硬'],
+  money: '88.00',
+  odd_number: 1260,
+}
+const card = (item: Partial<Master> = {}, decimalRating = false) =>
+  mount(MasterCard, { props: { item: { ...row, ...item }, decimalRating } })
+const stars = (w: ReturnType<typeof card>) =>
+  w
+    .findAll('.master-card__star')
+    .map((s) => (s.attributes('src')!.endsWith('star1.png') ? '★' : '☆'))
+    .join('')
 
 beforeEach(() => nav.navigateTo.mockReset())
 
@@ -58,9 +72,18 @@ describe('master card', () => {
 describe('stored position', () => {
   it.each([
     [undefined, { lat: '', lng: '' }],
-    [{ lat: 34.75, lon: 113.62 }, { lat: 34.75, lng: 113.62 }],
-    [{ lat: '34.75', lon: '113.62' }, { lat: '34.75', lng: '113.62' }],
-    [{ lat: 'north', lon: 113 }, { lat: '', lng: '' }],
+    [
+      { lat: 34.75, lon: 113.62 },
+      { lat: 34.75, lng: 113.62 },
+    ],
+    [
+      { lat: '34.75', lon: '113.62' },
+      { lat: '34.75', lng: '113.62' },
+    ],
+    [
+      { lat: 'north', lon: 113 },
+      { lat: '', lng: '' },
+    ],
     ['broken', { lat: '', lng: '' }],
   ])('%j is sent as %j', (stored, fields) => {
     if (stored !== undefined) setStorageSync('lat_lon', stored)

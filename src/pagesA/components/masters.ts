@@ -70,7 +70,11 @@ export function starCount(star: unknown): number {
 /** The labels of a row; a text of labels separated by commas counts as well. */
 export function masterLabels(labels: Master['master_labl']): string[] {
   if (Array.isArray(labels)) return labels.filter((s) => typeof s === 'string' && s !== '')
-  if (typeof labels === 'string') return labels.split(/[,，]/).map((s) => s.trim()).filter(Boolean)
+  if (typeof labels === 'string')
+    return labels
+      .split(/[,，]/)
+      .map((s) => s.trim())
+      .filter(Boolean)
   return []
 }
 

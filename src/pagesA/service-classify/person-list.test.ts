@@ -13,7 +13,15 @@ const msg = vi.hoisted(() => ({ toast: vi.fn() }))
 vi.mock('@/common/common', async (orig) => ({ ...(await orig<typeof import('@/common/common')>()), toast: msg.toast }))
 
 const masters = (from: number, n: number) =>
-  Array.from({ length: n }, (_, i) => ({ id: from + i, nickname: `师傅${from + i}`, work_image: 'masters/m01.svg', star: 3, master_labl: [], money: '50.00', odd_number: 1 }))
+  Array.from({ length: n }, (_, i) => ({
+    id: from + i,
+    nickname: `师傅${from + i}`,
+    work_image: 'masters/m01.svg',
+    star: 3,
+    master_labl: [],
+    money: '50.00',
+    odd_number: 1,
+  }))
 
 /** The reply of each page request: rows of the page and the page count. */
 let answer: (fields: Record<string, unknown>) => Reply | Error | Promise<Reply>
@@ -92,7 +100,11 @@ describe('masters list requests', () => {
     await open('?secnd=31')
     await sortTab(i)
     await sortTab(i)
-    expect(requests().slice(1).map((f) => [f.page, f.order])).toEqual([
+    expect(
+      requests()
+        .slice(1)
+        .map((f) => [f.page, f.order]),
+    ).toEqual([
       [1, order],
       [1, order],
     ])
@@ -166,7 +178,8 @@ describe('masters list paging', () => {
     ['first', 1, '暂无相关数据'],
     ['later', 2, undefined],
   ])('a refused %s page empties the list and ends it', async (_name, refusedPage, tip) => {
-    answer = (f) => (f.page === refusedPage ? { code: 0, msg: '出错了', data: null } : { code: 1, msg: '', data: { data: masters(1, 10), page: 3 } })
+    answer = (f) =>
+      f.page === refusedPage ? { code: 0, msg: '出错了', data: null } : { code: 1, msg: '', data: { data: masters(1, 10), page: 3 } }
     await open('?secnd=31')
     if (refusedPage === 2) await bottom()
     expect(names()).toEqual([])
@@ -190,7 +203,9 @@ describe('masters list paging', () => {
   it('drops a page that answers after the list restarted', async () => {
     let release: (r: Reply) => void = () => {}
     answer = (f) =>
-      f.page === 2 ? new Promise<Reply>((r) => (release = r)) : { code: 1, msg: '', data: { data: f.order ? masters(100, 2) : masters(1, 10), page: 3 } }
+      f.page === 2
+        ? new Promise<Reply>((r) => (release = r))
+        : { code: 1, msg: '', data: { data: f.order ? masters(100, 2) : masters(1, 10), page: 3 } }
     await open('?secnd=31')
     void bottom()
     await sortTab(1)

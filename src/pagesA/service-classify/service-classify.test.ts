@@ -17,7 +17,9 @@ const SERVICES = [
   { id: 31, logo: 'services/aircon.svg', product_name: '空调清洗', min_money: '60.00', max_money: '200.00' },
   { id: 32, logo: 'http://cdn.example.com/f.png', product_name: '空调加氟', min_money: '80.00', max_money: '260.00' },
 ]
-const MASTERS = [{ id: 7, nickname: '王建国', work_image: 'masters/m01.svg', distance: '500m', star: 4, master_labl: [], money: '88.00', odd_number: 12 }]
+const MASTERS = [
+  { id: 7, nickname: '王建国', work_image: 'masters/m01.svg', distance: '500m', star: 4, master_labl: [], money: '88.00', odd_number: 12 },
+]
 
 let replies: Record<string, () => Reply | Error>
 
