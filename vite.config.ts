@@ -16,8 +16,13 @@ function rpxPlugin(): { postcssPlugin: string; Declaration: (decl: { value: stri
 }
 
 /** Writes .br and .gz twins of the built text assets, which the server hands to browsers that accept them. */
-function precompress(): { name: string; apply: 'build'; closeBundle: () => void } {
-  const outDir = 'dist'
+function precompress(): {
+  name: string
+  apply: 'build'
+  configResolved: (c: { build: { outDir: string } }) => void
+  closeBundle: () => void
+} {
+  let outDir = 'dist'
   const walk = (dir: string): string[] =>
     readdirSync(dir).flatMap((f) => {
       const p = join(dir, f)
@@ -26,6 +31,9 @@ function precompress(): { name: string; apply: 'build'; closeBundle: () => void 
   return {
     name: 'tovrin-precompress',
     apply: 'build',
+    configResolved(c) {
+      outDir = c.build.outDir
+    },
     closeBundle() {
       for (const file of walk(outDir)) {
         if (!/\.(js|css|html|svg|json)$/.test(file)) continue
