@@ -245,9 +245,14 @@ const routes: RouteModule = (r, { db }) => {
   const both = ['GET', 'POST'] as const
 
   r.open([...both], 'api/index/banner', ({ input }) => {
-    const type = int(input, 'type', { label: '广告位', required: true, min: 1 })
+    // Asked by `position`, the banners come as the ad lists of an ad position.
+    const byPosition = has(input, 'position')
+    const type = byPosition
+      ? int(input, 'position', { label: '广告位', min: 1, max: 1000 })
+      : int(input, 'type', { label: '广告位', required: true, min: 1, max: 1000 })
     const rows = db.prepare('SELECT * FROM banners WHERE type = ? AND status = 1 ORDER BY sort ASC, id ASC').all(type) as BannerRow[]
-    return rows.map((b) => ({ id: b.id, title: b.title, image: b.image, param: b.param, rgb: b.rgb }))
+    const items = rows.map((b) => ({ id: b.id, title: b.title, image: b.image, param: b.param, rgb: b.rgb }))
+    return byPosition ? { list: items.length ? [{ position: type, adlists: items }] : [] } : items
   })
 
   r.open([...both], 'api/index/topCate', () => {
