@@ -1,0 +1,204 @@
+// Mall orders: placing one (the checkout), paying it (the cashier) and the state changes the order
+// screens ask for. Money in fen; moments in Unix seconds.
+import { randomInt } from 'node:crypto'
+import type { DB } from '../db/db'
+import { refuse } from './envelope'
+
+/** An unpaid order is cancelled this long after it was placed. */
+export const UNPAID_SECONDS = 30 * 60
+/** After-sale can be asked for this long after an order is completed. */
+export const AFTER_SALE_SECONDS = 7 * 24 * 3600
+
+export type MallOrderStatusCode = '10' | '20' | '30' | '40' | '50' | '60'
+
+/** The older status code kept beside each order status. */
+export const LEGACY_STATUS: Record<MallOrderStatusCode, number> = {
+  '10': 0,
+  '20': 1,
+  '30': 2,
+  '40': 3,
+  '50': 4,
+  '60': -1,
+}
+
+export interface NewOrderLine {
+  goods_id: number
+  sku_id: number
+  goods_name: string
+  /** Chosen spec values as one text. */
+  goods_attr: string
+  image: string
+  price_fen: number
+  num: number
+}
+
+export interface NewOrderAddress {
+  id: number
+  name: string
+  phone: string
+  addr: string
+}
+
+export interface NewOrder {
+  userId: number
+  lines: NewOrderLine[]
+  address: NewOrderAddress
+  expressFen?: number
+  hurryUpFen?: number
+  /** The coupon taken off: its user_coupons id and amount. */
+  userCouponId?: number
+  couponFen?: number
+  remark?: string
+  activityType?: number
+  activityId?: number
+  teamId?: number
+  /** Placing time; now when absent. */
+  now?: number
+}
+
+export interface PlacedOrder {
+  id: number
+  order_no: string
+  pay_price_fen: number
+  /** When the unpaid order is cancelled. */
+  cancel_at: number
+}
+
+function nowSeconds(): number {
+  return Math.floor(Date.now() / 1000)
+}
+
+/** An order number: placing time to the second and six random digits. */
+export function newOrderNo(at = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  const stamp = `${at.getFullYear()}${p(at.getMonth() + 1)}${p(at.getDate())}${p(at.getHours())}${p(at.getMinutes())}${p(at.getSeconds())}`
+  return stamp + String(randomInt(0, 1_000_000)).padStart(6, '0')
+}
+
+/**
+ * Places an unpaid order with its goods lines in one transaction. The caller has checked the goods,
+ * the stock, the address and the coupon; the amounts are worked out here.
+ */
+export function insertMallOrder(db: DB, o: NewOrder): PlacedOrder {
+  if (o.lines.length === 0) refuse('请选择商品')
+  for (const l of o.lines) {
+    if (!Number.isInteger(l.num) || l.num < 1) refuse('商品数量不正确')
+    if (!Number.isInteger(l.price_fen) || l.price_fen < 0) refuse('商品价格不正确')
+  }
+  const now = o.now ?? nowSeconds()
+  const goodsFen = o.lines.reduce((s, l) => s + l.price_fen * l.num, 0)
+  const expressFen = o.expressFen ?? 0
+  const hurryFen = o.hurryUpFen ?? 0
+  const totalFen = goodsFen + expressFen + hurryFen
+  const couponFen = Math.min(o.couponFen ?? 0, totalFen)
+  const payFen = totalFen - couponFen
+  const cancelAt = now + UNPAID_SECONDS
+  return db.transaction((): PlacedOrder => {
+    let orderNo = newOrderNo(new Date(now * 1000))
+    while (db.prepare('SELECT 1 FROM mall_orders WHERE order_no = ?').get(orderNo)) orderNo = newOrderNo(new Date(now * 1000))
+    const r = db
+      .prepare(
+        `INSERT INTO mall_orders (user_id, order_no, order_status, status, activity_type, activity_id, team_id, goods_number,
+           goods_price_fen, express_price_fen, hurry_up_money_fen, user_coupon_id, coupon_money_fen, total_price_fen, pay_price_fen,
+           address_id, u_name, u_phone, addr, remark, cancel_at, created_at)
+         VALUES (?, ?, '10', 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        o.userId,
+        orderNo,
+        o.activityType ?? 0,
+        o.activityId ?? 0,
+        o.teamId ?? 0,
+        o.lines.reduce((s, l) => s + l.num, 0),
+        goodsFen,
+        expressFen,
+        hurryFen,
+        o.userCouponId ?? 0,
+        couponFen,
+        totalFen,
+        payFen,
+        o.address.id,
+        o.address.name,
+        o.address.phone,
+        o.address.addr,
+        o.remark ?? '',
+        cancelAt,
+        now,
+      )
+    const id = Number(r.lastInsertRowid)
+    const line = db.prepare(
+      `INSERT INTO mall_order_goods (order_id, goods_id, sku_id, goods_name, goods_attr, image, goods_price_fen, total_num, sort)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    o.lines.forEach((l, i) => line.run(id, l.goods_id, l.sku_id, l.goods_name, l.goods_attr, l.image, l.price_fen, l.num, i))
+    return { id, order_no: orderNo, pay_price_fen: payFen, cancel_at: cancelAt }
+  })()
+}
+
+export interface OrderRow {
+  id: number
+  user_id: number
+  order_no: string
+  order_status: MallOrderStatusCode
+  status: number
+  pay_price_fen: number
+  cancel_at: number
+  user_coupon_id: number
+  completed_at: number
+  is_comment: number
+  user_deleted: number
+}
+
+/** The signed-in user's order by id or number, or a refusal. */
+export function ownOrder(db: DB, userId: number, by: { id?: number; orderNo?: string }): OrderRow {
+  const row = (
+    by.id
+      ? db.prepare('SELECT * FROM mall_orders WHERE id = ? AND user_id = ? AND user_deleted = 0').get(by.id, userId)
+      : by.orderNo
+        ? db.prepare('SELECT * FROM mall_orders WHERE order_no = ? AND user_id = ? AND user_deleted = 0').get(by.orderNo, userId)
+        : undefined
+  ) as OrderRow | undefined
+  if (!row) refuse('订单不存在')
+  return row
+}
+
+/** Cancels an unpaid order; the coupon it used goes back to the buyer. */
+export function cancelMallOrder(db: DB, order: OrderRow, reason: string, now = nowSeconds()): void {
+  if (order.order_status !== '10') refuse('订单当前状态不能取消')
+  db.transaction(() => {
+    db.prepare(`UPDATE mall_orders SET order_status = '60', status = -1, cancel_reason = ?, cancelled_at = ? WHERE id = ?`).run(
+      reason,
+      now,
+      order.id,
+    )
+    if (order.user_coupon_id)
+      db.prepare('UPDATE user_coupons SET status = 1, used_at = 0 WHERE id = ? AND status = 3').run(order.user_coupon_id)
+  })()
+}
+
+/** Cancels the user's unpaid orders whose time to pay has run out. */
+export function expireUnpaidOrders(db: DB, userId: number, now = nowSeconds()): void {
+  const due = db
+    .prepare(`SELECT * FROM mall_orders WHERE user_id = ? AND order_status = '10' AND cancel_at > 0 AND cancel_at <= ?`)
+    .all(userId, now) as OrderRow[]
+  for (const o of due) cancelMallOrder(db, o, '超时未支付', now)
+}
+
+/** Marks an unpaid order paid (the cashier, once the payment went through). */
+export function markMallOrderPaid(db: DB, order: OrderRow, payMethod: 1 | 2, now = nowSeconds()): void {
+  if (order.order_status !== '10') refuse('订单当前状态不能支付')
+  if (order.cancel_at > 0 && order.cancel_at <= now) {
+    cancelMallOrder(db, order, '超时未支付', now)
+    refuse('订单已超时取消')
+  }
+  db.prepare(`UPDATE mall_orders SET order_status = '20', status = 1, pay_method = ?, pay_time = ? WHERE id = ?`).run(
+    payMethod,
+    now,
+    order.id,
+  )
+}
+
+/** True once the after-sale window of a completed order has closed. */
+export function afterSaleClosed(order: Pick<OrderRow, 'order_status' | 'completed_at'>, now = nowSeconds()): boolean {
+  return order.order_status === '50' && order.completed_at > 0 && now > order.completed_at + AFTER_SALE_SECONDS
+}
