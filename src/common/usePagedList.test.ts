@@ -70,6 +70,21 @@ describe('failures and races', () => {
     expect(l.status.value).toBe('noMore')
   })
 
+  it('clear ends the list empty and drops a page still on its way', async () => {
+    const c = controlled<number>()
+    const l = usePagedList<number>(c.fetch, { pageHooks: false })
+    void l.refresh()
+    l.clear()
+    c.pending[0].resolve({ rows: rows(0, 10), pageCount: 3 })
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(l.list.value).toEqual([])
+    expect(l.status.value).toBe('noMore')
+    expect(l.empty.value).toBe(true)
+    await l.loadMore()
+    expect(c.pending).toHaveLength(1)
+  })
+
   it('ignores a load while one is running', async () => {
     const c = controlled<number>()
     const l = usePagedList<number>(c.fetch, { pageHooks: false })

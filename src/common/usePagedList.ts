@@ -36,6 +36,8 @@ export interface PagedList<T> {
   refresh(): Promise<void>
   loadMore(): Promise<void>
   retry(): Promise<void>
+  /** Ends the list empty without a request; a page still on its way is dropped. */
+  clear(): void
 }
 
 function compact<T>(rows: unknown): T[] {
@@ -116,6 +118,16 @@ export function usePagedList<T>(
     await load(page.value)
   }
 
+  function clear(): void {
+    generation++
+    loading.value = false
+    list.value = []
+    error.value = false
+    status.value = 'noMore'
+    page.value = 1
+    loadedOnce.value = true
+  }
+
   if (opts.pageHooks !== false) {
     onPullDownRefresh(() => {
       void refresh().finally(() => stopPullDownRefresh())
@@ -127,5 +139,5 @@ export function usePagedList<T>(
   if (opts.immediate) void refresh()
 
   const empty = computed(() => loadedOnce.value && list.value.length === 0 && !loading.value)
-  return { list, status, error, page, loading, empty, refresh, loadMore, retry }
+  return { list, status, error, page, loading, empty, refresh, loadMore, retry, clear }
 }
