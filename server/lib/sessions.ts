@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto'
 import type { DB } from '../db/db'
 import type { UserRow } from './api'
 import { yuan } from './input'
+import { profileFields, type ProfileFields } from './profile'
 
 /** The signed-in user as the app keeps it (never any password field). */
 export interface UserInfo {
@@ -72,9 +73,9 @@ export function userInfoOf(row: UserRow, token: string): UserInfo {
   }
 }
 
-/** Signs the user in: a new session, and the record to hand back as `userinfo`. */
-export function signIn(db: DB, userId: number): UserInfo {
+/** Signs the user in: a new session, and the record to hand back as `userinfo` (with the profile's avatar and region). */
+export function signIn(db: DB, userId: number): UserInfo & ProfileFields {
   ensureUserToken(db, userId)
   const row = db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow
-  return userInfoOf(row, createSession(db, userId))
+  return { ...userInfoOf(row, createSession(db, userId)), ...profileFields(db, userId) }
 }
