@@ -1,14 +1,13 @@
 // Benchmark: builds the app, serves it with the local backend and measures it in chromium on a slow
 // phone (412x823, CPU slowed 4x, 150 ms round trip, 1.6 Mbps down, 750 kbps up).
 // Prints one "name: value unit" line per figure and asserts nothing. See bench/README.md.
-//   npm run bench            (SKIP_BUILD=1 reuses dist/)
+//   npm run bench                    builds into dist/, then measures
+//   SKIP_BUILD=1 npm run bench       measures the dist/ already built
+//   BENCH_DIST=/tmp/x npm run bench  measures the build in /tmp/x
 import { execFileSync } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { launchBrowser, startServer } from '../e2e/run.mjs'
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+import { join, resolve } from 'node:path'
+import { launchBrowser, root, startServer } from './lib.mjs'
 
 const PROFILE = {
   viewport: { width: 412, height: 823 },
@@ -22,15 +21,21 @@ const PROFILE = {
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 200000, uploadThroughput: 93750 }
 const CPU_SLOWDOWN = 4
 const PUSHES = 20
-/** Tab screens tried, after the first screen, when looking for something that pushes a screen. */
+/** The two first screens: a first launch opens the guide; once it was left, the launch opens the home tab. */
+const FIRST_SCREENS = [
+  { name: 'guide', launchFlag: false },
+  { name: 'home', launchFlag: true },
+]
 // A plain push a resident makes every day: a service category from the home tab's grid. Tried first;
 // the search below finds another push when it is missing.
 const PREFERRED_PUSHES = [{ screen: 'pages/tabbar/index', selector: '.qor-grid__item' }]
+/** Tab screens tried, after the first screen, when looking for something that pushes a screen. */
 const SCREENS_TO_SEARCH = ['pages/tabbar/index', 'pages/tabbar/shoppingMall', 'pages/tabbar/center', 'pages/home/submit_order/index']
 const MAX_CANDIDATES_PER_SCREEN = 40
 
 const log = (...a) => console.error('[bench]', ...a)
 const print = (name, value, unit) => console.log(`${name}: ${value}${unit ? ' ' + unit : ''}`)
+const kb = (n) => (n / 1024).toFixed(1)
 
 async function throttle(cdp, on) {
   await cdp.send(
@@ -40,7 +45,7 @@ async function throttle(cdp, on) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? CPU_SLOWDOWN : 1 })
 }
 
-/** Keeps the script responses of the page with their wall-clock end, for the bytes before the first paint. */
+/** Keeps the script responses of the page with their wall-clock end, for the bytes before the largest paint. */
 function watchScripts(cdp) {
   const requests = new Map()
   cdp.on('Network.requestWillBeSent', (e) => {
@@ -51,8 +56,6 @@ function watchScripts(cdp) {
     if (!r) return
     const mime = e.response.mimeType || ''
     r.script = e.type === 'Script' || /javascript|ecmascript/.test(mime) || /\.m?js(\?|$)/.test(e.response.url)
-    const headers = Object.fromEntries(Object.entries(e.response.headers || {}).map(([k, v]) => [k.toLowerCase(), String(v)]))
-    r.encoding = headers['content-encoding'] || ''
   })
   cdp.on('Network.loadingFinished', (e) => {
     const r = requests.get(e.requestId)
@@ -64,27 +67,68 @@ function watchScripts(cdp) {
   return requests
 }
 
-/** Bytes of one script as it would travel gzipped: the encoded length when the server compressed it. */
-async function gzipBytes(cdp, r) {
-  if (r.encoding === 'gzip' || r.encoding === 'br') return r.encodedDataLength
-  try {
-    const { body, base64Encoded } = await cdp.send('Network.getResponseBody', { requestId: r.requestId })
-    return gzipSync(Buffer.from(body, base64Encoded ? 'base64' : 'utf8')).length
-  } catch {
-    return r.encodedDataLength
-  }
+/** The size of a script's body compressed with gzip -9, whatever the server sent. */
+async function gzip9Bytes(cdp, r) {
+  const { body, base64Encoded } = await cdp.send('Network.getResponseBody', { requestId: r.requestId })
+  return gzipSync(Buffer.from(body, base64Encoded ? 'base64' : 'utf8'), { level: 9 }).length
 }
 
 function lcpObserver() {
   window.__benchLcp = null
+  const describe = (entry) => {
+    const el = entry.element
+    let name = el ? el.tagName.toLowerCase() : '(element gone)'
+    if (el?.id) name += '#' + el.id
+    const cls = el && typeof el.className === 'string' ? el.className.trim().split(/\s+/)[0] : ''
+    if (cls) name += '.' + cls
+    if (entry.url) name += ' ' + new URL(entry.url, location.href).pathname
+    else if (el && !entry.url) name += ' "' + (el.textContent || '').trim().slice(0, 20) + '"'
+    return name
+  }
   try {
     new PerformanceObserver((list) => {
       const entries = list.getEntries()
       const last = entries[entries.length - 1]
-      if (last) window.__benchLcp = last.startTime
+      if (last) window.__benchLcp = { time: last.startTime, element: describe(last) }
     }).observe({ type: 'largest-contentful-paint', buffered: true })
   } catch {
     /* no LCP in this browser */
+  }
+}
+
+/** A fresh visit to the app's address with an empty cache: its largest paint and the JS that came before it. */
+async function measureFirstScreen(browser, baseURL, { name, launchFlag }) {
+  const context = await browser.newContext(PROFILE)
+  try {
+    const page = await context.newPage()
+    page.on('pageerror', (e) => log(`${name}: page error:`, e.message))
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+    await throttle(cdp, true)
+    await page.addInitScript(lcpObserver)
+    if (launchFlag) await page.addInitScript(() => localStorage.setItem('launchFlag', JSON.stringify({ v: true })))
+    const requests = watchScripts(cdp)
+    log(`loading the first screen: ${name}`)
+    await page.goto(baseURL + '/', { waitUntil: 'load', timeout: 120000 })
+    await settle(page, 3000)
+    const { lcp, timeOrigin } = await page.evaluate(() => ({ lcp: window.__benchLcp, timeOrigin: performance.timeOrigin }))
+    if (!lcp) return null
+    const lcpWall = timeOrigin + lcp.time
+    let gzip9 = 0
+    let sent = 0
+    let scripts = 0
+    for (const r of requests.values()) {
+      if (!r.script || r.doneWallMs === undefined || r.doneWallMs > lcpWall) continue
+      const n = await gzip9Bytes(cdp, r)
+      gzip9 += n
+      sent += r.encodedDataLength
+      scripts++
+      if (process.env.BENCH_VERBOSE) log(`  ${name}: ${kb(n)} KB gzip -9, ${kb(r.encodedDataLength)} KB sent  ${new URL(r.url).pathname}`)
+    }
+    return { lcp: lcp.time, element: lcp.element, gzip9, sent, scripts }
+  } finally {
+    await context.close()
   }
 }
 
@@ -273,6 +317,7 @@ async function measurePushes(page, baseURL, cdp, found) {
   await throttle(cdp, true)
   const start = await page.evaluate(pageState)
   const times = []
+  let heapAfterFirst = null
   for (let i = 0; i < PUSHES; i++) {
     await page.evaluate(markCandidate, { index: found.index, selector: found.selector })
     await page.evaluate(armPushWatch)
@@ -283,8 +328,16 @@ async function measurePushes(page, baseURL, cdp, found) {
     await page.waitForTimeout(300)
     await goBack(page, start.route, start.depth)
     await page.waitForTimeout(300)
+    if (i === 0) heapAfterFirst = await heapUsed(cdp)
   }
-  return times
+  return { times, heapAfterFirst }
+}
+
+/** Used JS heap after a garbage collection, in MB. */
+async function heapUsed(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage').catch(() => {})
+  const heap = await cdp.send('Runtime.getHeapUsage')
+  return heap.usedSize / 1024 / 1024
 }
 
 const median = (xs) => {
@@ -294,60 +347,47 @@ const median = (xs) => {
 }
 
 async function main() {
-  if (!process.env.SKIP_BUILD) {
+  const dist = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : join(root, 'dist')
+  if (!process.env.SKIP_BUILD && !process.env.BENCH_DIST) {
     log('building')
     execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
     })
   }
-  const server = await startServer()
+  const server = await startServer(dist)
   const browser = await launchBrowser()
   try {
+    for (const screen of FIRST_SCREENS) {
+      const m = await measureFirstScreen(browser, server.baseURL, screen)
+      if (!m) {
+        print(`${screen.name}_js_gzip9`, 'n/a (nothing painted)', '')
+        print(`${screen.name}_js_sent`, 'n/a (nothing painted)', '')
+        print(`${screen.name}_lcp`, 'n/a (nothing painted)', '')
+        continue
+      }
+      print(`${screen.name}_js_gzip9`, kb(m.gzip9), `KB (${m.scripts} scripts)`)
+      print(`${screen.name}_js_sent`, kb(m.sent), 'KB')
+      print(`${screen.name}_lcp`, Math.round(m.lcp), `ms (${m.element})`)
+    }
+
     const context = await browser.newContext(PROFILE)
     const page = await context.newPage()
     page.on('pageerror', (e) => log('page error:', e.message))
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.enable')
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-    await throttle(cdp, true)
-    await page.addInitScript(lcpObserver)
-    const requests = watchScripts(cdp)
-
-    // First screen: a fresh visit to the app's address.
-    log('loading the first screen')
-    await page.goto(server.baseURL + '/', { waitUntil: 'load', timeout: 120000 })
-    await settle(page, 3000)
-    const { lcp, timeOrigin } = await page.evaluate(() => ({ lcp: window.__benchLcp, timeOrigin: performance.timeOrigin }))
-    if (lcp === null || lcp === undefined) {
-      print('js_first_screen_gzip', 'n/a (nothing painted)', '')
-      print('lcp', 'n/a (nothing painted)', '')
-    } else {
-      const lcpWall = timeOrigin + lcp
-      let bytes = 0
-      for (const r of requests.values()) {
-        if (!r.script || r.doneWallMs === undefined || r.doneWallMs > lcpWall) continue
-        const n = await gzipBytes(cdp, r)
-        bytes += n
-        if (process.env.BENCH_VERBOSE) log(`  ${(n / 1024).toFixed(1)} KB ${new URL(r.url).pathname}`)
-      }
-      print('js_first_screen_gzip', (bytes / 1024).toFixed(1), 'KB')
-      print('lcp', Math.round(lcp), 'ms')
-    }
-
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: false })
     log('looking for a screen that pushes another')
     const found = await findPushable(page, server.baseURL, cdp)
     if (!found) {
       print('push_median', 'n/a (no pushable screen yet)', '')
       print('js_heap_after_pushes', 'n/a (no pushable screen yet)', '')
     } else {
-      const times = await measurePushes(page, server.baseURL, cdp, found)
+      const { times, heapAfterFirst } = await measurePushes(page, server.baseURL, cdp, found)
       if (times.length === 0) print('push_median', 'n/a (the push did not repeat)', '')
       else print('push_median', Math.round(median(times)), `ms (${found.screen} -> ${found.target}, ${times.length} pushes)`)
-      await cdp.send('HeapProfiler.collectGarbage').catch(() => {})
-      const heap = await cdp.send('Runtime.getHeapUsage')
-      print('js_heap_after_pushes', (heap.usedSize / 1024 / 1024).toFixed(1), 'MB')
+      const heap = await heapUsed(cdp)
+      const first = heapAfterFirst === null ? '' : ` (${heapAfterFirst.toFixed(1)} MB after the first)`
+      print('js_heap_after_pushes', heap.toFixed(1), 'MB' + first)
     }
     await context.close()
   } finally {
