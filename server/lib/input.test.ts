@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { int, num } from './input'
+import { idList, int, MAX_IDS, MAX_PAGE, MAX_PAGE_SIZE, num, pageNumber, paging } from './input'
 
 /** The value read, or the refusal's message. */
 function read(f: () => number): number | string {
@@ -37,5 +37,55 @@ describe('number fields', () => {
     [{ n: '1e' }, {}, 'n格式不正确'],
   ])('num %j with %j gives %j', (input, o, want) => {
     expect(read(() => num(input, 'n', o))).toBe(want)
+  })
+})
+
+describe('bounds of numbers that reach SQL', () => {
+  it.each([
+    [{}, 1],
+    [{ page: '3' }, 3],
+    [{ page: '0' }, 1],
+    [{ page: String(MAX_PAGE) }, MAX_PAGE],
+    [{ page: String(MAX_PAGE + 1) }, '页码过大'],
+    [{ page: '1e20' }, '页码格式不正确'],
+    [{ page: '2.5' }, '页码格式不正确'],
+  ])('page of %j is %j', (input, want) => {
+    expect(read(() => pageNumber(input))).toBe(want)
+  })
+
+  it.each([
+    [{}, 10],
+    [{ limit: '20' }, 20],
+    [{ pageSize: '5' }, 5],
+    [{ limit: String(MAX_PAGE_SIZE) }, MAX_PAGE_SIZE],
+    [{ limit: String(MAX_PAGE_SIZE + 1) }, '每页数量过大'],
+    [{ pageSize: '0' }, '每页数量格式不正确'],
+  ])('page size of %j is %j', (input, want) => {
+    expect(read(() => paging(input).size)).toBe(want)
+  })
+
+  it('refuses a whole number beyond the exact integers even without bounds', () => {
+    expect(read(() => int({ id: '9007199254740993' }, 'id', { label: '商品' }))).toBe('商品格式不正确')
+  })
+
+  const many = Array.from({ length: MAX_IDS + 1 }, (_, i) => i + 1).join(',')
+  it.each([
+    [{ ids: '3, 1,3' }, [3, 1]],
+    [{ ids: ['4', '5,6'] }, [4, 5, 6]],
+    [{ ids: '' }, []],
+    [{}, []],
+    [{ ids: '1,,2,' }, [1, 2]],
+    [{ ids: '1,x' }, '配置项格式不正确'],
+    [{ ids: '0' }, '配置项格式不正确'],
+    [{ ids: '1.5' }, '配置项格式不正确'],
+    [{ ids: many }, `配置项最多${MAX_IDS}个`],
+  ])('id list %j gives %j', (input, want) => {
+    let got: unknown
+    try {
+      got = idList(input, 'ids', { label: '配置项' })
+    } catch (e) {
+      got = (e as Error).message
+    }
+    expect(got).toEqual(want)
   })
 })

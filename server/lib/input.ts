@@ -45,20 +45,61 @@ function numberField(input: Input, key: string, opts: NumberOpts, valid: (n: num
   return n
 }
 
+/** A whole number; beyond the exact integers of a double it is refused whatever the bounds, so SQL never gets a float. */
 export function int(input: Input, key: string, opts: NumberOpts & { min?: number; max?: number } = {}): number {
   const inRange = (n: number) => (opts.min === undefined || n >= opts.min) && (opts.max === undefined || n <= opts.max)
-  return numberField(input, key, opts, (n) => Number.isInteger(n) && inRange(n))
+  return numberField(input, key, opts, (n) => Number.isSafeInteger(n) && inRange(n))
 }
 
 export function num(input: Input, key: string, opts: NumberOpts = {}): number {
   return numberField(input, key, opts, Number.isFinite)
 }
 
-/** Page number and page size, bounded. */
+/** Highest page number a list answers; no list of the app gets near it. */
+export const MAX_PAGE = 10000
+/** Largest page a list answers. */
+export const MAX_PAGE_SIZE = 100
+/** Most ids one request may name. */
+export const MAX_IDS = 100
+
+/** The page number in `key` (default "page"): 1 when absent, refused above MAX_PAGE. */
+export function pageNumber(input: Input, key = 'page'): number {
+  const page = int(input, key, { label: '页码', fallback: 1 })
+  if (page > MAX_PAGE) refuse('页码过大')
+  return Math.max(1, page)
+}
+
+/** A page size in `key`: the fallback when absent, refused below 1 or above `max` (at most MAX_PAGE_SIZE). */
+export function pageSize(input: Input, key: string, fallback = 10, max = MAX_PAGE_SIZE): number {
+  const size = int(input, key, { label: '每页数量', fallback })
+  if (size < 1) refuse('每页数量格式不正确')
+  if (size > Math.min(max, MAX_PAGE_SIZE)) refuse('每页数量过大')
+  return size
+}
+
+/** Page number and page size ("limit", else "pageSize"), bounded. */
 export function paging(input: Input, defaultSize = 10): { page: number; size: number; offset: number } {
-  const page = Math.max(1, int(input, 'page', { fallback: 1 }))
-  const size = Math.min(100, Math.max(1, int(input, 'limit', { fallback: int(input, 'pageSize', { fallback: defaultSize }) })))
+  const page = pageNumber(input)
+  const size = pageSize(input, has(input, 'limit') ? 'limit' : 'pageSize', defaultSize)
   return { page, size, offset: (page - 1) * size }
+}
+
+/**
+ * Positive ids joined by "," in one field (or sent as repeated fields). Entries that are not ids are
+ * refused, as is a list longer than `max`; an absent field gives an empty list.
+ */
+export function idList(input: Input, key: string, opts: { label?: string; max?: number } = {}): number[] {
+  const v = input[key]
+  const parts = (Array.isArray(v) ? v : [v])
+    .filter(present)
+    .flatMap((x) => String(x).split(','))
+    .map((s) => s.trim())
+    .filter((s) => s !== '')
+  const max = opts.max ?? MAX_IDS
+  if (parts.length > max) refuse(`${opts.label ?? key}最多${max}个`)
+  const ids = parts.map(Number)
+  if (ids.some((n) => !Number.isSafeInteger(n) || n < 1)) refuse(`${opts.label ?? key}格式不正确`)
+  return [...new Set(ids)]
 }
 
 /** Money in yuan turned into whole fen. */

@@ -1,6 +1,6 @@
 // Version check, upload tokens and server-side configuration entries.
 import type { RouteModule } from '../lib/api'
-import { text } from '../lib/input'
+import { idList, text } from '../lib/input'
 import { issueUploadToken } from './upload'
 
 export interface AppVersionRow {
@@ -26,10 +26,7 @@ export function compareVersions(a: string, b: string): number {
 
 const routes: RouteModule = (r, ctx) => {
   r.open('POST', 'api/config/getConfig', ({ input }) => {
-    const ids = String(input.ids ?? '')
-      .split(',')
-      .map((s) => Number(s.trim()))
-      .filter((n) => Number.isInteger(n) && n > 0)
+    const ids = idList(input, 'ids', { label: '配置项' })
     if (ids.length === 0) return []
     const rows = ctx.db
       .prepare(`SELECT id, name, value FROM config_entries WHERE id IN (${ids.map(() => '?').join(',')})`)
