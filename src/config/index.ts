@@ -33,6 +33,10 @@ export const settings = {
   ossUploadUrl: env('VITE_OSS_UPLOAD_URL') ?? '/oss/upload',
   /** Key of the map web service (reverse geocoding, input tips); empty when none is configured. */
   mapKey: env('VITE_MAP_KEY') ?? '',
+  /** Base URL of the map web service; by default the local backend's stand-in. */
+  mapServiceUrl: withSlash(env('VITE_MAP_SERVICE_URL') ?? '/mapservice/'),
+  /** Map tile address with {z}, {x}, {y} (and optional {s}); tiles must be in GCJ-02. Empty: a plain grid. */
+  mapTileUrl: env('VITE_MAP_TILE_URL') ?? '',
   /** Customer-service hotline. */
   hotline: env('VITE_HOTLINE') ?? '400-000-0000',
   /** Position used when the device gives none. */
