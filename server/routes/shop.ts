@@ -141,8 +141,10 @@ const routes: RouteModule = (r, { db }) => {
   })
 
   const cartLines = db.prepare(
-    `SELECT c.id, c.goods_id, c.sku_id, c.num, g.name, g.image, g.shop_price_fen, g.member_price_fen, g.status
-       FROM cart_lines c JOIN goods g ON g.id = c.goods_id WHERE c.user_id = ? ORDER BY c.id DESC`,
+    `SELECT c.id, c.goods_id, c.sku_id, c.num, g.name, g.image, g.status,
+            COALESCE(k.price_fen, g.shop_price_fen) AS shop_price_fen, COALESCE(k.member_price_fen, g.member_price_fen) AS member_price_fen
+       FROM cart_lines c JOIN goods g ON g.id = c.goods_id LEFT JOIN goods_skus k ON k.id = c.sku_id AND k.goods_id = c.goods_id
+      WHERE c.user_id = ? AND NOT EXISTS (SELECT 1 FROM buy_now_lines b WHERE b.cart_id = c.id) ORDER BY c.id DESC`,
   )
   r.authed([...both], 'api/shop/get_cart_list', ({ user }) => {
     const rows = cartLines.all(user.id) as Array<{
