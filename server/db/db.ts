@@ -1,7 +1,10 @@
-// Opens the database, creates the schema and seeds an empty database with the demo data.
+// Opens the database, creates the schema and seeds an empty database with the demo data. The demo
+// data's version is a digest of the schema and seed files; a database file made from other files (an
+// older checkout) is set aside and built anew, so it never lacks the tables or rows the code expects.
 import Database from 'better-sqlite3'
-import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
+import { createHash } from 'node:crypto'
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs'
+import { basename, dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { seedAll } from './seed'
 
@@ -9,27 +12,77 @@ export type DB = Database.Database
 
 const here = dirname(fileURLToPath(import.meta.url))
 
-export function schemaFiles(): string[] {
-  const dir = join(here, 'schema')
-  const extra = existsSync(dir)
+function filesIn(dir: string, ext: RegExp): string[] {
+  return existsSync(dir)
     ? readdirSync(dir)
-        .filter((f) => f.endsWith('.sql'))
+        .filter((f) => ext.test(f) && !f.endsWith('.test.ts'))
         .sort()
         .map((f) => join(dir, f))
     : []
-  return [join(here, 'schema.sql'), ...extra]
+}
+
+export function schemaFiles(): string[] {
+  return [join(here, 'schema.sql'), ...filesIn(join(here, 'schema'), /\.sql$/)]
+}
+
+let version: string | undefined
+
+/** Digest of the schema and seed files: any change to them gives a new version. */
+export function dataVersion(): string {
+  if (version) return version
+  const h = createHash('sha256')
+  for (const file of [...schemaFiles(), join(here, 'seed.ts'), ...filesIn(join(here, 'seed'), /\.ts$/)]) {
+    h.update(basename(file)).update('\0').update(readFileSync(file)).update('\0')
+  }
+  version = h.digest('hex').slice(0, 16)
+  return version
+}
+
+const META = 'CREATE TABLE IF NOT EXISTS db_meta (name TEXT PRIMARY KEY, value TEXT NOT NULL)'
+
+/** The data version a database file was built with, or null when it has none (or is no database). */
+export function storedVersion(path: string): string | null {
+  try {
+    const db = new Database(path, { readonly: true, fileMustExist: true })
+    try {
+      const row = db.prepare("SELECT value FROM db_meta WHERE name = 'version'").get() as { value: string } | undefined
+      return row?.value ?? null
+    } finally {
+      db.close()
+    }
+  } catch {
+    return null
+  }
+}
+
+/** Removes a database file with its journal files. */
+export function removeDbFile(path: string): void {
+  for (const suffix of ['', '-wal', '-shm']) rmSync(path + suffix, { force: true })
+}
+
+/** Moves an outdated database file to "<path>.old" (replacing an earlier one) and says so. */
+function setAside(path: string): void {
+  removeDbFile(path + '.old')
+  for (const suffix of ['', '-wal', '-shm']) if (existsSync(path + suffix)) renameSync(path + suffix, path + '.old' + suffix)
+  console.warn(
+    `The demo database ${path} was made from other schema or seed files; it is built anew ` +
+      `(the old file is kept as ${path}.old). "npm run db:reset" rebuilds it at any time.`,
+  )
 }
 
 export async function openDb(path: string): Promise<DB> {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
+  if (path !== ':memory:') {
+    mkdirSync(dirname(path), { recursive: true })
+    if (existsSync(path) && storedVersion(path) !== dataVersion()) setAside(path)
+  }
   const db = new Database(path)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
+  db.exec(META)
   for (const file of schemaFiles()) db.exec(readFileSync(file, 'utf8'))
-  const seeded = db.prepare('SELECT COUNT(*) AS n FROM config_entries WHERE id = 0').get() as { n: number }
-  if (seeded.n === 0) {
+  if (!db.prepare("SELECT 1 FROM db_meta WHERE name = 'version'").get()) {
     await seedAll(db)
-    db.prepare("INSERT INTO config_entries (id, name, value) VALUES (0, 'seeded', ?)").run(String(Date.now()))
+    db.prepare("INSERT INTO db_meta (name, value) VALUES ('version', ?), ('seeded_at', ?)").run(dataVersion(), String(Date.now()))
   }
   return db
 }
