@@ -33,10 +33,15 @@ function fixedCode(): string {
   return (process.env.SMS_FIXED_CODE ?? '').trim()
 }
 
+/** RATE_LIMIT_OFF=1 lifts the request limits (browser journeys ask for codes faster than people do). */
+export function rateLimitsOff(): boolean {
+  return process.env.RATE_LIMIT_OFF === '1'
+}
+
 /** Issues a code, refusing when this mobile asked less than a minute ago. */
 export function issueSmsCode(db: DB, mobile: string, purpose: SmsPurpose, now = Date.now()): void {
   const last = db.prepare('SELECT MAX(created_at) AS t FROM sms_codes WHERE mobile = ?').get(mobile) as { t: number | null }
-  if (last.t !== null && now - last.t < RESEND_AFTER_MS) refuse('验证码发送过于频繁，请稍后再试')
+  if (last.t !== null && now - last.t < RESEND_AFTER_MS && !rateLimitsOff()) refuse('验证码发送过于频繁，请稍后再试')
   const code = fixedCode() || String(randomInt(0, 1_000_000)).padStart(6, '0')
   db.transaction(() => {
     // A new code replaces any earlier one for the same purpose.

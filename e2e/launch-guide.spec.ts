@@ -1,0 +1,36 @@
+// First start: the launch guide with its slides, "跳过" to the home tab, and straight home afterwards;
+// a web link opens in the web view, anything else is refused there.
+import { expect, expectRoute, openRoute, test, topScreen } from './fixtures'
+
+/** True once `img` has loaded a picture. */
+const pictureLoaded = (img: HTMLImageElement) => img.complete && img.naturalWidth > 0
+
+test('the guide on the first start, home afterwards', async ({ page, shot }) => {
+  await page.goto('/')
+  await expectRoute(page, 'pages/guide/guide')
+  const guide = topScreen(page, 'pages/guide/guide')
+  await expect(guide.locator('.guide__img')).toHaveCount(3)
+  await expect.poll(() => guide.locator('.guide__img').first().evaluate(pictureLoaded), 'the first slide picture loads').toBe(true)
+  await shot(page, 'guide')
+
+  await guide.getByText('跳过').click()
+  await expectRoute(page, 'pages/tabbar/index')
+  await shot(page, 'home')
+
+  // A later start goes straight to the home tab.
+  await page.goto('about:blank')
+  await page.goto('/#/pages/guide/index')
+  await expectRoute(page, 'pages/tabbar/index')
+})
+
+test('the web view shows http(s) pages only', async ({ page, baseURL, shot }) => {
+  const web = await openRoute(page, 'pagesA/webviewPage', 'url=' + encodeURIComponent(baseURL + '/files/guide/guide2.svg'))
+  // A page of the app's own origin runs without that origin.
+  await expect(web.locator('iframe.webview__frame')).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-popups')
+  await shot(page, 'webview')
+
+  await page.goto('about:blank')
+  const refused = await openRoute(page, 'pagesA/webviewPage', 'url=' + encodeURIComponent('javascript:alert(1)'))
+  await expect(refused.getByText('无法打开该链接')).toBeVisible()
+  await expect(refused.locator('iframe')).toHaveCount(0)
+})

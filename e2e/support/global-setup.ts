@@ -1,0 +1,27 @@
+// Builds the app once for every journey worker, into a folder of this run (so runs side by side do
+// not overwrite each other's build). E2E_DIST names a build to reuse instead.
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { projectRoot } from './paths'
+
+export default function globalSetup(): (() => void) | undefined {
+  if (process.env.E2E_DIST) return undefined
+  const outDir = mkdtempSync(join(tmpdir(), 'tovrin-e2e-'))
+  try {
+    execFileSync(
+      process.execPath,
+      [join(projectRoot, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+      {
+        cwd: projectRoot,
+        stdio: 'inherit',
+      },
+    )
+  } catch (e) {
+    rmSync(outDir, { recursive: true, force: true })
+    throw e
+  }
+  process.env.E2E_DIST = outDir
+  return () => rmSync(outDir, { recursive: true, force: true })
+}
