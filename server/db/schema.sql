@@ -29,7 +29,9 @@ CREATE TABLE IF NOT EXISTS users (
 CREATE TABLE IF NOT EXISTS sessions (
   token TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  created_at INTEGER NOT NULL DEFAULT (strftime('%s','now'))
+  created_at INTEGER NOT NULL DEFAULT (strftime('%s','now')),
+  -- Seconds; a session unused for longer than the idle setting has ended.
+  last_used_at INTEGER NOT NULL DEFAULT (strftime('%s','now'))
 );
 
 -- Server-side configuration entries asked for by numeric id (guide slides, about text, ...).

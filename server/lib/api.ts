@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { DB } from '../db/db'
 import { fail, ok, Refusal, type ApiResponse } from './envelope'
 import type { Input } from './input'
+import { sessionIdleSeconds } from './settings'
 
 export interface UserRow {
   id: number
@@ -49,17 +50,35 @@ export function tokenOf(req: FastifyRequest): string {
   return s && s !== '0' ? s : ''
 }
 
-export function userByToken(db: DB, token: string): UserRow | null {
+/** Use of a session is written down at most this often (seconds). */
+const TOUCH_EVERY = 60
+
+/** The signed-in user of a token; a session unused for longer than the idle setting ends here. */
+export function userByToken(db: DB, token: string, now = Math.floor(Date.now() / 1000)): UserRow | null {
   if (!token) return null
-  const row = db.prepare('SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token = ? AND u.status = 1').get(token) as
-    UserRow | undefined
-  return row ?? null
+  const session = db.prepare('SELECT user_id, last_used_at FROM sessions WHERE token = ?').get(token) as
+    { user_id: number; last_used_at: number } | undefined
+  if (!session) return null
+  if (now - session.last_used_at > sessionIdleSeconds()) {
+    db.prepare('DELETE FROM sessions WHERE token = ?').run(token)
+    return null
+  }
+  const row = db.prepare('SELECT * FROM users WHERE id = ? AND status = 1').get(session.user_id) as UserRow | undefined
+  if (!row) return null
+  if (now - session.last_used_at >= TOUCH_EVERY) db.prepare('UPDATE sessions SET last_used_at = ? WHERE token = ?').run(now, token)
+  return row
 }
 
+/** Removes the sessions that have ended by disuse. */
+export function purgeIdleSessions(db: DB, now = Math.floor(Date.now() / 1000)): void {
+  db.prepare('DELETE FROM sessions WHERE last_used_at < ?').run(now - sessionIdleSeconds())
+}
+
+/** Fields of a request: a GET's from its query, any other method's from its body only, so no
+ *  password or code sent to a POST endpoint is taken from the address (which ends up in logs). */
 function inputOf(req: FastifyRequest): Input {
-  const q = (req.query ?? {}) as Input
-  const b = req.body && typeof req.body === 'object' && !Buffer.isBuffer(req.body) ? (req.body as Input) : {}
-  return { ...q, ...b }
+  if (req.method === 'GET' || req.method === 'HEAD') return { ...((req.query ?? {}) as Input) }
+  return req.body && typeof req.body === 'object' && !Buffer.isBuffer(req.body) ? { ...(req.body as Input) } : {}
 }
 
 async function answer(run: () => unknown, req: FastifyRequest): Promise<ApiResponse> {

@@ -1,0 +1,46 @@
+// Backend settings from the environment, read when used so a test can change them between backends.
+
+function count(name: string, fallback: number): number {
+  const raw = process.env[name]
+  if (raw === undefined || raw.trim() === '') return fallback
+  const n = Number(raw)
+  return Number.isFinite(n) && n >= 0 ? n : fallback
+}
+
+/** A sign-in lasts this long without use (SESSION_IDLE_DAYS, 30 days by default). */
+export function sessionIdleSeconds(): number {
+  return Math.round(count('SESSION_IDLE_DAYS', 30) * 86400)
+}
+
+export interface RateLimit {
+  /** Tries allowed in one window; 0 allows any number. */
+  max: number
+  windowMs: number
+}
+
+const MINUTE = 60_000
+
+/** Limits of the attempts that guess a secret or cost a message; each can be raised by its setting. */
+export function rateLimits(): Record<
+  'signInPerAccount' | 'signInPerAddress' | 'pwdCheckPerAccount' | 'pwdCheckPerAddress' | 'smsPerMobile' | 'smsPerAddress',
+  RateLimit
+> {
+  return {
+    signInPerAccount: { max: count('SIGNIN_FAILS_PER_ACCOUNT', 5), windowMs: 15 * MINUTE },
+    signInPerAddress: { max: count('SIGNIN_FAILS_PER_ADDRESS', 20), windowMs: 15 * MINUTE },
+    pwdCheckPerAccount: { max: count('PWD_CHECK_FAILS_PER_ACCOUNT', 5), windowMs: 15 * MINUTE },
+    pwdCheckPerAddress: { max: count('PWD_CHECK_FAILS_PER_ADDRESS', 20), windowMs: 15 * MINUTE },
+    smsPerMobile: { max: count('SMS_SENDS_PER_MOBILE', 5), windowMs: 60 * MINUTE },
+    smsPerAddress: { max: count('SMS_SENDS_PER_ADDRESS', 20), windowMs: 60 * MINUTE },
+  }
+}
+
+/** Whole-request and idle-connection time-outs (REQUEST_TIMEOUT_S, CONNECTION_TIMEOUT_S). */
+export function timeouts(): { requestMs: number; connectionMs: number } {
+  return { requestMs: count('REQUEST_TIMEOUT_S', 120) * 1000, connectionMs: count('CONNECTION_TIMEOUT_S', 60) * 1000 }
+}
+
+/** Largest object the storage stand-in takes (UPLOAD_MAX_MB, 50 MB). */
+export function uploadMaxBytes(): number {
+  return Math.round(count('UPLOAD_MAX_MB', 50) * 1024 * 1024)
+}
