@@ -1,0 +1,159 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { cleanupShell, loggingScreen, mountShell, useScreen } from '@/test/shell'
+import { navigateTo as realNavigateTo, reLaunch, switchTab, topPage } from '@/shell/navigation'
+import { useStore } from '@/store'
+
+type Reply = { code: number | string; msg: string; data: unknown }
+
+const http = vi.hoisted(() => ({ get: vi.fn() }))
+vi.mock('@/common/httpRequest', async (orig) => ({ ...(await orig<typeof import('@/common/httpRequest')>()), get: http.get }))
+const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }))
+vi.mock('@/shell', async (orig) => ({ ...(await orig<typeof import('@/shell')>()), navigateTo: nav.navigateTo }))
+
+const MALL = 'api/index/goods'
+const SERVICE = 'api/index/repair'
+let replies: Record<string, () => Reply | Error>
+
+const root = () => document.querySelector<HTMLElement>('section[data-route="pages/tabbar/center"]')!
+const card = (title: string) => [...root().querySelectorAll('.center__card')].find((c) => c.querySelector('h2')?.textContent === title)!
+/** Each entry of a card as "title" or "title:badge". */
+const entries = (title: string) =>
+  [...card(title).querySelectorAll('.center__entry')].map((e) => {
+    const badge = e.querySelector('.center__badge')?.textContent
+    const name = e.querySelector('.center__entry-title')!.textContent!
+    return badge ? `${name}:${badge}` : name
+  })
+const tap = async (el: Element | null | undefined) => {
+  ;(el as HTMLElement).click()
+  await flushPromises()
+}
+const byText = (text: string) => [...root().querySelectorAll<HTMLElement>('button, span')].find((e) => e.textContent?.trim() === text)
+const pushed = () => nav.navigateTo.mock.calls.map((c) => (c[0] as { url: string }).url)
+
+async function openTab(): Promise<void> {
+  await switchTab({ url: '/pages/tabbar/center' })
+  await flushPromises()
+}
+
+/** Leaves the tab for a screen above it and comes back, as the resident does. */
+async function returnToTab(): Promise<void> {
+  await realNavigateTo({ url: '/pages/login/login' })
+  await flushPromises()
+  await switchTab({ url: '/pages/tabbar/center' })
+  await flushPromises()
+}
+
+function signIn(fields: Record<string, unknown> = {}): void {
+  useStore().updateUserInfo({ id: 1, token: 't', nickname: '小王', avatar: '/oss/a.png', is_vip: 1, ...fields })
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  http.get.mockReset()
+  nav.navigateTo.mockReset()
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  replies = {
+    [MALL]: () => ({ code: 1, msg: '', data: { order_1: 3, order_2: 0, order_3: '', order_4: 1, order_5: 0 } }),
+    [SERVICE]: () => ({ code: 1, msg: '', data: { order_1: 0, order_2: 2, order_3: 0, order_4: 0, order_5: 4 } }),
+  }
+  http.get.mockImplementation((path: string) => {
+    const r = replies[path]?.() ?? { code: 0, msg: '', data: null }
+    return r instanceof Error ? Promise.reject(r) : Promise.resolve(r)
+  })
+  mountShell()
+})
+afterEach(() => {
+  cleanupShell()
+  vi.useRealTimers()
+})
+
+describe('user-centre header and gate', () => {
+  it('shows a guest "登录/注册", asks for no counters, and sends every guarded entry to sign in', async () => {
+    await openTab()
+    expect(root().querySelector('.center__name')!.textContent).toBe('登录/注册')
+    expect(http.get).not.toHaveBeenCalled()
+    expect(entries('服务订单')).toEqual(['待支付', '进行中', '待确认', '已完成', '售后'])
+
+    await tap(byText('登录/注册'))
+    expect(pushed()).toEqual(['/pages/login/login'])
+
+    // Guarded: the gear, an order entry, "全部订单" and a tool all lead to the sign-in screen instead.
+    nav.navigateTo.mockReset()
+    for (const el of [root().querySelector('.center__gear'), byText('待付款'), byText('全部订单'), byText('优惠券')]) await tap(el)
+    vi.advanceTimersByTime(300)
+    expect(pushed()).toEqual(['/pages/login/login'])
+  })
+
+  it.each([
+    ['a VIP with a nickname', { nickname: '小王', is_vip: 1 }, '小王', true],
+    ['no VIP field and no nickname', { nickname: '', is_vip: undefined }, '昵称', false],
+    ['is_vip 0', { is_vip: 0 }, '小王', false],
+  ])('signed in, %s', async (_, fields, name, vip) => {
+    signIn(fields)
+    await openTab()
+    expect(root().querySelector('.center__name')!.textContent).toBe(name)
+    expect(!!root().querySelector('.center__vip')).toBe(vip)
+    expect(root().querySelector<HTMLImageElement>('.center__avatar')!.getAttribute('src')).toBe('/files/oss/a.png')
+  })
+
+  it('opens entries for a signed-in user; the gear opens settings without also opening the profile', async () => {
+    signIn()
+    await openTab()
+    await tap(root().querySelector('.center__gear'))
+    await tap(byText('小王'))
+    await tap(byText('售后'))
+    await tap(card('商城订单').querySelector('.center__all'))
+    await tap(byText('联系我们'))
+    expect(pushed()).toEqual([
+      '/pagesB/center/setting',
+      '/pagesB/center/usersetting',
+      '/pagesC/orders/service_order?order_status=5',
+      '/pagesC/orders/order?type=0',
+      '/pagesB/message/chat_detail/index',
+    ])
+  })
+})
+
+describe('order counters', () => {
+  it('puts the replies on the entries by position, badges only for counts other than 0 and empty', async () => {
+    signIn()
+    await openTab()
+    expect(http.get.mock.calls.map((c) => c[0]).sort()).toEqual([SERVICE, MALL].sort())
+    expect(entries('商城订单')).toEqual(['待付款:3', '进行中', '待确认', '已完成:1', '售后'])
+    expect(entries('服务订单')).toEqual(['待支付', '进行中:2', '待确认', '已完成', '售后:4'])
+  })
+
+  it('keeps the counters on a refused or failed reply and on a pull-down, and clears them after signing out', async () => {
+    signIn()
+    await openTab()
+    replies[MALL] = () => ({ code: 0, msg: '失败', data: { order_1: 9 } })
+    replies[SERVICE] = () => new Error('offline')
+    await returnToTab()
+    expect(entries('商城订单')[0]).toBe('待付款:3')
+    expect(entries('服务订单')[1]).toBe('进行中:2')
+
+    http.get.mockClear()
+    topPage()!.hooks.pullDownRefresh.forEach((fn) => fn())
+    vi.advanceTimersByTime(1000)
+    expect(topPage()!.state.refreshing).toBe(false)
+    expect(http.get).not.toHaveBeenCalled()
+
+    useStore().logout()
+    await returnToTab()
+    expect(root().querySelectorAll('.center__badge')).toHaveLength(0)
+    expect(root().querySelector('.center__name')!.textContent).toBe('登录/注册')
+  })
+})
+
+describe('the tab bar', () => {
+  it('opens the centre from "我的"', async () => {
+    useScreen('/pages/tabbar/index', loggingScreen('home', []))
+    await reLaunch({ url: '/pages/tabbar/index' })
+    await flushPromises()
+    const mine = [...document.querySelectorAll<HTMLElement>('nav *')].find((e) => e.textContent?.trim() === '我的')
+    await tap(mine)
+    expect(topPage()?.route).toBe('pages/tabbar/center')
+  })
+})
