@@ -54,6 +54,8 @@ export interface NewOrder {
   teamId?: number
   /** Placing time; now when absent. */
   now?: number
+  /** Take the goods from stock (the default); demo orders of the past leave the stock alone. */
+  takeStock?: boolean
 }
 
 export interface PlacedOrder {
@@ -75,9 +77,28 @@ export function newOrderNo(at = new Date()): string {
   return stamp + String(randomInt(0, 1_000_000)).padStart(6, '0')
 }
 
+/** A new order id from the sequence that mall and service orders share. */
+export function nextOrderId(db: DB, kind: 'mall' | 'service'): number {
+  return Number(db.prepare('INSERT INTO order_ids (kind) VALUES (?)').run(kind).lastInsertRowid)
+}
+
+/** Moves stock of the goods (and its SKU) by delta; taking more than is left is refused. */
+function moveStock(db: DB, goodsId: number, skuId: number, delta: number): void {
+  if (skuId > 0) {
+    const r = db
+      .prepare('UPDATE goods_skus SET stock = stock + ? WHERE id = ? AND goods_id = ? AND stock + ? >= 0')
+      .run(delta, skuId, goodsId, delta)
+    const known = db.prepare('SELECT 1 FROM goods_skus WHERE id = ?').get(skuId)
+    if (known && r.changes === 0) refuse('库存不足')
+  }
+  const r = db.prepare('UPDATE goods SET stock = stock + ? WHERE id = ? AND stock + ? >= 0').run(delta, goodsId, delta)
+  if (r.changes === 0 && db.prepare('SELECT 1 FROM goods WHERE id = ?').get(goodsId)) refuse('库存不足')
+}
+
 /**
- * Places an unpaid order with its goods lines in one transaction. The caller has checked the goods,
- * the stock, the address and the coupon; the amounts are worked out here.
+ * Places an unpaid order with its goods lines in one transaction: takes the goods from stock and marks
+ * the coupon used. The caller has checked the goods, the address and that the coupon applies; the
+ * amounts are worked out here.
  */
 export function insertMallOrder(db: DB, o: NewOrder): PlacedOrder {
   if (o.lines.length === 0) refuse('请选择商品')
@@ -94,16 +115,24 @@ export function insertMallOrder(db: DB, o: NewOrder): PlacedOrder {
   const payFen = totalFen - couponFen
   const cancelAt = now + UNPAID_SECONDS
   return db.transaction((): PlacedOrder => {
+    if (o.userCouponId) {
+      const used = db
+        .prepare('UPDATE user_coupons SET status = 3, used_at = ? WHERE id = ? AND user_id = ? AND status = 1')
+        .run(now, o.userCouponId, o.userId)
+      if (used.changes === 0) refuse('优惠券不可用')
+    }
+    if (o.takeStock !== false) for (const l of o.lines) moveStock(db, l.goods_id, l.sku_id, -l.num)
     let orderNo = newOrderNo(new Date(now * 1000))
     while (db.prepare('SELECT 1 FROM mall_orders WHERE order_no = ?').get(orderNo)) orderNo = newOrderNo(new Date(now * 1000))
     const r = db
       .prepare(
-        `INSERT INTO mall_orders (user_id, order_no, order_status, status, activity_type, activity_id, team_id, goods_number,
+        `INSERT INTO mall_orders (id, user_id, order_no, order_status, status, activity_type, activity_id, team_id, goods_number,
            goods_price_fen, express_price_fen, hurry_up_money_fen, user_coupon_id, coupon_money_fen, total_price_fen, pay_price_fen,
            address_id, u_name, u_phone, addr, remark, cancel_at, created_at)
-         VALUES (?, ?, '10', 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         VALUES (?, ?, ?, '10', 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
+        nextOrderId(db, 'mall'),
         o.userId,
         orderNo,
         o.activityType ?? 0,
@@ -162,10 +191,16 @@ export function ownOrder(db: DB, userId: number, by: { id?: number; orderNo?: st
   return row
 }
 
-/** Cancels an unpaid order; the coupon it used goes back to the buyer. */
+/** Cancels an unpaid order; its goods go back to stock and its coupon to the buyer. */
 export function cancelMallOrder(db: DB, order: OrderRow, reason: string, now = nowSeconds()): void {
   if (order.order_status !== '10') refuse('订单当前状态不能取消')
   db.transaction(() => {
+    const lines = db.prepare('SELECT goods_id, sku_id, total_num FROM mall_order_goods WHERE order_id = ?').all(order.id) as Array<{
+      goods_id: number
+      sku_id: number
+      total_num: number
+    }>
+    for (const l of lines) moveStock(db, l.goods_id, l.sku_id, l.total_num)
     db.prepare(`UPDATE mall_orders SET order_status = '60', status = -1, cancel_reason = ?, cancelled_at = ? WHERE id = ?`).run(
       reason,
       now,
@@ -174,14 +209,6 @@ export function cancelMallOrder(db: DB, order: OrderRow, reason: string, now = n
     if (order.user_coupon_id)
       db.prepare('UPDATE user_coupons SET status = 1, used_at = 0 WHERE id = ? AND status = 3').run(order.user_coupon_id)
   })()
-}
-
-/** Cancels the user's unpaid orders whose time to pay has run out. */
-export function expireUnpaidOrders(db: DB, userId: number, now = nowSeconds()): void {
-  const due = db
-    .prepare(`SELECT * FROM mall_orders WHERE user_id = ? AND order_status = '10' AND cancel_at > 0 AND cancel_at <= ?`)
-    .all(userId, now) as OrderRow[]
-  for (const o of due) cancelMallOrder(db, o, '超时未支付', now)
 }
 
 /** Marks an unpaid order paid (the cashier, once the payment went through). */

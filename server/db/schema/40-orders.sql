@@ -1,6 +1,13 @@
 -- Mall orders, their goods lines, delivery tracking, after-sale requests, goods evaluations and the
 -- cancel and refund reasons. Money in fen; moments in Unix seconds (0: not yet).
 
+-- Ids of mall and service orders come from this one sequence, so an order id never names both kinds.
+CREATE TABLE IF NOT EXISTS order_ids (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  -- 'mall' or 'service'
+  kind TEXT NOT NULL
+);
+
 -- order_status (text code): '10' unpaid, '20' paid and waiting for delivery, '30' on its way,
 -- '40' delivered and waiting for the buyer, '50' completed, '60' cancelled.
 -- status (the older code kept beside it): 0 unpaid, 1 paid, 2 on its way, 3 delivered, 4 completed,

@@ -84,6 +84,7 @@ const ORDERS: DemoOrder[] = [
     ],
   },
   { state: '50', ageHours: 120, lines: [[3, 2]], payMethod: 2, completedDaysAgo: 4, commented: true, backs: [[0, 6]], legacy: 6 },
+  { state: '50', ageHours: 140, lines: [[4, 1]], payMethod: 2, completedDaysAgo: 5, backs: [[0, 0]], legacy: 5 },
   { state: '50', ageHours: 400, lines: [[5, 1]], payMethod: 1, completedDaysAgo: 15 },
   { state: '60', ageHours: 30, lines: [[2, 1]] },
 ]
@@ -129,6 +130,7 @@ export function seed(db: DB): void {
       hurryUpFen: o.hurryUpFen ?? 0,
       remark: o.remark ?? '',
       now: placedAt,
+      takeStock: false,
     })
     const paidAt = placedAt + 120
     const completedAt = o.completedDaysAgo ? now - o.completedDaysAgo * 86400 : 0

@@ -1,0 +1,308 @@
+// Mall orders of the signed-in user: the list by state and number, the detail, cancel (by hand and at the
+// deadline), confirming receipt, deleting, and the cancel and refund reasons. A user sees and changes
+// only their own orders; each action is allowed only in the state the order screens offer it.
+import type { DB } from '../db/db'
+import type { RouteModule } from '../lib/api'
+import { paginated, refuse } from '../lib/envelope'
+import { has, int, paging, text, yuan, type Input } from '../lib/input'
+import { afterSaleClosed, cancelMallOrder, ownOrder, type MallOrderStatusCode, type OrderRow } from '../lib/orders'
+import { MALL_COUNTED } from './center'
+
+/** A goods line of an order as the order screens read it. */
+export interface OrderGoodsLine {
+  id: number
+  goods_id: number
+  sku_id: number
+  image: string
+  goods_name: string
+  goods_attr: string
+  goods_price: string
+  total_num: number
+  is_back: number
+}
+
+export interface OrderMaster {
+  lat: string
+  lng: string
+  work_image: string
+  nickname: string
+  mobile: string
+}
+
+/** A mall order as the list and the detail send it. Money in yuan. */
+export interface MallOrder {
+  id: number
+  order_no: string
+  order_status: MallOrderStatusCode
+  status: number
+  goods: OrderGoodsLine[]
+  goods_number: number
+  total_price: string
+  pay_price: string
+  express_price: string
+  hurry_up_money: string
+  coupon_money: string
+  cancle: number
+  end_cancel_time: string
+  is_comment: '0' | '1'
+  is_apply_end: number
+  master_mobile: string
+  master?: OrderMaster
+  u_name: string
+  u_phone: string
+  addr: string
+  createtime: string
+  remark: string
+  pay_method: number
+  pay_time: string
+  handle_images: string[]
+  handle_reason: string
+  cancel_reason: string
+}
+
+export interface CancelReason {
+  id: number
+  cancel_name: string
+}
+
+interface FullOrderRow extends OrderRow {
+  goods_number: number
+  total_price_fen: number
+  express_price_fen: number
+  hurry_up_money_fen: number
+  coupon_money_fen: number
+  u_name: string
+  u_phone: string
+  addr: string
+  remark: string
+  pay_method: number
+  pay_time: number
+  handle_images: string
+  handle_reason: string
+  cancel_reason: string
+  created_at: number
+  m_lat: number | null
+  m_lon: number | null
+  m_work_image: string | null
+  m_nickname: string | null
+  m_mobile: string | null
+}
+
+interface LineRow {
+  id: number
+  order_id: number
+  goods_id: number
+  sku_id: number
+  image: string
+  goods_name: string
+  goods_attr: string
+  goods_price_fen: number
+  total_num: number
+  is_back: number
+}
+
+/** Local time as "YYYY-MM-DD hh:mm:ss"; empty for 0. */
+export function dateTime(seconds: number): string {
+  if (!seconds) return ''
+  const d = new Date(seconds * 1000)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+function jsonList(v: string): string[] {
+  try {
+    const list: unknown = JSON.parse(v)
+    return Array.isArray(list) ? list.map(String) : []
+  } catch {
+    return []
+  }
+}
+
+const ORDER_SELECT = `SELECT o.*, m.lat AS m_lat, m.lon AS m_lon, m.work_image AS m_work_image, m.nickname AS m_nickname, m.mobile AS m_mobile
+  FROM mall_orders o LEFT JOIN masters m ON m.id = o.master_id`
+
+/** A line has an after-sale case unless it has none or only revoked ones. */
+const LINE_SELECT = `SELECT g.*, EXISTS (SELECT 1 FROM back_orders b WHERE b.order_goods_id = g.id AND b.status <> 3) AS is_back
+  FROM mall_order_goods g`
+
+function linesOf(db: DB, orderIds: number[]): Map<number, OrderGoodsLine[]> {
+  const byOrder = new Map<number, OrderGoodsLine[]>()
+  if (orderIds.length === 0) return byOrder
+  const rows = db
+    .prepare(`${LINE_SELECT} WHERE g.order_id IN (${orderIds.map(() => '?').join(',')}) ORDER BY g.order_id, g.sort, g.id`)
+    .all(...orderIds) as LineRow[]
+  for (const r of rows) {
+    const list = byOrder.get(r.order_id) ?? []
+    list.push({
+      id: r.id,
+      goods_id: r.goods_id,
+      sku_id: r.sku_id,
+      image: r.image,
+      goods_name: r.goods_name,
+      goods_attr: r.goods_attr,
+      goods_price: yuan(r.goods_price_fen),
+      total_num: r.total_num,
+      is_back: r.is_back ? 1 : 0,
+    })
+    byOrder.set(r.order_id, list)
+  }
+  return byOrder
+}
+
+function toMallOrder(o: FullOrderRow, goods: OrderGoodsLine[], now: number): MallOrder {
+  const delivering = o.order_status === '30' || o.order_status === '40'
+  const order: MallOrder = {
+    id: o.id,
+    order_no: o.order_no,
+    order_status: o.order_status,
+    status: o.status,
+    goods,
+    goods_number: o.goods_number,
+    total_price: yuan(o.total_price_fen),
+    pay_price: yuan(o.pay_price_fen),
+    express_price: yuan(o.express_price_fen),
+    hurry_up_money: yuan(o.hurry_up_money_fen),
+    coupon_money: yuan(o.coupon_money_fen),
+    cancle: o.order_status === '10' ? o.cancel_at : 0,
+    end_cancel_time: o.order_status === '10' ? dateTime(o.cancel_at) : '',
+    is_comment: o.is_comment ? '1' : '0',
+    is_apply_end: afterSaleClosed(o, now) ? 1 : 0,
+    master_mobile: o.m_mobile ?? '',
+    u_name: o.u_name,
+    u_phone: o.u_phone,
+    addr: o.addr,
+    createtime: dateTime(o.created_at),
+    remark: o.remark,
+    pay_method: o.pay_method,
+    pay_time: dateTime(o.pay_time),
+    handle_images: o.order_status === '50' ? jsonList(o.handle_images) : [],
+    handle_reason: o.order_status === '50' ? o.handle_reason : '',
+    cancel_reason: o.cancel_reason,
+  }
+  if (delivering && o.m_nickname !== null) {
+    order.master = {
+      lat: o.m_lat === null ? '' : String(o.m_lat),
+      lng: o.m_lon === null ? '' : String(o.m_lon),
+      work_image: o.m_work_image ?? '',
+      nickname: o.m_nickname,
+      mobile: o.m_mobile ?? '',
+    }
+  }
+  return order
+}
+
+export function mallOrderById(db: DB, id: number, now = Math.floor(Date.now() / 1000)): MallOrder {
+  const row = db.prepare(`${ORDER_SELECT} WHERE o.id = ?`).get(id) as FullOrderRow
+  return toMallOrder(row, linesOf(db, [id]).get(id) ?? [], now)
+}
+
+/**
+ * The states a list filter stands for: the tab indexes 1 to 4 as the user centre counts them; "0",
+ * "all" or nothing for every order.
+ */
+export function statesOfFilter(v: unknown): string[] | null {
+  const s = v === undefined || v === null ? '' : String(v).trim()
+  if (s === '' || s === '0' || s === 'all' || s === 'undefined') return null
+  const n = Number(s)
+  if (!Number.isInteger(n) || n < 1 || n > MALL_COUNTED.length) refuse('订单状态不正确')
+  return MALL_COUNTED[n - 1]
+}
+
+function orderOf(call: { input: Input; user: { id: number } }, ctx: { db: DB }): OrderRow {
+  const id = int(call.input, 'order_id', { label: '订单', fallback: 0, min: 0 })
+  const orderNo = text(call.input, 'order_sn', { max: 40 })
+  if (!id && !orderNo) refuse('缺少订单')
+  return ownOrder(ctx.db, call.user.id, id ? { id } : { orderNo })
+}
+
+/** Cancels a service order for the user; installed by the service-order module. */
+export type ServiceOrderCancel = (db: DB, userId: number, orderId: number, reason: string) => boolean
+const serviceCancels: ServiceOrderCancel[] = []
+/** Lets the service orders answer cancels of ids that are not mall orders (the ids never overlap). */
+export function onServiceOrderCancel(fn: ServiceOrderCancel): void {
+  serviceCancels.push(fn)
+}
+
+const routes: RouteModule = (r, ctx) => {
+  const db = ctx.db
+
+  r.open('POST', 'api/cancel/getCancel', ({ input }) => {
+    const kind = has(input, 'status') ? int(input, 'status', { label: '原因类型', min: 1, max: 3 }) : 0
+    const rows = kind
+      ? db.prepare('SELECT id, cancel_name FROM cancel_reasons WHERE kind = ? ORDER BY sort, id').all(kind)
+      : db.prepare('SELECT id, cancel_name FROM cancel_reasons ORDER BY kind, sort, id').all()
+    return rows as CancelReason[]
+  })
+
+  r.authed('POST', 'api/Litestoreorder/getOrderList', ({ input, user }) => {
+    const { page, size, offset } = paging({ ...input, limit: input.l ?? input.limit })
+    const states = statesOfFilter(input.order_status)
+    const keyword = text(input, 'order_sn', { max: 40 })
+    const where = ['o.user_id = ?', 'o.user_deleted = 0']
+    const args: unknown[] = [user.id]
+    if (states) {
+      where.push(`o.order_status IN (${states.map(() => '?').join(',')})`)
+      args.push(...states)
+    }
+    if (keyword) {
+      where.push('instr(o.order_no, ?) > 0')
+      args.push(keyword)
+    }
+    const clause = where.join(' AND ')
+    const total = (db.prepare(`SELECT COUNT(*) AS n FROM mall_orders o WHERE ${clause}`).get(...args) as { n: number }).n
+    const rows = db
+      .prepare(`${ORDER_SELECT} WHERE ${clause} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`)
+      .all(...args, size, offset) as FullOrderRow[]
+    const lines = linesOf(
+      db,
+      rows.map((o) => o.id),
+    )
+    const now = Math.floor(Date.now() / 1000)
+    return paginated(
+      rows.map((o) => toMallOrder(o, lines.get(o.id) ?? [], now)),
+      total,
+      page,
+      size,
+    )
+  })
+
+  r.authed('POST', 'api/Litestoreorder/getOrderDetail', (call) => mallOrderById(db, orderOf(call, ctx).id))
+
+  const cancelByHand = (call: { input: Input; user: { id: number } }) => {
+    const order = orderOf(call, ctx)
+    cancelMallOrder(db, order, text(call.input, 'cancel_reason', { max: 100 }))
+    return { code: 1, msg: '取消成功', data: null }
+  }
+  r.authed('POST', 'api/order/cancelOrder', cancelByHand)
+
+  // The order card, both countdowns and the service orders all cancel here.
+  r.authed('POST', 'api/Litestoreorder/cancelOrder', (call) => {
+    const id = int(call.input, 'order_id', { label: '订单', required: true, min: 1 })
+    const mall = db.prepare('SELECT 1 FROM mall_orders WHERE id = ?').get(id)
+    if (!mall) {
+      const reason = text(call.input, 'cancel', { max: 100 }) || text(call.input, 'cancle', { max: 100 })
+      if (serviceCancels.some((fn) => fn(db, call.user.id, id, reason))) return { code: 1, msg: '取消成功', data: null }
+      refuse('订单不存在')
+    }
+    return cancelByHand(call)
+  })
+
+  r.authed('POST', 'api/Litestoreorder/confirm', (call) => {
+    const order = orderOf(call, ctx)
+    if (order.order_status !== '40') refuse('订单当前状态不能确认收货')
+    db.prepare(`UPDATE mall_orders SET order_status = '50', status = 4, completed_at = ? WHERE id = ?`).run(
+      Math.floor(Date.now() / 1000),
+      order.id,
+    )
+    return { code: 1, msg: '确认收货成功', data: null }
+  })
+
+  r.authed('POST', 'api/Litestoreorder/delOrder', (call) => {
+    const order = orderOf(call, ctx)
+    if (order.order_status !== '50' || !order.is_comment) refuse('订单评价后才能删除')
+    db.prepare('UPDATE mall_orders SET user_deleted = 1 WHERE id = ?').run(order.id)
+    return { code: 1, msg: '删除成功', data: null }
+  })
+}
+
+export default routes
