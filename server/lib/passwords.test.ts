@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { hashPassword, hashPasswordSync, verifyPassword } from './passwords'
+import { readFile } from 'node:fs/promises'
+import { fileURLToPath } from 'node:url'
+import { Gate, hashPassword, hashPasswordSync, verifyPassword } from './passwords'
 
 describe('passwords', () => {
   it('salts each hash, so one password never gives the same stored text twice', async () => {
@@ -25,5 +27,40 @@ describe('passwords', () => {
   ])('matches nothing with %s', async (_name, given, alter) => {
     const stored = alter(hashPasswordSync('abc123'))
     expect(await verifyPassword(given, stored.hash, stored.salt)).toBe(false)
+  })
+})
+
+describe('hashing gate', () => {
+  it('runs at most its size at once, in order, and refuses beyond its waiting room', async () => {
+    const gate = new Gate(2, 2)
+    let running = 0
+    let most = 0
+    const releases: Array<() => void> = []
+    const task = (n: number) => () =>
+      new Promise<number>((resolve) => {
+        running++
+        most = Math.max(most, running)
+        releases.push(() => {
+          running--
+          resolve(n)
+        })
+      })
+    const results = [1, 2, 3, 4].map((n) => gate.run(task(n)))
+    await expect(gate.run(task(5))).rejects.toThrow('服务器繁忙，请稍后重试')
+    while (releases.length) {
+      releases.shift()!()
+      await new Promise((r) => setImmediate(r))
+    }
+    expect(await Promise.all(results)).toEqual([1, 2, 3, 4])
+    expect(most).toBe(2)
+  })
+
+  it('leaves threads for file reads while many passwords are hashed', async () => {
+    let hashed = 0
+    const hashes = Array.from({ length: 8 }, () => hashPassword('abc123').then(() => hashed++))
+    await readFile(fileURLToPath(import.meta.url))
+    const hashedBeforeRead = hashed
+    await Promise.all(hashes)
+    expect(hashedBeforeRead).toBe(0)
   })
 })

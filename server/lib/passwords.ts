@@ -1,5 +1,8 @@
 // Sign-in passwords: scrypt with a fresh random salt per password, compared in constant time.
+// scrypt runs on libuv's thread pool, which file reads share: at most half the pool hashes at once,
+// so a burst of sign-ins never holds up the serving of files.
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { refuse } from './envelope'
 
 export interface PasswordHash {
   /** "scrypt:N:r:p:<hex key>", so the cost can change without breaking stored hashes. */
@@ -12,10 +15,45 @@ const KEY_LENGTH = 64
 const COST: Required<Pick<ScryptOptions, 'N' | 'r' | 'p'>> = { N: 16384, r: 8, p: 1 }
 const MAX_MEM = 64 * 1024 * 1024
 
+/** Runs at most `size` tasks at once; the others wait their turn, up to `maxWaiting` of them. */
+export class Gate {
+  private running = 0
+  private readonly waiting: Array<() => void> = []
+
+  constructor(
+    readonly size: number,
+    readonly maxWaiting = Infinity,
+  ) {}
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.running < this.size) this.running++
+    else {
+      if (this.waiting.length >= this.maxWaiting) refuse('服务器繁忙，请稍后重试')
+      // The finishing task hands its place over, so `running` stays as it is.
+      await new Promise<void>((resolve) => this.waiting.push(resolve))
+    }
+    try {
+      return await task()
+    } finally {
+      const next = this.waiting.shift()
+      if (next) next()
+      else this.running--
+    }
+  }
+}
+
+const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4
+const hashing = new Gate(Math.max(1, Math.floor(POOL_SIZE / 2)), 200)
+
 function derive(password: string, salt: string, params: typeof COST): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, { ...params, maxmem: MAX_MEM }, (err, key) => (err ? reject(err) : resolve(key)))
-  })
+  return hashing.run(
+    () =>
+      new Promise<Buffer>((resolve, reject) => {
+        scrypt(password.normalize('NFC'), salt, KEY_LENGTH, { ...params, maxmem: MAX_MEM }, (err, key) =>
+          err ? reject(err) : resolve(key),
+        )
+      }),
+  )
 }
 
 function encode(key: Buffer, params: typeof COST): string {
