@@ -37,6 +37,8 @@ export const settings = {
   mapServiceUrl: withSlash(env('VITE_MAP_SERVICE_URL') ?? '/mapservice/'),
   /** Map tile address with {z}, {x}, {y} (and optional {s}); tiles must be in GCJ-02. Empty: a plain grid. */
   mapTileUrl: env('VITE_MAP_TILE_URL') ?? '',
+  /** The QR code that service workers scan to join, on the operator's web server. */
+  masterJoinQrUrl: env('VITE_MASTER_JOIN_QR_URL') ?? '/files/uploads/avatar/ewm.jpg',
   /** Customer-service hotline. */
   hotline: env('VITE_HOTLINE') ?? '400-000-0000',
   /** Position used when the device gives none. */
