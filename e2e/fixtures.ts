@@ -80,7 +80,6 @@ async function startBackend(): Promise<{ backend: Backend; stop: () => Promise<v
 
 export const test = base.extend<JourneyFixtures, { backend: Backend }>({
   backend: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
     async ({}, use) => {
       const { backend, stop } = await startBackend()
       try {

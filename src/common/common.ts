@@ -62,7 +62,7 @@ export async function copy(text: string): Promise<boolean> {
 /** Opens the image viewer on one picture; false (and nothing opens) for an empty url. */
 export function lookImg(url: string | null | undefined, index?: number): boolean {
   if (!url) return false
-  previewImage({ urls: [url], current: index ?? 0 })
+  void previewImage({ urls: [url], current: index ?? 0 })
   return true
 }
 

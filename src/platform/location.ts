@@ -30,7 +30,7 @@ export interface GetLocationOptions extends Callbacks<LocationResult> {
 }
 
 const AXIS = 6378245.0
-const ECCENTRICITY = 0.00669342162296594323
+const ECCENTRICITY = 0.006693421622965943
 
 export function outOfChina(lat: number, lon: number): boolean {
   return lon < 72.004 || lon > 137.8347 || lat < 0.8293 || lat > 55.8271

@@ -130,7 +130,10 @@ async function loadPreview(): Promise<(typeof import('vant'))['showImagePreview'
   return mod.showImagePreview
 }
 
-/** Full-screen preview; a long press offers to save the picture to the album. */
+/**
+ * Full-screen preview; a long press offers to save the picture to the album. Never rejects: when the
+ * preview control cannot be loaded (offline, a new build replaced its file), a toast says so.
+ */
 export async function previewImage(opts: PreviewImageOptions): Promise<void> {
   const urls = (opts.urls ?? []).filter((u) => typeof u === 'string' && u !== '')
   if (!urls.length) return
@@ -143,7 +146,14 @@ export async function previewImage(opts: PreviewImageOptions): Promise<void> {
     onLongPress: ({ index }: { index: number }) => void offerSave(urls[index]),
     onClose: () => dropLayer(),
   } as ImagePreviewOptions
-  const show = await loadPreview()
+  let show: Awaited<ReturnType<typeof loadPreview>>
+  try {
+    show = await loadPreview()
+  } catch (e) {
+    console.warn('image preview did not load', e)
+    showToast({ title: '图片加载失败，请检查网络', icon: 'none' })
+    return
+  }
   const preview = show(options)
   // The back key closes the preview rather than the screen below it.
   const dropLayer = pushBackLayer(() => preview?.close())

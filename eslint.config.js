@@ -1,0 +1,75 @@
+// Lint: the JavaScript, TypeScript, Vue and accessibility recommendations; promises that nobody
+// awaits or catches are errors (type-aware); layout is Prettier's business.
+import js from '@eslint/js'
+import prettier from 'eslint-config-prettier'
+import vue from 'eslint-plugin-vue'
+import vueA11y from 'eslint-plugin-vuejs-accessibility'
+import globals from 'globals'
+import tseslint from 'typescript-eslint'
+
+export default tseslint.config(
+  {
+    ignores: [
+      'dist/',
+      'node_modules/',
+      '.data/',
+      'public/',
+      'test-results/',
+      'playwright-report/',
+      'coverage/',
+      'bench/results/',
+      'e2e/screenshots/',
+    ],
+  },
+  js.configs.recommended,
+  tseslint.configs.recommended,
+  vue.configs['flat/recommended'],
+  vueA11y.configs['flat/recommended'],
+  {
+    languageOptions: { ecmaVersion: 2022, sourceType: 'module' },
+    linterOptions: { reportUnusedDisableDirectives: 'error' },
+  },
+  // The app runs in the browser; everything else in Node.
+  { files: ['src/**'], languageOptions: { globals: globals.browser } },
+  { files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', '*.config.*'], languageOptions: { globals: globals.node } },
+  { files: ['e2e/**', 'bench/**'], languageOptions: { globals: globals.browser } },
+  // Type information for the TypeScript in .ts files and .vue scripts.
+  {
+    files: ['**/*.ts', '**/*.vue'],
+    languageOptions: {
+      parserOptions: {
+        parser: tseslint.parser,
+        // The root config files outside every tsconfig get a default project.
+        projectService: { allowDefaultProject: ['playwright.config.ts'] },
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+    },
+  },
+  {
+    rules: {
+      // A label may name its control by nesting it or by id; either is enough.
+      'vuejs-accessibility/label-has-for': ['error', { required: { some: ['nesting', 'id'] } }],
+      // Names the app must keep (props like repair_id, components like cu-custom) are not camel case.
+      'vue/prop-name-casing': 'off',
+      'vue/component-definition-name-casing': 'off',
+      // Every v-html takes text that went through htmlFormat.format (DOMPurify); screen tests check it.
+      'vue/no-v-html': 'off',
+    },
+  },
+  // Tests read loose replies and define small stand-in components inline.
+  {
+    files: ['**/*.test.ts', 'src/test/**', 'e2e/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off', 'vue/one-component-per-file': 'off' },
+  },
+  // Playwright reads the fixtures a fixture needs from its destructuring pattern, empty or not.
+  { files: ['e2e/**'], rules: { 'no-empty-pattern': 'off' } },
+  // Screen files are named by their route (index.vue, login.vue, ...), which the route table fixes.
+  { files: ['src/pages*/**/*.vue', 'src/App.vue'], rules: { 'vue/multi-word-component-names': 'off' } },
+  prettier,
+)
