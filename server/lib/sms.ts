@@ -1,5 +1,6 @@
 // SMS codes: issued per mobile and purpose, valid for five minutes, single use, a few wrong tries
-// allowed. No SMS gateway is reachable, so "sending" prints the code on the console; the setting
+// allowed. No SMS gateway is reachable, so "sending" shows the code on the console of a person
+// watching it (a terminal, or SMS_ECHO=1), never in a log written to a file; the setting
 // SMS_FIXED_CODE makes every issued code that one known code (tests and demos).
 import { randomInt, timingSafeEqual } from 'node:crypto'
 import type { DB } from '../db/db'
@@ -29,6 +30,12 @@ export function maskMobile(mobile: string): string {
   return mobile.length >= 7 ? mobile.slice(0, 3) + '****' + mobile.slice(-4) : '****'
 }
 
+/** SMS_ECHO=1 shows codes, 0 hides them; unset, they show when the console is a terminal. */
+function echoCodes(): boolean {
+  const v = (process.env.SMS_ECHO ?? '').trim()
+  return v === '' ? Boolean(process.stdout.isTTY) : v === '1'
+}
+
 function fixedCode(): string {
   return (process.env.SMS_FIXED_CODE ?? '').trim()
 }
@@ -54,7 +61,8 @@ export function issueSmsCode(db: DB, mobile: string, purpose: SmsPurpose, now = 
       now,
     )
   })()
-  console.log(`SMS code for ${purpose} to ${maskMobile(mobile)}: ${code}`)
+  if (echoCodes()) console.log(`SMS code for ${purpose} to ${maskMobile(mobile)}: ${code}`)
+  else console.log(`SMS code for ${purpose} sent to ${maskMobile(mobile)}`)
 }
 
 function sameCode(a: string, b: string): boolean {

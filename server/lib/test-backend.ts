@@ -21,6 +21,11 @@ export interface TestBackend {
    * when one is given; expects HTTP 200 and gives the reply envelope.
    */
   call<T = unknown>(url: string, fields?: FormFields, token?: string, method?: 'GET' | 'POST'): Promise<ApiResponse<T>>
+  /**
+   * Starts the app again on the same files with these settings (environment variables, such as a
+   * raised rate limit), which stay until the end of the test.
+   */
+  restart(settings?: Record<string, string>): Promise<void>
 }
 
 /** Opens a backend before each test of the file and removes it after; its fields are the current test's. */
@@ -37,16 +42,31 @@ export function useTestBackend(name: string): TestBackend {
       expect(res.statusCode).toBe(200)
       return res.json() as ApiResponse<T>
     },
+    async restart(settings: Record<string, string> = {}): Promise<void> {
+      for (const [k, v] of Object.entries(settings)) {
+        if (!(k in saved)) saved[k] = process.env[k]
+        process.env[k] = v
+      }
+      await backend.app.close()
+      backend.app = await start(backend.dir)
+    },
   } as TestBackend
+  let saved: Record<string, string | undefined> = {}
+  const start = (dir: string) => buildApp({ dbPath: join(dir, 'test.db'), uploadDir: join(dir, 'uploads') })
   beforeEach(async () => {
     const dir = mkdtempSync(join(tmpdir(), `tovrin-${name}-`))
-    const app = await buildApp({ dbPath: join(dir, 'test.db'), uploadDir: join(dir, 'uploads') })
+    const app = await start(dir)
     Object.assign(backend, { app, db: new Database(join(dir, 'test.db')), dir })
   })
   afterEach(async () => {
     backend.db.close()
     await backend.app.close()
     rmSync(backend.dir, { recursive: true, force: true })
+    for (const [k, v] of Object.entries(saved)) {
+      if (v === undefined) delete process.env[k]
+      else process.env[k] = v
+    }
+    saved = {}
   })
   return backend
 }

@@ -11,10 +11,15 @@ interface Reply {
 let app: FastifyInstance
 let logSpy: ReturnType<typeof vi.spyOn>
 
+// One backend serves the whole file from one address: its limits are raised (0 lifts a limit).
+const RAISED = ['SIGNIN_FAILS_PER_ADDRESS', 'PWD_CHECK_FAILS_PER_ADDRESS', 'SMS_SENDS_PER_ADDRESS', 'SMS_SENDS_PER_MOBILE']
+
 beforeAll(async () => {
+  for (const name of RAISED) process.env[name] = '0'
   app = await buildApp({ dbPath: ':memory:' })
 })
 afterAll(async () => {
+  for (const name of RAISED) delete process.env[name]
   await app.close()
 })
 
@@ -25,6 +30,7 @@ beforeEach(() => {
 afterEach(() => {
   delete process.env.SMS_FIXED_CODE
   delete process.env.WECHAT_LOGIN_STANDIN
+  delete process.env.SMS_ECHO
   vi.useRealTimers()
   vi.restoreAllMocks()
 })
@@ -94,8 +100,9 @@ describe('password sign-in', () => {
 })
 
 describe('SMS codes', () => {
-  it('prints the code with the mobile masked, and never the full number', async () => {
+  it('with SMS_ECHO=1 prints the code with the mobile masked, and never the full number', async () => {
     delete process.env.SMS_FIXED_CODE
+    process.env.SMS_ECHO = '1'
     const mobile = newMobile()
     expect(await sendSms(mobile, 'register')).toMatchObject({ code: 1, msg: '验证码已发送' })
     const line = String(logSpy.mock.calls.at(-1)?.[0])
@@ -105,6 +112,15 @@ describe('SMS codes', () => {
     // The printed code is the one that works.
     const reply = await post('/api/user/register', { mobile, code: m![2], password: 'abc123', type: '1' })
     expect(reply.code).toBe(1)
+  })
+
+  it('with SMS_ECHO=0 prints that a code went out, not the code', async () => {
+    process.env.SMS_ECHO = '0'
+    process.env.SMS_FIXED_CODE = '864209'
+    expect(await sendSms(newMobile(), 'register')).toMatchObject({ code: 1 })
+    const lines = logSpy.mock.calls.map((c: unknown[]) => String(c[0]))
+    expect(lines.at(-1)).toMatch(/^SMS code for register sent to \d{3}\*{4}\d{4}$/)
+    expect(lines.join('\n')).not.toContain('864209')
   })
 
   it.each([
@@ -297,6 +313,19 @@ describe('password change', () => {
     expect(await tokenWorks(elsewhere)).toBe(false)
     expect((await login(mobile, 'abc456')).code).toBe(1)
   })
+
+  it('lets one of two changes sent at once succeed, and its password is the one that signs in', async () => {
+    const mobile = newMobile()
+    const token = (await register(mobile, 'abc123')).data.userinfo.token
+    const replies = await Promise.all(
+      ['abc456', 'abc789'].map((pwd) => post('/api/user/changePwd', { old_pwd: 'abc123', pwd, new_pwd: pwd }, token)),
+    )
+    expect(replies.map((r) => r.code).sort()).toEqual([0, 1])
+    const winner = replies[0].code === 1 ? 'abc456' : 'abc789'
+    const loser = winner === 'abc456' ? 'abc789' : 'abc456'
+    expect((await login(mobile, winner)).code).toBe(1)
+    expect((await login(mobile, loser)).code).toBe(0)
+  })
 })
 
 describe('WeChat sign-in and binding', () => {
@@ -336,15 +365,19 @@ describe('WeChat sign-in and binding', () => {
     expect((await login(mobile, 'abc123')).code).toBe(1)
   })
 
-  it('binds to an existing account by its phone and refuses a second binding', async () => {
+  it('binds to an existing account by its phone, ends its other sessions and refuses a second binding', async () => {
     process.env.WECHAT_LOGIN_STANDIN = '1'
     vi.useFakeTimers({ toFake: ['Date'] })
     const mobile = newMobile()
-    const id = (await register(mobile)).data.userinfo.id
+    const { id, token: before } = (await register(mobile)).data.userinfo
     vi.advanceTimersByTime(60_000)
     await sendSms(mobile, 'wxbind')
     const body = { openid: 'o-old', access_token: 'at', mobile, password: 'xyz789', code: '123456' }
-    expect((await post('/api/user/bind', body)).data.userinfo.id).toBe(id)
+    const bound = (await post('/api/user/bind', body)).data.userinfo
+    expect(bound.id).toBe(id)
+    // The binding set a new password: the session opened with the old one has ended.
+    expect(await tokenWorks(before)).toBe(false)
+    expect(await tokenWorks(bound.token)).toBe(true)
     vi.advanceTimersByTime(60_000)
     await sendSms(mobile, 'wxbind')
     expect((await post('/api/user/bind', { ...body, openid: 'o-other' })).msg).toBe('该手机号已绑定其他微信')

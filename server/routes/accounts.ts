@@ -5,7 +5,9 @@ import type { DB } from '../db/db'
 import { tokenOf, type RouteModule, type UserRow } from '../lib/api'
 import { fail, ok, refuse } from '../lib/envelope'
 import { has, int, text, type Input } from '../lib/input'
+import { Limiter, PairLimiter } from '../lib/limits'
 import { hashPassword, verifyPassword } from '../lib/passwords'
+import { rateLimits } from '../lib/settings'
 import { endSessions, signIn } from '../lib/sessions'
 import { consumeSmsCode, isSmsPurpose, issueSmsCode, PHONE_RULE, type SmsPurpose } from '../lib/sms'
 
@@ -116,18 +118,35 @@ function sexOf(input: Input): number {
   return Number.isInteger(n) && n >= 0 && n <= 2 ? n : 0
 }
 
+export const TOO_MANY_SIGN_INS = '登录尝试过于频繁，请稍后再试'
+export const TOO_MANY_PWD_CHECKS = '密码错误次数过多，请稍后再试'
+export const TOO_MANY_CODES = '验证码发送过于频繁，请稍后再试'
+
 const routes: RouteModule = (r, ctx) => {
   const db = ctx.db
+  // Failed password tries per account and per client address; codes sent per mobile and per address.
+  const limits = rateLimits()
+  const signInTries = new PairLimiter(new Limiter(limits.signInPerAccount), new Limiter(limits.signInPerAddress))
+  const pwdChecks = new PairLimiter(new Limiter(limits.pwdCheckPerAccount), new Limiter(limits.pwdCheckPerAddress))
+  const codesPerMobile = new Limiter(limits.smsPerMobile)
+  const codeRequestsPerAddress = new Limiter(limits.smsPerAddress)
 
-  r.open('POST', 'api/sms/send', ({ input }) => {
+  r.open('POST', 'api/sms/send', ({ input, req }) => {
     const mobile = mobileOf(input)
     const event = text(input, 'event', { label: '验证码类型', required: true })
     if (!isSmsPurpose(event)) refuse('验证码类型不正确')
+    if (!codeRequestsPerAddress.take(req.ip)) refuse(TOO_MANY_CODES)
     const needs = NEEDS_ACCOUNT[event]
     const user = byMobile(db, mobile)
     if (needs === true) usable(user)
     if (needs === false && user) refuse('该手机号已注册')
-    issueSmsCode(db, mobile, event)
+    if (!codesPerMobile.take(mobile)) refuse(TOO_MANY_CODES)
+    try {
+      issueSmsCode(db, mobile, event)
+    } catch (e) {
+      codesPerMobile.giveBack(mobile)
+      throw e
+    }
     return ok(null, '验证码已发送')
   })
 
@@ -148,12 +167,15 @@ const routes: RouteModule = (r, ctx) => {
     return ok({ userinfo: signIn(db, id) }, '注册成功')
   })
 
-  r.open('POST', 'api/user/login', async ({ input }) => {
+  r.open('POST', 'api/user/login', async ({ input, req }) => {
     const mobile = text(input, 'mobile', { label: '手机号', required: true })
     const password = text(input, 'password', { label: '密码', required: true })
+    // A try counts until it succeeds, so a burst of guesses cannot all pass before the first fails.
+    if (!signInTries.take(mobile, req.ip)) refuse(TOO_MANY_SIGN_INS)
     const user = PHONE_RULE.test(mobile) ? byMobile(db, mobile) : undefined
     const matches = await verifyPassword(password, user?.password_hash ?? '', user?.password_salt ?? '')
     if (!user || !matches) refuse('手机号或密码错误')
+    signInTries.succeeded(mobile, req.ip)
     if (user.status !== 1) refuse('该账号已被停用')
     return ok({ userinfo: signIn(db, user.id) }, '登录成功')
   })
@@ -187,9 +209,16 @@ const routes: RouteModule = (r, ctx) => {
       AccountRow,
       'password_hash' | 'password_salt'
     >
+    const who = String(user.id)
+    if (!pwdChecks.take(who, req.ip)) refuse(TOO_MANY_PWD_CHECKS)
     if (!(await verifyPassword(oldPwd, account.password_hash, account.password_salt))) refuse('当前密码错误')
+    pwdChecks.succeeded(who, req.ip)
     const h = await hashPassword(pwd)
-    db.prepare('UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?').run(h.hash, h.salt, user.id)
+    // Only while the password is still the one checked: of two changes at once, one succeeds.
+    const changed = db
+      .prepare('UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ? AND password_hash = ? AND password_salt = ?')
+      .run(h.hash, h.salt, user.id, account.password_hash, account.password_salt)
+    if (changed.changes === 0) refuse('当前密码错误')
     // This device stays signed in; sessions elsewhere end.
     endSessions(db, user.id, tokenOf(req))
     return ok(null, '密码修改成功')
@@ -225,6 +254,8 @@ const routes: RouteModule = (r, ctx) => {
            head_img = CASE WHEN head_img = '' THEN ? ELSE head_img END
          WHERE id = ?`,
       ).run(openid, h.hash, h.salt, nickname, headImg, id)
+      // A new password ends the sessions opened with the old one, as a reset does.
+      endSessions(db, id)
     } else {
       id = createUser(db, { mobile, password: h, nickname, headImg, sex: sexOf(input), openid })
     }

@@ -1,0 +1,61 @@
+// Counting tries per key (an account, a mobile, a client address) in fixed windows, in memory.
+import type { RateLimit } from './settings'
+
+/** Keys kept before ended windows are swept out. */
+const SWEEP_AT = 10_000
+
+export class Limiter {
+  private readonly windows = new Map<string, { count: number; endsAt: number }>()
+
+  constructor(readonly limit: RateLimit) {}
+
+  /** Counts a try for the key; false (and nothing counted) when its window has no tries left. */
+  take(key: string, now = Date.now()): boolean {
+    if (this.limit.max <= 0) return true
+    let w = this.windows.get(key)
+    if (!w || w.endsAt <= now) {
+      if (this.windows.size >= SWEEP_AT) this.sweep(now)
+      w = { count: 0, endsAt: now + this.limit.windowMs }
+      this.windows.set(key, w)
+    }
+    if (w.count >= this.limit.max) return false
+    w.count++
+    return true
+  }
+
+  /** Hands back a try that turned out not to count. */
+  giveBack(key: string): void {
+    const w = this.windows.get(key)
+    if (w && w.count > 0) w.count--
+  }
+
+  /** Forgets the key's tries. */
+  clear(key: string): void {
+    this.windows.delete(key)
+  }
+
+  private sweep(now: number): void {
+    for (const [k, w] of this.windows) if (w.endsAt <= now) this.windows.delete(k)
+  }
+}
+
+/** Two limiters taken together: a try counts for both keys or for neither. */
+export class PairLimiter {
+  constructor(
+    readonly perAccount: Limiter,
+    readonly perAddress: Limiter,
+  ) {}
+
+  take(account: string, address: string, now = Date.now()): boolean {
+    if (!this.perAddress.take(address, now)) return false
+    if (this.perAccount.take(account, now)) return true
+    this.perAddress.giveBack(address)
+    return false
+  }
+
+  /** A try that succeeded: the account starts afresh and the address gets its try back. */
+  succeeded(account: string, address: string): void {
+    this.perAccount.clear(account)
+    this.perAddress.giveBack(address)
+  }
+}
