@@ -1,13 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { api } from './api'
+import { api, OWN_KEYS } from './api'
 
 const groups = Object.entries(api) as Array<[string, Record<string, string>]>
 
 describe('endpoint table', () => {
-  it('holds 258 keys in 18 groups, every path in one of the three forms', () => {
+  it('holds the 258 keys of the contract in 18 groups, and our own keys, every path in one of the three forms', () => {
     expect(groups).toHaveLength(18)
+    const contract = groups.flatMap(([name, g]) => Object.entries(g).filter(([key]) => !OWN_KEYS.includes(`${name}.${key}`)))
+    expect(contract).toHaveLength(258)
+    const own = groups.flatMap(([name, g]) => Object.keys(g).map((key) => `${name}.${key}`)).filter((k) => OWN_KEYS.includes(k))
+    expect(own).toEqual([...OWN_KEYS])
     const paths = groups.flatMap(([, g]) => Object.values(g))
-    expect(paths).toHaveLength(258)
     const bad = paths.filter((p) => !/^(api\/\w+\/\w+|addons\/litestore\/api\.\w+\/\w+|v1\/[0-9a-f]{13})$/.test(p))
     expect(bad).toEqual([])
   })

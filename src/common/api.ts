@@ -45,6 +45,8 @@ export const api = {
     upload: 'api/common/upload',
   },
   user: {
+    // Ours, not the contract's: a backend without it refuses the request.
+    cancelAccount: 'api/user/cancelAccount',
     addAdrLab: 'api/address/addAdrLab',
     getAdrLal: 'api/address/getAdrLal',
     getVillage: 'api/address/getVillage',
@@ -297,6 +299,9 @@ export const api = {
     my_bargain_list: 'api/bargain/my_bargain_list',
   },
 } as const
+
+/** Keys this app adds to the contract, as "group.key". */
+export const OWN_KEYS: readonly string[] = ['user.cancelAccount']
 
 export type Api = typeof api
 export type ApiGroup = keyof Api
