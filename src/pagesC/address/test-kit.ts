@@ -37,7 +37,7 @@ export function startKit(listen: string[]): void {
   events.length = 0
   log.length = 0
   offs = listen.map((name) => on(name, (p) => events.push([name, p])))
-  useScreen('pages/tabbar/center', loggingScreen('caller', log))
+  useScreen('/pages/tabbar/center', loggingScreen('caller', log))
   mountShell()
 }
 
