@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import type { Plugin } from 'vite'
 import { fileURLToPath, URL } from 'node:url'
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -46,18 +47,115 @@ function precompress(): {
   }
 }
 
+/**
+ * Vant's icon font leaves the render-blocking CSS: the base64 font inlined in vant/es/icon/index.css
+ * becomes a hashed woff2 file with font-display: swap, which the browser fetches when an icon first
+ * draws. The font's second source, on a third-party host, is dropped.
+ */
+function vantIconFont(): Plugin {
+  let build = false
+  return {
+    name: 'tovrin-vant-icon-font',
+    enforce: 'pre',
+    configResolved(c) {
+      build = c.command === 'build'
+    },
+    transform(code, id) {
+      if (!/[\\/]vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/.test(id.split('?')[0])) return null
+      const face = /@font-face\{[^}]*font-family:vant-icon[^}]*\}/.exec(code)
+      if (!face) return null
+      const data = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/.exec(face[0])
+      if (!data) return null
+      const src = build
+        ? `url(__VITE_ASSET__${this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(data[1], 'base64') })}__)`
+        : data[0]
+      const rule = `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:swap;src:${src} format("woff2")}`
+      return { code: code.replace(face[0], rule), map: null }
+    },
+  }
+}
+
+/**
+ * The launch screen's chunks start loading with the entry: a small inline script in index.html adds
+ * module preloads (and style preloads) for the screen the shell is about to open: the entry screen
+ * with the guide on a first launch or the home tab once the guide was left (the stored launch flag,
+ * as the entry screen reads it); a tab named in the address (a reload, a shared link) instead. Any
+ * other screen named in the address preloads nothing here: the shell asks for it as soon as the entry
+ * runs, and a table of every screen would weigh on each first visit.
+ */
+function launchPreload(): Plugin {
+  // The route table lists the entry screen first; tab routes carry isTabBar in their meta.
+  const table = readFileSync(fileURLToPath(new URL('./src/shell/routes.ts', import.meta.url)), 'utf8')
+    .split(/(?=\bpath: ')/)
+    .slice(1)
+  const pathOf = (entry: string): string => /^path: '\/([^']+)'/.exec(entry)?.[1] ?? ''
+  const launchRoutes = new Set([pathOf(table[0]), 'pages/guide/guide', ...table.filter((e) => /isTabBar: true/.test(e)).map(pathOf)])
+  let base = '/'
+  return {
+    name: 'tovrin-launch-preload',
+    apply: 'build',
+    configResolved(c) {
+      base = c.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return html
+        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []))
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const files: string[] = []
+        const fileIndex = new Map<string, number>()
+        const indexOf = (f: string): number => {
+          if (!fileIndex.has(f)) fileIndex.set(f, files.push(f) - 1)
+          return fileIndex.get(f)!
+        }
+        const screens: Record<string, number[]> = {}
+        for (const chunk of chunks) {
+          const route =
+            chunk.isDynamicEntry && chunk.facadeModuleId ? /[\\/]src[\\/](pages[A-D]?[\\/].+)\.vue$/.exec(chunk.facadeModuleId) : null
+          if (!route || !launchRoutes.has(route[1].replace(/\\/g, '/'))) continue
+          const js = new Set<string>()
+          const walk = (file: string): void => {
+            const c = byFile.get(file)
+            if (!c || c.isEntry || js.has(file)) return
+            js.add(file)
+            c.imports.forEach(walk)
+          }
+          walk(chunk.fileName)
+          const css = new Set([...js].flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]))
+          screens[route[1].replace(/\\/g, '/')] = [...js, ...css].map(indexOf)
+        }
+        const script =
+          `(function(){var f=${JSON.stringify(files)},s=${JSON.stringify(screens)},d=document,` +
+          `h=location.hash.replace(/^#\\/?/,'').split('?')[0],l=s[h],g;` +
+          `if(!l){try{g=JSON.parse(localStorage.getItem('launchFlag')).v}catch(e){}` +
+          `l=(s['pages/guide/index']||[]).concat(s[g?'pages/tabbar/index':'pages/guide/guide']||[])}` +
+          `l.forEach(function(i){var e=d.createElement('link'),c=/\\.css$/.test(f[i]);` +
+          `e.rel=c?'preload':'modulepreload';if(c)e.as='style';e.crossOrigin='';e.href=${JSON.stringify(base)}+f[i];d.head.appendChild(e)})})()`
+        return [{ tag: 'script', children: script, injectTo: 'head-prepend' }]
+      },
+    },
+  }
+}
+
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8081'
 const proxied = ['/api', '/addons', '/v1', '/files', '/oss', '/socket']
 
 export default defineConfig({
-  plugins: [vue(), precompress()],
+  plugins: [vantIconFont(), vue(), launchPreload(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   server: {
     port: Number(process.env.PORT ?? 5173),
     proxy: Object.fromEntries(proxied.map((p) => [p, { target: backend, ws: p === '/socket', changeOrigin: true }])),
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  define: {
+    // Every component is written with <script setup>: Vue's options API stays out of the bundle.
+    __VUE_OPTIONS_API__: 'false',
+  },
+  // Every browser the app targets preloads modules; the polyfill would only weigh on the entry.
+  build: { target: 'es2020', chunkSizeWarningLimit: 600, modulePreload: { polyfill: false } },
   test: {
     projects: [
       {
