@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
@@ -11,6 +11,10 @@ let dist: string
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'tovrin-dist-'))
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Tovrin</title>')
+  mkdirSync(join(dist, 'assets'))
+  writeFileSync(join(dist, 'assets', 'index-AbC123.js'), 'export {}')
+  mkdirSync(join(dist, 'static'))
+  writeFileSync(join(dist, 'static', 'logo.svg'), '<svg/>')
   app = await buildApp({ dbPath: ':memory:', staticDir: dist })
 })
 afterAll(async () => {
@@ -49,6 +53,21 @@ describe('backend frame', () => {
     expect(page.body).toContain('<title>Tovrin</title>')
     for (const url of ['/assets/gone-123.js', '/files/nothing.svg', '/favicon.ico']) {
       expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404)
+    }
+  })
+
+  it('lets browsers keep hashed assets for a year and revalidate the page', async () => {
+    const cases: Array<[string, string]> = [
+      ['/assets/index-AbC123.js', 'public, max-age=31536000, immutable'],
+      ['/', 'no-cache'],
+      ['/index.html', 'no-cache'],
+      ['/some/page', 'no-cache'],
+      ['/static/logo.svg', 'public, max-age=0'],
+    ]
+    for (const [url, cacheControl] of cases) {
+      const res = await app.inject({ method: 'GET', url })
+      expect(res.statusCode, url).toBe(200)
+      expect(res.headers['cache-control'], url).toBe(cacheControl)
     }
   })
 })
