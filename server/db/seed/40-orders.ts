@@ -1,6 +1,6 @@
 // Mall orders of the demo user in every state (unpaid, paid, on its way, delivered, completed with and
-// without evaluation, with the after-sale window open and closed, cancelled), after-sale requests in
-// every state, a tracked shipment, couriers, and the cancel and refund reasons.
+// without evaluation, with the after-sale window open and closed, cancelled, an unpaid one past its
+// deadline, and the older after-sale states 5 and 6), after-sale requests in every state, a tracked shipment, couriers, and the cancel and refund reasons.
 import type { DB } from '../db'
 import { AFTER_SALE_SECONDS, insertMallOrder, LEGACY_STATUS, type MallOrderStatusCode, type NewOrderLine } from '../../lib/orders'
 import { DEMO_MOBILE } from './10-accounts'
@@ -42,6 +42,8 @@ const ORDERS: DemoOrder[] = [
     ],
     remark: '请尽快发货',
   },
+  // Its time to pay ran out while nobody looked: still unpaid, the deadline behind it.
+  { state: '10', ageHours: 2, lines: [[1, 1]] },
   { state: '20', ageHours: 3, lines: [[1, 1]], payMethod: 2 },
   { state: '20', ageHours: 5, lines: [[4, 3]], payMethod: 1, remark: '放门口即可', hurryUpFen: 500 },
   {
