@@ -38,7 +38,7 @@ test('register, sign in on other phones, a wrong password, a changed password', 
   await reg.locator('input[name="code"]').fill(SMS_CODE)
   await reg.locator('input[name="password"]').fill(password)
   await shot(page, 'register')
-  await reg.getByRole('button', { name: '注册' }).click()
+  await reg.getByRole('button', { name: '注册', exact: true }).click()
   await expect(page.getByText('注册成功')).toBeVisible()
   await page.clock.fastForward(1000)
   await expectRoute(page, HOME)

@@ -64,10 +64,24 @@ describe('form field', () => {
   })
 
   it.each([
-    ['phone', { name: 'mobile', type: 'tel', inputmode: 'numeric', maxlength: '11', placeholder: '请输入手机号' }],
-    ['code', { name: 'code', type: 'text', inputmode: 'numeric', maxlength: '6', placeholder: '请输入验证码' }],
-  ])('gives a %s field its input', (kind, attrs) => {
-    const w = field({ kind, name: undefined })
+    [
+      { kind: 'phone' },
+      { name: 'mobile', type: 'tel', inputmode: 'tel', autocomplete: 'tel', maxlength: '11', placeholder: '请输入手机号' },
+    ],
+    [
+      { kind: 'code' },
+      { name: 'code', type: 'text', inputmode: 'numeric', autocomplete: 'one-time-code', maxlength: '6', placeholder: '请输入验证码' },
+    ],
+    [
+      { kind: 'password', name: 'password' },
+      { name: 'password', type: 'password', autocomplete: 'current-password', maxlength: '12' },
+    ],
+    [
+      { kind: 'password', name: 'pwd', fresh: true },
+      { name: 'pwd', type: 'password', autocomplete: 'new-password' },
+    ],
+  ])('gives %o its input', (props, attrs) => {
+    const w = field({ name: undefined, ...props })
     expect(w.find('input').attributes()).toMatchObject({ class: 'acc-input', ...attrs })
   })
 })
