@@ -8,7 +8,9 @@ import { dirname, join, resolve, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { openDb } from './db/db'
 import { fail } from './lib/envelope'
-import { router, type Ctx, type RouteModule } from './lib/api'
+import { purgeIdleSessions, router, type Ctx, type RouteModule } from './lib/api'
+import { BODY_LIMIT, checkJsonFields, clientFault, fieldCount, MAX_FIELDS, parseForm } from './lib/requests'
+import { timeouts } from './lib/settings'
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const projectRoot = resolve(here, '..')
@@ -20,27 +22,85 @@ export interface AppOptions {
   staticDir?: string
   uploadDir?: string
   logger?: boolean
+  /** Where log lines go instead of standard output (tests); turns the log on. */
+  logStream?: { write(line: string): void }
+}
+
+/** Headers of every response: no type guessing, no framing by other sites, no full address to other sites. */
+export const SAFETY_HEADERS: Record<string, string> = {
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "frame-ancestors 'self'",
+  'x-frame-options': 'SAMEORIGIN',
+  'referrer-policy': 'strict-origin-when-cross-origin',
+}
+
+/** A request as the log shows it: the path without its query, which may carry anything a client sent. */
+function loggedRequest(req: { method: string; url: string; ip?: string }) {
+  return { method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip }
 }
 
 export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> {
+  const logOn = Boolean(opts.logger || opts.logStream)
+  const { requestMs, connectionMs } = timeouts()
   const app = Fastify({
-    logger: opts.logger ? { level: 'info', redact: ['req.headers.token', 'req.headers.authorization'] } : false,
-    bodyLimit: 20 * 1024 * 1024,
+    logger: logOn
+      ? {
+          level: 'info',
+          serializers: { req: loggedRequest },
+          redact: ['req.headers.token', 'req.headers.authorization'],
+          ...(opts.logStream ? { stream: opts.logStream } : {}),
+        }
+      : false,
+    bodyLimit: BODY_LIMIT,
+    requestTimeout: requestMs,
+    connectionTimeout: connectionMs,
   })
   const db = await openDb(opts.dbPath ?? join(projectRoot, '.data', 'tovrin.db'))
+  purgeIdleSessions(db)
   const uploadDir =
     opts.uploadDir ?? (opts.dbPath === ':memory:' ? join(projectRoot, '.data', 'test-uploads') : join(projectRoot, '.data', 'uploads'))
   mkdirSync(uploadDir, { recursive: true })
   const ctx: Ctx = { db, uploadDir }
   app.addHook('onClose', async () => db.close())
 
-  await app.register(formbody)
-  await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024, files: 9 } })
+  app.addHook('onRequest', async (req, reply) => {
+    void reply.headers(SAFETY_HEADERS)
+    const q = req.url.indexOf('?')
+    if (q >= 0 && fieldCount(req.url.slice(q + 1)) > MAX_FIELDS) return reply.send(fail('请求字段过多'))
+  })
 
-  // A body that cannot be parsed is a refusal like any other bad input.
-  app.setErrorHandler((err: { statusCode?: number }, req, reply) => {
-    req.log.warn({ err }, 'request refused')
-    void reply.status(200).send(fail(err.statusCode && err.statusCode < 500 ? '请求格式不正确' : '服务器繁忙，请稍后重试'))
+  await app.register(formbody, { parser: parseForm, bodyLimit: BODY_LIMIT })
+  const jsonParser = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (req, body, done) => {
+    jsonParser(req, body as string, (err, value) => {
+      if (err) return done(err, undefined)
+      try {
+        checkJsonFields(value)
+        done(null, value)
+      } catch (e) {
+        done(e as Error, undefined)
+      }
+    })
+  })
+  // Upload routes set their own, tighter limits when they read the parts.
+  await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024, files: 9, fields: 50, parts: 60, fieldSize: 64 * 1024 } })
+
+  // A body that cannot be parsed, is too large or was cut off is the client's fault: a refusal (or,
+  // with the client gone, a quiet end), logged without a stack. Only server faults log as errors.
+  app.setErrorHandler((err: { statusCode?: number; code?: string }, req, reply) => {
+    const fault = clientFault(err)
+    if (fault) req.log.info({ fault, code: err.code }, 'request refused')
+    else req.log.error({ err }, 'request failed')
+    const msg =
+      err.code === 'TOO_MANY_FIELDS'
+        ? '请求字段过多'
+        : fault === 'too-large'
+          ? '请求内容过大'
+          : fault
+            ? '请求格式不正确'
+            : '服务器繁忙，请稍后重试'
+    void reply.status(200).send(fail(msg))
   })
 
   const r = router(app, ctx)
