@@ -62,7 +62,7 @@ describe('goods of a category', () => {
     expect((await page({ keywords: 'a&b=c?d#e', page: 1 })).code).toBe(1)
   })
 
-  it.each([{ price: 3 }, { page: 0 }, { l: 500 }])('refuses %o', async (fields) => {
+  it.each<Record<string, number>>([{ price: 3 }, { page: 0 }, { l: 500 }])('refuses %o', async (fields) => {
     expect((await page({ page: 1, ...fields })).code).toBe(0)
   })
 })
