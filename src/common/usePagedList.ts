@@ -2,7 +2,7 @@
 // by page count, by total or by a short page; a failed page shows an error footer with retry; replies
 // older than the last refresh are dropped; a load while one runs is ignored.
 import { computed, ref, shallowRef, type Ref } from 'vue'
-import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/shell'
+import { onPullDownRefresh, onReachBottom, stopPullDownRefresh, useCurrentPage } from '@/shell'
 import type { DataWithPageCount, ListWithTotal, PaginatedData } from './httpRequest'
 
 export type LoadMoreStatus = 'more' | 'loading' | 'noMore'
@@ -129,8 +129,9 @@ export function usePagedList<T>(
   }
 
   if (opts.pageHooks !== false) {
+    const page = useCurrentPage()
     onPullDownRefresh(() => {
-      void refresh().finally(() => stopPullDownRefresh())
+      void refresh().finally(() => stopPullDownRefresh(page))
     })
     onReachBottom(() => {
       void loadMore()

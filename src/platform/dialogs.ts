@@ -1,7 +1,8 @@
 // Toast, modal, loading and action sheet, drawn with Vant's function API.
-import { showToast as vantToast, closeToast, showLoadingToast, showDialog, showConfirmDialog } from 'vant'
+import { showToast as vantToast, closeToast, showLoadingToast, showDialog, showConfirmDialog, closeDialog } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import { pushBackLayer } from './history'
 
 export interface ToastOptions {
   title: string
@@ -36,15 +37,29 @@ export function hideToast(): void {
   current = null
 }
 
-/** A loading indicator until `hideLoading`. */
+let ownerOf: () => unknown = () => null
+let loadingOwner: unknown = null
+
+/** Tells which screen a loading indicator shown now belongs to (the shell's top screen). */
+export function setLoadingOwner(source: () => unknown): void {
+  ownerOf = source
+}
+
+/** A loading indicator until `hideLoading`, or until the screen that showed it leaves. */
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
   clearHideTimer()
   showLoadingToast({ message: opts.title ?? '', duration: 0, forbidClick: !!opts.mask, className: 'tv-loading' })
   current = 'loading'
+  loadingOwner = ownerOf()
 }
 
 export function hideLoading(): void {
   if (current === 'loading') hideToast()
+}
+
+/** Takes the loading indicator down when `owner` showed it. */
+export function hideLoadingOf(owner: unknown): void {
+  if (current === 'loading' && owner !== null && loadingOwner === owner) hideToast()
 }
 
 export interface ModalOptions {
@@ -65,17 +80,29 @@ export function showModal(opts: ModalOptions): Promise<{ confirm: boolean; cance
     confirmButtonText: opts.confirmText ?? '确定',
     confirmButtonColor: opts.confirmColor,
     className: 'tv-modal',
+    // The back key closes the dialog as a cancel, through the shell, and leaves the screen open.
+    closeOnPopstate: false,
   }
   const shown = opts.showCancel === false ? showDialog(base) : showConfirmDialog({ ...base, cancelButtonText: opts.cancelText ?? '取消' })
-  return shown
-    .then(
-      () => ({ confirm: true, cancel: false, errMsg: 'showModal:ok' }),
-      () => ({ confirm: false, cancel: true, errMsg: 'showModal:ok' }),
-    )
-    .then((res) => {
-      opts.success?.(res)
-      return res
+  const cancel = { confirm: false, cancel: true, errMsg: 'showModal:ok' }
+  let dropLayer = (): void => {}
+  const byBack = new Promise<typeof cancel>((resolve) => {
+    dropLayer = pushBackLayer(() => {
+      closeDialog()
+      resolve(cancel)
     })
+  })
+  return Promise.race([
+    shown.then(
+      () => ({ confirm: true, cancel: false, errMsg: 'showModal:ok' }),
+      () => cancel,
+    ),
+    byBack,
+  ]).then((res) => {
+    dropLayer()
+    opts.success?.(res)
+    return res
+  })
 }
 
 export interface ActionSheetOptions {

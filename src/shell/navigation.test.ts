@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import { cleanupShell, loggingScreen, mountShell, useScreen } from '@/test/shell'
 import { getCurrentPages, navigateBack, navigateTo, pressBack, redirectTo, reLaunch, startShell, switchTab } from './navigation'
-import { onBackPress } from './lifecycle'
+import { onBackPress, onLoad, onShow } from './lifecycle'
+import { hideOfflineNotice } from './offline-notice'
 import { badges, removeTabBarBadge, setTabBarBadge } from './tabbar'
-import { pushBackLayer } from '@/platform/history'
+import { beginFrameHistory, endFrameHistory, frameMayHaveNavigated, pushBackLayer } from '@/platform/history'
 
 const HOME = '/pages/tabbar/index'
 const MALL = '/pages/tabbar/shoppingMall'
@@ -172,13 +174,171 @@ describe('back key', () => {
     expect(routesOnStack()).toEqual(['pages/tabbar/index'])
   })
 
-  it('closes an ordinary screen, and from a lone screen goes to the home tab', async () => {
+  it('closes an ordinary screen; on the last screen it asks the native shell to quit, a plain browser stays', async () => {
     await reLaunch({ url: PAY })
     await navigateTo({ url: PAID })
     await pressBack()
     expect(routesOnStack()).toEqual(['pagesC/payOrder/payOrder'])
     await pressBack()
+    expect(routesOnStack()).toEqual(['pagesC/payOrder/payOrder'])
+    const invoke = vi.fn(async () => ({ errMsg: 'quit:ok' }))
+    window.TovrinNative = { invoke }
+    await pressBack()
+    expect(invoke).toHaveBeenCalledWith('quit', {})
+    expect(routesOnStack()).toEqual(['pagesC/payOrder/payOrder'])
+  })
+})
+
+/** The browser's back button, as the user presses it: one entry back, then the app's answer. */
+async function browserBack(): Promise<void> {
+  history.back()
+  await settle()
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
+  }
+}
+
+const depth = () => (history.state as { depth: number }).depth
+
+describe('browser back keeps the address and the stack in step', () => {
+  beforeEach(async () => {
+    history.replaceState(null, '', '/#/pagesC/payOrder/payOrder')
+    await startShell()
+    await navigateTo({ url: `${PAID}?n=1` })
+    await settle()
+  })
+
+  it.each([
+    ['an overlay closes', () => pushBackLayer(vi.fn())],
+    ['the screen takes the back key over', () => getCurrentPages()[1].hooks.backPress.push(() => true)],
+  ])('when %s, the screen stays at its entry and the next back closes it', async (_name, arrange) => {
+    arrange()
+    const entry = depth()
+    await browserBack()
+    expect(routesOnStack()).toEqual(['pagesC/payOrder/payOrder', 'pagesC/payOrder/paySuccess'])
+    expect(location.hash).toBe(`#${PAID}?n=1`)
+    expect(depth()).toBe(entry)
+    getCurrentPages()[1].hooks.backPress.length = 0
+    await browserBack()
+    expect(routesOnStack()).toEqual(['pagesC/payOrder/payOrder'])
+    expect(location.hash).toBe(`#${PAY}`)
+    expect(depth()).toBe(entry - 1)
+  })
+
+  it('a tab screen in a plain browser stays at its entry', async () => {
+    await switchTab({ url: HOME })
+    const entry = depth()
+    await browserBack()
     expect(routesOnStack()).toEqual(['pages/tabbar/index'])
+    expect(location.hash).toBe(`#${HOME}`)
+    expect(depth()).toBe(entry)
+  })
+
+  it("goes back past a frame's own entries, from the bar and from the browser", async () => {
+    const frameNavigates = () => {
+      // A page in the frame follows a link: an entry of the frame, the app's state unchanged.
+      history.pushState(history.state, '', location.href)
+      frameMayHaveNavigated()
+    }
+    beginFrameHistory()
+    frameNavigates()
+    frameNavigates()
+    await navigateBack()
+    await settle()
+    expect(routesOnStack()).toEqual(['pagesC/payOrder/payOrder'])
+    expect(location.hash).toBe(`#${PAY}`)
+    expect(depth()).toBe(0)
+
+    await navigateTo({ url: REVIEWS })
+    beginFrameHistory()
+    frameNavigates()
+    await browserBack()
+    expect(routesOnStack()).toEqual(['pagesC/payOrder/payOrder'])
+    expect(location.hash).toBe(`#${PAY}`)
+    expect(depth()).toBe(0)
+    endFrameHistory()
+  })
+})
+
+describe('screens whose code does not arrive', () => {
+  afterEach(() => hideOfflineNotice())
+
+  it('a push fails, runs the fail callback and says the network is unavailable', async () => {
+    useScreen(REVIEWS, 'unreachable')
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await switchTab({ url: HOME })
+    const fail = vi.fn()
+    const res = await navigateTo({ url: REVIEWS, fail })
+    expect(res.errMsg).toContain('navigateTo:fail')
+    expect(fail).toHaveBeenCalledOnce()
+    expect(routesOnStack()).toEqual(['pages/tabbar/index'])
+    expect(document.querySelector('.tv-offline')?.textContent).toBe('网络不可用，请稍后重试')
+    vi.restoreAllMocks()
+  })
+
+  it('a reload on such a screen opens the entry screen', async () => {
+    useScreen('/pages/guide/index', loggingScreen('entry', log))
+    useScreen(REVIEWS, 'unreachable')
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    history.replaceState(null, '', `/#${REVIEWS}?id=1`)
+    await startShell()
+    expect(routesOnStack()).toEqual(['pages/guide/index'])
+    vi.restoreAllMocks()
+  })
+})
+
+describe('pushes', () => {
+  it('ignores a second push from the same screen while the first is under way', async () => {
+    await switchTab({ url: HOME })
+    const [first, second] = await Promise.all([navigateTo({ url: PAY }), navigateTo({ url: PAY })])
+    expect(first.errMsg).toBe('navigateTo:ok')
+    expect(second.errMsg).toContain('navigateTo:fail')
+    expect(routesOnStack()).toEqual(['pages/tabbar/index', 'pagesC/payOrder/payOrder'])
+    await navigateTo({ url: PAID })
+    expect(routesOnStack()).toHaveLength(3)
+  })
+
+  it('a redirect from a tab screen puts the new screen in its place; the tab stays alive', async () => {
+    await switchTab({ url: HOME })
+    await redirectTo({ url: PAY })
+    expect(routesOnStack()).toEqual(['pagesC/payOrder/payOrder'])
+    expect((await navigateBack()).errMsg).toContain(':fail')
+    log.length = 0
+    await switchTab({ url: HOME })
+    expect(log).toEqual(['pay:hide', 'pay:unload', 'home:show'])
+  })
+})
+
+describe('hot reload', () => {
+  it('loads a screen again when its script is reloaded, and shows it when it is on top', async () => {
+    const hmr = (
+      globalThis as { __VUE_HMR_RUNTIME__?: { createRecord(id: string, c: object): boolean; reload(id: string, c: object): void } }
+    ).__VUE_HMR_RUNTIME__!
+    const screen = defineComponent({
+      __hmrId: 'screen-under-edit',
+      setup() {
+        onLoad((q) => log.push('v1:load:' + JSON.stringify(q)))
+        return () => h('div', 'v1')
+      },
+    })
+    hmr.createRecord('screen-under-edit', screen)
+    useScreen(REVIEWS, screen)
+    await reLaunch({ url: `${REVIEWS}?id=4` })
+    await settle()
+    log.length = 0
+    hmr.reload('screen-under-edit', {
+      setup() {
+        onLoad((q) => log.push('v2:load:' + JSON.stringify(q)))
+        onShow(() => log.push('v2:show'))
+        return () => h('div', 'v2')
+      },
+    })
+    await settle()
+    expect(log).toEqual(['v2:load:{"id":"4"}', 'v2:show'])
   })
 })
 

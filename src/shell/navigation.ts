@@ -1,19 +1,22 @@
 // The navigation stack: push, replace, back, tab switch and relaunch, with the refusals of a native
 // stack. Pages below the top stay mounted; tab pages stay alive once opened.
 import { markRaw, nextTick, reactive, shallowReactive } from 'vue'
-import { callNative } from '@/platform/bridge'
+import { callNative, nativeBridge } from '@/platform/bridge'
 import {
   closeTopLayer,
   goBackSilently,
-  historyDepth,
   onBrowserBack,
   pushHash,
   readHash,
   replaceHash,
   setDocumentTitle,
+  stepsToLeave,
+  type BrowserBack,
 } from '@/platform/history'
-import { findRoute, homeTab, isBuilt, screenLoader, entryRoute } from './registry'
+import { hideLoadingOf, setLoadingOwner } from '@/platform/dialogs'
+import { findRoute, isBuilt, screenLoader, entryRoute } from './registry'
 import { parseUrl, type ParsedUrl } from './query'
+import { listenForPreloadErrors, showOfflineNotice } from './offline-notice'
 import type { NavCallbacks, NavResult, Page, PageHooks, RouteEntry } from './types'
 
 /** The stack, bottom first. */
@@ -46,6 +49,9 @@ export function topPage(): Page | undefined {
   return stack[stack.length - 1]
 }
 
+// A loading indicator belongs to the screen on top when it is shown.
+setLoadingOwner(topPage)
+
 /** The open screens, bottom first, as the screens see them. */
 export function getCurrentPages(): Page[] {
   return [...stack]
@@ -71,6 +77,9 @@ function showPage(page: Page | undefined): void {
 function hidePage(page: Page | undefined): void {
   if (!page || !page.state.visible) return
   page.state.visible = false
+  // A refresh or a loading indicator the screen started goes with it.
+  page.state.refreshing = false
+  hideLoadingOf(page)
   if (page.loaded) run(page.hooks.hide)
 }
 
@@ -90,11 +99,27 @@ export function pageMounted(page: Page): void {
   if (topPage() === page) run(page.hooks.show)
 }
 
+/** The screen's component was mounted anew under a loaded page (a hot reload of its script): load it again. */
+export function screenRemounted(page: Page): void {
+  if (!page.loaded || !mounted.includes(page)) return
+  run(page.hooks.load, { ...page.options })
+  if (topPage() === page) run(page.hooks.show)
+}
+
+/** A screen whose code did not arrive (offline, or a new deploy removed it). */
+class ScreenLoadError extends Error {}
+
 /** A tab page gets no query, except when the app is (re)launched on it, as from a shared link. */
 async function createPage(entry: RouteEntry, parsed: ParsedUrl, launchQuery = false): Promise<Page> {
   const loader = screenLoader(entry.path)
   if (!loader) throw new Error(`no screen for ${entry.path}`)
-  const mod = await loader()
+  let mod: { default: Page['component'] }
+  try {
+    mod = await loader()
+  } catch (e) {
+    console.warn(`[shell] the screen ${entry.path} did not load`, e)
+    throw new ScreenLoadError(entry.path)
+  }
   const isTab = !!entry.meta?.isTabBar
   const page: Page = {
     id: nextId++,
@@ -119,6 +144,31 @@ function done(api: string, opts: NavCallbacks | undefined, ok: boolean, reason =
   else opts?.fail?.(res)
   opts?.complete?.(res)
   return res
+}
+
+/** Runs a navigation; a screen whose code does not arrive fails it and tells the user. */
+async function guarded(api: string, opts: NavCallbacks | undefined, go: () => Promise<NavResult>): Promise<NavResult> {
+  try {
+    return await go()
+  } catch (e) {
+    if (!(e instanceof ScreenLoadError)) throw e
+    showOfflineNotice()
+    return done(api, opts, false, 'network error')
+  }
+}
+
+/** Pages a push or redirect is leaving from; a second one from the same page waits for none and is ignored. */
+const leaving = new Set<Page>()
+
+async function once(api: string, opts: NavCallbacks, go: () => Promise<NavResult>): Promise<NavResult> {
+  const from = topPage()
+  if (from && leaving.has(from)) return done(api, opts, false, 'a navigation from this page is under way')
+  if (from) leaving.add(from)
+  try {
+    return await guarded(api, opts, go)
+  } finally {
+    if (from) leaving.delete(from)
+  }
 }
 
 type Check = { entry: RouteEntry; parsed: ParsedUrl } | { reason: string }
@@ -160,7 +210,7 @@ async function putOnTop(page: Page, mirror: 'push' | 'replace'): Promise<void> {
 }
 
 export function navigateTo(opts: UrlOptions): Promise<NavResult> {
-  return pushPage(opts, 'push')
+  return once('navigateTo', opts, () => pushPage(opts, 'push'))
 }
 
 async function pushPage(opts: UrlOptions, mirror: 'push' | 'replace'): Promise<NavResult> {
@@ -179,22 +229,27 @@ async function openAddress(hash: string): Promise<void> {
   if (!entry || !isBuilt(entry.path)) return syncHash()
   if (entry.meta?.isTabBar) await switchTab({ url: entry.path })
   else if (topPage()?.fullPath === (parsed.queryString ? `${parsed.path}?${parsed.queryString}` : parsed.path)) syncHash()
-  else await pushPage({ url: hash.startsWith('/') ? hash : '/' + hash }, 'replace')
+  else {
+    const url = hash.startsWith('/') ? hash : '/' + hash
+    await guarded('navigateTo', {}, () => pushPage({ url }, 'replace'))
+  }
 }
 
-export async function redirectTo(opts: UrlOptions): Promise<NavResult> {
-  const c = check(opts.url, 'page')
-  if ('reason' in c) return done('redirectTo', opts, false, c.reason)
-  const page = await createPage(c.entry, c.parsed)
-  const old = topPage()
-  if (old && !old.isTab) {
-    stack.pop()
-    unloadPage(old)
-  } else if (old) {
-    hidePage(old)
-  }
-  await putOnTop(page, 'replace')
-  return done('redirectTo', opts, true)
+/** Puts the new screen in place of the current one; a tab screen leaves the stack and stays alive. */
+export function redirectTo(opts: UrlOptions): Promise<NavResult> {
+  return once('redirectTo', opts, async () => {
+    const c = check(opts.url, 'page')
+    if ('reason' in c) return done('redirectTo', opts, false, c.reason)
+    const page = await createPage(c.entry, c.parsed)
+    const old = topPage()
+    if (old) {
+      stack.pop()
+      if (old.isTab) hidePage(old)
+      else unloadPage(old)
+    }
+    await putOnTop(page, 'replace')
+    return done('redirectTo', opts, true)
+  })
 }
 
 function backPressTaken(page: Page | undefined, from: 'backbutton' | 'navigateBack'): boolean {
@@ -223,15 +278,19 @@ function popPages(delta: number): number {
 export async function navigateBack(opts: NavCallbacks & { delta?: number } = {}): Promise<NavResult> {
   if (stack.length <= 1) return done('navigateBack', opts, false, 'cannot navigate back at first page')
   if (backPressTaken(topPage(), 'navigateBack')) return done('navigateBack', opts, false, 'prevented by onBackPress')
-  const n = popPages(opts.delta ?? 1)
-  const silent = Math.min(n, historyDepth())
+  const silent = stepsToLeave(Math.min(Math.max(1, Math.floor(opts.delta ?? 1) || 1), stack.length - 1))
+  popPages(opts.delta ?? 1)
   if (silent > 0) goBackSilently(silent, hashOf(topPage()))
   else syncHash()
   await nextTick()
   return done('navigateBack', opts, true)
 }
 
-export async function switchTab(opts: UrlOptions): Promise<NavResult> {
+export function switchTab(opts: UrlOptions): Promise<NavResult> {
+  return guarded('switchTab', opts, () => showTab(opts))
+}
+
+async function showTab(opts: UrlOptions): Promise<NavResult> {
   const c = check(opts.url.split('?')[0], 'tab')
   if ('reason' in c) return done('switchTab', opts, false, c.reason)
   let tab = aliveTabs.get(c.entry.path)
@@ -253,34 +312,45 @@ export async function switchTab(opts: UrlOptions): Promise<NavResult> {
   return done('switchTab', opts, true)
 }
 
-export async function reLaunch(opts: UrlOptions): Promise<NavResult> {
-  const c = check(opts.url, 'any')
-  if ('reason' in c) return done('reLaunch', opts, false, c.reason)
-  const page = await createPage(c.entry, c.parsed, true)
-  for (const p of [...mounted].reverse()) unloadPage(p)
-  stack.splice(0, stack.length)
-  if (page.isTab) aliveTabs.set(page.path, page)
-  await putOnTop(page, 'replace')
-  return done('reLaunch', opts, true)
+export function reLaunch(opts: UrlOptions): Promise<NavResult> {
+  return guarded('reLaunch', opts, async () => {
+    const c = check(opts.url, 'any')
+    if ('reason' in c) return done('reLaunch', opts, false, c.reason)
+    const page = await createPage(c.entry, c.parsed, true)
+    for (const p of [...mounted].reverse()) unloadPage(p)
+    stack.splice(0, stack.length)
+    if (page.isTab) aliveTabs.set(page.path, page)
+    await putOnTop(page, 'replace')
+    return done('reLaunch', opts, true)
+  })
 }
 
-/** The system back key (or the browser's back button): a screen may take it over; a quit screen ends the app. */
-export async function pressBack(): Promise<void> {
+/**
+ * The system back key, or the browser's back button (`browser`: the entry it used up). An open overlay
+ * closes first; a screen may take the key over; a quit screen and the last screen end the app, which a
+ * plain browser cannot do. When no screen closes, the address keeps its entry.
+ */
+export async function pressBack(browser?: BrowserBack): Promise<void> {
   const top = topPage()
   if (!top) return
-  if (closeTopLayer()) return syncHash()
-  if (backPressTaken(top, 'backbutton')) return syncHash()
-  if (top.entry.meta?.isQuit) {
-    await callNative('quit')
-    return syncHash()
+  const stay = (): void => {
+    if (browser) browser.undo(hashOf(top))
+    else syncHash()
   }
-  if (stack.length > 1) {
-    popPages(1)
-    syncHash()
+  if (closeTopLayer()) return stay()
+  if (backPressTaken(top, 'backbutton')) return stay()
+  if (top.entry.meta?.isQuit || stack.length <= 1) {
+    stay()
+    if (nativeBridge()) await callNative('quit')
     return
   }
-  await switchTab({ url: homeTab })
+  const silent = browser ? browser.steps : stepsToLeave(1)
+  popPages(1)
+  if (silent > 0) goBackSilently(silent, hashOf(topPage()))
+  else syncHash()
 }
+
+let stopListening: (() => void) | null = null
 
 /** Opens the screen named in the address (a reload or a shared link), or the entry screen. */
 export async function startShell(): Promise<void> {
@@ -292,14 +362,23 @@ export async function startShell(): Promise<void> {
     opened = await reLaunch({ url: fromHash })
   }
   if (!opened || !opened.errMsg.endsWith(':ok')) await reLaunch({ url: entryRoute })
-  onBrowserBack(
-    () => void pressBack(),
+  stopListening?.()
+  const offBack = onBrowserBack(
+    (back) => void pressBack(back),
     (hash) => void openAddress(hash),
   )
+  const offPreload = listenForPreloadErrors()
+  stopListening = () => {
+    offBack()
+    offPreload()
+  }
 }
 
 /** Closes every page; tests start from an empty stack. */
 export function resetShellForTest(): void {
+  stopListening?.()
+  stopListening = null
+  leaving.clear()
   for (const p of [...mounted].reverse()) unloadPage(p)
   stack.splice(0, stack.length)
 }

@@ -1,5 +1,5 @@
 // Calls a screen makes on its own window: refresh indicator, bar title, scrolling.
-import { topPage } from './navigation'
+import { mounted, topPage } from './navigation'
 import { setDocumentTitle } from '@/platform/history'
 import type { Page } from './types'
 
@@ -29,9 +29,18 @@ export function startPullDownRefresh(): void {
   if (page) triggerRefresh(page)
 }
 
-export function stopPullDownRefresh(): void {
-  const page = topPage()
-  if (page) page.state.refreshing = false
+/**
+ * Ends a refresh: that of `page` when given (a screen's own code passes its page), else that of the top
+ * screen, or, when the top screen is not refreshing, those of the screens the user left while they refreshed.
+ */
+export function stopPullDownRefresh(page?: Page): void {
+  if (page) {
+    page.state.refreshing = false
+    return
+  }
+  const top = topPage()
+  if (top?.state.refreshing) top.state.refreshing = false
+  else for (const p of mounted) p.state.refreshing = false
 }
 
 export function setNavigationBarTitle(opts: { title: string }): void {

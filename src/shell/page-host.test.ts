@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { cleanupShell, loggingScreen, mountShell, useScreen } from '@/test/shell'
-import { navigateTo, reLaunch, switchTab, topPage } from './navigation'
+import { navigateBack, navigateTo, reLaunch, switchTab, topPage } from './navigation'
+import { useCurrentPage } from './context'
 import {
   onNavigationBarButtonTap,
   onNavigationBarSearchInputChanged,
@@ -152,6 +153,36 @@ describe('pull-down refresh and reach-bottom', () => {
     stopPullDownRefresh()
     await nextTick()
     expect(section('pages/tabbar/index').querySelector('.tv-page__pull')).toBeNull()
+  })
+
+  it("a refresh the user leaves ends with its own screen's stop, and a later pull works again", async () => {
+    let finishHome = () => {}
+    useScreen(
+      '/pages/tabbar/index',
+      screenWith(() => {
+        const page = useCurrentPage()
+        onPullDownRefresh(() => {
+          events.push('home refresh')
+          finishHome = () => stopPullDownRefresh(page)
+        })
+      }),
+    )
+    useScreen(
+      '/pagesB/my-collect',
+      screenWith(() => onPullDownRefresh(() => events.push('collect refresh'))),
+    )
+    await switchTab({ url: '/pages/tabbar/index' })
+    const home = topPage()!
+    startPullDownRefresh()
+    await navigateTo({ url: '/pagesB/my-collect' })
+    startPullDownRefresh()
+    finishHome()
+    expect(topPage()!.state.refreshing).toBe(true)
+    await navigateBack()
+    expect(home.state.refreshing).toBe(false)
+    startPullDownRefresh()
+    expect(events).toEqual(['home refresh', 'collect refresh', 'home refresh'])
+    expect(home.state.refreshing).toBe(true)
   })
 
   it('closes the indicator at once on a route whose screen has no refresh hook', async () => {

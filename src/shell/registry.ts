@@ -29,10 +29,15 @@ export function isBuilt(path: string): boolean {
   return !!screenLoader(path)
 }
 
-/** Tests put their own screen behind a route, take a route's screen away ('none'), or restore it (null). */
-export function setScreenForTest(path: string, component: Component | 'none' | null): void {
+/**
+ * Tests put their own screen behind a route, take a route's screen away ('none'), make its code fail
+ * to download ('unreachable'), or restore it (null).
+ */
+export function setScreenForTest(path: string, component: Component | 'none' | 'unreachable' | null): void {
   if (component === null) overrides.delete(path)
   else if (component === 'none') overrides.set(path, null)
+  else if (component === 'unreachable')
+    overrides.set(path, () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')))
   else overrides.set(path, () => Promise.resolve({ default: component }))
 }
 

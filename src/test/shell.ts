@@ -9,7 +9,7 @@ import { onHide, onLoad, onShow, onUnload } from '@/shell/lifecycle'
 const installed = new Set<string>()
 
 /** Puts a screen behind a route for the current test. */
-export function useScreen(path: string, component: Component | 'none'): void {
+export function useScreen(path: string, component: Component | 'none' | 'unreachable'): void {
   setScreenForTest(path, component)
   installed.add(path)
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { cleanupShell, loggingScreen, mountShell, useScreen } from '@/test/shell'
-import { getCurrentPages, reLaunch } from '@/shell'
+import { getCurrentPages, pressBack, reLaunch } from '@/shell'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import GuideIndex from './index.vue'
 import Guide from './guide.vue'
@@ -60,6 +60,16 @@ describe('launch guide', () => {
 
     await start()
     expect(routes()).toEqual(['/pages/tabbar/index'])
+  })
+
+  it('the back key on the guide leads to the home tab without the flag, so the next start shows the guide again', async () => {
+    await start()
+    await pressBack()
+    await flushPromises()
+    expect(routes()).toEqual(['/pages/tabbar/index'])
+    expect(getStorageSync('launchFlag')).toBeFalsy()
+    await start()
+    expect(routes()).toEqual(['/pages/guide/guide'])
   })
 
   it('a launch with the flag goes straight to the home tab without asking for slides', async () => {
