@@ -1,0 +1,116 @@
+// The profile: nickname, avatar and region, the user record of the centre, the phone change after
+// an SMS check of the current phone, and the six-digit pay password (kept hashed).
+import type { DB } from '../db/db'
+import { tokenOf, type RouteModule, type UserRow } from '../lib/api'
+import { refuse } from '../lib/envelope'
+import { text } from '../lib/input'
+import { hashPassword } from '../lib/passwords'
+import { profileFields } from '../lib/profile'
+import { endSessions, userInfoOf } from '../lib/sessions'
+import { consumeSmsCode, PHONE_RULE } from '../lib/sms'
+
+/** A check of the current phone allows a phone or pay-password change for this long. */
+export const VERIFIED_FOR_MS = 10 * 60 * 1000
+export const PAY_PWD_RULE = /^\d{6}$/
+
+function verifiedRecently(db: DB, token: string, userId: number, now = Date.now()): boolean {
+  const row = db.prepare('SELECT verified_at FROM phone_verifications WHERE token = ? AND user_id = ?').get(token, userId) as
+    { verified_at: number } | undefined
+  return !!row && now - row.verified_at <= VERIFIED_FOR_MS
+}
+
+function forgetVerification(db: DB, token: string): void {
+  db.prepare('DELETE FROM phone_verifications WHERE token = ?').run(token)
+}
+
+/** Region labels: all three, or none. */
+function regionOf(province: string, city: string, district: string): [string, string, string] {
+  const given = [province, city, district].filter((s) => s !== '').length
+  if (given !== 0 && given !== 3) refuse('请选择完整的所在地')
+  return [province, city, district]
+}
+
+const AVATAR_PATH = /^(\/[A-Za-z0-9._/-]{1,300}|https?:\/\/\S{1,500})$/
+
+const routes: RouteModule = (r, ctx) => {
+  const db = ctx.db
+
+  r.authed(['GET', 'POST'], 'api/personal/editPersonal', ({ input, user }) => {
+    const nickname = text(input, 'nickname', { label: '昵称', required: true, max: 10 })
+    const avatar = text(input, 'avatar', { label: '头像', max: 512 })
+    if (avatar && !AVATAR_PATH.test(avatar)) refuse('头像地址不正确')
+    const [province, city, district] = regionOf(
+      text(input, 'province', { label: '省份', max: 32 }),
+      text(input, 'city', { label: '城市', max: 32 }),
+      text(input, 'district', { label: '区县', max: 32 }),
+    )
+    db.transaction(() => {
+      db.prepare('UPDATE users SET user_nickname = ?, head_img = ? WHERE id = ?').run(nickname, avatar, user.id)
+      db.prepare('INSERT OR REPLACE INTO user_regions (user_id, province, city, district) VALUES (?, ?, ?, ?)').run(
+        user.id,
+        province,
+        city,
+        district,
+      )
+    })()
+    return { code: 1, msg: '修改成功', data: null }
+  })
+
+  // The signed-in user's record, without the session token.
+  r.authed('POST', 'api/user/myIndex', ({ user }) => {
+    const row = db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow
+    const { token: _token, ...info } = userInfoOf(row, '')
+    return { ...info, ...profileFields(db, user.id) }
+  })
+
+  r.authed('POST', 'api/user/verifyMobile', ({ input, user, req }) => {
+    const mobile = text(input, 'mobile', { label: '手机号', required: true })
+    const code = text(input, 'code', { label: '验证码', required: true })
+    if (!user.mobile || mobile !== user.mobile) refuse('手机号与当前绑定的手机号不一致')
+    consumeSmsCode(db, mobile, 'verifymobile', code)
+    db.prepare('INSERT OR REPLACE INTO phone_verifications (token, user_id, verified_at) VALUES (?, ?, ?)').run(
+      tokenOf(req),
+      user.id,
+      Date.now(),
+    )
+    return { code: 1, msg: '验证成功', data: null }
+  })
+
+  r.authed('POST', 'api/user/changemobile', ({ input, user, req }) => {
+    const mobile = text(input, 'mobile', { label: '手机号', required: true })
+    const code = text(input, 'code', { label: '验证码', required: true })
+    if (!PHONE_RULE.test(mobile)) refuse('请填写正确手机号码')
+    const token = tokenOf(req)
+    if (!verifiedRecently(db, token, user.id)) refuse('请先验证当前手机号')
+    if (mobile === user.mobile) refuse('新手机号不能与当前手机号相同')
+    if (db.prepare('SELECT 1 FROM users WHERE mobile = ? AND id <> ?').get(mobile, user.id)) refuse('该手机号已被其他账号使用')
+    consumeSmsCode(db, mobile, 'changemobile', code)
+    db.transaction(() => {
+      db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(mobile, user.id)
+      forgetVerification(db, token)
+      // The account signs in again with its new phone, everywhere.
+      endSessions(db, user.id)
+    })()
+    return { code: 1, msg: '绑定成功', data: null }
+  })
+
+  r.authed(['GET', 'POST'], 'api/personal/isPayPwd', ({ user }) => {
+    const row = db.prepare('SELECT pay_pwd_hash FROM users WHERE id = ?').get(user.id) as { pay_pwd_hash: string }
+    return row.pay_pwd_hash ? 1 : 0
+  })
+
+  r.authed('POST', 'api/personal/addPayPwd', async ({ input, user, req }) => {
+    const pwd = text(input, 'pay_pwd', { label: '支付密码', required: true })
+    if (!PAY_PWD_RULE.test(pwd)) refuse('支付密码须为6位数字')
+    const token = tokenOf(req)
+    const row = db.prepare('SELECT pay_pwd_hash FROM users WHERE id = ?').get(user.id) as { pay_pwd_hash: string }
+    // Replacing a pay password takes a fresh check of the phone; setting the first one does not.
+    if (row.pay_pwd_hash && !verifiedRecently(db, token, user.id)) refuse('请先验证手机号后再修改支付密码')
+    const h = await hashPassword(pwd)
+    db.prepare('UPDATE users SET pay_pwd_hash = ?, pay_pwd_salt = ? WHERE id = ?').run(h.hash, h.salt, user.id)
+    forgetVerification(db, token)
+    return { code: 1, msg: '操作成功', data: null }
+  })
+}
+
+export default routes
