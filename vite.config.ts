@@ -139,11 +139,26 @@ function launchPreload(): Plugin {
   }
 }
 
+/**
+ * The message tables load with the screens that read them: a component whose file calls the
+ * templates' `$t(...)` imports '@/messages' (which installs the tables), so the entry carries none.
+ */
+function messagesWithScreens(): Plugin {
+  return {
+    name: 'tovrin-messages-with-screens',
+    enforce: 'post',
+    transform(code, id) {
+      if (!/[\\/]src[\\/].+\.vue$/.test(id) || !/\$t\(/.test(readFileSync(id, 'utf8'))) return null
+      return { code: `import '@/messages'\n${code}`, map: null }
+    },
+  }
+}
+
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8081'
 const proxied = ['/api', '/addons', '/v1', '/files', '/oss', '/socket']
 
 export default defineConfig({
-  plugins: [vantIconFont(), vue(), launchPreload(), precompress()],
+  plugins: [vantIconFont(), vue(), messagesWithScreens(), launchPreload(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   server: {

@@ -9,7 +9,7 @@ import { common } from '@/common/common'
 import { util } from '@/common/util'
 import { filterTime, filterDate, filterGoodsPrice } from '@/common/filters'
 import { Router, message } from '@/common/utilsIndex'
-import { lookup } from '@/messages'
+import { translate } from '@/messages/set'
 import { settings } from '@/config'
 import { setStorageSync } from '@/platform/storage'
 import { onAppError } from '@/platform/runtime'
@@ -22,7 +22,8 @@ app.component('cu-custom', CuCustom)
 
 const globals = app.config.globalProperties
 globals.$filters = { filterTime, filterDate, filterGoodsPrice }
-globals.$t = lookup
+// The message tables load with the screens that read them (see messages/set.ts).
+globals.$t = translate as typeof globals.$t
 globals.$urouter = new Router({ needLoginPages: [] })
 globals.$util = util
 globals.$api = api

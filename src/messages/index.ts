@@ -7,6 +7,7 @@ import { Chinese_Center } from './center'
 import { Chinese_Extra } from './extra'
 import { Chinese_Home } from './home'
 import { Chinese_Vip } from './vip'
+import { installMessages } from './set'
 
 export { Chinese_Common, Chinese_Center, Chinese_Extra, Chinese_Home, Chinese_Vip }
 
@@ -44,6 +45,7 @@ export const messagesCh: MessagesCh = deepFreeze({
   home: { ...Chinese_Home },
   vipTab: { ...Chinese_Vip },
 })
+installMessages(messagesCh)
 
 /** The list or table stored under a page key (the stored value itself); undefined for a key the set lacks. */
 export function lookup<K extends MessageKey>(key: K): MessagesCh[K]
