@@ -3,6 +3,7 @@ import { showToast as vantToast, closeToast, showLoadingToast, showDialog, showC
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { pushBackLayer } from './history'
+import { claimLoading, releaseLoading } from './loading-owner'
 
 export interface ToastOptions {
   title: string
@@ -37,29 +38,18 @@ export function hideToast(): void {
   current = null
 }
 
-let ownerOf: () => unknown = () => null
-let loadingOwner: unknown = null
-
-/** Tells which screen a loading indicator shown now belongs to (the shell's top screen). */
-export function setLoadingOwner(source: () => unknown): void {
-  ownerOf = source
-}
-
 /** A loading indicator until `hideLoading`, or until the screen that showed it leaves. */
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
   clearHideTimer()
   showLoadingToast({ message: opts.title ?? '', duration: 0, forbidClick: !!opts.mask, className: 'tv-loading' })
   current = 'loading'
-  loadingOwner = ownerOf()
+  claimLoading(hideLoading)
 }
 
 export function hideLoading(): void {
-  if (current === 'loading') hideToast()
-}
-
-/** Takes the loading indicator down when `owner` showed it. */
-export function hideLoadingOf(owner: unknown): void {
-  if (current === 'loading' && owner !== null && loadingOwner === owner) hideToast()
+  if (current !== 'loading') return
+  releaseLoading()
+  hideToast()
 }
 
 export interface ModalOptions {

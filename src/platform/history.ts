@@ -87,7 +87,12 @@ export function frameMayHaveNavigated(): void {
   write('push', { tovrin: true, depth: lastDepth, extra: lastExtra + added + 1 }, location.href)
 }
 
-/** The frame is gone. */
+/** The frame's screen is on top again: watch the frame from here on. */
+export function resumeFrameHistory(): void {
+  if (typeof history !== 'undefined') frameLength = history.length
+}
+
+/** The frame is gone, or its screen is no longer on top. */
 export function endFrameHistory(): void {
   frameLength = null
 }

@@ -13,7 +13,7 @@ import {
   stepsToLeave,
   type BrowserBack,
 } from '@/platform/history'
-import { hideLoadingOf, setLoadingOwner } from '@/platform/dialogs'
+import { ownerLeaves, setLoadingOwner } from '@/platform/loading-owner'
 import { findRoute, isBuilt, screenLoader, entryRoute } from './registry'
 import { parseUrl, type ParsedUrl } from './query'
 import { listenForPreloadErrors, showOfflineNotice } from './offline-notice'
@@ -79,7 +79,7 @@ function hidePage(page: Page | undefined): void {
   page.state.visible = false
   // A refresh or a loading indicator the screen started goes with it.
   page.state.refreshing = false
-  hideLoadingOf(page)
+  ownerLeaves(page)
   if (page.loaded) run(page.hooks.hide)
 }
 
