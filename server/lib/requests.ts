@@ -67,13 +67,13 @@ export function checkJsonFields(value: unknown): void {
 
 export type ClientFault = 'aborted' | 'too-large' | 'bad-request'
 
-const BROKEN_MULTIPART = /^(Unexpected end of (form|file)|Malformed part header|Multipart: Boundary not found|Malformed urlencoded form)/
+const BROKEN_MULTIPART = /^(Unexpected end of|Malformed|Multipart: Boundary not found|Part terminated early)/
 
 /** What a client did wrong to cause this error, or null for a fault of the server. */
 export function clientFault(err: unknown): ClientFault | null {
   if (!err || typeof err !== 'object') return null
   const e = err as { statusCode?: number; code?: string; message?: string }
-  if (e.code === 'ECONNRESET' || e.code === 'ERR_STREAM_PREMATURE_CLOSE' || e.code === 'FST_ERR_CTP_INVALID_CONTENT_LENGTH')
+  if (['ECONNRESET', 'ERR_STREAM_PREMATURE_CLOSE', 'FST_MP_PREMATURE_CLOSE', 'FST_ERR_CTP_INVALID_CONTENT_LENGTH'].includes(e.code ?? ''))
     return 'aborted'
   if (/^(aborted|Request aborted|premature close)$/i.test(e.message ?? '')) return 'aborted'
   if (e.statusCode === 413) return 'too-large'

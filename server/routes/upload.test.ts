@@ -1,4 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { connect, type AddressInfo } from 'node:net'
+import { buildApp } from '../app'
 import { createHmac } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -23,21 +26,79 @@ async function send(url: string, body: FormData, headers: Record<string, string>
   return backend.app.inject({ method: 'POST', url, payload, headers: { ...headers, 'content-type': req.headers.get('content-type')! } })
 }
 
+const ftyp = (brand: string) =>
+  Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftyp' + brand + '\0\0\0\0isomiso2'), Buffer.alloc(64, 7)])
+const MP4 = ftyp('isom')
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)])
+
+const upload = (t: ReturnType<typeof issueUploadToken>, data: Buffer) =>
+  send('/oss/upload', form({ key: t.secret_key, token: t.uptoken }, { field: 'file', data }))
+const stored = (key: string) => join(backend.dir, 'uploads', key)
+
 describe('object-storage stand-in', () => {
-  it('stores a file under its key and serves it back', async () => {
+  it.each([
+    ['a PNG', PNG, 'image/png'],
+    ['a JPEG', JPEG, 'image/jpeg'],
+    ['an MP4 video', MP4, 'video/mp4'],
+    ['a QuickTime video', ftyp('qt  '), 'video/quicktime'],
+    ['a WebM video', Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(64, 2)]), 'video/webm'],
+  ])('stores %s under its key and serves it with its own type', async (_name, data, type) => {
     const t = issueUploadToken()
-    const res = await send(
-      '/oss/upload',
-      form({ key: t.secret_key, token: t.uptoken }, { field: 'file', data: Buffer.from('video bytes') }),
-    )
+    const res = await upload(t, data)
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ key: t.secret_key, hash: expect.any(String) })
     expect(t.secret_key).toMatch(/^oss\//)
-    expect(existsSync(join(backend.dir, 'uploads', t.secret_key))).toBe(true)
     // The object is a file like any other: the file base URL + key reaches it.
     const back = await backend.app.inject({ method: 'GET', url: '/files/' + t.secret_key })
     expect(back.statusCode).toBe(200)
-    expect(back.body).toBe('video bytes')
+    expect(back.rawPayload).toEqual(data)
+    expect(back.headers['content-type']).toBe(type)
+    expect(back.headers['x-content-type-options']).toBe('nosniff')
+  })
+
+  it('serves a part of a video for a range request', async () => {
+    const t = issueUploadToken()
+    await upload(t, MP4)
+    const part = await backend.app.inject({ method: 'GET', url: '/files/' + t.secret_key, headers: { range: 'bytes=4-7' } })
+    expect(part.statusCode).toBe(206)
+    expect(part.body).toBe('ftyp')
+  })
+
+  it.each([
+    ['HTML', Buffer.from('<html><script>alert(1)</script></html>')],
+    ['SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')],
+    ['a PDF', Buffer.from('%PDF-1.4\n' + 'x'.repeat(64))],
+    ['a short text', Buffer.from('hi')],
+    ['an empty file', Buffer.alloc(0)],
+  ])('stores no %s, and the token still takes a picture', async (_name, data) => {
+    const t = issueUploadToken()
+    expect((await upload(t, data)).statusCode).toBe(400)
+    expect(existsSync(stored(t.secret_key))).toBe(false)
+    expect((await upload(t, PNG)).statusCode).toBe(200)
+  })
+
+  it('takes one object per token: a second upload is refused and the first stays', async () => {
+    const t = issueUploadToken()
+    expect((await upload(t, PNG)).statusCode).toBe(200)
+    const again = await upload(t, JPEG)
+    expect(again.statusCode).toBe(401)
+    expect(readFileSync(stored(t.secret_key))).toEqual(PNG)
+  })
+
+  it('lets only one of two uploads with one token at once store its file', async () => {
+    const t = issueUploadToken()
+    const replies = await Promise.all([upload(t, PNG), upload(t, JPEG)])
+    expect(replies.map((r) => r.statusCode).sort()).toEqual([200, 401])
+    const winner = replies[0].statusCode === 200 ? PNG : JPEG
+    expect(readFileSync(stored(t.secret_key))).toEqual(winner)
+  })
+
+  it('stops reading at the size limit and keeps nothing', async () => {
+    await backend.restart({ UPLOAD_MAX_MB: '0.001' })
+    const t = issueUploadToken()
+    const res = await upload(t, Buffer.concat([PNG, Buffer.alloc(4096)]))
+    expect(res.statusCode).toBe(413)
+    expect(existsSync(stored(t.secret_key))).toBe(false)
   })
 
   it.each([
@@ -142,5 +203,102 @@ describe('image upload v1/5d5fa8984f0c2', () => {
   it('answers -201 when signed out', async () => {
     const res = await send('/v1/5d5fa8984f0c2', form({}, { field: 'file[]', data: PNG }))
     expect(res.json()).toMatchObject({ code: -201 })
+  })
+})
+
+describe('uploads over a connection', () => {
+  let server: FastifyInstance
+  let port: number
+  const lines: Array<{ level: number; msg: string; [k: string]: unknown }> = []
+  let onLine: (() => void) | null = null
+
+  beforeEach(async () => {
+    lines.length = 0
+    server = await buildApp({
+      dbPath: join(backend.dir, 'test.db'),
+      uploadDir: join(backend.dir, 'uploads'),
+      logStream: {
+        write(line: string) {
+          lines.push(JSON.parse(line))
+          onLine?.()
+        },
+      },
+    })
+    await server.listen({ port: 0, host: '127.0.0.1' })
+    port = (server.server.address() as AddressInfo).port
+  })
+  afterEach(async () => {
+    await server.close()
+  })
+
+  const BOUNDARY = 'xYzBoundary'
+  function head(t: { key: string; token: string }, length: number): string {
+    const fields = Object.entries(t)
+      .map(([k, v]) => `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+      .join('')
+    const body =
+      fields + `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="v.mp4"\r\nContent-Type: video/mp4\r\n\r\n`
+    return (
+      `POST /oss/upload HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=${BOUNDARY}\r\n` +
+      `Content-Length: ${Buffer.byteLength(body) + length}\r\n\r\n` +
+      body
+    )
+  }
+
+  /** Resolves once a log line passes the test. */
+  function logged(test: (l: (typeof lines)[number]) => boolean): Promise<void> {
+    return new Promise((resolve) => {
+      const check = () => {
+        if (lines.some(test)) {
+          onLine = null
+          resolve()
+        }
+      }
+      onLine = check
+      check()
+    })
+  }
+
+  it('answers a bad token before the file has been sent', async () => {
+    const t = issueUploadToken()
+    const socket = connect(port, '127.0.0.1')
+    socket.write(head({ key: t.secret_key, token: t.uptoken + 'x' }, 10 * 1024 * 1024))
+    socket.write(MP4)
+    const reply = await new Promise<string>((resolve) => socket.once('data', (d) => resolve(String(d))))
+    expect(reply).toMatch(/^HTTP\/1\.1 401/)
+    socket.destroy()
+  })
+
+  it('ends an upload cut off half-way quietly, and keeps no part of it', async () => {
+    const t = issueUploadToken()
+    const socket = connect(port, '127.0.0.1')
+    socket.write(head({ key: t.secret_key, token: t.uptoken }, 100_000))
+    socket.write(MP4, () => socket.destroy())
+    await logged((l) => l.msg === 'upload refused' || l.msg === 'request completed')
+    expect(lines.filter((l) => l.level >= 50)).toEqual([])
+    expect(JSON.stringify(lines)).not.toContain('stack')
+    expect(existsSync(stored(t.secret_key))).toBe(false)
+  })
+
+  it.each([
+    ['the object store', '/oss/upload', 400],
+    ['the image upload', '/v1/5d5fa8984f0c2', 200],
+  ])('refuses a broken multipart body sent to %s without an error log', async (_name, url, status) => {
+    const id = Number(backend.db.prepare("INSERT INTO users (mobile, user_name) VALUES ('13800000003', 'u')").run().lastInsertRowid)
+    backend.db.prepare('INSERT INTO sessions (token, user_id) VALUES (?, ?)').run('tok-3', id)
+    const t = issueUploadToken()
+    const body =
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="token"\r\n\r\n${t.uptoken}\r\n` +
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n` +
+      PNG.toString('latin1')
+    const res = await fetch(`http://127.0.0.1:${port}${url}`, {
+      method: 'POST',
+      headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, token: 'tok-3' },
+      body: Buffer.from(body, 'latin1'),
+    })
+    expect(res.status).toBe(status)
+    if (status === 200) expect(await res.json()).toMatchObject({ code: 0, msg: '上传的内容不完整，请重试' })
+    expect(lines.filter((l) => l.level >= 50)).toEqual([])
+    expect(existsSync(stored(t.secret_key))).toBe(false)
   })
 })

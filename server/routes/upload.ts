@@ -1,11 +1,17 @@
 // Uploads: an object-storage stand-in (upload tokens, POST /oss/upload, files served under /files/oss/)
-// and the backend's own image upload.
+// and the backend's own image upload. An object is a picture or a video, told by its first bytes and
+// served with that type; a token's key takes one object, and the body is read only for a good token.
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { closeSync, mkdirSync, openSync, readSync, writeFileSync } from 'node:fs'
+import { mkdir, open, rm } from 'node:fs/promises'
 import { dirname, join, resolve, sep } from 'node:path'
+import type { Readable } from 'node:stream'
+import fastifyStatic from '@fastify/static'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteModule } from '../lib/api'
 import { refuse } from '../lib/envelope'
+import { clientFault } from '../lib/requests'
+import { uploadMaxBytes } from '../lib/settings'
 
 export const OSS_DIR = 'oss'
 /** Stored objects are files like any other: their keys begin with "oss/", so the file base URL + key reaches them. */
@@ -75,14 +81,109 @@ interface MultipartFile {
   data: Buffer
 }
 
+/** Largest picture the backend's own image upload takes. */
+export const IMAGE_MAX_BYTES = 10 * 1024 * 1024
+
+/** Reads a small multipart body whole (the image upload); a broken, cut-off or oversized body is a refusal. */
 async function readMultipart(req: FastifyRequest): Promise<{ fields: Record<string, string>; files: MultipartFile[] }> {
   const fields: Record<string, string> = {}
   const files: MultipartFile[] = []
-  for await (const part of req.parts()) {
-    if (part.type === 'file') files.push({ field: part.fieldname, filename: part.filename, data: await part.toBuffer() })
-    else fields[part.fieldname] = String(part.value ?? '')
+  try {
+    for await (const part of req.parts({ limits: { fileSize: IMAGE_MAX_BYTES, files: 1, fields: 20, fieldSize: 64 * 1024 } })) {
+      if (part.type === 'file') files.push({ field: part.fieldname, filename: part.filename, data: await part.toBuffer() })
+      else fields[part.fieldname] = String(part.value ?? '')
+    }
+  } catch (e) {
+    const fault = clientFault(e)
+    if (!fault) throw e
+    refuse(fault === 'too-large' ? '图片不能超过10MB' : '上传的内容不完整，请重试')
   }
   return { fields, files }
+}
+
+/** Content type of a stored object by its first bytes: the pictures and videos the app uploads, else null. */
+export function objectType(head: Buffer): string | null {
+  const picture = imageExtension(head)
+  if (picture) return { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' }[picture] ?? null
+  if (head.length >= 4 && head.readUInt32BE(0) === 0x1a45dfa3) return 'video/webm'
+  if (head.length >= 12 && head.subarray(4, 8).toString('latin1') === 'ftyp') {
+    const brand = head.subarray(8, 12).toString('latin1')
+    if (brand === 'qt  ') return 'video/quicktime'
+    if (/^3g(p|2)/.test(brand)) return 'video/3gpp'
+    if (/^(heic|heix|heim|heis|mif1)$/.test(brand)) return 'image/heic'
+    if (brand === 'avif') return 'image/avif'
+    if (/^(isom|iso[2-9]|mp4[12]|avc1|M4V |MSNV|dash|f4v )$/.test(brand)) return 'video/mp4'
+  }
+  return null
+}
+
+/** Bytes enough to tell an object's type. */
+const HEAD_BYTES = 16
+
+type Stored = { hash: string } | 'used' | 'kind' | 'empty' | 'too-large'
+
+/**
+ * Writes the file stream to the object's path, which must not exist yet (so a key takes one object).
+ * Anything that is no picture or video, empty or over the limit is removed again.
+ */
+async function storeObject(target: string, file: Readable & { truncated?: boolean }): Promise<Stored> {
+  await mkdir(dirname(target), { recursive: true })
+  let out
+  try {
+    out = await open(target, 'wx')
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'EEXIST') {
+      file.resume()
+      return 'used'
+    }
+    throw e
+  }
+  const hash = createHash('sha1')
+  let head = Buffer.alloc(0)
+  let verdict: Stored | null = null
+  try {
+    for await (const chunk of file as AsyncIterable<Buffer>) {
+      if (head.length < HEAD_BYTES) {
+        head = Buffer.concat([head, chunk])
+        if (head.length >= HEAD_BYTES && !objectType(head)) {
+          verdict = 'kind'
+          file.destroy()
+          break
+        }
+      }
+      hash.update(chunk)
+      await out.write(chunk)
+    }
+    if (!verdict && file.truncated) verdict = 'too-large'
+    if (!verdict && head.length === 0) verdict = 'empty'
+    if (!verdict && !objectType(head)) verdict = 'kind'
+  } finally {
+    await out.close()
+    if (verdict || file.errored || !file.readableEnded) await rm(target, { force: true })
+  }
+  return verdict ?? { hash: hash.digest('base64url') }
+}
+
+/** Content type of a stored file, told by its first bytes (kept for files already told). */
+const typeCache = new Map<string, string>()
+function storedType(path: string): string {
+  const known = typeCache.get(path)
+  if (known) return known
+  const head = Buffer.alloc(HEAD_BYTES)
+  let fd: number | null = null
+  let n = 0
+  try {
+    fd = openSync(path, 'r')
+    n = readSync(fd, head, 0, HEAD_BYTES, 0)
+  } catch {
+    return 'application/octet-stream'
+  } finally {
+    if (fd !== null) closeSync(fd)
+  }
+  const type = objectType(head.subarray(0, n)) ?? 'application/octet-stream'
+  if (typeCache.size > 5000) typeCache.clear()
+  typeCache.set(path, type)
+  return type
 }
 
 /** Image type by its first bytes; SVG and anything else are refused. */
@@ -99,22 +200,58 @@ function isMultipart(req: FastifyRequest): boolean {
   return typeof req.isMultipart === 'function' && req.isMultipart()
 }
 
-const routes: RouteModule = (r, ctx, app) => {
-  // The storage service answers like one: 200 with { key, hash }, 401 for a bad token, 400 for a bad request.
+const routes: RouteModule = async (r, ctx, app) => {
+  // The storage service answers like one: 200 with { key, hash }; 401 for a bad or used token, 400 for
+  // a bad request, 413 for a file over the limit. The token and key come before the file in the form:
+  // a request without a good token ends before its file is read.
   app.post('/oss/upload', async (req: FastifyRequest, reply: FastifyReply) => {
     if (!isMultipart(req)) return reply.status(400).send({ error: 'multipart body expected' })
-    const { fields, files } = await readMultipart(req)
-    const allowed = verifyUploadToken(fields.token ?? '')
-    if (!allowed) return reply.status(401).send({ error: 'bad token' })
-    const key = fields.key ?? allowed
-    if (key !== allowed) return reply.status(401).send({ error: 'key does not match token' })
-    const target = objectPath(ctx.uploadDir, key)
-    if (!target) return reply.status(400).send({ error: 'bad key' })
-    const file = files.find((f) => f.field === 'file')
-    if (!file || file.data.length === 0) return reply.status(400).send({ error: 'file is missing' })
-    mkdirSync(dirname(target), { recursive: true })
-    writeFileSync(target, file.data)
-    return reply.status(200).send({ key, hash: createHash('sha1').update(file.data).digest('base64url') })
+    const refuseWith = (status: number, error: string) => reply.status(status).header('connection', 'close').send({ error })
+    const fields: Record<string, string> = {}
+    const limits = { fileSize: uploadMaxBytes(), files: 1, fields: 10, fieldSize: 4096, parts: 12 }
+    let done: { key: string; hash: string; target: string } | null = null
+    try {
+      for await (const part of req.parts({ limits })) {
+        if (part.type !== 'file') {
+          fields[part.fieldname] = String(part.value ?? '')
+          continue
+        }
+        if (part.fieldname !== 'file') return refuseWith(400, 'file is missing')
+        const allowed = verifyUploadToken(fields.token ?? '')
+        if (!allowed) return refuseWith(401, 'bad token')
+        const key = fields.key ?? allowed
+        if (key !== allowed) return refuseWith(401, 'key does not match token')
+        const target = objectPath(ctx.uploadDir, key)
+        if (!target) return refuseWith(400, 'bad key')
+        const stored = await storeObject(target, part.file)
+        if (stored === 'used') return refuseWith(401, 'token already used')
+        if (stored === 'kind') return refuseWith(400, 'only pictures and videos are stored')
+        if (stored === 'empty') return refuseWith(400, 'file is missing')
+        if (stored === 'too-large') return refuseWith(413, 'file too large')
+        // Kept only once the whole form has arrived intact.
+        done = { key, hash: stored.hash, target }
+      }
+    } catch (e) {
+      if (done) await rm(done.target, { force: true })
+      const fault = clientFault(e)
+      if (!fault) throw e
+      req.log.info({ fault }, 'upload refused')
+      return refuseWith(fault === 'too-large' ? 413 : 400, fault === 'too-large' ? 'file too large' : 'incomplete upload')
+    }
+    if (done) return reply.status(200).send({ key: done.key, hash: done.hash })
+    return refuseWith(verifyUploadToken(fields.token ?? '') ? 400 : 401, 'file is missing')
+  })
+
+  // Stored objects, each with the type its bytes tell; all other files under /files/ by their extension.
+  mkdirSync(join(ctx.uploadDir, OSS_DIR), { recursive: true })
+  await app.register(fastifyStatic, {
+    root: join(ctx.uploadDir, OSS_DIR),
+    prefix: OSS_PUBLIC_BASE + OSS_DIR + '/',
+    decorateReply: false,
+    index: false,
+    setHeaders: (res, path) => {
+      void res.header('content-type', storedType(path))
+    },
   })
 
   r.authed('POST', 'v1/5d5fa8984f0c2', async ({ req }) => {
