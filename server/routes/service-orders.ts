@@ -1,0 +1,274 @@
+// Service orders: the sub-service catalogue of the post-a-service tab, posting a request, and paying
+// its door fee (or a quote) at the cashier. The door fee always comes from the stored sub-service and
+// the address must be the caller's own.
+import type { DB } from '../db/db'
+import type { RouteModule } from '../lib/api'
+import { refuse } from '../lib/envelope'
+import { int, text, yuan, type Input } from '../lib/input'
+import { newOrderNo, nextOrderId } from '../lib/orders'
+import { addressOf } from './address'
+
+export type ServiceOrderStatusCode = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | '10' | '11'
+
+/** How long a paid order waits for the resident to choose a master before it cancels itself. */
+export const WAIT_FOR_MASTER_SECONDS = 2 * 3600
+/** How far ahead a visit may be booked (the booking wheel offers 30 days). */
+export const BOOKING_DAYS = 30
+/** Photos a request may carry. */
+export const MAX_PHOTOS = 5
+
+export interface ServiceOrderRow {
+  id: number
+  user_id: number
+  order_sn: string
+  order_status: ServiceOrderStatusCode
+  source: 'post' | 'booking'
+  product_id: number
+  cate_name: string
+  product_name: string
+  min_money_fen: number
+  max_money_fen: number
+  address_id: number
+  name: string
+  mobile: string
+  is_gender: number
+  addr: string
+  lat: string
+  lng: string
+  remark: string
+  remark_images: string
+  order_type: number
+  arrive_time: number
+  door_price_fen: number
+  pay_method: number
+  pay_time: number
+  master_id: number
+  master_service_id: number
+  is_bj: number
+  repair_order_sn: string
+  repair_price_fen: number
+  repair_content: string
+  repair_images: string
+  repair_pay_method: number
+  repair_pay_time: number
+  finish_content: string
+  finish_images: string
+  is_comment: number
+  cancel_at: number
+  cancel_reason: string
+  cancelled_at: number
+  completed_at: number
+  user_deleted: number
+  created_at: number
+}
+
+export interface SubServiceItem {
+  id: number
+  product_name: string
+  logo: string
+  min_money: string
+  max_money: string
+}
+
+export interface ServiceCatalogueCategory {
+  id: number
+  cate_name: string
+  child: SubServiceItem[]
+}
+
+const nowSeconds = () => Math.floor(Date.now() / 1000)
+
+/** Object keys of uploaded photos: plain names and folders, nothing that climbs or carries a scheme. */
+const PHOTO_KEY = /^[A-Za-z0-9_\-.]+(\/[A-Za-z0-9_\-.]+)*$/
+
+export function photoKeys(input: Input): string {
+  const raw = text(input, 'remark_images', { max: 2000 })
+  if (!raw) return ''
+  const keys = raw
+    .split(',')
+    .map((k) => k.trim().replace(/^\//, ''))
+    .filter(Boolean)
+  if (keys.length > MAX_PHOTOS) refuse(`最多上传${MAX_PHOTOS}张图片`)
+  if (keys.some((k) => !PHOTO_KEY.test(k) || k.split('/').includes('..'))) refuse('图片格式不正确')
+  return keys.join(',')
+}
+
+export function catalogue(db: DB): ServiceCatalogueCategory[] {
+  const cats = db
+    .prepare(
+      `SELECT c.id, c.cate_name FROM service_categories c
+       WHERE c.status = 1 AND EXISTS (SELECT 1 FROM sub_services s WHERE s.cate_id = c.id AND s.status = 1)
+       ORDER BY c.parent_id <> 0, c.sort ASC, c.id ASC`,
+    )
+    .all() as Array<{ id: number; cate_name: string }>
+  const subs = db.prepare(
+    'SELECT id, product_name, logo, min_money_fen, max_money_fen FROM sub_services WHERE cate_id = ? AND status = 1 ORDER BY sort ASC, id ASC',
+  )
+  return cats.map((c) => ({
+    ...c,
+    child: (subs.all(c.id) as Array<{ id: number; product_name: string; logo: string; min_money_fen: number; max_money_fen: number }>).map(
+      (s) => ({ id: s.id, product_name: s.product_name, logo: s.logo, min_money: yuan(s.min_money_fen), max_money: yuan(s.max_money_fen) }),
+    ),
+  }))
+}
+
+interface NewServiceOrder {
+  userId: number
+  productId: number
+  addressId: number
+  remark: string
+  remarkImages: string
+  orderType: 1 | 2
+  arriveTime: number
+  source: 'post' | 'booking'
+  masterId?: number
+  masterServiceId?: number
+  /** The door fee; by default the sub-service's lowest price. */
+  doorFeeFen?: number
+}
+
+/** Places an unpaid service order ('0') at one of the user's addresses. */
+export function placeServiceOrder(
+  db: DB,
+  o: NewServiceOrder,
+  now = nowSeconds(),
+): { id: number; order_sn: string; door_price_fen: number } {
+  const sub = db
+    .prepare(
+      `SELECT s.id, s.product_name, s.min_money_fen, s.max_money_fen, c.cate_name
+       FROM sub_services s JOIN service_categories c ON c.id = s.cate_id WHERE s.id = ? AND s.status = 1`,
+    )
+    .get(o.productId) as { id: number; product_name: string; min_money_fen: number; max_money_fen: number; cate_name: string } | undefined
+  if (!sub) refuse('服务不存在或已下架')
+  const address = addressOf(db, o.userId, o.addressId)
+  if (!address) refuse('请选择服务地址')
+  const door = Math.max(0, o.doorFeeFen ?? sub.min_money_fen)
+  return db.transaction(() => {
+    const id = nextOrderId(db, 'service')
+    let sn = newOrderNo(new Date(now * 1000))
+    while (db.prepare('SELECT 1 FROM service_orders WHERE order_sn = ?').get(sn)) sn = newOrderNo(new Date(now * 1000))
+    db.prepare(
+      `INSERT INTO service_orders (id, user_id, order_sn, order_status, source, product_id, cate_name, product_name, min_money_fen,
+         max_money_fen, address_id, name, mobile, is_gender, addr, lat, lng, remark, remark_images, order_type, arrive_time,
+         door_price_fen, master_id, master_service_id, created_at)
+       VALUES (@id, @user, @sn, '0', @source, @product, @cate, @pname, @min, @max, @addressId, @name, @mobile, @gender, @addr, @lat,
+         @lng, @remark, @images, @type, @arrive, @door, @master, @offer, @now)`,
+    ).run({
+      id,
+      user: o.userId,
+      sn,
+      source: o.source,
+      product: sub.id,
+      cate: sub.cate_name,
+      pname: sub.product_name,
+      min: sub.min_money_fen,
+      max: sub.max_money_fen,
+      addressId: Number(address.id),
+      name: address.name,
+      mobile: address.mobile,
+      gender: Number(address.is_gender) === 1 ? 1 : 0,
+      addr: `${address.addr}${address.address}`,
+      lat: String(address.lat ?? ''),
+      lng: String(address.lng ?? ''),
+      remark: o.remark,
+      images: o.remarkImages,
+      type: o.orderType,
+      arrive: o.orderType === 1 ? o.arriveTime : 0,
+      door,
+      master: o.masterId ?? 0,
+      offer: o.masterServiceId ?? 0,
+      now,
+    })
+    return { id, order_sn: sn, door_price_fen: door }
+  })()
+}
+
+export interface ServicePayment {
+  order_id: number
+  order_sn: string
+  amount_fen: number
+}
+
+/**
+ * What the cashier asks to pay under `orderSn`: the door fee of the user's unpaid order ('0') or the
+ * quote of an order waiting for its price ('4'); null when the number is no payable service order.
+ */
+export function servicePaymentOf(db: DB, userId: number, orderSn: string): ServicePayment | null {
+  const door = db
+    .prepare(
+      `SELECT id, order_sn, door_price_fen FROM service_orders WHERE order_sn = ? AND user_id = ? AND order_status = '0' AND user_deleted = 0`,
+    )
+    .get(orderSn, userId) as { id: number; order_sn: string; door_price_fen: number } | undefined
+  if (door) return { order_id: door.id, order_sn: door.order_sn, amount_fen: door.door_price_fen }
+  const quote = db
+    .prepare(
+      `SELECT id, repair_order_sn, repair_price_fen FROM service_orders WHERE repair_order_sn = ? AND repair_order_sn <> '' AND user_id = ? AND order_status = '4' AND user_deleted = 0`,
+    )
+    .get(orderSn, userId) as { id: number; repair_order_sn: string; repair_price_fen: number } | undefined
+  if (quote) return { order_id: quote.id, order_sn: quote.repair_order_sn, amount_fen: quote.repair_price_fen }
+  return null
+}
+
+/**
+ * Marks a service payment done: the door fee moves the order to '1' (waiting for a master, or '2' when a
+ * master was booked with it), the quote to '5'. False when `orderSn` is no payable service order of the user.
+ */
+export function payServiceOrder(db: DB, userId: number, orderSn: string, payMethod: 1 | 2, now = nowSeconds()): boolean {
+  const due = servicePaymentOf(db, userId, orderSn)
+  if (!due) return false
+  const row = db.prepare('SELECT order_status, master_id FROM service_orders WHERE id = ?').get(due.order_id) as {
+    order_status: ServiceOrderStatusCode
+    master_id: number
+  }
+  if (row.order_status === '0') {
+    const next = row.master_id > 0 ? '2' : '1'
+    db.prepare(
+      `UPDATE service_orders SET order_status = ?, pay_method = ?, pay_time = ?, cancel_at = ? WHERE id = ? AND order_status = '0'`,
+    ).run(next, payMethod, now, next === '1' ? now + WAIT_FOR_MASTER_SECONDS : 0, due.order_id)
+  } else {
+    db.prepare(
+      `UPDATE service_orders SET order_status = '5', repair_pay_method = ?, repair_pay_time = ? WHERE id = ? AND order_status = '4'`,
+    ).run(payMethod, now, due.order_id)
+  }
+  return true
+}
+
+function arriveTime(input: Input, now: number): number {
+  const at = int(input, 'arrive_time', { label: '服务时间', required: true, min: 0 })
+  // A slot is at least a little ahead (the wheel offers slots two hours on) and within the booking days.
+  if (at < now - 300 || at > now + (BOOKING_DAYS + 1) * 86400) refuse('服务时间不在可预约范围内')
+  return at
+}
+
+const routes: RouteModule = (r, ctx) => {
+  const { db } = ctx
+
+  r.open(['GET', 'POST'], 'api/product/getCateAll', () => catalogue(db))
+
+  r.authed('POST', 'api/order/release', ({ input, user }) => {
+    const ids = text(input, 'product_id', { label: '服务分类' })
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean)
+    if (ids.length === 0) refuse('请选择服务分类')
+    if (ids.length > 1) refuse('每次只能发布一项服务')
+    const productId = int({ product_id: ids[0] }, 'product_id', { label: '服务分类', min: 1 })
+    const addressId = int(input, 'address_id', { label: '服务地址', required: true, min: 1 })
+    const orderType = int(input, 'order_type', { label: '上门方式', fallback: 1 })
+    if (orderType !== 1 && orderType !== 2) refuse('上门方式不正确')
+    const now = nowSeconds()
+    const placed = placeServiceOrder(db, {
+      userId: user.id,
+      productId,
+      addressId,
+      remark: text(input, 'remark', { label: '问题描述', max: 200 }),
+      remarkImages: photoKeys(input),
+      orderType,
+      arriveTime: orderType === 1 ? arriveTime(input, now) : 0,
+      source: 'post',
+    })
+    return { code: 1, msg: '发布成功', data: placed.order_sn }
+  })
+}
+
+export default routes
