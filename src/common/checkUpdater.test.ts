@@ -6,6 +6,7 @@ let platform: 'android' | 'ios' = 'android'
 let downloadStatus = 200
 let removeOk = true
 let modalConfirm = true
+let installOk = true
 const records: unknown[] = []
 
 vi.mock('@/platform/runtime', () => ({
@@ -26,7 +27,7 @@ vi.mock('@/platform/runtime', () => ({
   installPackage: async ({ filePath, force }: { filePath: string; force?: boolean }) => {
     records.push(getStorageSync('updated'))
     log.push(`install ${filePath} force=${force}`)
-    return { errMsg: 'installPackage:ok' }
+    return { errMsg: installOk ? 'installPackage:ok' : 'install:fail not supported' }
   },
   restartApp: async () => void log.push('restart'),
   openURL: async (url: string) => (log.push(`open ${url}`), { errMsg: 'openURL:ok' }),
@@ -57,6 +58,7 @@ beforeEach(() => {
   downloadStatus = 200
   removeOk = true
   modalConfirm = true
+  installOk = true
   vi.stubGlobal(
     'fetch',
     vi.fn(async (url: string, init: RequestInit) => (fetchCalls.push({ url, init }), versionReply())),
@@ -122,6 +124,14 @@ describe('checkUpdater', () => {
     versionReply = version({ is_new: 1, version_name: '1.0.4', version_url: 'https://apps.apple.com/app/id1' })
     await checkUpdater('1.0.3', '/u')
     expect(log).toEqual(['open https://apps.apple.com/app/id1'])
+    expect(getStorageSync('updated')).toBe('')
+  })
+
+  it('takes a failed install for no update: no restart, the package and the record go', async () => {
+    installOk = false
+    versionReply = version({ is_new: 1, version: '1.0.4', version_name: '1.0.4', version_url: 'https://cdn/x/app.wgt' })
+    await checkUpdater('1.0.3', '/u')
+    expect(log.slice(-2)).toEqual(['install saved/app.wgt force=true', 'remove saved/app.wgt'])
     expect(getStorageSync('updated')).toBe('')
   })
 
@@ -194,6 +204,14 @@ describe('settleUpdateRecord', () => {
     expect(records).toEqual([''])
     expect(log).toEqual(['install p.wgt force=true', 'modal 提示: 应用将重启已完成更新 (no cancel)', 'restart'])
     expect(getStorageSync('updated')).toEqual({ completed: true, packgePath: 'p.wgt' })
+  })
+
+  it('after a failed install of a pending package shows no restart, deletes it and keeps no record', async () => {
+    installOk = false
+    setStorageSync('updated', { completed: false, packgePath: 'p.wgt' })
+    await settleUpdateRecord()
+    expect(log).toEqual(['install p.wgt force=true', 'remove p.wgt'])
+    expect(getStorageSync('updated')).toBe('')
   })
 
   it.each([[undefined], [{ completed: 'yes', packgePath: 'p' }]])('with record %j runs the check with the app version', async (rec) => {

@@ -57,6 +57,12 @@ function noPackage(url: unknown): boolean {
   return typeof url !== 'string' || url.trim() === '' || url.trim() === '#'
 }
 
+/** A package whose install failed: its file goes, and so does the record, so no launch tries it again. */
+async function dropPackage(path: string): Promise<void> {
+  removeStorageSync(UPDATE_RECORD)
+  await removeSavedFile({ filePath: path })
+}
+
 async function downloadAndInstall(url: string): Promise<void> {
   showToast({ title: '发现新版本，后台自动更新中...', icon: 'none', duration: 2000 })
   const dl = await downloadFile({ url })
@@ -65,7 +71,8 @@ async function downloadAndInstall(url: string): Promise<void> {
   if (!('savedFilePath' in saved) || !saved.savedFilePath) return
   const path = saved.savedFilePath
   setStorageSync(UPDATE_RECORD, { completed: false, packgePath: path } satisfies UpdateRecord)
-  await installPackage({ filePath: path, force: true })
+  const installed = await installPackage({ filePath: path, force: true })
+  if (!ok(installed)) return dropPackage(path)
   setStorageSync(UPDATE_RECORD, { completed: true, packgePath: path } satisfies UpdateRecord)
   if (isHotUpdate(path)) {
     await showModal({ title: '提示', content: '应用将重启以完成更新', showCancel: false })
@@ -124,7 +131,8 @@ export async function settleUpdateRecord(): Promise<void> {
   if (rec && rec.completed === false) {
     const path = String(rec.packgePath ?? '')
     removeStorageSync(UPDATE_RECORD)
-    await installPackage({ filePath: path, force: true })
+    const installed = await installPackage({ filePath: path, force: true })
+    if (!ok(installed)) return dropPackage(path)
     setStorageSync(UPDATE_RECORD, { completed: true, packgePath: path } satisfies UpdateRecord)
     await showModal({ title: '提示', content: '应用将重启已完成更新', showCancel: false })
     await restartApp()

@@ -163,10 +163,28 @@ describe('openURL', () => {
     expect(open).toHaveBeenCalledWith('https://apps.apple.com/app/id1', '_blank', 'noopener')
   })
 
-  it.each([['javascript:alert(1)'], ['file:///etc/passwd'], ['not a url'], ['']])('refuses %s', async (url) => {
-    const open = vi.spyOn(window, 'open').mockImplementation(() => null)
-    expect(await openURL(url)).toEqual({ errMsg: 'openURL:fail invalid url' })
-    expect(open).not.toHaveBeenCalled()
+  it.each([['javascript:alert(1)'], ['file:///etc/passwd'], ['itms-apps://apps.apple.com/app/id1'], ['not a url'], ['']])(
+    'refuses %s in a plain browser',
+    async (url) => {
+      const open = vi.spyOn(window, 'open').mockImplementation(() => null)
+      expect(await openURL(url)).toEqual({ errMsg: 'openURL:fail invalid url' })
+      expect(open).not.toHaveBeenCalled()
+    },
+  )
+
+  it.each([
+    ['a store scheme', 'itms-apps://apps.apple.com/app/id1', true],
+    ['a market address', 'market://details?id=app.tovrin', true],
+    ['an http(s) address', 'https://apps.apple.com/app/id1', true],
+    ['a script', 'javascript:alert(1)', false],
+    ['a data address', 'data:text/html,x', false],
+  ])('hands %s to the native shell: %s', async (_name, url, handed) => {
+    const invoke = vi.fn(async () => ({ errMsg: 'openURL:ok' }))
+    window.TovrinNative = { invoke }
+    const res = await openURL(url)
+    expect(res.errMsg).toBe(handed ? 'openURL:ok' : 'openURL:fail invalid url')
+    expect(invoke).toHaveBeenCalledTimes(handed ? 1 : 0)
+    if (handed) expect(invoke).toHaveBeenCalledWith('openURL', { url: new URL(url).href })
   })
 })
 

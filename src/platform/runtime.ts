@@ -215,16 +215,26 @@ export async function restartApp(): Promise<void> {
   window.location.reload()
 }
 
-/** Opens an http(s) address outside the app (a store page); any other address is refused. */
+/** Schemes that run or embed something rather than name a place to open. */
+const NOT_AN_ADDRESS = new Set(['javascript:', 'data:', 'vbscript:', 'blob:', 'file:'])
+
+/**
+ * Opens an address outside the app (a store page). The native shell takes any address the system can
+ * open (a store's own scheme too); a plain browser opens http(s) addresses only.
+ */
 export async function openURL(url: string): Promise<FailResult> {
   let parsed: URL
   try {
-    parsed = new URL(url)
+    parsed = new URL(String(url).trim())
   } catch {
     return { errMsg: 'openURL:fail invalid url' }
   }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return { errMsg: 'openURL:fail invalid url' }
-  if (nativeBridge()) return { errMsg: (await callNative('openURL', { url: parsed.href })).errMsg }
+  const web = parsed.protocol === 'http:' || parsed.protocol === 'https:'
+  if (nativeBridge()) {
+    if (NOT_AN_ADDRESS.has(parsed.protocol)) return { errMsg: 'openURL:fail invalid url' }
+    return { errMsg: (await callNative('openURL', { url: parsed.href })).errMsg }
+  }
+  if (!web) return { errMsg: 'openURL:fail invalid url' }
   window.open(parsed.href, '_blank', 'noopener')
   return { errMsg: 'openURL:ok' }
 }
