@@ -93,9 +93,11 @@ describe('posting a service request', () => {
     }
     const c = change as FormFields
     if (c.address_id === 'other') c.address_id = ids.otherAddress
+    const count = () => (backend.db.prepare('SELECT COUNT(*) AS n FROM service_orders').get() as { n: number }).n
+    const before = count()
     const res = await post({ ...fields, ...c })
     expect(res).toMatchObject({ code: 0, msg })
-    expect(backend.db.prepare('SELECT COUNT(*) AS n FROM service_orders WHERE user_id = 1 AND remark = ?').get('')).toBeTruthy()
+    expect(count()).toBe(before)
   })
 
   it('asks for a sign-in', async () => {
