@@ -20,18 +20,21 @@ export interface RateLimit {
 
 const MINUTE = 60_000
 
-/** Limits of the attempts that guess a secret or cost a message; each can be raised by its setting. */
+/** Limits of the attempts that guess a secret or cost a message; each can be raised by its setting,
+ *  and RATE_LIMIT_OFF=1 lifts them all (browser journeys). */
 export function rateLimits(): Record<
   'signInPerAccount' | 'signInPerAddress' | 'pwdCheckPerAccount' | 'pwdCheckPerAddress' | 'smsPerMobile' | 'smsPerAddress',
   RateLimit
 > {
+  const off = process.env.RATE_LIMIT_OFF === '1'
+  const max = (name: string, fallback: number) => (off ? 0 : count(name, fallback))
   return {
-    signInPerAccount: { max: count('SIGNIN_FAILS_PER_ACCOUNT', 5), windowMs: 15 * MINUTE },
-    signInPerAddress: { max: count('SIGNIN_FAILS_PER_ADDRESS', 20), windowMs: 15 * MINUTE },
-    pwdCheckPerAccount: { max: count('PWD_CHECK_FAILS_PER_ACCOUNT', 5), windowMs: 15 * MINUTE },
-    pwdCheckPerAddress: { max: count('PWD_CHECK_FAILS_PER_ADDRESS', 20), windowMs: 15 * MINUTE },
-    smsPerMobile: { max: count('SMS_SENDS_PER_MOBILE', 5), windowMs: 60 * MINUTE },
-    smsPerAddress: { max: count('SMS_SENDS_PER_ADDRESS', 20), windowMs: 60 * MINUTE },
+    signInPerAccount: { max: max('SIGNIN_FAILS_PER_ACCOUNT', 5), windowMs: 15 * MINUTE },
+    signInPerAddress: { max: max('SIGNIN_FAILS_PER_ADDRESS', 20), windowMs: 15 * MINUTE },
+    pwdCheckPerAccount: { max: max('PWD_CHECK_FAILS_PER_ACCOUNT', 5), windowMs: 15 * MINUTE },
+    pwdCheckPerAddress: { max: max('PWD_CHECK_FAILS_PER_ADDRESS', 20), windowMs: 15 * MINUTE },
+    smsPerMobile: { max: max('SMS_SENDS_PER_MOBILE', 5), windowMs: 60 * MINUTE },
+    smsPerAddress: { max: max('SMS_SENDS_PER_ADDRESS', 20), windowMs: 60 * MINUTE },
   }
 }
 

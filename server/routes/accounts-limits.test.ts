@@ -63,11 +63,14 @@ describe('password sign-in limits', () => {
     expect((await login(DEMO.mobile, DEMO.password)).code).toBe(1)
   })
 
-  it.each([['10'], ['0']])('takes its limit from SIGNIN_FAILS_PER_ACCOUNT=%s', async (setting) => {
-    await backend.restart({ SIGNIN_FAILS_PER_ACCOUNT: setting })
-    for (let i = 0; i < 9; i++) await login(DEMO.mobile, 'wrong1', `10.0.4.${i}`)
-    expect((await login(DEMO.mobile, DEMO.password, '10.0.5.1')).code).toBe(1)
-  })
+  it.each([[{ SIGNIN_FAILS_PER_ACCOUNT: '10' }], [{ SIGNIN_FAILS_PER_ACCOUNT: '0' }], [{ RATE_LIMIT_OFF: '1' }]])(
+    'takes its limit from the setting %j',
+    async (settings) => {
+      await backend.restart(settings)
+      for (let i = 0; i < 9; i++) await login(DEMO.mobile, 'wrong1', `10.0.4.${i}`)
+      expect((await login(DEMO.mobile, DEMO.password, '10.0.5.1')).code).toBe(1)
+    },
+  )
 })
 
 describe('current-password check of a password change', () => {
