@@ -1,0 +1,124 @@
+// Coupons the users hold: their states, and whether one applies to an order. Money in fen.
+import type { DB } from '../db/db'
+import { refuse } from '../lib/envelope'
+import { yuan } from '../lib/input'
+import { localNow } from '../routes/operation'
+
+/** 1 service orders, 2 mall orders. */
+export type CouponScope = 1 | 2
+
+export interface HeldCouponRow {
+  /** user_coupons.id: the id the app sends as the order's coupon. */
+  id: number
+  user_id: number
+  status: number
+  name: string
+  /** 0 money off, 1 free delivery. */
+  kind: number
+  scope: number
+  money_fen: number
+  min_order_fen: number
+  category_id: number
+  end_time: string
+}
+
+/** A held coupon as the coupon lists and the checkout read it. */
+export interface UserCoupon {
+  coupon_id: number
+  title: string
+  /** The amount taken off, yuan. */
+  min_money: string
+  /** The order amount from which it applies, yuan. */
+  max_money: string
+  type: number
+  end_time: string
+  /** 1 usable, 2 expired. */
+  is_die: number
+  /** 3 used, 1 not. */
+  status: number
+}
+
+/** A coupon the coupon chooser offers for an order. */
+export interface ApplicableCoupon {
+  id: number
+  money: string
+  min_order_money: string
+  coupon_name: string
+  /** 1: no threshold. */
+  type: number
+  end_time: string
+}
+
+const HELD = `SELECT u.id, u.user_id, u.status, t.name, t.type AS kind, t.scope, t.money_fen, t.min_order_fen, t.category_id, t.end_time
+                FROM user_coupons u JOIN coupon_types t ON t.id = u.coupon_type_id`
+
+export function isExpired(c: Pick<HeldCouponRow, 'end_time'>, now = localNow()): boolean {
+  return c.end_time < now
+}
+
+export function toUserCoupon(c: HeldCouponRow, now = localNow()): UserCoupon {
+  return {
+    coupon_id: c.id,
+    title: c.name,
+    min_money: yuan(c.money_fen),
+    max_money: yuan(c.min_order_fen),
+    type: c.scope,
+    end_time: c.end_time,
+    is_die: isExpired(c, now) ? 2 : 1,
+    status: c.status === 3 ? 3 : 1,
+  }
+}
+
+export function toApplicable(c: HeldCouponRow): ApplicableCoupon {
+  return {
+    id: c.id,
+    money: yuan(c.money_fen),
+    min_order_money: yuan(c.min_order_fen),
+    coupon_name: c.name,
+    type: c.min_order_fen === 0 ? 1 : 0,
+    end_time: c.end_time,
+  }
+}
+
+/** 1 all, 2 not used and not expired, 3 expired. */
+export function heldCoupons(db: DB, userId: number, filter: 1 | 2 | 3, now = localNow()): HeldCouponRow[] {
+  const where = filter === 2 ? 'AND u.status = 1 AND t.end_time >= ?' : filter === 3 ? 'AND t.end_time < ?' : 'AND ? IS NOT NULL'
+  return db.prepare(`${HELD} WHERE u.user_id = ? ${where} ORDER BY u.status, t.end_time, u.id`).all(userId, now) as HeldCouponRow[]
+}
+
+export function heldCoupon(db: DB, userId: number, id: number): HeldCouponRow | null {
+  return (db.prepare(`${HELD} WHERE u.id = ? AND u.user_id = ?`).get(id, userId) as HeldCouponRow | undefined) ?? null
+}
+
+/** What an order puts before a coupon: the goods total (by top-level category) and the delivery fee. */
+export interface OrderBasis {
+  goodsFen: number
+  expressFen: number
+  /** Goods total per top-level category id. */
+  byCategory: Map<number, number>
+}
+
+/** Why a coupon does not apply to the order, or null when it does. */
+export function whyNot(c: HeldCouponRow, scope: CouponScope, basis: OrderBasis, now = localNow()): string | null {
+  if (c.status !== 1) return '优惠券已使用'
+  if (isExpired(c, now)) return '优惠券已过期'
+  if (c.scope !== scope) return scope === 2 ? '该优惠券仅限服务使用' : '该优惠券仅限商城使用'
+  const base = c.category_id ? (basis.byCategory.get(c.category_id) ?? 0) : basis.goodsFen
+  if (c.category_id && base === 0) return '订单中没有该优惠券适用的商品'
+  if (base < c.min_order_fen) return `未满${yuan(c.min_order_fen)}元，不能使用该优惠券`
+  return null
+}
+
+/** The amount a coupon takes off: its money, or the delivery fee for a free-delivery coupon. */
+export function couponValue(c: HeldCouponRow, basis: OrderBasis): number {
+  return c.kind === 1 ? basis.expressFen : Math.min(c.money_fen, basis.goodsFen + basis.expressFen)
+}
+
+/** The user's own coupon for the order, checked; refuses with the reason it does not apply. */
+export function couponFor(db: DB, userId: number, id: number, scope: CouponScope, basis: OrderBasis): HeldCouponRow {
+  const c = heldCoupon(db, userId, id)
+  if (!c) refuse('优惠券不存在')
+  const reason = whyNot(c, scope, basis)
+  if (reason) refuse(reason)
+  return c
+}

@@ -1,0 +1,206 @@
+// The mall checkout: the order preview, placing the order, the user's coupons and the coupons that
+// apply to a service order. Lines, prices, delivery fee and coupon amounts come from the stored cart
+// lines, goods and coupons, never from the app's figures.
+import type { DB } from '../db/db'
+import type { RouteModule } from '../lib/api'
+import { refuse } from '../lib/envelope'
+import { has, int, num, text, yuan, type Input } from '../lib/input'
+import { insertMallOrder } from '../lib/orders'
+import { ownLines, parseIds, type PricedLine } from '../mall/lines'
+import {
+  couponFor,
+  couponValue,
+  heldCoupons,
+  toApplicable,
+  toUserCoupon,
+  whyNot,
+  type ApplicableCoupon,
+  type OrderBasis,
+  type UserCoupon,
+} from '../mall/coupons'
+import { addressOf } from './address'
+
+/** A line of the order preview. */
+export interface PreviewLine {
+  cart_id: number
+  goods_id: number
+  goods_image: string
+  goods_name: string
+  goods_spec_value: string
+  shop_price: string
+  goods_number: number
+}
+
+export interface OrderPreview {
+  goods_lists: PreviewLine[]
+  fee: string
+  goods_price: string
+  coupon_id: number | ''
+  coupon_money: string
+  pay_money: string
+}
+
+export interface PlacedOrderReply {
+  order_id: number
+  order_sn: string
+  pay_money: string
+}
+
+const MAX_REMARK = 200
+/** The most a rush delivery may add, in fen. */
+const MAX_HURRY_FEN = 100_00
+
+interface CheckedLines {
+  lines: PricedLine[]
+  basis: OrderBasis
+}
+
+/** The user's cart lines of the checkout, each on sale with its SKU and in stock. */
+function checkoutLines(db: DB, userId: number, input: Input): CheckedLines {
+  const ids = parseIds(text(input, 'cart_ids'), '要结算的商品')
+  const lines = ownLines(db, userId, ids)
+  if (lines.length !== ids.length) refuse('购物车商品已失效，请重新选择')
+  const specGoods = db.prepare('SELECT 1 FROM goods_spec_groups WHERE goods_id = ? LIMIT 1')
+  const topCategory = db.prepare(
+    `SELECT CASE WHEN c.parent_id = 0 THEN c.id ELSE c.parent_id END AS top
+       FROM goods g LEFT JOIN goods_categories c ON c.id = g.category_id WHERE g.id = ?`,
+  )
+  const fee = db.prepare('SELECT fee_fen FROM goods_delivery WHERE goods_id = ?')
+  const byCategory = new Map<number, number>()
+  let goodsFen = 0
+  let expressFen = 0
+  for (const l of lines) {
+    if (l.status !== 1) refuse(`${l.goods_name}已下架`)
+    if (specGoods.get(l.goods_id) && !l.spec_text) refuse(`请重新选择${l.goods_name}的规格`)
+    if (l.num > l.stock) refuse(l.stock > 0 ? `${l.goods_name}库存不足，最多可购买${l.stock}件` : `${l.goods_name}暂时缺货`)
+    const amount = l.price_fen * l.num
+    goodsFen += amount
+    const top = (topCategory.get(l.goods_id) as { top: number | null } | undefined)?.top ?? 0
+    byCategory.set(top, (byCategory.get(top) ?? 0) + amount)
+    expressFen = Math.max(expressFen, (fee.get(l.goods_id) as { fee_fen: number } | undefined)?.fee_fen ?? 0)
+  }
+  return { lines, basis: { goodsFen, expressFen, byCategory } }
+}
+
+function couponId(input: Input): number {
+  return has(input, 'coupon_id') ? int(input, 'coupon_id', { label: '优惠券', min: 1 }) : 0
+}
+
+const routes: RouteModule = (r, { db }) => {
+  r.authed('POST', 'api/cart/showOrder', ({ input, user }): OrderPreview => {
+    const { lines, basis } = checkoutLines(db, user.id, input)
+    const cid = couponId(input)
+    // A coupon that does not apply is left out of the preview; placing the order says why.
+    const held = cid ? heldCoupons(db, user.id, 2).find((c) => c.id === cid) : undefined
+    const coupon = held && whyNot(held, 2, basis) === null ? held : undefined
+    const couponFen = coupon ? couponValue(coupon, basis) : 0
+    return {
+      goods_lists: lines.map((l) => ({
+        cart_id: l.id,
+        goods_id: l.goods_id,
+        goods_image: l.image,
+        goods_name: l.goods_name,
+        goods_spec_value: l.spec_text.trim(),
+        shop_price: yuan(l.price_fen),
+        goods_number: l.num,
+      })),
+      fee: yuan(basis.expressFen),
+      goods_price: yuan(basis.goodsFen),
+      coupon_id: coupon ? coupon.id : '',
+      coupon_money: yuan(couponFen),
+      pay_money: yuan(basis.goodsFen + basis.expressFen - couponFen),
+    }
+  })
+
+  r.authed('POST', 'api/cart/addOrder', ({ input, user }): PlacedOrderReply => {
+    const addressId = int(input, 'address_id', { label: '收货地址', required: true, min: 1 })
+    const address = addressOf(db, user.id, addressId)
+    if (!address) refuse('收货地址不存在，请重新选择')
+    const remark = text(input, 'remark', { label: '备注', max: MAX_REMARK })
+    const hurry = num(input, 'hurry_up_money', { label: '加急费', fallback: 0 })
+    const hurryFen = Math.round(hurry * 100)
+    if (hurryFen < 0 || hurryFen > MAX_HURRY_FEN) refuse('加急费格式不正确')
+    int(input, 'delivery_type', { label: '配送方式', min: 1, max: 1, fallback: 1 })
+    int(input, 'order_type', { label: '订单类型', min: 0, max: 0, fallback: 0 })
+    int(input, 'repair_id', { label: '服务订单', min: 0, fallback: 0 })
+    const cid = couponId(input)
+    return db.transaction((): PlacedOrderReply => {
+      const { lines, basis } = checkoutLines(db, user.id, input)
+      const coupon = cid ? couponFor(db, user.id, cid, 2, basis) : null
+      const placed = insertMallOrder(db, {
+        userId: user.id,
+        lines: lines.map((l) => ({
+          goods_id: l.goods_id,
+          sku_id: l.sku_id,
+          goods_name: l.goods_name,
+          goods_attr: l.spec_text.trim(),
+          image: l.image,
+          price_fen: l.price_fen,
+          num: l.num,
+        })),
+        address: {
+          id: address.id,
+          name: address.name,
+          phone: address.mobile,
+          addr: `${address.province}${address.city}${address.district}${address.village_name}${address.address}`,
+        },
+        expressFen: basis.expressFen,
+        hurryUpFen: hurryFen,
+        userCouponId: coupon?.id,
+        couponFen: coupon ? couponValue(coupon, basis) : 0,
+        remark,
+      })
+      const del = db.prepare('DELETE FROM cart_lines WHERE id = ? AND user_id = ?')
+      for (const l of lines) del.run(l.id, user.id)
+      return { order_id: placed.id, order_sn: placed.order_no, pay_money: yuan(placed.pay_price_fen) }
+    })()
+  })
+
+  r.authed('POST', 'api/coupon/getCoupon', ({ input, user }): { data: UserCoupon[]; page: number; total: number } => {
+    const filter = int(input, 'type', { label: '优惠券类型', min: 1, max: 3, fallback: 1 }) as 1 | 2 | 3
+    const page = int(input, 'page', { label: '页码', min: 1, fallback: 1 })
+    const size = int(input, 'l', {
+      label: '每页条数',
+      min: 1,
+      max: 50,
+      fallback: int(input, 'pageSize', { label: '每页条数', min: 1, max: 50, fallback: 10 }),
+    })
+    let rows = heldCoupons(db, user.id, filter)
+    // The checkout asks with its amount: mall coupons whose threshold it reaches.
+    if (has(input, 'money')) {
+      const moneyFen = Math.round(num(input, 'money', { label: '订单金额' }) * 100)
+      rows = rows.filter((c) => c.scope === 2 && c.min_order_fen <= moneyFen)
+    }
+    const pages = Math.max(1, Math.ceil(rows.length / size))
+    return { data: rows.slice((page - 1) * size, page * size).map((c) => toUserCoupon(c)), page: pages, total: rows.length }
+  })
+
+  r.authed('POST', 'api/operation/user_find_coupon', ({ input, user }): ApplicableCoupon[] => {
+    const moneyFen = Math.round(num(input, 'money', { label: '订单金额', fallback: 0 }) * 100)
+    const byCategory = new Map<number, number>()
+    const raw = text(input, 'all_money', { max: 20000 })
+    if (raw) {
+      let parsed: unknown
+      try {
+        parsed = JSON.parse(raw)
+      } catch {
+        refuse('商品金额格式不正确')
+      }
+      if (parsed && typeof parsed === 'object') {
+        for (const v of Object.values(parsed as Record<string, unknown>)) {
+          if (!v || typeof v !== 'object') continue
+          const { price, cid } = v as { price?: unknown; cid?: unknown }
+          const fen = Math.round(Number(price) * 100)
+          const cat = Number(cid)
+          if (Number.isFinite(fen) && fen > 0 && Number.isInteger(cat)) byCategory.set(cat, (byCategory.get(cat) ?? 0) + fen)
+        }
+      }
+    }
+    const basis: OrderBasis = { goodsFen: moneyFen, expressFen: 0, byCategory }
+    return heldCoupons(db, user.id, 2)
+      .filter((c) => whyNot(c, 1, basis) === null)
+      .map(toApplicable)
+  })
+}
+
+export default routes

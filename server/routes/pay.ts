@@ -1,0 +1,53 @@
+// Payments: a payment order string per order and method for the cashier, the paid order's figures for
+// the older result screen, and the local payment sandbox that confirms a payment order once.
+import type { RouteModule } from '../lib/api'
+import { refuse } from '../lib/envelope'
+import { int, text, yuan } from '../lib/input'
+import { confirmPayment, createPayment, paymentOf, type PayMethod } from '../mall/payments'
+
+export interface PaidFigures {
+  pay_time: string
+  pay_price: string
+  pay_method: number
+}
+
+function time(seconds: number): string {
+  if (!seconds) return ''
+  const d = new Date(seconds * 1000)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+const routes: RouteModule = (r, { db }) => {
+  const payRequest = (input: Record<string, unknown>, userId: number) => {
+    const orderSn = text(input, 'order_sn', { label: '订单号', required: true, max: 64 })
+    const method = int(input, 'pay_method', { label: '支付方式', required: true, min: 1, max: 2 }) as PayMethod
+    return { url: createPayment(db, userId, orderSn, method) }
+  }
+  r.authed('POST', 'api/pay/paynews', ({ input, user }) => payRequest(input, user.id))
+  r.authed('POST', 'api/pay/pay', ({ input, user }) => payRequest(input, user.id))
+
+  r.authed(['GET', 'POST'], 'addons/litestore/api.order/get_pay', ({ input, user }): PaidFigures => {
+    const orderSn = text(input, 'order_sn', { label: '订单号', required: true, max: 64 })
+    const row = db
+      .prepare('SELECT pay_time, pay_price_fen, pay_method, order_status FROM mall_orders WHERE order_no = ? AND user_id = ?')
+      .get(orderSn, user.id) as { pay_time: number; pay_price_fen: number; pay_method: number; order_status: string } | undefined
+    if (!row) refuse('订单不存在')
+    if (!row.pay_time) refuse('订单尚未支付')
+    return { pay_time: time(row.pay_time), pay_price: yuan(row.pay_price_fen), pay_method: row.pay_method }
+  })
+
+  // The sandbox sheet: what a payment order is for, then its confirmation by its owner.
+  r.authed('POST', 'api/pay/sandbox/show', ({ input, user }) => {
+    const p = paymentOf(db, user.id, text(input, 'order_info', { label: '支付订单', required: true, max: 200 }))
+    if (p.status === 1) refuse('该支付订单已支付')
+    if (p.status !== 0) refuse('支付订单已失效，请重新发起支付')
+    return { order_sn: p.order_sn, amount: yuan(p.amount_fen), pay_method: p.pay_method }
+  })
+  r.authed('POST', 'api/pay/sandbox/confirm', ({ input, user }) => {
+    const p = confirmPayment(db, user.id, text(input, 'order_info', { label: '支付订单', required: true, max: 200 }))
+    return { code: 1, msg: '支付成功', data: { order_sn: p.order_sn, amount: yuan(p.amount_fen), pay_method: p.pay_method } }
+  })
+}
+
+export default routes
