@@ -9,6 +9,9 @@ export const UNPAID_SECONDS = 30 * 60
 /** After-sale can be asked for this long after an order is completed. */
 export const AFTER_SALE_SECONDS = 7 * 24 * 3600
 
+/** Where goods sent back after a refund go. */
+export const RETURN_ADDRESS = { name: '王经理', mobile: '13912345678', addr: '河南省郑州市二七区大学路80号 Tovrin社区服务站' }
+
 export type MallOrderStatusCode = '10' | '20' | '30' | '40' | '50' | '60'
 
 /** The older status code kept beside each order status. */

@@ -2,7 +2,14 @@
 // without evaluation, with the after-sale window open and closed, cancelled, an unpaid one past its
 // deadline, and the older after-sale states 5 and 6), after-sale requests in every state, a tracked shipment, couriers, and the cancel and refund reasons.
 import type { DB } from '../db'
-import { AFTER_SALE_SECONDS, insertMallOrder, LEGACY_STATUS, type MallOrderStatusCode, type NewOrderLine } from '../../lib/orders'
+import {
+  AFTER_SALE_SECONDS,
+  insertMallOrder,
+  LEGACY_STATUS,
+  RETURN_ADDRESS,
+  type MallOrderStatusCode,
+  type NewOrderLine,
+} from '../../lib/orders'
 import { DEMO_MOBILE } from './10-accounts'
 
 export const CANCEL_REASONS: Record<1 | 2 | 3, string[]> = {
@@ -91,7 +98,7 @@ const ORDERS: DemoOrder[] = [
   { state: '60', ageHours: 30, lines: [[2, 1]] },
 ]
 
-const BACK_ADDRESS = { name: '王经理', mobile: '13912345678', addr: '河南省郑州市二七区大学路80号 Tovrin社区服务站' }
+const BACK_ADDRESS = RETURN_ADDRESS
 
 export function seed(db: DB): void {
   const reason = db.prepare('INSERT INTO cancel_reasons (kind, cancel_name, sort) VALUES (?, ?, ?)')
