@@ -200,3 +200,13 @@ export function isAppOrigin(url: string): boolean {
     return false
   }
 }
+
+/** An address as the world outside the app reaches it: a relative one is resolved against the app's own address. */
+export function absoluteAddress(url: string): string {
+  if (typeof location === 'undefined') return url
+  try {
+    return new URL(url, location.href).href
+  } catch {
+    return url
+  }
+}
