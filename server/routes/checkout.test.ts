@@ -133,13 +133,13 @@ describe('paying an order', () => {
   }
   const realPay = (order_sn: string, pay_method: number, token = t.demo) =>
     call<{ url: string }>('/api/pay/paynews', { order_sn, pay_method }, token)
-  const confirm = (order_info: string, token = t.demo) => call('/api/pay/sandbox/confirm', { order_info }, token)
+  const confirm = (order_info: string, token = t.demo) => call('/api/pay/sandboxConfirm', { order_info }, token)
 
   it('becomes paid only by the confirmation of its payment order, once, with method and time', async () => {
     const o = await unpaid()
     const pay = await realPay(o.order_sn, 1)
     expect(pay.code).toBe(1)
-    expect(await call('/api/pay/sandbox/show', { order_info: pay.data.url }, t.demo)).toMatchObject({
+    expect(await call('/api/pay/sandboxShow', { order_info: pay.data.url }, t.demo)).toMatchObject({
       code: 1,
       data: { amount: o.pay_money },
     })

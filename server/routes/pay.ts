@@ -38,13 +38,13 @@ const routes: RouteModule = (r, { db }) => {
   })
 
   // The sandbox sheet: what a payment order is for, then its confirmation by its owner.
-  r.authed('POST', 'api/pay/sandbox/show', ({ input, user }) => {
+  r.authed('POST', 'api/pay/sandboxShow', ({ input, user }) => {
     const p = paymentOf(db, user.id, text(input, 'order_info', { label: '支付订单', required: true, max: 200 }))
     if (p.status === 1) refuse('该支付订单已支付')
     if (p.status !== 0) refuse('支付订单已失效，请重新发起支付')
     return { order_sn: p.order_sn, amount: yuan(p.amount_fen), pay_method: p.pay_method }
   })
-  r.authed('POST', 'api/pay/sandbox/confirm', ({ input, user }) => {
+  r.authed('POST', 'api/pay/sandboxConfirm', ({ input, user }) => {
     const p = confirmPayment(db, user.id, text(input, 'order_info', { label: '支付订单', required: true, max: 200 }))
     return { code: 1, msg: '支付成功', data: { order_sn: p.order_sn, amount: yuan(p.amount_fen), pay_method: p.pay_method } }
   })

@@ -6,6 +6,8 @@ export const api = {
     is_set_pay: 'v1/5e489e502aa4e',
     balance_pay: 'api/pay/pay',
     real_pay: 'api/pay/paynews',
+    sandbox_show: 'api/pay/sandboxShow',
+    sandbox_confirm: 'api/pay/sandboxConfirm',
     set_pay_pwd: 'v1/5e489d8a20ed4',
     cancel_order_reason: 'api/cancel/getCancel',
     get_order_num: 'v1/5e4a028c4dcc4',
@@ -301,7 +303,7 @@ export const api = {
 } as const
 
 /** Keys this app adds to the contract, as "group.key". */
-export const OWN_KEYS: readonly string[] = ['user.cancelAccount']
+export const OWN_KEYS: readonly string[] = ['setting.sandbox_show', 'setting.sandbox_confirm', 'user.cancelAccount']
 
 export type Api = typeof api
 export type ApiGroup = keyof Api
