@@ -1,7 +1,7 @@
 // Advertisements by position, coupons on offer, and taking a coupon (once per user and coupon).
 import type { RouteModule } from '../lib/api'
 import { refuse } from '../lib/envelope'
-import { int, yuan } from '../lib/input'
+import { int, MAX_PAGE, yuan } from '../lib/input'
 
 /** An advertisement of an ad position. */
 export interface AdRow {
@@ -56,7 +56,7 @@ const routes: RouteModule = (r, { db }) => {
 
   r.open([...both], 'api/operation/get_coupon_type_list', ({ input, user }) => {
     const method = int(input, 'method', { label: '列表类型', min: POPUP, max: CENTRE, fallback: CENTRE })
-    const page = int(input, 'page', { label: '页码', min: 1, fallback: 1 })
+    const page = int(input, 'page', { label: '页码', min: 1, max: MAX_PAGE, fallback: 1 })
     const size = int(input, 'number', { label: '每页条数', min: 1, max: 50, fallback: method === POPUP ? 20 : 10 })
     // Whether a coupon is taken is told for the signed-in user only, never for a user id sent along.
     const where = `status = 1 AND stock <> 0 AND end_time >= ? AND ${method === POPUP ? 'in_popup = 1' : 'in_centre = 1'}`

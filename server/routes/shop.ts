@@ -1,7 +1,7 @@
 // The mall: categories of the category grid, recommended goods, activity goods lists and the cart count.
 import type { RouteModule } from '../lib/api'
 import { paginated, refuse } from '../lib/envelope'
-import { int, yuan } from '../lib/input'
+import { int, MAX_PAGE, yuan } from '../lib/input'
 
 /** A top-level goods category as the category grid shows it. */
 export interface MallCategory {
@@ -104,7 +104,7 @@ const routes: RouteModule = (r, { db }) => {
   const recommendedCount = db.prepare('SELECT COUNT(*) AS n FROM goods WHERE status = 1 AND is_recommend = 1')
   const recommended = db.prepare('SELECT * FROM goods WHERE status = 1 AND is_recommend = 1 ORDER BY sort DESC, id ASC LIMIT ? OFFSET ?')
   r.open([...both], 'api/litestorecategory/getRecomGoods', ({ input }) => {
-    const page = int(input, 'page', { label: '页码', min: 1, fallback: 1 })
+    const page = int(input, 'page', { label: '页码', min: 1, max: MAX_PAGE, fallback: 1 })
     const size = int(input, 'l', { label: '每页条数', min: 1, max: 50, fallback: 10 })
     const { n } = recommendedCount.get() as { n: number }
     const rows = recommended.all(size, (page - 1) * size) as GoodsRow[]
@@ -116,7 +116,7 @@ const routes: RouteModule = (r, { db }) => {
     const start = int(input, 'start_time', { label: '开始时间', min: 0, max: 24, fallback: 0 })
     const end = int(input, 'end_time', { label: '结束时间', min: 0, max: 24, fallback: 24 })
     if (end < start) refuse('结束时间不能早于开始时间')
-    const page = int(input, 'page', { label: '页码', min: 1, fallback: 1 })
+    const page = int(input, 'page', { label: '页码', min: 1, max: MAX_PAGE, fallback: 1 })
     const size = int(input, 'size', { label: '每页条数', min: 1, max: 50, fallback: 10 })
     // Flash sales run by slot: a slot belongs to the hours asked for when it starts within them.
     const where = ['g.status = 1', 'g.activity_type = ?']
