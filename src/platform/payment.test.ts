@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { settings } from '@/config'
-import { requestPayment, getPaymentProviders } from './payment'
+import { requestPayment, getPaymentProviders, setSandboxBackend } from './payment'
 import { getProvider } from './share'
 import { showModal } from './dialogs'
 
@@ -13,6 +13,7 @@ function setSandbox(on: boolean): void {
 
 afterEach(() => {
   setSandbox(true)
+  setSandboxBackend(null)
   delete window.TovrinNative
   modal.mockReset()
 })
@@ -20,7 +21,7 @@ afterEach(() => {
 describe('requestPayment in the sandbox', () => {
   it.each([
     [true, { errMsg: 'requestPayment:ok' }, 'success'],
-    [false, { errMsg: 'requestPayment:fail cancel' }, 'fail'],
+    [false, { errMsg: 'requestPayment:fail 取消支付' }, 'fail'],
   ] as const)('confirm %s answers %j through %s', async (confirm, expected, callback) => {
     modal.mockResolvedValue({ confirm, cancel: !confirm, errMsg: 'showModal:ok' })
     const success = vi.fn()
@@ -88,5 +89,40 @@ describe('payment providers', () => {
   it('takes the native list, keeping only payment providers', async () => {
     window.TovrinNative = { invoke: async () => ({ errMsg: 'getProvider:ok', provider: ['alipay', 'appleiap', 7] }) }
     expect(await getPaymentProviders()).toEqual(['alipay'])
+  })
+})
+
+describe('requestPayment in the sandbox with its backend', () => {
+  function backend(describe: () => Promise<{ amount: string }>, confirm: () => Promise<void>) {
+    const b = { describe: vi.fn(describe), confirm: vi.fn(confirm) }
+    setSandboxBackend(b)
+    return b
+  }
+
+  it.each([
+    ['confirmed and accepted', true, async () => undefined, 'requestPayment:ok', 1],
+    ['confirmed and refused', true, async () => Promise.reject(new Error('该支付订单已支付')), 'requestPayment:fail 该支付订单已支付', 1],
+    ['cancelled', false, async () => undefined, 'requestPayment:fail 取消支付', 0],
+  ] as const)('%s answers %s', async (_name, confirm, confirmReply, errMsg, confirms) => {
+    const b = backend(async () => ({ amount: '117.70' }), confirmReply)
+    modal.mockResolvedValue({ confirm, cancel: !confirm, errMsg: 'showModal:ok' })
+    const complete = vi.fn()
+    expect(await requestPayment({ provider: 'wxpay', orderInfo: 'tovrin-sandbox:ab', complete })).toEqual({ errMsg })
+    expect(complete).toHaveBeenCalledWith({ errMsg })
+    expect(b.describe).toHaveBeenCalledWith('tovrin-sandbox:ab')
+    expect(b.confirm).toHaveBeenCalledTimes(confirms)
+    expect(modal.mock.calls[0][0].content).toContain('支付金额：￥117.70')
+  })
+
+  it('shows no sheet for an order string the backend will not pay', async () => {
+    const b = backend(
+      async () => Promise.reject(new Error('订单当前状态不能支付')),
+      async () => undefined,
+    )
+    expect(await requestPayment({ provider: 'alipay', orderInfo: 'tovrin-sandbox:ab' })).toEqual({
+      errMsg: 'requestPayment:fail 订单当前状态不能支付',
+    })
+    expect(modal).not.toHaveBeenCalled()
+    expect(b.confirm).not.toHaveBeenCalled()
   })
 })

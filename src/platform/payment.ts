@@ -46,13 +46,59 @@ export async function requestPayment(opts: RequestPaymentOptions): Promise<Payme
     return isOk(res) ? settle(opts, { errMsg: 'requestPayment:ok' }, true) : settle(opts, { errMsg: res.errMsg }, false)
   }
   if (!settings.paymentSandbox) return settle(opts, { errMsg: 'requestPayment:fail not supported' }, false)
+  return sandboxPay(opts)
+}
+
+/** What the sandbox asks the local backend: the stored amount of an order string, and its confirmation. */
+export interface SandboxBackend {
+  /** The amount (yuan text) the order string stands for; rejects with a message when it cannot be paid. */
+  describe(orderInfo: string): Promise<{ amount: string }>
+  /** Confirms the payment; rejects with a message when the backend refuses. */
+  confirm(orderInfo: string): Promise<void>
+}
+
+let sandboxBackend: SandboxBackend | null = null
+
+/** Connects the sandbox to the backend that confirms its payments. */
+export function setSandboxBackend(backend: SandboxBackend | null): void {
+  sandboxBackend = backend
+}
+
+/** The failure a cancelled payment reports: the cashier recognises its "取消支付". */
+export const CANCEL_MESSAGE = 'requestPayment:fail 取消支付'
+
+function reason(e: unknown): string {
+  const m = e instanceof Error ? e.message : typeof e === 'string' ? e : ''
+  return m || '支付失败'
+}
+
+async function sandboxPay(opts: RequestPaymentOptions): Promise<PaymentResult | FailResult> {
+  const backend = sandboxBackend
+  const orderInfo = typeof opts.orderInfo === 'string' ? opts.orderInfo : JSON.stringify(opts.orderInfo)
+  let amount = ''
+  if (backend) {
+    try {
+      amount = (await backend.describe(orderInfo)).amount
+    } catch (e) {
+      return settle(opts, { errMsg: 'requestPayment:fail ' + reason(e) }, false)
+    }
+  }
   const choice = await showModal({
     title: '模拟支付',
-    content: `本地沙箱支付：${PROVIDER_NAMES[opts.provider]}。这不是真实付款，确认后即视为支付成功。`,
+    content:
+      `本地沙箱支付：${PROVIDER_NAMES[opts.provider]}。` +
+      (amount ? `支付金额：￥${amount}。` : '') +
+      '这不是真实付款，确认后即视为支付成功。',
     confirmText: '确认支付',
     cancelText: '取消',
   })
-  return choice.confirm
-    ? settle(opts, { errMsg: 'requestPayment:ok' }, true)
-    : settle(opts, { errMsg: 'requestPayment:fail cancel' }, false)
+  if (!choice.confirm) return settle(opts, { errMsg: CANCEL_MESSAGE }, false)
+  if (backend) {
+    try {
+      await backend.confirm(orderInfo)
+    } catch (e) {
+      return settle(opts, { errMsg: 'requestPayment:fail ' + reason(e) }, false)
+    }
+  }
+  return settle(opts, { errMsg: 'requestPayment:ok' }, true)
 }
