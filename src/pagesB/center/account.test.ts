@@ -69,8 +69,8 @@ describe('account security', () => {
   it('lists the pay-password change and the cancellation', async () => {
     const root = await open('/pagesB/center/account_security')
     expect([...root.querySelectorAll('.security__row')].map((r) => r.textContent?.trim())).toEqual(['修改支付密码', '注销账号'])
-    await tap(root, '注销账号')
-    expect(topRoute()).toBe(CANCEL)
+    await tap(root, '修改支付密码')
+    expect(topRoute()).toBe('pagesB/center/pay_pwd')
   })
 
   it('the cancellation form opens the notice whatever was changed', async () => {
