@@ -177,13 +177,14 @@ describe('masters list paging', () => {
   it.each([
     ['first', 1, '暂无相关数据'],
     ['later', 2, undefined],
-  ])('a refused %s page empties the list and ends it', async (_name, refusedPage, tip) => {
+  ])('a refused %s page empties the list, ends it and shows the refusal', async (_name, refusedPage, tip) => {
     answer = (f) =>
       f.page === refusedPage ? { code: 0, msg: '出错了', data: null } : { code: 1, msg: '', data: { data: masters(1, 10), page: 3 } }
     await open('?secnd=31')
     if (refusedPage === 2) await bottom()
     expect(names()).toEqual([])
     expect(emptyTip()).toBe(tip)
+    expect(msg.toast).toHaveBeenCalledWith('出错了')
     await bottom()
     expect(requests()).toHaveLength(refusedPage)
   })

@@ -81,6 +81,18 @@ describe('service-category screen', () => {
     expect(texts('.qor-empty__title')).toEqual(['暂无数据', '暂无数据'])
   })
 
+  it('shows the loading state, not "暂无数据", while the replies are on their way; empty replies then say so', async () => {
+    const settled: Array<(r: Reply) => void> = []
+    http.post.mockImplementation(() => new Promise<Reply>((resolve) => settled.push(resolve)))
+    await open()
+    expect(texts('.qor-empty__title')).toEqual([])
+    expect(screen().querySelectorAll('.block-loading')).toHaveLength(2)
+    for (const resolve of settled) resolve(ok([]))
+    await flushPromises()
+    expect(screen().querySelectorAll('.block-loading')).toHaveLength(0)
+    expect(texts('.qor-empty__title')).toEqual(['暂无数据', '暂无数据'])
+  })
+
   it('a sub-service opens the masters list with the category id, whichever is tapped', async () => {
     await open()
     ;(screen().querySelectorAll('.service-classify__service')[1] as HTMLElement).click()
