@@ -73,7 +73,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   const jsonParser = app.getDefaultJsonParser('error', 'error')
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (req, body, done) => {
-    jsonParser(req, body as string, (err, value) => {
+    void jsonParser(req, body as string, (err, value) => {
       if (err) return done(err, undefined)
       try {
         checkJsonFields(value)
