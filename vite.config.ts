@@ -123,6 +123,10 @@ function launchPreload(): Plugin {
             c.imports.forEach(walk)
           }
           walk(chunk.fileName)
+          // The window options of the screen's folder load with it (src/shell/registry.ts).
+          const folder = route[1].split(/[\\/]/)[0]
+          const windows = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(`/src/shell/windows/${folder}.ts`))
+          if (windows) walk(windows.fileName)
           const css = new Set([...js].flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]))
           screens[route[1].replace(/\\/g, '/')] = [...js, ...css].map(indexOf)
         }

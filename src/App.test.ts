@@ -56,7 +56,7 @@ describe('launch', () => {
     await launch()
     emit('login')
     emit('login')
-    expect(log.filter((l) => l.startsWith('socket'))).toHaveLength(3)
+    await vi.waitFor(() => expect(log.filter((l) => l.startsWith('socket'))).toHaveLength(3))
   })
 })
 

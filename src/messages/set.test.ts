@@ -9,7 +9,7 @@ describe('message set loading', () => {
 
   it('brings the tables with a component whose template calls $t', async () => {
     const { default: Probe } = await import('./probe/texts-probe.vue')
-    const wrapper = mount(Probe, { global: { config: { globalProperties: { $t: translate as never } } } })
+    const wrapper = mount(Probe, { global: { config: { globalProperties: { $t: translate } as never } } })
     expect(wrapper.find('.probe').text()).toBe('搜索 / 立即购买')
     expect(translate('no_such_key')).toBeUndefined()
   })

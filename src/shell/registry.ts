@@ -1,7 +1,8 @@
 // Which routes exist, and which of them have a screen built; screens load lazily, one chunk per route.
+// A screen's window options load with it, from the table of its folder (windows/<folder>.ts).
 import type { Component } from 'vue'
 import { routes } from './routes'
-import type { RouteEntry } from './types'
+import type { RouteEntry, WindowOptions, WindowTable } from './types'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -11,18 +12,47 @@ const screenModules = import.meta.glob<{ default: Component }>([
   '/src/pagesB/**/*.vue',
   '/src/pagesC/**/*.vue',
   '/src/pagesD/**/*.vue',
+  // Components beside the screens are no routes; the entry carries no loader for them.
+  '!/src/**/components/**',
 ])
 
-const byPath = new Map<string, RouteEntry>(routes.map((r) => [r.path, r]))
+const windowTables = import.meta.glob<{ default: WindowTable }>('./windows/*.ts')
+
+// A route's window options are empty until its screen has loaded.
+const byPath = new Map<string, RouteEntry>(routes.map((r) => [r.path, { ...r, window: {} }]))
 const overrides = new Map<string, Loader | null>()
 
 export function findRoute(path: string): RouteEntry | undefined {
   return byPath.get(path)
 }
 
+const loadedTables = new Map<string, WindowTable>()
+
+async function loadWindow(path: string): Promise<WindowOptions> {
+  const key = `./windows/${path.split('/')[1]}.ts`
+  let table = loadedTables.get(key)
+  if (!table && windowTables[key]) {
+    table = (await windowTables[key]()).default
+    loadedTables.set(key, table)
+  }
+  return table?.[path] ?? {}
+}
+
+/** Tests load every window table up front, so that opening a screen takes no extra module load. */
+export async function loadWindowTablesForTest(): Promise<void> {
+  for (const [key, load] of Object.entries(windowTables)) loadedTables.set(key, (await load()).default)
+}
+
+/** Loads the screen of a route together with the route's window options. */
 export function screenLoader(path: string): Loader | undefined {
-  if (overrides.has(path)) return overrides.get(path) ?? undefined
-  return screenModules[`/src${path}.vue`] as Loader | undefined
+  const screen = overrides.has(path) ? (overrides.get(path) ?? undefined) : (screenModules[`/src${path}.vue`] as Loader | undefined)
+  if (!screen) return undefined
+  return async () => {
+    const [mod, win] = await Promise.all([screen(), loadWindow(path)])
+    const entry = byPath.get(path)
+    if (entry) entry.window = win
+    return mod
+  }
 }
 
 export function isBuilt(path: string): boolean {

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { routes } from './routes'
+import { routes as paths } from './routes'
+import type { RouteEntry, WindowTable } from './types'
+
+// The window options of every folder, read the way the shell reads them for a screen.
+const tables = import.meta.glob<{ default: WindowTable }>('./windows/*.ts', { eager: true })
+const windowOf = (path: string) => tables[`./windows/${path.split('/')[1]}.ts`]?.default[path]
+const routes: RouteEntry[] = paths.map((r) => ({ ...r, window: windowOf(r.path)! }))
 
 const count = (pred: (r: (typeof routes)[number]) => boolean): number => routes.filter(pred).length
 const customBar = (r: (typeof routes)[number]) => r.window.navigationStyle === 'custom'
@@ -46,6 +52,12 @@ describe('route table', () => {
       '/pagesC/myCourse/courseDetails-page': { type: 'transparent', backgroundColor: '#fff' },
       '/pagesC/play_video': { type: 'transparent' },
     })
+  })
+
+  it('has window options for every route and for no other path', () => {
+    expect(routes.filter((r) => !r.window).map((r) => r.path)).toEqual([])
+    const listed = Object.values(tables).flatMap((t) => Object.keys(t.default))
+    expect(listed.sort()).toEqual(paths.map((r) => r.path).sort())
   })
 
   it('keeps the tab folder screens that are no tabs out of the tab bar', () => {

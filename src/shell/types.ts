@@ -40,11 +40,19 @@ export interface RouteMeta {
   isTabBar?: boolean
 }
 
-export interface RouteEntry {
+/** A route as the entry knows it: its path and meta. */
+export interface RouteInfo {
   path: string
   meta?: RouteMeta
+}
+
+/** A route with its window options, filled in when its screen loads. */
+export interface RouteEntry extends RouteInfo {
   window: WindowOptions
 }
+
+/** The window options of a folder's screens, by route path. */
+export type WindowTable = Readonly<Record<string, WindowOptions>>
 
 export type PageQuery = Record<string, string>
 

@@ -213,21 +213,23 @@ describe('chat state', () => {
     expect(store.page).toBe(3)
   })
 
-  it('sendMessage shows the message at once, then sends the frame with the session id', () => {
+  it('sendMessage shows the message at once, then sends the frame with the session id', async () => {
     vi.useFakeTimers()
     vi.setSystemTime(new Date(1700000000500))
     const store = useStore()
     store.setSessionId({ sessionId: 'S1' })
     store.sendMessage({ message: '你好' })
     expect(store.historyList).toEqual([{ createtime: 1700000000, id: 'S1', message: '你好', sender: 'me', session_id: 'S1', status: 1 }])
+    await vi.dynamicImportSettled()
     expect(sent).toEqual([{ c: 'Message', a: 'send_message', data: { message: '你好', session_id: 'S1' } }])
   })
 
-  it('getMessageHistory asks for the current page; historyAdd appends an agent message to both lists', () => {
+  it('getMessageHistory asks for the current page; historyAdd appends an agent message to both lists', async () => {
     const store = useStore()
     store.setSessionId({ sessionId: 'S2' })
     store.historyPageAdd()
     store.getMessageHistory()
+    await vi.dynamicImportSettled()
     expect(sent).toEqual([{ c: 'Message', a: 'chat_record', data: { page: 2, session_id: 'S2' } }])
     store.historyAdd({ createtime: 5, message: 'hi' })
     const want = { createtime: 5, id: 'S2', message: 'hi', sender: 'you', session_id: 'S2', status: 1 }

@@ -4,7 +4,13 @@ import { defineStore } from 'pinia'
 import { getStorageSync, setStorageSync, removeStorageSync } from '@/platform/storage'
 import { navigateTo, redirectTo, getCurrentPages } from '@/shell'
 import { serialize } from '@/common/util'
-import { sendFrame } from '@/common/chatSocket'
+import { lazy } from '@/platform/lazy'
+
+/** Chat frames go out on the socket the chat screen opened; its module loads with that screen. */
+const chatSocket = lazy(() => import('@/common/chatSocket'))
+function sendFrame(frame: object): void {
+  void chatSocket().then((m) => m.sendFrame(frame))
+}
 
 export interface UserInfo {
   token?: string

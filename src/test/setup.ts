@@ -1,5 +1,9 @@
 // Every app test starts from empty storage.
 import { beforeEach } from 'vitest'
+import { loadWindowTablesForTest } from '@/shell/registry'
+
+// Screens' window options load with them in the app; tests have them at hand.
+await loadWindowTablesForTest()
 
 // happy-dom answers '' from Node.prototype's own nodeName getter (each node class overrides it), and
 // the HTML sanitiser reads names through that getter; delegate to the class's getter as a browser does.

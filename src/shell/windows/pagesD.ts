@@ -1,0 +1,118 @@
+// Window options of the pagesD/ screens, loaded with the first of them that opens (see registry.ts).
+import type { WindowTable } from '../types'
+
+const windows: WindowTable = {
+  '/pagesD/hotGoodsList/hotGoodsList': {
+    navigationBarTextStyle: 'black',
+    navigationStyle: 'custom',
+    bounce: 'none',
+    scrollIndicator: 'none',
+  },
+  '/pagesD/advance/advance': {
+    navigationBarTitleText: '新品预售',
+    navigationBarTextStyle: 'black',
+    navigationStyle: 'custom',
+    bounce: 'none',
+    scrollIndicator: 'none',
+    disableScroll: true,
+  },
+  '/pagesD/seckill/seckill_list': {
+    navigationBarTitleText: '限时秒杀',
+    navigationBarTextStyle: 'white',
+    navigationStyle: 'custom',
+    bounce: 'none',
+    scrollIndicator: 'none',
+    disableScroll: true,
+  },
+  '/pagesD/assemble/assemble': { navigationBarTitleText: '拼单抢购', navigationBarTextStyle: 'white', navigationStyle: 'custom' },
+  '/pagesD/limit/limit_list': {
+    navigationBarTitleText: '限时折扣',
+    navigationBarTextStyle: 'black',
+    navigationStyle: 'custom',
+    bounce: 'none',
+    scrollIndicator: 'none',
+    disableScroll: true,
+  },
+  '/pagesD/simple/goodsDetail': {
+    navigationBarTitleText: '商品详情',
+    navigationBarTextStyle: 'black',
+    navigationStyle: 'custom',
+    bounce: 'none',
+    scrollIndicator: 'none',
+  },
+  '/pagesD/simple/evaluate': {
+    navigationBarTitleText: '商品评价',
+    navigationBarTextStyle: 'black',
+    navigationStyle: 'custom',
+    bounce: 'none',
+    scrollIndicator: 'none',
+  },
+  '/pagesD/assemble/goodsDetail': {
+    navigationBarTitleText: '商品详情',
+    navigationBarTextStyle: 'black',
+    navigationStyle: 'custom',
+    bounce: 'none',
+    scrollIndicator: 'none',
+  },
+  '/pagesD/seckill/goodsDetail': {
+    navigationBarTitleText: '商品详情',
+    navigationBarTextStyle: 'black',
+    navigationStyle: 'custom',
+    bounce: 'none',
+    scrollIndicator: 'none',
+  },
+  '/pagesD/limit/goodsDetail': {
+    navigationBarTitleText: '商品详情',
+    navigationBarTextStyle: 'black',
+    navigationStyle: 'custom',
+    bounce: 'none',
+    scrollIndicator: 'none',
+  },
+  '/pagesD/advance/goodsDetail': {
+    navigationBarTitleText: '商品详情',
+    navigationBarTextStyle: 'black',
+    navigationStyle: 'custom',
+    bounce: 'none',
+    scrollIndicator: 'none',
+  },
+  '/pagesD/bargain/bargain': {
+    navigationBarTitleText: '砍价活动',
+    navigationBarTextStyle: 'black',
+    navigationStyle: 'custom',
+    bounce: 'none',
+    scrollIndicator: 'none',
+  },
+  '/pagesD/bargain/goodsDetail': {
+    navigationBarTitleText: '商品详情',
+    navigationBarTextStyle: 'black',
+    navigationStyle: 'custom',
+    bounce: 'none',
+    scrollIndicator: 'none',
+  },
+  '/pagesD/bargain/bargainDetail': {
+    navigationBarTitleText: '砍价详情',
+    navigationBarTextStyle: 'black',
+    navigationStyle: 'custom',
+    bounce: 'none',
+    scrollIndicator: 'none',
+  },
+  '/pagesD/bargain/myBargain': {
+    navigationBarTitleText: '我的砍价',
+    navigationBarTextStyle: 'white',
+    navigationStyle: 'custom',
+    bounce: 'none',
+    scrollIndicator: 'none',
+  },
+  '/pagesD/newOnce/goodsDetail': {
+    navigationBarTitleText: '商品详情',
+    navigationBarTextStyle: 'black',
+    navigationStyle: 'custom',
+    bounce: 'none',
+    scrollIndicator: 'none',
+  },
+  '/pagesD/directSelling/directSelling': { navigationBarTitleText: '工厂直供', navigationBarTextStyle: 'white', navigationStyle: 'custom' },
+  '/pagesD/tips': { navigationBarTitleText: '下单返现金', navigationBarTextStyle: 'black' },
+  '/pagesD/driver/driver-details': { navigationBarTitleText: '师傅详情', navigationBarTextStyle: 'black', navigationStyle: 'custom' },
+}
+
+export default windows
