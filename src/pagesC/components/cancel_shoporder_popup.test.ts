@@ -10,7 +10,7 @@ let w: VueWrapper | null = null
 const button = (text: string) => [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)!
 const radios = () => [...document.body.querySelectorAll<HTMLInputElement>('input[type="radio"]')]
 
-async function openWith(component: typeof CancelShoporderPopup | typeof CancelOrderPopup, reasons: unknown[]) {
+async function openWith(component: typeof CancelShoporderPopup | typeof CancelOrderPopup, reasons: Array<{ cancel_name: string }>) {
   w = mount(component, { props: { reasons }, attachTo: document.body })
   ;(w.vm as unknown as { open(): void }).open()
   await flushPromises()
