@@ -200,6 +200,16 @@ describe('image upload v1/5d5fa8984f0c2', () => {
     expect(res.json()).toMatchObject({ code: 0 })
   })
 
+  it.each([
+    ['a picture over 10 MB', [Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)])], '图片不能超过10MB'],
+    ['two pictures at once', [PNG, PNG], '一次只能上传一张图片'],
+  ])('refuses %s with a message', async (_name, pictures, msg) => {
+    const token = signedIn()
+    const body = form({})
+    for (const p of pictures) body.append('file[]', new Blob([new Uint8Array(p)], { type: 'image/png' }), 'a.png')
+    expect((await send('/v1/5d5fa8984f0c2', body, { token })).json()).toMatchObject({ code: 0, msg })
+  })
+
   it('answers -201 when signed out', async () => {
     const res = await send('/v1/5d5fa8984f0c2', form({}, { field: 'file[]', data: PNG }))
     expect(res.json()).toMatchObject({ code: -201 })

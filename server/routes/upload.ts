@@ -96,6 +96,7 @@ async function readMultipart(req: FastifyRequest): Promise<{ fields: Record<stri
   } catch (e) {
     const fault = clientFault(e)
     if (!fault) throw e
+    if ((e as { code?: string }).code === 'FST_FILES_LIMIT') refuse('一次只能上传一张图片')
     refuse(fault === 'too-large' ? '图片不能超过10MB' : '上传的内容不完整，请重试')
   }
   return { fields, files }
