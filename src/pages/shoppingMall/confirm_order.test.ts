@@ -1,0 +1,192 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { cleanupShell, loggingScreen, mountShell, useScreen } from '@/test/shell'
+import { getCurrentPages, navigateTo, reLaunch } from '@/shell'
+import { emit } from '@/common/bus'
+import { useStore } from '@/store'
+
+const http = vi.hoisted(() => ({ post: vi.fn(), get: vi.fn() }))
+const dialogs = vi.hoisted(() => ({ toasts: [] as string[] }))
+vi.mock('@/common/httpRequest', async (orig) => ({
+  ...(await orig<typeof import('@/common/httpRequest')>()),
+  post: http.post,
+  get: http.get,
+}))
+vi.mock('@/common/common', async (orig) => ({
+  ...(await orig<typeof import('@/common/common')>()),
+  toast: (t: unknown) => dialogs.toasts.push(String(t)),
+}))
+
+const ADDRESS = 'api/address/getDfAddr'
+const PREVIEW = 'api/cart/showOrder'
+const COUPONS = 'api/coupon/getCoupon'
+const ORDER = 'api/cart/addOrder'
+const log: string[] = []
+const screen = () => document.querySelector<HTMLElement>('section[data-route="pages/shoppingMall/confirm_order"]')!
+const chooser = () => document.querySelector<HTMLElement>('.coupon-chooser')!
+const calls = (path: string) => http.post.mock.calls.filter((c) => c[0] === path).map((c) => c[1])
+const text = (sel: string, root: ParentNode = screen()) => root.querySelector(sel)?.textContent?.trim() ?? null
+
+const HOME = { id: 7, address_id: 7, name: '王女士', mobile: '13800000000', address: '幸福小区3号楼' }
+const lines = [
+  { goods_image: 'goods/a.png', goods_name: '苹果', goods_spec_value: '5斤装', shop_price: '12.00', goods_number: 2 },
+  { goods_image: 'goods/b.png', goods_name: '抽纸', goods_spec_value: '', shop_price: '5.50', goods_number: 1 },
+]
+const coupon = (id: number, money: string, title: string) => ({
+  coupon_id: id,
+  title,
+  min_money: money,
+  max_money: '20.00',
+  type: 2,
+  end_time: '2027-02-01 23:59:59',
+  is_die: 1,
+  status: 1,
+})
+
+let replies: Record<string, (f: Record<string, unknown>) => unknown>
+
+beforeEach(async () => {
+  setActivePinia(createPinia())
+  http.post.mockReset()
+  dialogs.toasts.length = 0
+  log.length = 0
+  replies = {
+    [ADDRESS]: () => ({ code: 1, msg: '', data: HOME }),
+    [PREVIEW]: () => ({ code: 1, msg: '', data: { goods_lists: lines, fee: '0.00' } }),
+    [COUPONS]: () => ({ code: 1, msg: '', data: { data: [coupon(31, '5.00', '结算立减券'), coupon(32, '3.00', '包邮券')], page: 1 } }),
+    [ORDER]: () => ({ code: 1, msg: '', data: { pay_money: '24.50', order_sn: '202701010000001', order_id: 88 } }),
+  }
+  http.post.mockImplementation(async (path: string, f: Record<string, unknown> = {}) =>
+    replies[path] ? replies[path](f) : { code: 0, msg: 'no such path', data: null },
+  )
+  useStore().userInfo = { id: 1, token: 't' }
+  useScreen('/pages/tabbar/index', loggingScreen('home', log))
+  useScreen('/pages/shoppingMall/cart', loggingScreen('cart', log))
+  useScreen('/pagesC/payOrder/payOrder', loggingScreen('cashier', log))
+  useScreen('/pagesC/address/address', loggingScreen('addresses', log))
+  mountShell()
+  await reLaunch({ url: '/pages/tabbar/index' })
+  await navigateTo({ url: '/pages/shoppingMall/cart' })
+  await flushPromises()
+})
+afterEach(() => {
+  cleanupShell()
+  document.body.innerHTML = ''
+})
+
+async function open(query = 'cart_ids=4,5') {
+  await navigateTo({ url: '/pages/shoppingMall/confirm_order?' + query })
+  await flushPromises()
+}
+async function click(el: Element | null | undefined) {
+  ;(el as HTMLElement).click()
+  await flushPromises()
+}
+const pay = () => click(screen().querySelector('.checkout__pay'))
+
+describe('checkout preview', () => {
+  it.each([
+    ['0.00', '免运费', '￥29.50'],
+    ['6', '￥6', '￥35.50'],
+  ])('fee %s reads %s and the total %s', async (fee, feeText, total) => {
+    replies[PREVIEW] = () => ({ code: 1, msg: '', data: { goods_lists: lines, fee } })
+    await open()
+    expect(text('.checkout__fee')).toBe(feeText)
+    expect(text('.checkout__total')).toBe('合计:' + total)
+    expect(calls(PREVIEW)).toEqual([{ cart_ids: '4,5', coupon_id: '', address_id: 7 }])
+    expect(text('.checkout__name')).toBe('王女士 13800000000')
+  })
+
+  it.each([
+    ['refused', () => ({ code: 0, msg: '暂无默认地址', data: null })],
+    ['failed', () => Promise.reject(new Error('offline'))],
+  ])('with the default address %s, still previews and asks for one before ordering', async (_n, reply) => {
+    replies[ADDRESS] = reply
+    await open()
+    expect(text('.checkout__none')).toBe('请手动添加地址')
+    expect(calls(PREVIEW)).toEqual([{ cart_ids: '4,5', coupon_id: '' }])
+    await pay()
+    expect(dialogs.toasts).toEqual(['还没有选择收货地址哦'])
+    expect(calls(ORDER)).toEqual([])
+  })
+
+  it('goes back after a refused preview', async () => {
+    replies[PREVIEW] = () => ({ code: 0, msg: '购物车商品已失效，请重新选择', data: null })
+    await open()
+    expect(dialogs.toasts).toEqual(['购物车商品已失效，请重新选择'])
+    expect(getCurrentPages().at(-1)?.route).toBe('pages/shoppingMall/cart')
+  })
+
+  it('takes an address chosen in the list for the next preview and the order', async () => {
+    await open()
+    await click(screen().querySelector('.checkout__address'))
+    expect(log).toContain('addresses:load:{"type":"1","id":"7"}')
+    emit('choose_addr', { ...HOME, id: 9, address_id: 9, name: '李先生' })
+    await flushPromises()
+    expect(calls(PREVIEW).at(-1)).toMatchObject({ address_id: 9 })
+    expect(text('.checkout__name')).toBe('李先生 13800000000')
+  })
+})
+
+describe('checkout coupon', () => {
+  it('applies a coupon only on "确定"; one tapped and closed changes nothing', async () => {
+    await open()
+    await click(screen().querySelector('.checkout__coupon-row'))
+    expect(calls(COUPONS)).toEqual([{ page: 1, pageSize: 10, type: 2, money: '29.50' }])
+    const rows = () => [...chooser().querySelectorAll('.coupon-chooser__row')]
+    expect(rows().map((r) => r.getAttribute('aria-pressed'))).toEqual(['true', 'false'])
+    await click(rows()[1])
+    await click(chooser().querySelector('.coupon-chooser__close'))
+    expect(text('.checkout__coupon-row')).toContain('请选择优惠券')
+    expect(calls(PREVIEW)).toHaveLength(1)
+
+    await click(screen().querySelector('.checkout__coupon-row'))
+    await click(rows()[0])
+    await click(chooser().querySelector('.coupon-chooser__ok'))
+    expect(text('.checkout__coupon-row .checkout__price')).toBe('-5.00')
+    expect(calls(PREVIEW).at(-1)).toMatchObject({ coupon_id: 31 })
+    expect(text('.checkout__total')).toBe('合计:￥29.50')
+    await pay()
+    expect(calls(ORDER)[0]).toMatchObject({ coupon_id: 31 })
+  })
+
+  it('shows "暂无可用优惠券" after a refused list', async () => {
+    replies[COUPONS] = () => ({ code: 0, msg: '', data: null })
+    await open()
+    await click(screen().querySelector('.checkout__coupon-row'))
+    expect(text('.coupon-chooser__empty', chooser())).toBe('暂无可用优惠券')
+  })
+})
+
+describe('placing the order', () => {
+  it('sends one order for two taps and replaces itself by the cashier', async () => {
+    let settle!: (v: unknown) => void
+    replies[ORDER] = () => new Promise((res) => (settle = res))
+    await open()
+    ;(screen().querySelector('.checkout__remark') as HTMLInputElement).value = '放门口'
+    screen().querySelector('.checkout__remark')!.dispatchEvent(new Event('input'))
+    screen().querySelector<HTMLElement>('.checkout__pay')!.click()
+    screen().querySelector<HTMLElement>('.checkout__pay')!.click()
+    await flushPromises()
+    expect(calls(ORDER)).toEqual([
+      { address_id: 7, coupon_id: '', cart_ids: '4,5', delivery_type: 1, hurry_up_money: 0, repair_id: 0, remark: '放门口', order_type: 0 },
+    ])
+    settle({ code: 1, msg: '', data: { pay_money: '29.50', order_sn: 'SN1', order_id: 88 } })
+    await flushPromises()
+    expect(log).toContain('cashier:load:{"pay_money":"29.50","order_sn":"SN1","order_id":"88","type":"shop"}')
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tabbar/index', 'pages/shoppingMall/cart', 'pagesC/payOrder/payOrder'])
+  })
+
+  it.each([
+    ['a refusal', () => ({ code: 0, msg: '优惠券已使用', data: null }), '优惠券已使用'],
+    ['a failed request', () => Promise.reject(new Error('offline')), '服务器错误，请稍后重试'],
+  ])('stays after %s and can try again', async (_n, reply, msg) => {
+    replies[ORDER] = reply
+    await open('cart_ids=4&repair_id=12')
+    await pay()
+    await pay()
+    expect(dialogs.toasts).toEqual([msg, msg])
+    expect(calls(ORDER).map((f) => f.repair_id)).toEqual(['12', '12'])
+  })
+})
