@@ -2,6 +2,7 @@
 // error becomes code 0 with a message, a missing or unknown token on a sign-in-only endpoint code -201.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { DB } from '../db/db'
+import type { ReplyOf } from '../../contract/replies'
 import { fail, ok, Refusal, type ApiResponse } from './envelope'
 import type { Input } from './input'
 import { sessionIdleSeconds } from './settings'
@@ -93,11 +94,18 @@ async function answer(run: () => unknown, req: FastifyRequest): Promise<ApiRespo
   }
 }
 
+/**
+ * What a handler answers for reply type T: the data (sent as a success), an envelope of it, or a
+ * promise of either; a refusal is thrown (`refuse`). For a path without a reply type in the contract
+ * (contract/replies.ts) T is unknown and anything goes.
+ */
+export type Handled<T> = T | ApiResponse<T> | Promise<T | ApiResponse<T>>
+
 export interface Router {
   /** An endpoint open to everybody; `user` is set when a valid token came along. */
-  open(methods: Method | Method[], path: string, handler: (call: Call) => unknown): void
+  open<P extends string>(methods: Method | Method[], path: P, handler: (call: Call) => Handled<ReplyOf<P>>): void
   /** A sign-in-only endpoint. */
-  authed(methods: Method | Method[], path: string, handler: (call: AuthedCall) => unknown): void
+  authed<P extends string>(methods: Method | Method[], path: P, handler: (call: AuthedCall) => Handled<ReplyOf<P>>): void
 }
 
 export function router(app: FastifyInstance, ctx: Ctx): Router {

@@ -1,10 +1,7 @@
 // The reply envelope every endpoint answers with: code 1 success, 0 refusal with a reason, -201 signed out.
+import type { ApiResponse, PaginatedData } from '../../contract/envelope'
 
-export interface ApiResponse<T = unknown> {
-  code: number | string
-  msg: string
-  data: T
-}
+export type { ApiResponse, PaginatedData }
 
 export function ok<T>(data: T, msg = '操作成功'): ApiResponse<T> {
   return { code: 1, msg, data }
@@ -30,6 +27,6 @@ export function refuse(msg: string, code: number | string = 0, data: unknown = n
 }
 
 /** Rows of a page in the shape with data, total, per_page, current_page and last_page. */
-export function paginated<T>(rows: T[], total: number, page: number, perPage: number) {
+export function paginated<T>(rows: T[], total: number, page: number, perPage: number): PaginatedData<T> {
   return { data: rows, total, per_page: perPage, current_page: page, last_page: Math.max(1, Math.ceil(total / perPage)) }
 }

@@ -1,27 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import type { MasterPage } from '../../contract/services'
 import { useTestBackend } from '../lib/test-backend'
 import { distanceText, haversine } from './home'
 
 const backend = useTestBackend('home')
 const { call } = backend
 const ids = { top: 0, child: 0, other: 0 }
-
-interface MasterPage {
-  data: Array<{
-    id: number
-    master_id: number
-    nickname: string
-    distance: string
-    star: number
-    master_labl: string[]
-    money: string
-    is_gold: number
-  }>
-  total: number
-  current_page: number
-  last_page: number
-  page: number
-}
 
 const subId = (name: string) => (backend.db.prepare('SELECT id FROM sub_services WHERE product_name = ?').get(name) as { id: number }).id
 

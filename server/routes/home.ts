@@ -1,6 +1,7 @@
 // Home tab and service catalogue: banners, the home category tabs, the service grid, recommended
 // goods, sub-services of a service category and the masters lists with their distance.
 import type { DB } from '../db/db'
+import type { MasterCard } from '../../contract/services'
 import type { RouteModule } from '../lib/api'
 import { paginated, refuse } from '../lib/envelope'
 import { has, int, num, paging, text, yuan, type Input } from '../lib/input'
@@ -72,19 +73,8 @@ export interface MasterServiceRow {
 }
 
 /** One row of the masters lists: a master with the offer that matched the request. */
-export interface MasterListItem {
-  /** The offer's id; the master profile opens with it. */
-  id: number
-  master_id: number
-  nickname: string
-  work_image: string
-  distance: string
-  star: number
-  master_labl: string[]
-  money: string
-  odd_number: number
-  is_gold: number
-}
+/** A row of the masters lists, as the contract gives it. */
+export type MasterListItem = MasterCard
 
 export type MasterOrder = '' | 'star_on' | 'dis_off'
 const MASTER_ORDERS: readonly string[] = ['', 'star_on', 'dis_off']

@@ -8,31 +8,11 @@ import { showToast, showLoading, hideLoading } from '@/platform/dialogs'
 import { chooseImage } from '@/platform/media'
 import { uploadFile, type UploadProgress } from '@/platform/upload'
 import { useStore } from '@/store'
+import type { ApiResponse } from '../../contract/envelope'
+import type { Replies, TypedPath } from '../../contract/replies'
 
-export interface ApiResponse<T = unknown> {
-  code: number | string
-  msg: string
-  data: T
-}
-
-/** Rows with total, per_page, current_page, last_page. */
-export interface PaginatedData<T> {
-  data: T[]
-  total: number
-  per_page: number
-  current_page: number
-  last_page: number
-}
-
-export interface ListWithTotal<T> {
-  list: T[]
-  total: number
-}
-
-export interface DataWithPageCount<T> {
-  data: T[]
-  page: number
-}
+// The envelope and page shapes are the contract's, shared with the local backend.
+export type { ApiResponse, DataWithPageCount, ListWithTotal, PaginatedData } from '../../contract/envelope'
 
 export type FormData = Record<string, unknown>
 
@@ -109,11 +89,24 @@ function send<T>(
   })
 }
 
-export function post<T = unknown>(path: string, data?: FormData, headers?: Record<string, string | number>): Promise<ApiResponse<T>> {
+/**
+ * POSTs the form to `path`. A path with a reply type in the contract (contract/replies.ts) answers
+ * that type; any other path answers `T`, which the caller names.
+ */
+export function post<P extends TypedPath>(
+  path: P,
+  data?: FormData,
+  headers?: Record<string, string | number>,
+): Promise<ApiResponse<Replies[P]>>
+export function post<T = unknown>(path: string, data?: FormData, headers?: Record<string, string | number>): Promise<ApiResponse<T>>
+export function post(path: string, data?: FormData, headers?: Record<string, string | number>): Promise<ApiResponse> {
   return send('POST', path, data, headers)
 }
 
-export function get<T = unknown>(path: string, data?: FormData): Promise<ApiResponse<T>> {
+/** GETs `path` with the form as its query; typed like `post`. */
+export function get<P extends TypedPath>(path: P, data?: FormData): Promise<ApiResponse<Replies[P]>>
+export function get<T = unknown>(path: string, data?: FormData): Promise<ApiResponse<T>>
+export function get(path: string, data?: FormData): Promise<ApiResponse> {
   return send('GET', path, data)
 }
 

@@ -1,0 +1,4 @@
+// The typed contract between the app and the local backend.
+export type * from './envelope'
+export type * from './replies'
+export type * from './services'
