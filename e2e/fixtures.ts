@@ -28,10 +28,12 @@ export const phone: BrowserContextOptions = {
 /** The code the test backend sends by SMS. */
 export const SMS_CODE = '123456'
 
-/** Settings of the test backend: a fixed SMS code and sign-in and code limits out of the way. */
+/** Settings of the test backend: a fixed SMS code, the sign-in and code limits out of the way, and
+ *  the routes that let a journey stand in for the other side (a seller accepting a request). */
 const backendEnv = {
   SMS_FIXED_CODE: SMS_CODE,
   RATE_LIMIT_OFF: '1',
+  TEST_ROUTES: '1',
   LOG: 'off',
 }
 
