@@ -56,4 +56,15 @@ describe('qorGrid', () => {
     const w = await grid(reply)
     expect(w.findAll('.qor-grid__item')).toHaveLength(0)
   })
+
+  it('asks again on retry only after a failed request', async () => {
+    const w = await grid(new Error('offline'))
+    const vm = w.vm as unknown as { retry(): Promise<void> }
+    http.post.mockImplementation(() => Promise.resolve({ code: 1, msg: '', data: categories }))
+    await vm.retry()
+    await flushPromises()
+    expect(w.findAll('.qor-grid__name')).toHaveLength(3)
+    await vm.retry()
+    expect(http.post).toHaveBeenCalledTimes(2)
+  })
 })

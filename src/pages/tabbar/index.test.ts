@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { cleanupShell, mountShell } from '@/test/shell'
+import { cleanupShell, loggingScreen, mountShell, useScreen } from '@/test/shell'
 import { reLaunch, switchTab, topPage } from '@/shell/navigation'
 import { badges } from '@/shell/tabbar'
 import { emit } from '@/common/bus'
@@ -219,6 +219,19 @@ describe('category tabs', () => {
     expect(msg.toast).toHaveBeenCalledWith('服务区域暂未开通')
   })
 
+  it('shows the loading state, not "暂无数据", until the masters reply, then the empty state for no rows', async () => {
+    let release: (r: Reply) => void = () => {}
+    replies['api/service/masterOrder'] = () => new Promise<Reply>((r) => (release = r))
+    await openHome()
+    await click(tab('检测'))
+    expect(home().querySelector('.block-loading')).not.toBeNull()
+    expect(texts('.qor-empty__title')).toEqual([])
+    release(ok({ data: [] }))
+    await flushPromises()
+    expect(home().querySelector('.block-loading')).toBeNull()
+    expect(texts('.qor-empty__title')).toEqual(['暂无数据'])
+  })
+
   it('drops the masters of a tab left before they arrived', async () => {
     let release: (r: Reply) => void = () => {}
     replies['api/service/masterOrder'] = (f) => (f.cate_id === 1 ? new Promise<Reply>((r) => (release = r)) : ok({ data: [] }))
@@ -295,6 +308,38 @@ describe('controls, pull-down and share', () => {
     useStore().userInfo = { token: 't', user_name: 'u' }
     await click(home().querySelector('.home__invite'))
     expect(nav.navigateTo).toHaveBeenCalledWith({ url: '/pagesB/center/Invite_friends' })
+  })
+
+  it.each([
+    [
+      'a pull-down',
+      async () => {
+        topPage()!.hooks.pullDownRefresh.forEach((fn) => fn())
+        await flushPromises()
+      },
+    ],
+    [
+      'the next show',
+      async () => {
+        await switchTab({ url: '/pages/tabbar/shoppingMall' })
+        await openHome()
+      },
+    ],
+  ])('after a failed start, %s asks again for what failed, but not for the position', async (_name, again) => {
+    useScreen('/pages/tabbar/shoppingMall', loggingScreen('mall', []))
+    const working = { ...replies }
+    for (const path of ['api/index/banner', 'api/index/topCate', 'api/product/getCate', 'api/litestorecategory/getShow'])
+      replies[path] = () => new Error('offline')
+    await openHome()
+    expect(texts('.home__tab')).toEqual([])
+    expect(texts('.qor-grid__name')).toEqual([])
+    Object.assign(replies, working)
+    await again()
+    expect(texts('.home__tab')).toEqual(['首页', '维修', '生鲜', '装修', '检测'])
+    expect(texts('.qor-grid__name')).toEqual(['家庭保洁'])
+    expect(texts('.qor-goods__name')).toEqual(['商品1'])
+    expect(home().querySelectorAll('.qor-swiper__slide')).toHaveLength(2)
+    expect(loc.getLocation).toHaveBeenCalledTimes(1)
   })
 
   it('a pull-down asks for the banners again and nothing else, and stops after a second', async () => {
