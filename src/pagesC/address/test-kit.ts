@@ -1,7 +1,7 @@
 // Test support for the address screens: the real shell, backend replies by path from a table the
 // test sets, and records of what was sent, toasted and emitted.
 import { vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { cleanupShell, loggingScreen, mountShell, useScreen } from '@/test/shell'
 import { reLaunch, navigateTo, topPage } from '@/shell/navigation'
@@ -30,7 +30,7 @@ export async function backendPost(path: string, fields: Record<string, unknown> 
 let offs: Array<() => void> = []
 
 /** Starts the shell with a caller screen below, listening to the answers the screens give. */
-export function startKit(listen: string[]): void {
+export function startKit(listen: string[]): VueWrapper {
   setActivePinia(createPinia())
   answers.clear()
   sent.length = 0
@@ -38,7 +38,7 @@ export function startKit(listen: string[]): void {
   log.length = 0
   offs = listen.map((name) => on(name, (p) => events.push([name, p])))
   useScreen('/pages/tabbar/center', loggingScreen('caller', log))
-  mountShell()
+  return mountShell()
 }
 
 export function stopKit(): void {
