@@ -22,7 +22,7 @@ vi.mock('@/platform/location', async (orig) => ({
 // The map itself is the browser journey's business; here it shows where its marker is and passes taps on.
 vi.mock('@/platform/map-view.vue', () => ({
   default: defineComponent({
-    props: { center: Object, marker: Object, zoom: Number },
+    props: { center: { type: Object, default: null }, marker: { type: Object, default: null }, zoom: { type: Number, default: 16 } },
     emits: ['tap'],
     setup(props, { emit }) {
       ui.taps.push((p) => emit('tap', p))
