@@ -25,9 +25,9 @@ import {
   topRoute,
   type,
   withTimers,
-} from './screen-test-kit'
+} from '@/test/screen-test-kit'
 
-vi.mock('@/platform/dialogs', async () => (await import('./dialogs-stand-in')).dialogsStandIn)
+vi.mock('@/platform/dialogs', async () => (await import('@/test/dialogs-stand-in')).dialogsStandIn)
 vi.mock('@/common/htmlFormat', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/common/htmlFormat')>()
   return { ...real, format: vi.fn(real.format) }

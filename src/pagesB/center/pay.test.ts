@@ -22,11 +22,11 @@ import {
   toasts,
   topRoute,
   withTimers,
-} from '@/pages/login/screen-test-kit'
+} from '@/test/screen-test-kit'
 
 vi.mock('@/platform/dialogs', async (importOriginal) => ({
   ...(await importOriginal<object>()),
-  ...(await import('@/pages/login/dialogs-stand-in')).dialogsStandIn,
+  ...(await import('@/test/dialogs-stand-in')).dialogsStandIn,
 }))
 
 import.meta.glob(['./*.vue', '/src/pages/tabbar/center.vue'], { eager: true })

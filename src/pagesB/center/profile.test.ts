@@ -20,12 +20,12 @@ import {
   toasts,
   topRoute,
   withTimers,
-} from '@/pages/login/screen-test-kit'
+} from '@/test/screen-test-kit'
 import { centredFrame, clampPlacement, cropRect, initialPlacement, moved, zoomedAt } from './components/avatar-crop'
 
 vi.mock('@/platform/dialogs', async (importOriginal) => ({
   ...(await importOriginal<object>()),
-  ...(await import('@/pages/login/dialogs-stand-in')).dialogsStandIn,
+  ...(await import('@/test/dialogs-stand-in')).dialogsStandIn,
 }))
 const media = vi.hoisted(() => ({ chooseImage: vi.fn() }))
 vi.mock('@/platform/media', async (importOriginal) => ({ ...(await importOriginal<object>()), chooseImage: media.chooseImage }))

@@ -18,11 +18,11 @@ import {
   tearDown,
   toasts,
   topRoute,
-} from '@/pages/login/screen-test-kit'
+} from '@/test/screen-test-kit'
 
 const modal = vi.hoisted(() => ({ confirm: true }))
 vi.mock('@/platform/dialogs', async (importOriginal) => {
-  const { dialogsStandIn, shown: seen } = await import('@/pages/login/dialogs-stand-in')
+  const { dialogsStandIn, shown: seen } = await import('@/test/dialogs-stand-in')
   return {
     ...(await importOriginal<object>()),
     ...dialogsStandIn,

@@ -4,11 +4,11 @@ import { navigateBack, navigateTo } from '@/shell'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { FakeXhr } from '@/platform/fakeXhr'
 import type { NativeResult } from '@/platform/bridge'
-import { answer, open, screen, setUp, settle, shown, startBackend, stopBackend, tearDown, toasts } from '@/pages/login/screen-test-kit'
+import { answer, open, screen, setUp, settle, shown, startBackend, stopBackend, tearDown, toasts } from '@/test/screen-test-kit'
 
 const modal = vi.hoisted(() => ({ confirm: true }))
 vi.mock('@/platform/dialogs', async (importOriginal) => {
-  const { dialogsStandIn, shown: seen } = await import('@/pages/login/dialogs-stand-in')
+  const { dialogsStandIn, shown: seen } = await import('@/test/dialogs-stand-in')
   return {
     ...(await importOriginal<object>()),
     ...dialogsStandIn,

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import GetCode from './get-code.vue'
-import { shown } from '../dialogs-stand-in'
+import { shown } from '@/test/dialogs-stand-in'
 
-vi.mock('@/platform/dialogs', async () => (await import('../dialogs-stand-in')).dialogsStandIn)
+vi.mock('@/platform/dialogs', async () => (await import('@/test/dialogs-stand-in')).dialogsStandIn)
 
 const post = vi.fn()
 vi.mock('@/common/httpRequest', () => ({ post: (...args: unknown[]) => post(...args) }))

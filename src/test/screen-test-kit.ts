@@ -1,16 +1,16 @@
-// Test support for the account screens: the real shell with the local backend behind fetch, and a
+// Test support for screen tests (first written for the account screens): the real shell with the local backend behind fetch, and a
 // record of what the user was shown (toasts and loading indicators) and what was sent.
 import { vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../../../server/app'
+import { buildApp } from '../../server/app'
 import { cleanupShell, loggingScreen, mountShell, useScreen } from '@/test/shell'
 import { getCurrentPages, reLaunch } from '@/shell'
 import { on } from '@/common/bus'
 
-// Loaded up front, so that opening a screen takes a few turns of the loop rather than a compile.
-import.meta.glob('./*.vue', { eager: true })
+// The account screens, loaded up front, so that opening one takes a few turns of the loop rather than a compile.
+import.meta.glob('../pages/login/*.vue', { eager: true })
 
 import { shown } from './dialogs-stand-in'
 
