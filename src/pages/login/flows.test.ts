@@ -1,6 +1,6 @@
 // The account screens against the local backend, from the first tap to where the user lands.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { navigateTo } from '@/shell'
+import { getCurrentPages, navigateTo } from '@/shell'
 import { useStore } from '@/store'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { format } from '@/common/htmlFormat'
@@ -320,6 +320,17 @@ describe('WeChat sign-in and binding', () => {
     await tapWeChat()
     expect(shown).toEqual(['loading:请稍等', 'hide'])
     expect(topRoute()).toBe('pages/login/loginCode')
+  })
+
+  it('two quick taps of the icon open one binding screen', async () => {
+    nativeWeChat()
+    answer('api/user/wxlogin', { code: 1, msg: '', data: { is_bind: 0 } })
+    const root = await open('/pages/login/loginCode')
+    root.querySelector<HTMLElement>('.quick-icon')!.click()
+    root.querySelector<HTMLElement>('.quick-icon')!.click()
+    await settle()
+    expect(sentTo('api/user/wxlogin')).toHaveLength(1)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login/loginCode', 'pages/login/wechat_bind_account'])
   })
 
   it('reads the profile stored before it opened', async () => {
