@@ -55,15 +55,20 @@ const routes: RouteModule = (_r, ctx, app) => {
     const q = req.query as Record<string, unknown>
     const keywords = str(q.keywords).trim()
     if (!keywords) return { status: '0', info: 'INVALID_PARAMS', infocode: '20000' }
-    const tips = places()
-      .filter((p) => p.village_name.includes(keywords) || p.village_addr.includes(keywords) || keywords.includes(p.village_name))
-      .slice(0, 10)
-      .map((p) => ({
-        name: p.village_name,
-        district: `${p.province}${p.city}${p.district}`,
-        address: p.village_addr,
-        location: `${p.lng},${p.lat}`,
-      }))
+    const near = point(str(q.location))
+    const all = places()
+    const named = all.filter(
+      (p) => p.village_name.includes(keywords) || p.village_addr.includes(keywords) || keywords.includes(p.village_name),
+    )
+    // With a location the places around it answer an address that names none of them.
+    const found = named.length || !near ? named : all
+    if (near) found.sort((a, b) => (a.lat - near.lat) ** 2 + (a.lng - near.lng) ** 2 - ((b.lat - near.lat) ** 2 + (b.lng - near.lng) ** 2))
+    const tips = found.slice(0, 10).map((p) => ({
+      name: p.village_name,
+      district: `${p.province}${p.city}${p.district}`,
+      address: p.village_addr.startsWith(p.district) ? p.village_addr.slice(p.district.length) : p.village_addr,
+      location: `${p.lng},${p.lat}`,
+    }))
     return { status: '1', info: 'OK', count: String(tips.length), tips }
   })
 }
