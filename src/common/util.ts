@@ -1,5 +1,6 @@
 // Utilities: route query text, the sign-in gate, count-downs, query lookup, base64 images, the shown price.
 import { base64ToTempFile } from '@/platform/files'
+import { serialize } from '@/shell/query'
 import { useStore } from '@/store'
 import { filterGoodsPrice } from './filters'
 
@@ -10,22 +11,8 @@ export interface CountDown {
   seconds: number
 }
 
-function valueText(v: unknown): string {
-  if (v === undefined) return 'undefined'
-  if (v !== null && typeof v === 'object') return JSON.stringify(v)
-  return String(v)
-}
-
-/**
- * The query text of a route: every member in order as key=value joined by "&", each value
- * percent-encoded (the shell decodes it again); a member without a value is the text "undefined".
- */
-export function serialize(obj: Record<string, unknown> | null | undefined): string {
-  if (!obj || typeof obj !== 'object') return ''
-  return Object.keys(obj)
-    .map((key) => `${encodeURIComponent(key)}=${encodeURIComponent(valueText(obj[key]))}`)
-    .join('&')
-}
+// The query text of a route comes from the shell, where the store reaches it without this module.
+export { serialize }
 
 /** Runs the callback when a user is signed in; otherwise opens the sign-in screen instead. */
 export function actionAuth(callback: () => void): void {

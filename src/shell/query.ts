@@ -1,6 +1,23 @@
 // Route addresses: "/folder/screen?key=value&..." resolved against the current screen's folder.
 import type { PageQuery } from './types'
 
+function valueText(v: unknown): string {
+  if (v === undefined) return 'undefined'
+  if (v !== null && typeof v === 'object') return JSON.stringify(v)
+  return String(v)
+}
+
+/**
+ * The query text of a route: every member in order as key=value joined by "&", each value
+ * percent-encoded (parseQuery decodes it again); a member without a value is the text "undefined".
+ */
+export function serialize(obj: Record<string, unknown> | null | undefined): string {
+  if (!obj || typeof obj !== 'object') return ''
+  return Object.keys(obj)
+    .map((key) => `${encodeURIComponent(key)}=${encodeURIComponent(valueText(obj[key]))}`)
+    .join('&')
+}
+
 /** Splits "a=1&b=x%26y" into members, percent-decoding keys and values. */
 export function parseQuery(text: string): PageQuery {
   const out: PageQuery = {}

@@ -3,7 +3,7 @@
 import { defineStore } from 'pinia'
 import { getStorageSync, setStorageSync, removeStorageSync } from '@/platform/storage'
 import { navigateTo, redirectTo, getCurrentPages } from '@/shell'
-import { serialize } from '@/common/util'
+import { serialize } from '@/shell/query'
 import { lazy } from '@/platform/lazy'
 
 /** Chat frames go out on the socket the chat screen opened; its module loads with that screen. */
