@@ -2,6 +2,7 @@
 import type { RouteModule } from '../lib/api'
 import { refuse } from '../lib/envelope'
 import { int, yuan } from '../lib/input'
+import { toggleMasterFavourite } from './favourites'
 
 export interface GoodsReviewRow {
   head_img: string
@@ -142,7 +143,11 @@ const routes: RouteModule = (r, { db }) => {
 
   r.authed('POST', 'api/litestoregoods/do_collect', ({ input, user }) => {
     const id = int(input, 'goods_id', { label: '商品', required: true, min: 1 })
-    int(input, 'type', { label: '收藏类型', min: 0, max: 0, fallback: 0 })
+    // Type 1 favourites a master: `goods_id` is then the master's service offer.
+    if (int(input, 'type', { label: '收藏类型', min: 0, max: 1, fallback: 0 }) === 1) {
+      const on = toggleMasterFavourite(db, user.id, id)
+      return { code: 1, msg: on ? '收藏成功' : '已取消收藏', data: { is_collect: on ? 1 : 0 } }
+    }
     if (!goods.get(id)) refuse('商品不存在')
     if (collected.get(user.id, id)) {
       db.prepare('DELETE FROM goods_collects WHERE user_id = ? AND goods_id = ?').run(user.id, id)
