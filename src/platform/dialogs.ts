@@ -1,9 +1,58 @@
-// Toast, modal, loading and action sheet, drawn with Vant's function API.
-import { showToast as vantToast, closeToast, showLoadingToast, showDialog, showConfirmDialog, closeDialog } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+// Toast, modal, loading and action sheet. Vant draws them (dialogs-kit.ts), loaded with the first one
+// shown, so the entry carries none of its popup stack; calls made while it downloads are played in
+// order once it arrives. Should it not arrive (offline), a toast becomes a plain notice and a modal
+// answers cancel. The shell brings its action-sheet component in the same way, on the first sheet.
 import { pushBackLayer } from './history'
+import { lazy } from './lazy'
 import { claimLoading, releaseLoading } from './loading-owner'
+import { sheetOpener } from './sheet-host'
+
+/** What a modal says when the kit could not download. */
+const OFFLINE_TEXT = '网络不可用，请稍后重试'
+
+type Kit = typeof import('./dialogs-kit')
+const loadKit = lazy(() => import('./dialogs-kit'))
+let kit: Kit | null = null
+
+function kitArrived(k: Kit): Kit {
+  kit = k
+  return k
+}
+
+/** Draws with the kit: at once when it is here, else once it arrives; `fallback` when it cannot. */
+function withKit(draw: (k: Kit) => void, fallback?: () => void): void {
+  if (kit) return draw(kit)
+  void loadKit().then(
+    (k) => draw(kitArrived(k)),
+    () => fallback?.(),
+  )
+}
+
+/** Fetches the kit ahead of its first use; from then on everything draws at once. */
+export async function loadDialogs(): Promise<void> {
+  kitArrived(await loadKit())
+}
+
+let plain: HTMLElement | null = null
+
+/** A message drawn without the kit, for when the kit could not download. */
+function plainNotice(text: string, duration: number): void {
+  if (typeof document === 'undefined' || !document.body || !text) return
+  plain?.remove()
+  const el = document.createElement('div')
+  el.className = 'tv-toast tv-toast--plain'
+  el.setAttribute('role', 'alert')
+  el.textContent = text
+  el.style.cssText =
+    'position:fixed;left:50%;top:50%;z-index:3000;transform:translate(-50%,-50%);max-width:70%;padding:8px 12px;' +
+    'border-radius:8px;background:rgba(0,0,0,.7);color:#fff;font-size:14px;line-height:20px;text-align:center;pointer-events:none'
+  document.body.appendChild(el)
+  plain = el
+  setTimeout(() => {
+    el.remove()
+    if (plain === el) plain = null
+  }, duration)
+}
 
 export interface ToastOptions {
   title: string
@@ -25,7 +74,10 @@ export function showToast(opts: ToastOptions): void {
   clearHideTimer()
   const duration = opts.duration ?? 1500
   const type = opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : opts.icon === 'loading' ? 'loading' : 'text'
-  vantToast({ message: opts.title, type, duration: 0, forbidClick: !!opts.mask, className: 'tv-toast' })
+  withKit(
+    (k) => k.showToast({ message: opts.title, type, duration: 0, forbidClick: !!opts.mask, className: 'tv-toast' }),
+    () => plainNotice(opts.title, duration),
+  )
   current = 'toast'
   hideTimer = setTimeout(() => {
     if (current === 'toast') hideToast()
@@ -34,14 +86,14 @@ export function showToast(opts: ToastOptions): void {
 
 export function hideToast(): void {
   clearHideTimer()
-  closeToast()
+  withKit((k) => k.closeToast())
   current = null
 }
 
 /** A loading indicator until `hideLoading`, or until the screen that showed it leaves. */
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
   clearHideTimer()
-  showLoadingToast({ message: opts.title ?? '', duration: 0, forbidClick: !!opts.mask, className: 'tv-loading' })
+  withKit((k) => k.showLoadingToast({ message: opts.title ?? '', duration: 0, forbidClick: !!opts.mask, className: 'tv-loading' }))
   current = 'loading'
   claimLoading(hideLoading)
 }
@@ -73,12 +125,21 @@ export function showModal(opts: ModalOptions): Promise<{ confirm: boolean; cance
     // The back key closes the dialog as a cancel, through the shell, and leaves the screen open.
     closeOnPopstate: false,
   }
-  const shown = opts.showCancel === false ? showDialog(base) : showConfirmDialog({ ...base, cancelButtonText: opts.cancelText ?? '取消' })
+  const shown = loadKit().then(
+    (k) => {
+      kitArrived(k)
+      return opts.showCancel === false ? k.showDialog(base) : k.showConfirmDialog({ ...base, cancelButtonText: opts.cancelText ?? '取消' })
+    },
+    (e: unknown) => {
+      plainNotice(OFFLINE_TEXT, 2000)
+      throw e
+    },
+  )
   const cancel = { confirm: false, cancel: true, errMsg: 'showModal:ok' }
   let dropLayer = (): void => {}
   const byBack = new Promise<typeof cancel>((resolve) => {
     dropLayer = pushBackLayer(() => {
-      closeDialog()
+      kit?.closeDialog()
       resolve(cancel)
     })
   })
@@ -101,16 +162,11 @@ export interface ActionSheetOptions {
   fail?: (err: { errMsg: string }) => void
 }
 
-type SheetOpener = (items: string[]) => Promise<number | null>
-let sheetOpener: SheetOpener | null = null
-
-/** The shell registers the component that draws action sheets. */
-export function registerActionSheet(open: SheetOpener): void {
-  sheetOpener = open
-}
+export { registerActionSheet, setActionSheetHost } from './sheet-host'
 
 export async function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number; errMsg: string } | { errMsg: string }> {
-  const index = sheetOpener ? await sheetOpener(opts.itemList) : null
+  const open = await sheetOpener()
+  const index = open ? await open(opts.itemList) : null
   if (index === null) {
     const err = { errMsg: 'showActionSheet:fail cancel' }
     opts.fail?.(err)

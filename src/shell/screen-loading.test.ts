@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { cleanupShell, loggingScreen, mountShell, useScreen } from '@/test/shell'
 import { navigateBack, navigateTo, pressBack, redirectTo, reLaunch, switchTab } from './navigation'
 import { pushBackLayer } from '@/platform/history'
-import { showLoading } from '@/platform/dialogs'
+import { loadDialogs, showLoading } from '@/platform/dialogs'
 
 const kit = vi.hoisted(() => ({ closed: 0 }))
 vi.mock('vant', async (original) => ({
@@ -14,7 +14,8 @@ vi.mock('vant', async (original) => ({
 const PAY = '/pagesC/payOrder/payOrder'
 const PAID = '/pagesC/payOrder/paySuccess'
 
-beforeEach(() => {
+beforeEach(async () => {
+  await loadDialogs()
   kit.closed = 0
   useScreen('/pages/tabbar/index', loggingScreen('home', []))
   useScreen(PAY, loggingScreen('pay', []))
