@@ -118,6 +118,25 @@ describe('paying the door fee', () => {
   })
 })
 
+describe('the cashier', () => {
+  it('pays the door fee of a posted request through the payment sandbox, once', async () => {
+    const sn = (await post({ product_id: ids.sub, address_id: ids.address, order_type: 2, remark: '', remark_images: '' })).data
+    const pay = await call<{ url: string }>('/api/pay/paynews', { order_sn: sn, pay_method: 2 }, tokens.demo)
+    expect(pay.code).toBe(1)
+    expect(await call('/api/pay/sandboxShow', { order_info: pay.data.url }, tokens.demo)).toMatchObject({
+      code: 1,
+      data: { amount: '30.00' },
+    })
+    expect((await call('/api/pay/sandboxConfirm', { order_info: pay.data.url }, tokens.demo)).code).toBe(1)
+    expect(order(sn)).toMatchObject({ order_status: '1', pay_method: 2 })
+    expect(await call('/api/pay/paynews', { order_sn: sn, pay_method: 2 }, tokens.demo)).toMatchObject({
+      code: 0,
+      msg: '订单当前状态不能支付',
+    })
+    expect(await call('/api/pay/paynews', { order_sn: sn, pay_method: 2 }, tokens.other)).toMatchObject({ code: 0, msg: '订单不存在' })
+  })
+})
+
 it('the demo user has orders in the states the order screens show', () => {
   const states = (
     backend.db.prepare('SELECT order_status FROM service_orders WHERE user_id = 1').all() as Array<{ order_status: string }>

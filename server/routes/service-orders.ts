@@ -6,6 +6,7 @@ import type { RouteModule } from '../lib/api'
 import { refuse } from '../lib/envelope'
 import { int, text, yuan, type Input } from '../lib/input'
 import { newOrderNo, nextOrderId } from '../lib/orders'
+import { registerPayable } from '../mall/payments'
 import { addressOf } from './address'
 
 export type ServiceOrderStatusCode = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | '10' | '11'
@@ -232,6 +233,24 @@ export function payServiceOrder(db: DB, userId: number, orderSn: string, payMeth
   }
   return true
 }
+
+// The cashier pays service orders by their number: the door fee, or the quote under its own number.
+registerPayable('service', {
+  find(db, userId, orderSn) {
+    const due = servicePaymentOf(db, userId, orderSn)
+    if (due) return { kind: 'service', orderSn: due.order_sn, amountFen: due.amount_fen }
+    const known = db
+      .prepare(
+        "SELECT 1 FROM service_orders WHERE (order_sn = ? OR (repair_order_sn = ? AND repair_order_sn <> '')) AND user_id = ? AND user_deleted = 0",
+      )
+      .get(orderSn, orderSn, userId)
+    if (known) refuse('订单当前状态不能支付')
+    return null
+  },
+  markPaid(db, userId, orderSn, method) {
+    if (!payServiceOrder(db, userId, orderSn, method)) refuse('订单当前状态不能支付')
+  },
+})
 
 function arriveTime(input: Input, now: number): number {
   const at = int(input, 'arrive_time', { label: '服务时间', required: true, min: 0 })
