@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { Popup } from 'vant'
 import { flushPromises } from '@vue/test-utils'
 import { cleanupShell, loggingScreen, mountShell, useScreen } from '@/test/shell'
 import { getCurrentPages, navigateBack, navigateTo, pressBack, redirectTo, reLaunch, startShell, switchTab } from './navigation'
@@ -227,6 +228,23 @@ describe('browser back keeps the address and the stack in step', () => {
     expect(routesOnStack()).toEqual(['pagesC/payOrder/payOrder'])
     expect(location.hash).toBe(`#${PAY}`)
     expect(depth()).toBe(entry - 1)
+  })
+
+  it("closes a kit popup of the screen as a tap on its overlay would, and keeps the screen's entry", async () => {
+    const shown = ref(true)
+    useScreen(
+      REVIEWS,
+      defineComponent({
+        setup: () => () => h(Popup, { show: shown.value, 'onUpdate:show': (v: boolean) => (shown.value = v) }, () => 'sheet'),
+      }),
+    )
+    await navigateTo({ url: REVIEWS })
+    await settle()
+    const entry = depth()
+    await browserBack()
+    expect(shown.value).toBe(false)
+    expect(routesOnStack()).toEqual(['pagesC/payOrder/payOrder', 'pagesC/payOrder/paySuccess', 'pages/home/user_evaluate/user_evaluate'])
+    expect(depth()).toBe(entry)
   })
 
   it('a tab screen in a plain browser stays at its entry', async () => {

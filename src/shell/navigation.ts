@@ -17,6 +17,7 @@ import { ownerLeaves, setLoadingOwner } from '@/platform/loading-owner'
 import { findRoute, isBuilt, screenLoader, entryRoute } from './registry'
 import { parseUrl, type ParsedUrl } from './query'
 import { listenForPreloadErrors, showOfflineNotice } from './offline-notice'
+import { closeOpenOverlay } from './back-layer'
 import type { NavCallbacks, NavResult, Page, PageHooks, RouteEntry } from './types'
 
 /** The stack, bottom first. */
@@ -337,7 +338,7 @@ export async function pressBack(browser?: BrowserBack): Promise<void> {
     if (browser) browser.undo(hashOf(top))
     else syncHash()
   }
-  if (closeTopLayer()) return stay()
+  if (closeTopLayer() || closeOpenOverlay()) return stay()
   if (backPressTaken(top, 'backbutton')) return stay()
   if (top.entry.meta?.isQuit || stack.length <= 1) {
     stay()
