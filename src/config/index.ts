@@ -1,7 +1,10 @@
 // Settings, from VITE_* variables at build time; each default works with the local backend.
 
-function env(name: string): string | undefined {
-  const v = (import.meta.env as Record<string, string | undefined>)[name]
+/** The names of the app's settings, typed in env.d.ts, so that a misspelt one does not compile. */
+type SettingName = keyof AppEnv
+
+function env(name: SettingName): string | undefined {
+  const v = import.meta.env[name]
   return v === undefined || v === '' ? undefined : v
 }
 
@@ -9,7 +12,7 @@ function withSlash(url: string): string {
   return url.endsWith('/') ? url : url + '/'
 }
 
-function num(name: string, fallback: number): number {
+function num(name: SettingName, fallback: number): number {
   const v = Number(env(name))
   return Number.isFinite(v) && env(name) !== undefined ? v : fallback
 }
