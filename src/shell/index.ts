@@ -22,5 +22,4 @@ export { startPullDownRefresh, stopPullDownRefresh, setNavigationBarTitle, pageS
 export { bars, setBars } from './bars'
 export { tabBar, badges, setTabBarBadge, removeTabBarBadge } from './tabbar'
 export { useCurrentPage } from './context'
-export { useBackLayer } from './back-layer'
 export type * from './types'
