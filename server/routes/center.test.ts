@@ -52,11 +52,26 @@ describe('order counters', () => {
     expect(res).toMatchObject({ code: 1, data: { order_1: 2, order_2: 2, order_3: 1, order_4: 2, order_5: 2 } })
   })
 
-  it('answers five counters for service orders, and -201 without a session', async () => {
+  it('counts the own service orders by state, leaving out deleted and cancelled ones, and -201 without a session', async () => {
     const me = account()
+    const product = (backend.db.prepare('SELECT id FROM sub_services LIMIT 1').get() as { id: number }).id
+    const put = backend.db.prepare(
+      'INSERT INTO service_orders (user_id, order_sn, product_id, order_status, user_deleted) VALUES (?, ?, ?, ?, ?)',
+    )
+    const states: Array<[string, number]> = [
+      ['0', 0],
+      ['1', 0],
+      ['4', 0],
+      ['6', 0],
+      ['7', 0],
+      ['7', 1],
+      ['8', 0],
+      ['9', 0],
+      ['11', 0],
+    ]
+    states.forEach(([state, deleted], i) => put.run(me.id, `S${me.id}-${i}`, product, state, deleted))
     const res = await backend.call('/api/index/repair', {}, me.token, 'GET')
-    expect(res.code).toBe(1)
-    expect(Object.keys(res.data as object)).toEqual(['order_1', 'order_2', 'order_3', 'order_4', 'order_5'])
+    expect(res).toMatchObject({ code: 1, data: { order_1: 1, order_2: 2, order_3: 1, order_4: 1, order_5: 2 } })
     expect((await backend.call('/api/index/goods', {}, '', 'GET')).code).toBe(-201)
   })
 })
