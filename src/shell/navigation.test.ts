@@ -298,6 +298,12 @@ describe('screens whose code does not arrive', () => {
     vi.restoreAllMocks()
   })
 
+  it('says so when Vite reports a chunk whose preload failed', async () => {
+    await startShell()
+    window.dispatchEvent(new Event('vite:preloadError', { cancelable: true }))
+    expect(document.querySelector('.tv-offline')?.textContent).toBe('网络不可用，请稍后重试')
+  })
+
   it('a reload on such a screen opens the entry screen', async () => {
     useScreen('/pages/guide/index', loggingScreen('entry', log))
     useScreen(REVIEWS, 'unreachable')
