@@ -1,9 +1,13 @@
-// The buying road: from the mall tab to a goods item with two spec groups, its SKU and the cart.
+// The buying road: from the mall tab to a goods item with two spec groups, its SKU and the cart; and
+// buying at once through the checkout, the cashier's sandbox payment and the result.
 import { expect, expectRoute, newResident, signIn, test, topScreen } from './fixtures'
 
 const MALL = 'pages/tabbar/shoppingMall'
 const DETAIL = 'pages/shoppingMall/goods_detail'
 const CART = 'pages/shoppingMall/cart'
+const CHECKOUT = 'pages/shoppingMall/confirm_order'
+const CASHIER = 'pagesC/payOrder/payOrder'
+const RESULT = 'pagesC/payOrder/paySuccess'
 
 test('goods detail, SKU, cart badge and the cart', async ({ page, request, shot }) => {
   const resident = await newResident(request)
@@ -49,4 +53,81 @@ test('goods detail, SKU, cart badge and the cart', async ({ page, request, shot 
   await shot(page, 'cart')
   await line.getByRole('button', { name: '选择' }).click()
   await expect(cart.locator('.cart__total')).toHaveText('合计:￥0')
+})
+
+test('buy now: checkout with the default address and a coupon, sandbox payment, result', async ({ page, request, shot }) => {
+  const resident = await newResident(request)
+  const headers = { token: resident.user.token }
+  const saved = await request.post('/api/address/addAddr', {
+    headers,
+    form: {
+      name: '王女士',
+      mobile: resident.mobile,
+      province: '河南省',
+      city: '郑州市',
+      district: '二七区',
+      address: '幸福小区3号楼',
+      is_default: 1,
+    },
+  })
+  expect((await saved.json()).code).toBe(1)
+  const offers = (await (await request.get('/api/operation/get_coupon_type_list?method=2&page=1&number=50', { headers })).json()) as {
+    data: { list: Array<{ id: number; name: string }> }
+  }
+  const coupon = offers.data.list.find((c) => c.name === '全场通用券')!
+  expect((await (await request.post('/api/operation/receive_coupon', { headers, form: { cid: coupon.id } })).json()).code).toBe(1)
+
+  await signIn(page, resident)
+  await page.locator('.tv-tabbar').getByText('社区商城').click()
+  await topScreen(page, MALL).locator('.qor-hot .qor-goods', { hasText: '烟台红富士苹果' }).click()
+  await expectRoute(page, DETAIL)
+  const detail = topScreen(page, DETAIL)
+  await detail.locator('.detail__spec-row').click()
+  const popup = page.locator('.spec-popup')
+  await popup.getByRole('button', { name: '80mm' }).click()
+  await expect(popup.locator('.spec-popup__price')).toHaveText('￥32.90')
+  await popup.getByRole('button', { name: '立即购买' }).click()
+
+  await expectRoute(page, CHECKOUT)
+  const checkout = topScreen(page, CHECKOUT)
+  await expect(checkout.locator('.checkout__name')).toHaveText(`王女士 ${resident.mobile}`)
+  await expect(checkout.locator('.checkout__line')).toContainText('5斤装 80mm')
+  await expect(checkout.locator('.checkout__fee')).toHaveText('免运费')
+  await expect(checkout.locator('.checkout__total')).toHaveText('合计:￥32.90')
+  await checkout.locator('.checkout__coupon-row').click()
+  const chooser = page.locator('.coupon-chooser')
+  await chooser.locator('.coupon-chooser__row', { hasText: '全场通用券' }).click()
+  await chooser.getByRole('button', { name: '确定' }).click()
+  await expect(checkout.locator('.checkout__coupon-row')).toContainText('-2.00')
+  await shot(page, 'checkout')
+  await checkout.getByRole('button', { name: '立即支付' }).click()
+
+  await expectRoute(page, CASHIER)
+  const cashier = topScreen(page, CASHIER)
+  await expect(cashier.locator('.cashier__money'), 'the amount after the coupon').toHaveText('￥30.90')
+  await cashier.getByRole('button', { name: '支付宝' }).click()
+  await shot(page, 'cashier')
+  // A cancelled sandbox payment leaves the order unpaid; the second one pays it.
+  await cashier.getByRole('button', { name: '立即支付' }).click()
+  const sheet = page.locator('.tv-modal')
+  await expect(sheet).toContainText('支付金额：￥30.90')
+  await sheet.getByRole('button', { name: '取消' }).click()
+  await expect(page.getByText('取消支付')).toBeVisible()
+  await expectRoute(page, CASHIER)
+  await cashier.getByRole('button', { name: '立即支付' }).click()
+  await page.locator('.tv-modal').getByRole('button', { name: '确认支付' }).click()
+
+  await expectRoute(page, RESULT)
+  const result = topScreen(page, RESULT)
+  await expect(result.locator('.pay-result__body')).toContainText('支付金额：￥30.90')
+  await expect(result.locator('.pay-result__body')).toContainText('支付方式：支付宝')
+  await shot(page, 'result')
+
+  // The order reads paid from the server, and going back lands below the checkout.
+  const orders = (await (await request.post('/api/Litestoreorder/getOrderList', { headers, form: { page: 1 } })).json()) as {
+    data: { data: Array<{ order_status: string; pay_price: string; pay_method: number }> }
+  }
+  expect(orders.data.data[0]).toMatchObject({ order_status: '20', pay_price: '30.90', pay_method: 1 })
+  await result.getByRole('button', { name: '返回', exact: true }).click()
+  await expectRoute(page, DETAIL)
 })
