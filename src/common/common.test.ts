@@ -72,10 +72,10 @@ describe('lookImg, copy, loginMsg', () => {
     expect(preview).not.toHaveBeenCalled()
   })
 
-  it('lookImg opens the viewer on the one image at the index', () => {
+  it('lookImg opens the viewer on the one image at the index', async () => {
     lookImg('/a.png', 2)
     lookImg('/b.png')
-    expect(preview.mock.calls).toEqual([[{ urls: ['/a.png'], current: 2 }], [{ urls: ['/b.png'], current: 0 }]])
+    await vi.waitFor(() => expect(preview.mock.calls).toEqual([[{ urls: ['/a.png'], current: 2 }], [{ urls: ['/b.png'], current: 0 }]]))
   })
 
   it('copy says "复制成功" only when the clipboard took the text', async () => {

@@ -1,8 +1,7 @@
 // Shared dialogs and formatting: toast, alert, confirm, the stored-user check, query text, copy, image view, time.
 import { showToast, showModal } from '@/platform/dialogs'
 import { getStorageSync } from '@/platform/storage'
-import { setClipboardData } from '@/platform/clipboard'
-import { previewImage } from '@/platform/media'
+import { lazy } from '@/platform/lazy'
 import { navigateTo } from '@/shell'
 import type { UserInfo } from '@/store'
 
@@ -51,9 +50,15 @@ export function convertObj(obj: Record<string, unknown>): string {
   return parts.join('&')
 }
 
+// The clipboard and the image viewer load with their first use.
+const clipboard = lazy(() => import('@/platform/clipboard'))
+const media = lazy(() => import('@/platform/media'))
+
 /** Puts the text on the clipboard; says "复制成功" when it went through. */
 export async function copy(text: string): Promise<boolean> {
-  const res = await setClipboardData({ data: String(text ?? '') })
+  const res = await clipboard()
+    .then((m) => m.setClipboardData({ data: String(text ?? '') }))
+    .catch(() => null)
   const ok = !!res && /:ok$/.test(res.errMsg)
   if (ok) toast('复制成功')
   return ok
@@ -62,7 +67,9 @@ export async function copy(text: string): Promise<boolean> {
 /** Opens the image viewer on one picture; false (and nothing opens) for an empty url. */
 export function lookImg(url: string | null | undefined, index?: number): boolean {
   if (!url) return false
-  void previewImage({ urls: [url], current: index ?? 0 })
+  void media()
+    .then((m) => m.previewImage({ urls: [url], current: index ?? 0 }))
+    .catch((e: unknown) => console.warn('[common] no image viewer', e))
   return true
 }
 

@@ -5,8 +5,8 @@ import { storageHelper } from './storageHelper'
 import { request, isResponse, DEFAULT_TIMEOUT, type HttpResponse } from '@/platform/http'
 import { getStorageSync } from '@/platform/storage'
 import { showToast, showLoading, hideLoading } from '@/platform/dialogs'
-import { chooseImage } from '@/platform/media'
-import { uploadFile, type UploadProgress } from '@/platform/upload'
+import { lazy } from '@/platform/lazy'
+import type { UploadProgress } from '@/platform/upload'
 import { useStore } from '@/store'
 import type { ApiResponse } from '../../contract/envelope'
 import type { Replies, TypedPath } from '../../contract/replies'
@@ -112,6 +112,10 @@ export function get(path: string, data?: FormData): Promise<ApiResponse> {
 
 export const IMAGE_UPLOAD_PATH = 'v1/5d5fa8984f0c2'
 
+// Picking and uploading load with the first upload.
+const media = lazy(() => import('@/platform/media'))
+const upload = lazy(() => import('@/platform/upload'))
+
 /** Lets the user pick images and uploads each to the backend's image upload, all at once. */
 export async function uploadImg(
   callback?: (reply: unknown) => void,
@@ -120,6 +124,7 @@ export async function uploadImg(
   onProgress?: (e: UploadProgress) => void,
 ): Promise<void> {
   const host = String(config('APIHOST') ?? '')
+  const [{ chooseImage }, { uploadFile }] = await Promise.all([media(), upload()])
   const chosen = await chooseImage({ count, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] })
   if (!('tempFilePaths' in chosen)) return
   await Promise.all(
