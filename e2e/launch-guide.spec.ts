@@ -34,3 +34,19 @@ test('the web view shows http(s) pages only', async ({ page, baseURL, shot }) =>
   await expect(refused.getByText('无法打开该链接')).toBeVisible()
   await expect(refused.locator('iframe')).toHaveCount(0)
 })
+
+test('the app can be added to the home screen: manifest and icons', async ({ page, request }) => {
+  await page.goto('/')
+  const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href')
+  const manifest = await request.get(manifestHref!)
+  expect(manifest.ok()).toBe(true)
+  const body = (await manifest.json()) as { name: string; start_url: string; icons: Array<{ src: string; sizes: string }> }
+  expect(body).toMatchObject({ name: 'Tovrin 社区', start_url: '/', display: 'standalone' })
+  const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href')
+  for (const src of [...body.icons.map((i) => i.src), touchIcon!]) {
+    const icon = await request.get(src)
+    expect(icon.headers()['content-type'], src).toBe('image/png')
+  }
+  // No service worker comes with it.
+  expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length))).toBe(0)
+})
