@@ -114,7 +114,7 @@ test('after a failed first page the whole masters list takes the pull', async ({
   // Pull from far below the footer, once the failure's message has gone.
   await expect(page.locator('.van-toast')).toBeHidden()
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, y?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] })
   await touch('touchStart', 690)
   for (let y = 700; y <= 830; y += 10) await touch('touchMove', y)
