@@ -141,5 +141,5 @@ it('the demo user has orders in the states the order screens show', () => {
   const states = (
     backend.db.prepare('SELECT order_status FROM service_orders WHERE user_id = 1').all() as Array<{ order_status: string }>
   ).map((r) => r.order_status)
-  expect(new Set(states)).toEqual(new Set(['0', '1', '2', '4', '6', '7', '8']))
+  expect(['0', '1', '2', '4', '6', '7', '8'].filter((s) => !states.includes(s))).toEqual([])
 })

@@ -1,0 +1,242 @@
+// Master profiles: one master's service offer with distance, favourite and like; its reviews with star
+// filters and sorts; and booking that master (the door fee comes from the stored offer).
+import type { DB } from '../db/db'
+import type { RouteModule } from '../lib/api'
+import { refuse } from '../lib/envelope'
+import { has, int, num, text, yuan, type Input } from '../lib/input'
+import { distanceText, haversine } from './home'
+import { photoKeys, placeServiceOrder, BOOKING_DAYS } from './service-orders'
+
+export interface MasterDetail {
+  id: number
+  master_id: number
+  images: string[]
+  nickname: string
+  master_labl: string[]
+  star: number
+  door_money: string
+  money: string
+  max_money: string
+  distance: string
+  is_collect: number
+  is_support: number
+  odd_number: number
+  service: string
+  image: string
+  work_image: string
+  mobile: string
+  collect_num: number
+  support_num: number
+}
+
+export interface CommentItem {
+  id: number
+  avatar: string
+  /** The reviewer as shown: the nickname, or "匿名" for an anonymous review. */
+  user_id: string
+  create_time: string
+  star: number
+  content: string
+  thumb: string[]
+}
+
+export interface MasterReviews {
+  data: CommentItem[]
+  all: number
+  good: number
+  centre: number
+  bad: number
+  avg: number
+  avg_f: string
+}
+
+/** The name a review shows: the nickname only when `is_nickname` is 0, "匿名" for every other value. */
+export function reviewerName(isNickname: unknown, nickname: string): string {
+  const named = isNickname !== null && isNickname !== undefined && String(isNickname).trim() !== '' && Number(isNickname) === 0
+  return named ? nickname || '用户' : '匿名'
+}
+
+export function displayTime(seconds: number): string {
+  const d = new Date(seconds * 1000)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
+}
+
+function labels(raw: string): string[] {
+  try {
+    const v: unknown = JSON.parse(raw)
+    return Array.isArray(v) ? v.filter((s): s is string => typeof s === 'string' && s !== '') : []
+  } catch {
+    return []
+  }
+}
+
+interface OfferRow {
+  id: number
+  master_id: number
+  product_id: number
+  money_fen: number
+  door_fee_fen: number
+  content: string
+  nickname: string
+  mobile: string
+  work_image: string
+  star: number
+  labels: string
+  odd_number: number
+  lat: number | null
+  lon: number | null
+  logo: string
+  max_money_fen: number
+}
+
+function offer(db: DB, id: number): OfferRow | undefined {
+  return db
+    .prepare(
+      `SELECT ms.id, ms.master_id, ms.product_id, ms.money_fen, ms.door_fee_fen, ms.content, m.nickname, m.mobile, m.work_image, m.star,
+         m.labels, m.odd_number, m.lat, m.lon, s.logo, s.max_money_fen
+       FROM master_services ms JOIN masters m ON m.id = ms.master_id JOIN sub_services s ON s.id = ms.product_id
+       WHERE ms.id = ? AND ms.status = 1 AND m.status = 1`,
+    )
+    .get(id) as OfferRow | undefined
+}
+
+export function masterDetail(db: DB, id: number, userId: number | null, at: { lat: number; lng: number } | null): MasterDetail {
+  const o = offer(db, id)
+  if (!o) refuse('师傅不存在或已下架')
+  const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE service_id = ?`).get(id) as { n: number }).n
+  const mine = (table: string) =>
+    userId ? (db.prepare(`SELECT 1 FROM ${table} WHERE service_id = ? AND user_id = ?`).get(id, userId) ? 1 : 0) : 0
+  const metres = at && o.lat !== null && o.lon !== null ? haversine(at.lat, at.lng, o.lat, o.lon) : null
+  return {
+    id: o.id,
+    master_id: o.master_id,
+    images: [o.work_image, o.logo].filter(Boolean),
+    nickname: o.nickname,
+    master_labl: labels(o.labels),
+    star: Math.max(0, Math.min(5, Math.round(o.star))),
+    door_money: yuan(o.door_fee_fen),
+    money: yuan(o.money_fen),
+    max_money: yuan(Math.max(o.max_money_fen, o.money_fen)),
+    distance: distanceText(metres),
+    is_collect: mine('master_collects'),
+    is_support: mine('master_supports'),
+    odd_number: o.odd_number,
+    service: o.content,
+    image: o.logo,
+    work_image: o.work_image,
+    mobile: o.mobile,
+    collect_num: count('master_collects'),
+    support_num: count('master_supports'),
+  }
+}
+
+const STAR_FILTER: Record<number, string> = { 0: '1 = 1', 1: 'r.star >= 4', 2: 'r.star = 3', 3: 'r.star <= 2' }
+
+export function masterReviews(db: DB, id: number, star: number, sort: number): MasterReviews {
+  const counts = db
+    .prepare(
+      `SELECT COUNT(*) AS all_n, SUM(star >= 4) AS good, SUM(star = 3) AS centre, SUM(star <= 2) AS bad, AVG(star) AS avg
+       FROM master_reviews WHERE service_id = ?`,
+    )
+    .get(id) as { all_n: number; good: number | null; centre: number | null; bad: number | null; avg: number | null }
+  const rows = db
+    .prepare(
+      `SELECT r.id, r.star, r.content, r.thumb, r.is_nickname, r.created_at, u.user_nickname, u.user_name, u.head_img
+       FROM master_reviews r JOIN users u ON u.id = r.user_id
+       WHERE r.service_id = ? AND ${STAR_FILTER[star] ?? STAR_FILTER[0]}
+       ORDER BY ${sort === 2 ? 'r.created_at DESC, r.id DESC' : 'r.star DESC, r.created_at DESC, r.id DESC'} LIMIT 50`,
+    )
+    .all(id) as Array<{
+    id: number
+    star: number
+    content: string
+    thumb: string
+    is_nickname: number
+    created_at: number
+    user_nickname: string
+    user_name: string
+    head_img: string
+  }>
+  const all = counts.all_n
+  return {
+    data: rows.map((r) => ({
+      id: r.id,
+      avatar: Number(r.is_nickname) === 0 ? r.head_img : '',
+      user_id: reviewerName(r.is_nickname, r.user_nickname || r.user_name),
+      create_time: displayTime(r.created_at),
+      star: r.star,
+      content: r.content,
+      thumb: r.thumb ? r.thumb.split(',').filter(Boolean) : [],
+    })),
+    all,
+    good: counts.good ?? 0,
+    centre: counts.centre ?? 0,
+    bad: counts.bad ?? 0,
+    avg: all ? Math.round(counts.avg ?? 0) : 0,
+    avg_f: all ? `${Math.round(((counts.good ?? 0) / all) * 100)}%` : '0%',
+  }
+}
+
+function position(input: Input): { lat: number; lng: number } | null {
+  if (!has(input, 'lat') || !has(input, 'lng')) return null
+  const lat = num(input, 'lat', { label: '位置' })
+  const lng = num(input, 'lng', { label: '位置' })
+  return Math.abs(lat) <= 90 && Math.abs(lng) <= 180 ? { lat, lng } : null
+}
+
+const routes: RouteModule = (r, { db }) => {
+  r.open('POST', 'api/service/getServiceOne', ({ input, user }) =>
+    masterDetail(db, int(input, 'id', { label: '师傅', required: true, min: 1 }), user?.id ?? null, position(input)),
+  )
+
+  r.open('POST', 'api/service/getComment', ({ input }) => {
+    const id = int(input, 'id', { label: '师傅', required: true, min: 1 })
+    const star = int(input, 'star', { label: '评价筛选', min: 0, max: 3, fallback: 0 })
+    const sort = int(input, 'sort', { label: '排序', min: 1, max: 2, fallback: 1 })
+    return masterReviews(db, id, star, sort)
+  })
+
+  // A like of a master's offer, per user; a second tap takes it back.
+  r.authed('POST', 'api/service/support', ({ input, user }) => {
+    const id = int(input, 'id', { label: '师傅', required: true, min: 1 })
+    if (!offer(db, id)) refuse('师傅不存在或已下架')
+    if (db.prepare('SELECT 1 FROM master_supports WHERE user_id = ? AND service_id = ?').get(user.id, id)) {
+      db.prepare('DELETE FROM master_supports WHERE user_id = ? AND service_id = ?').run(user.id, id)
+      return { code: 1, msg: '已取消点赞', data: { is_support: 0 } }
+    }
+    db.prepare('INSERT INTO master_supports (user_id, service_id) VALUES (?, ?)').run(user.id, id)
+    return { code: 1, msg: '点赞成功', data: { is_support: 1 } }
+  })
+
+  // Booking a chosen master: order_type 1 is "立即上门", 2 a slot at arrive_time.
+  r.authed('POST', 'api/service/makeOrder', ({ input, user }) => {
+    const id = int(input, 'id', { label: '师傅服务', required: true, min: 1 })
+    const o = offer(db, id)
+    if (!o) refuse('师傅不存在或已下架')
+    const type = int(input, 'order_type', { label: '上门方式', required: true })
+    if (type !== 1 && type !== 2) refuse('上门方式不正确')
+    let arrive = 0
+    if (type === 2) {
+      const now = Math.floor(Date.now() / 1000)
+      arrive = int(input, 'arrive_time', { label: '服务时间', required: true, min: 0 })
+      if (arrive < now - 300 || arrive > now + (BOOKING_DAYS + 1) * 86400) refuse('服务时间不在可预约范围内')
+    }
+    const placed = placeServiceOrder(db, {
+      userId: user.id,
+      productId: o.product_id,
+      addressId: int(input, 'address_id', { label: '服务地址', required: true, min: 1 }),
+      remark: text(input, 'remark', { label: '问题描述', max: 200 }),
+      remarkImages: photoKeys(input),
+      orderType: type === 1 ? 2 : 1,
+      arriveTime: arrive,
+      source: 'booking',
+      masterId: o.master_id,
+      masterServiceId: o.id,
+      doorFeeFen: o.door_fee_fen,
+    })
+    return { code: 1, msg: '下单成功', data: placed.order_sn }
+  })
+}
+
+export default routes
