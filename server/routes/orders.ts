@@ -278,7 +278,10 @@ const routes: RouteModule = (r, ctx) => {
   // The order card, both countdowns and the service orders all cancel here.
   r.authed('POST', 'api/Litestoreorder/cancelOrder', (call) => {
     const id = int(call.input, 'order_id', { label: '订单', required: true, min: 1 })
-    const mall = db.prepare('SELECT 1 FROM mall_orders WHERE id = ?').get(id)
+    // A service cancel sends its reason as "cancel" (card) or "cancle" (detail), the mall's as
+    // "cancel_reason": a service cancel never reaches a mall order, whatever its id.
+    const service = !('cancel_reason' in call.input) && ('cancel' in call.input || 'cancle' in call.input)
+    const mall = !service && db.prepare('SELECT 1 FROM mall_orders WHERE id = ?').get(id)
     if (!mall) {
       const reason = text(call.input, 'cancel', { max: 100 }) || text(call.input, 'cancle', { max: 100 })
       if (serviceCancels.some((fn) => fn(db, call.user.id, id, reason))) return { code: 1, msg: '取消成功', data: null }

@@ -1,0 +1,183 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createSession } from '../lib/sessions'
+import { useTestBackend, type FormFields } from '../lib/test-backend'
+import type { ServiceOrder, ServiceOrderDetail, ServiceOrderOffer } from '../../contract/service-orders'
+import { placeServiceOrder, payServiceOrder, type ServiceOrderRow } from './service-orders'
+
+const backend = useTestBackend('service-order-flow')
+const tokens = { demo: '', other: '' }
+let masters: number[] = []
+
+const call = <T = unknown>(path: string, fields: FormFields = {}, token = tokens.demo) => backend.call<T>('/' + path, fields, token)
+const row = (id: number) => backend.db.prepare('SELECT * FROM service_orders WHERE id = ?').get(id) as ServiceOrderRow
+const setStatus = (id: number, status: string, extra = '') =>
+  backend.db.prepare(`UPDATE service_orders SET order_status = ?${extra} WHERE id = ?`).run(status, id)
+const step = (id: number, fields: FormFields) => call('api/test/serviceOrderStep', { order_id: id, ...fields })
+
+/** A fresh unpaid order of the demo user at its woman's address (is_gender 0 in the address book). */
+function newOrder(): number {
+  const address = backend.db.prepare('SELECT id FROM user_addresses WHERE user_id = 1 AND is_gender = 0 LIMIT 1').get() as { id: number }
+  const sub = backend.db.prepare('SELECT id FROM sub_services WHERE status = 1 ORDER BY id LIMIT 1').get() as { id: number }
+  return placeServiceOrder(backend.db, {
+    userId: 1,
+    productId: sub.id,
+    addressId: address.id,
+    remark: '',
+    remarkImages: '',
+    orderType: 2,
+    arriveTime: 0,
+    source: 'post',
+  }).id
+}
+
+beforeEach(async () => {
+  await backend.restart({ TEST_ROUTES: '1' })
+  tokens.demo = createSession(backend.db, 1)
+  const other = backend.db.prepare("INSERT INTO users (mobile, user_name, user_nickname) VALUES ('13900000009', '邻居', '邻居')").run()
+  tokens.other = createSession(backend.db, Number(other.lastInsertRowid))
+  masters = (backend.db.prepare('SELECT id FROM masters ORDER BY id LIMIT 2').all() as Array<{ id: number }>).map((m) => m.id)
+})
+
+describe('the service road', () => {
+  it('runs from the paid door fee through offers, choice, quote, completion, review and after-sale', async () => {
+    const id = newOrder()
+    const sn = row(id).order_sn
+    expect(payServiceOrder(backend.db, 1, sn, 2)).toBe(true)
+    for (const m of masters) expect((await step(id, { step: 'offer', master_id: m })).code).toBe(1)
+
+    const offers = await call<ServiceOrderOffer[]>('api/order/orderMaster', { order_id: id, lat: '34.7382', lng: '113.6433' })
+    expect(offers.data.map((o) => o.master_id)).toEqual(masters)
+    expect(offers.data[0]).toMatchObject({ money: expect.stringMatching(/^\d+\.\d\d$/), distance: expect.stringMatching(/m$/) })
+    const noFix = await call<ServiceOrderOffer[]>('api/order/orderMaster', { order_id: id, lat: '', lng: '' })
+    expect(noFix.data.map((o) => o.distance)).toEqual(['', ''])
+
+    expect(await call('api/order/optMaster', { order_id: id, master_id: 999 })).toMatchObject({ code: 0, msg: '该师傅未抢单，不能选择' })
+    expect((await call('api/order/optMaster', { order_id: id, master_id: masters[1] })).code).toBe(1)
+    expect(row(id)).toMatchObject({ order_status: '2', master_id: masters[1], cancel_at: 0 })
+
+    expect((await step(id, { step: 'quote', repair_price: '80.50', repair_content: '换阀芯' })).code).toBe(1)
+    const quoted = await call<ServiceOrderDetail>('api/order/orderOne', { order_id: id })
+    expect(quoted.data).toMatchObject({ order_status: '4', repair_price: '80.50', is_bj: '1' })
+    expect(payServiceOrder(backend.db, 1, quoted.data.repair_order_sn, 1)).toBe(true)
+    expect(row(id).order_status).toBe('5')
+
+    expect((await call('api/order/confirm', { order_id: id })).code).toBe(0)
+    await step(id, { step: 'finish', finish_content: '好了' })
+    expect((await call('api/order/confirm', { order_id: id })).code).toBe(1)
+
+    expect((await call('api/comment/subCommit', { order_id: id, content: '很好', star: 4, is_nickname: 1, type: 1 })).code).toBe(1)
+    expect(await call('api/comment/subCommit', { order_id: id, content: '再评', star: 4 })).toMatchObject({ code: 0, msg: '订单已评价' })
+    const summary = await call<{ avg: number; nickname: string }>('api/comment/pageComment', { order_id: id })
+    expect(summary.data.avg).toBeGreaterThan(0)
+
+    expect((await call('api/order/backOrder', { order_id: id, back_reason: '又坏了', images: '/a/1.jpg,/a/2.jpg' })).code).toBe(1)
+    const after = await call<ServiceOrderDetail>('api/order/orderOne', { order_id: id })
+    expect(after.data.back_order).toMatchObject({ status: '0', images: ['a/1.jpg', 'a/2.jpg'], back_reason: '又坏了' })
+    expect((await call('api/order/delOrder', { order_id: id })).msg).toBe('售后处理中，不能删除订单')
+    expect((await call('api/order/revokeBack', { order_id: id })).code).toBe(1)
+    expect((await call('api/order/revokeBack', { order_id: id })).msg).toBe('售后申请已撤销')
+    expect((await call('api/order/delOrder', { order_id: id })).code).toBe(1)
+    expect((await call('api/order/orderOne', { order_id: id })).code).toBe(0)
+  })
+
+  it('cancels an order still waiting for a master once its deadline passes', async () => {
+    const id = newOrder()
+    payServiceOrder(backend.db, 1, row(id).order_sn, 2)
+    await step(id, { step: 'expire' })
+    const list = await call<{ data: ServiceOrder[] }>('api/order/orderList', { status: 0, page: 1, pageSize: 50 })
+    expect(list.data.data.find((o) => o.id === id)).toMatchObject({ order_status: '8', back_status: null })
+  })
+})
+
+describe('each action only in its states', () => {
+  it.each([
+    ['api/order/optMaster', ['1'], { master_id: 0 }],
+    ['api/order/confirm', ['6'], {}],
+    ['api/order/backOrder', ['7'], { back_reason: '坏了' }],
+  ])('%s is refused outside %j', async (path, allowed, extra) => {
+    const id = newOrder()
+    for (const s of ['0', '1', '2', '3', '4', '5', '6', '7', '8', '10', '11']) {
+      if (allowed.includes(s)) continue
+      setStatus(id, s)
+      const res = await call(path, { order_id: id, ...extra })
+      expect(res.code, `${path} in ${s}`).toBe(0)
+      expect(row(id).order_status).toBe(s)
+    }
+  })
+
+  it('cancels in 0, 1, 2 and 5 only, through either reason field, never a mall order', async () => {
+    const id = newOrder()
+    for (const s of ['3', '4', '6', '7', '8']) {
+      setStatus(id, s)
+      expect((await call('api/Litestoreorder/cancelOrder', { order_id: id, cancle: '不要了' })).code).toBe(0)
+    }
+    for (const [s, field] of [
+      ['0', 'cancel'],
+      ['1', 'cancle'],
+      ['2', 'cancel'],
+      ['5', 'cancle'],
+    ]) {
+      setStatus(id, s)
+      expect((await call('api/Litestoreorder/cancelOrder', { order_id: id, [field]: '' })).code).toBe(1)
+      expect(row(id).order_status).toBe('8')
+    }
+    const mall = backend.db.prepare("SELECT id, order_status FROM mall_orders WHERE user_id = 1 AND order_status = '10' LIMIT 1").get() as
+      { id: number; order_status: string } | undefined
+    if (mall) {
+      expect((await call('api/Litestoreorder/cancelOrder', { order_id: mall.id, cancel: '不要了' })).code).toBe(0)
+      expect(
+        (backend.db.prepare('SELECT order_status FROM mall_orders WHERE id = ?').get(mall.id) as { order_status: string }).order_status,
+      ).toBe('10')
+    }
+  })
+
+  it("touches nobody else's order", async () => {
+    const id = newOrder()
+    setStatus(id, '6')
+    for (const path of [
+      'api/order/orderOne',
+      'api/order/confirm',
+      'api/order/delOrder',
+      'api/order/orderMaster',
+      'api/test/serviceOrderStep',
+    ]) {
+      expect(await call(path, { order_id: id, step: 'arrive' }, tokens.other)).toMatchObject({ code: 0, msg: '订单不存在' })
+    }
+    expect((await call('api/Litestoreorder/cancelOrder', { order_id: id, cancel: '' }, tokens.other)).code).toBe(0)
+    const theirs = await call<{ data: ServiceOrder[] }>('api/order/orderList', { status: 0 }, tokens.other)
+    expect(theirs.data.data).toEqual([])
+    expect(row(id).order_status).toBe('6')
+  })
+})
+
+describe('records', () => {
+  it('calls a woman of the address book 女士 in the order ("0" is 先生 there)', async () => {
+    const id = newOrder()
+    const res = await call<ServiceOrderDetail>('api/order/orderOne', { order_id: id })
+    expect(res.data).toMatchObject({ is_gender: '1', back_order: {}, master: '', arrive_time: '立即上门' })
+  })
+
+  it('lists by filter tab and by number, seeded in every state', async () => {
+    const all = await call<{ data: ServiceOrder[]; page: number }>('api/order/orderList', { status: 0, page: 1, pageSize: 100 })
+    expect(new Set(all.data.data.map((o) => o.order_status))).toEqual(
+      new Set(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11']),
+    )
+    const counts: Record<number, string[]> = { 1: ['0'], 3: ['6'], 4: ['7'], 5: ['9', '10', '11'] }
+    for (const [tab, states] of Object.entries(counts)) {
+      const res = await call<{ data: ServiceOrder[] }>('api/order/orderList', { status: tab, pageSize: 100 })
+      expect(res.data.data.length).toBeGreaterThan(0)
+      expect(res.data.data.every((o) => states.includes(o.order_status))).toBe(true)
+    }
+    const sn = all.data.data[3].order_sn
+    const one = await call<{ data: ServiceOrder[] }>('api/order/orderList', { status: 0, order_sn: sn.slice(-6) })
+    expect(one.data.data.map((o) => o.order_sn)).toContain(sn)
+    const chooser = await call<{ data: ServiceOrder[]; page: number }>('api/order/orderList', { order_status: 4, l: 1, page: 1 })
+    expect(chooser.data.data).toHaveLength(1)
+    expect(chooser.data.page).toBeGreaterThanOrEqual(1)
+  })
+
+  it('leaves the test-only steps out of an ordinary backend', async () => {
+    await backend.restart({ TEST_ROUTES: '0' })
+    expect(await call('api/test/serviceOrderStep', { order_id: newOrder(), step: 'arrive' })).toMatchObject({ code: 0, msg: '接口不存在' })
+  })
+})
