@@ -1,6 +1,19 @@
 // Each form checks its fields in order and shows only the first failing message, sending nothing.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fill, open, registerUser, sent, setUp, shown, startBackend, stopBackend, tap, tearDown, type, newMobile } from '@/test/screen-test-kit'
+import {
+  fill,
+  open,
+  registerUser,
+  sent,
+  setUp,
+  shown,
+  startBackend,
+  stopBackend,
+  tap,
+  tearDown,
+  type,
+  newMobile,
+} from '@/test/screen-test-kit'
 
 vi.mock('@/platform/dialogs', async () => (await import('@/test/dialogs-stand-in')).dialogsStandIn)
 
