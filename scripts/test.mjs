@@ -1,4 +1,4 @@
-// npm test: the lint, the type checks, the unit tests and the browser journeys side by side (none
+// npm test: the lint, the format check, the type checks, the unit tests and the browser journeys side by side (none
 // depends on another). Each stage's output is printed whole when it ends, then a summary; the run
 // fails when any stage fails. `node scripts/test.mjs unit e2e` runs only the stages named.
 import { spawn } from 'node:child_process'
@@ -10,6 +10,7 @@ const bin = (name) => join(root, 'node_modules', '.bin', name)
 
 const stages = [
   { name: 'lint', cmd: bin('eslint'), args: ['.'] },
+  { name: 'format', cmd: bin('prettier'), args: ['--check', '--log-level', 'warn', '.'] },
   { name: 'types:app', cmd: bin('vue-tsc'), args: ['--noEmit', '-p', 'tsconfig.json'] },
   { name: 'types:server', cmd: bin('tsc'), args: ['--noEmit', '-p', 'server/tsconfig.json'] },
   { name: 'types:e2e', cmd: bin('tsc'), args: ['--noEmit', '-p', 'e2e/tsconfig.json'] },
