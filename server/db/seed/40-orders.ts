@@ -63,7 +63,7 @@ const ORDERS: DemoOrder[] = [
     payMethod: 2,
     tracked: true,
   },
-  { state: '40', ageHours: 26, lines: [[6, 1]], payMethod: 2 },
+  { state: '40', ageHours: 26, lines: [[6, 1]], payMethod: 2, tracked: true },
   {
     state: '50',
     ageHours: 50,
@@ -234,4 +234,43 @@ export function seed(db: DB): void {
     now - AFTER_SALE_SECONDS - 86400,
     now - 10 * 86400,
   )
+
+  seedLegacy(db, user.id, goods)
+}
+
+/** Service slips of the older after-sale flow in every state, both goods states among them. */
+function seedLegacy(db: DB, userId: number, goods: Array<{ id: number; name: string; image: string; shop_price_fen: number }>): void {
+  const now = Math.floor(Date.now() / 1000)
+  const put = db.prepare(
+    `INSERT INTO legacy_after_sales (user_id, server_no, order_sn, goods_id, goods_name, goods_thumb, goods_money_fen, num, refund_type,
+       refund_reason, refund_content, status, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const states: Array<[number, string]> = [
+    [0, '已收到货'],
+    [1, '已收到货'],
+    [1, '未收到货'],
+    [2, '已收到货'],
+    [3, '未收到货'],
+    [-1, '已收到货'],
+    [-2, '未收到货'],
+  ]
+  states.forEach(([status, refundType], i) => {
+    const g = goods[(i + 2) % goods.length]
+    put.run(
+      userId,
+      `FW${20261220 + i}${String(1000 + i)}`,
+      `LS2026122${i}0001`,
+      g.id,
+      g.name,
+      g.image,
+      g.shop_price_fen,
+      1 + (i % 2),
+      refundType,
+      '质量问题',
+      '收到时包装破损，申请售后。',
+      status,
+      now - (i + 1) * 86400,
+    )
+  })
 }
