@@ -179,6 +179,7 @@ export const api = {
     do_collect: 'api/litestoregoods/do_collect',
     postGoodsCollection: 'api/service/support',
     detal_shoporder: 'api/Litestoreorder/delOrder',
+    add_refund_shipping: 'api/shop/add_refund_shipping',
     add_to_cart: 'api/shop/add_to_cart',
     allcomment: 'api/shop/allcomment',
     assemble_list: 'api/shop/assemble_list',
