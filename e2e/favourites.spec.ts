@@ -1,0 +1,55 @@
+// Favourites and footprints: a goods item favourited on its detail, found under "我的收藏" and deleted in
+// edit mode; a footprint added to the cart.
+import { expect, expectRoute, newResident, openRoute, signIn, test, topScreen } from './fixtures'
+
+test('favourites a goods item, finds it under my favourites and deletes it', async ({ page, request, shot }) => {
+  const resident = await newResident(request)
+  await page.goto('/')
+  await page.evaluate(() => localStorage.setItem('launchFlag', JSON.stringify({ v: true })))
+  await signIn(page, resident)
+
+  const list = await openRoute(page, 'pagesB/classification', 'cate_id=402')
+  const first = list.locator('.qor-goods-line').first()
+  const name = ((await first.locator('.qor-goods-line__name').textContent()) ?? '').trim()
+  await first.click()
+  await expectRoute(page, 'pages/shoppingMall/goods_detail')
+  const detail = topScreen(page, 'pages/shoppingMall/goods_detail')
+  await detail.locator('.detail__collect').click()
+  await expect(detail.locator('.detail__collect')).toContainText('已收藏')
+
+  await page.goto('/#/pages/tabbar/center')
+  await expectRoute(page, 'pages/tabbar/center')
+  await topScreen(page, 'pages/tabbar/center').getByText('我的收藏').click()
+  await expectRoute(page, 'pagesB/my-collect')
+  const favourites = topScreen(page, 'pagesB/my-collect')
+  await expect(favourites.locator('.my-collect__name')).toHaveText([name])
+  await shot(page, 'favourites')
+
+  await favourites.getByRole('button', { name: '管理商品' }).click()
+  await favourites.getByRole('checkbox', { name: '选择' }).click()
+  await favourites.locator('.my-collect__delete').click()
+  await expect(page.getByText('删除成功')).toBeVisible()
+  await expect(favourites.locator('.qor-empty')).toBeVisible()
+  await expect(favourites.getByRole('button', { name: '管理商品' })).toBeHidden()
+})
+
+test('adds a footprint to the cart', async ({ page, shot }) => {
+  // The demo user has footprints seeded.
+  await page.goto('/')
+  await page.evaluate(() => localStorage.setItem('launchFlag', JSON.stringify({ v: true })))
+  await signIn(page, { mobile: '13800000000', password: 'tovrin123' })
+  const footprints = await openRoute(page, 'pagesB/my-footprint')
+  await expect(footprints.locator('.my-footprint__row')).toHaveCount(8)
+  const before = Number(
+    (await footprints
+      .locator('.my-footprint__badge')
+      .textContent({ timeout: 2000 })
+      .catch(() => '0')) || 0,
+  )
+  await footprints.getByRole('button', { name: '加入购物车' }).first().click()
+  await expect(page.getByText('加入购物车成功')).toBeVisible()
+  await expect(footprints.locator('.my-footprint__badge')).toHaveText(String(before + 1))
+  await shot(page, 'footprints')
+  await footprints.getByRole('button', { name: '购物车', exact: true }).click()
+  await expectRoute(page, 'pages/shoppingMall/cart')
+})
