@@ -304,7 +304,12 @@ export const api = {
 } as const
 
 /** Keys this app adds to the contract, as "group.key". */
-export const OWN_KEYS: readonly string[] = ['setting.sandbox_show', 'setting.sandbox_confirm', 'user.cancelAccount', 'shop.add_refund_shipping']
+export const OWN_KEYS: readonly string[] = [
+  'setting.sandbox_show',
+  'setting.sandbox_confirm',
+  'user.cancelAccount',
+  'shop.add_refund_shipping',
+]
 
 export type Api = typeof api
 export type ApiGroup = keyof Api
