@@ -100,9 +100,15 @@ describe('requestPayment in the sandbox with its backend', () => {
   }
 
   it.each([
-    ['confirmed and accepted', true, async () => undefined, 'requestPayment:ok', 1],
-    ['confirmed and refused', true, async () => Promise.reject(new Error('该支付订单已支付')), 'requestPayment:fail 该支付订单已支付', 1],
-    ['cancelled', false, async () => undefined, 'requestPayment:fail 取消支付', 0],
+    ['confirmed and accepted', true, async (): Promise<void> => undefined, 'requestPayment:ok', 1],
+    [
+      'confirmed and refused',
+      true,
+      async (): Promise<void> => Promise.reject(new Error('该支付订单已支付')),
+      'requestPayment:fail 该支付订单已支付',
+      1,
+    ],
+    ['cancelled', false, async (): Promise<void> => undefined, 'requestPayment:fail 取消支付', 0],
   ] as const)('%s answers %s', async (_name, confirm, confirmReply, errMsg, confirms) => {
     const b = backend(async () => ({ amount: '117.70' }), confirmReply)
     modal.mockResolvedValue({ confirm, cancel: !confirm, errMsg: 'showModal:ok' })
