@@ -1,6 +1,6 @@
 // The frame as a resident meets it: tabs, a pushed screen and the way back (the bar's arrow and the
 // browser's back button), a reload on a pushed screen, and an address typed into the browser.
-import { expect, expectRoute, startAtHome, test, topScreen } from './fixtures'
+import { expect, expectRoute, openRoute, startAtHome, test, topScreen } from './fixtures'
 
 const HOME = 'pages/tabbar/index'
 const MALL = 'pages/tabbar/shoppingMall'
@@ -64,4 +64,33 @@ test('tabs, pushed screens, back, reload and typed addresses', async ({ page, sh
   )
   await expect(home).toBeVisible()
   await expect(page.locator('section.tv-page[data-route^="pagesX"]')).toHaveCount(0)
+})
+
+test('tiles, cards and search boxes answer the keyboard', async ({ page }) => {
+  const home = await startAtHome(page)
+  // Pictures that lead somewhere are named links.
+  for (const picture of [home.locator('.home__invite'), home.locator('.qor-swiper__slide').first()]) {
+    await expect(picture).toHaveRole('link')
+    await expect(picture).toHaveAccessibleName(/\S/)
+  }
+
+  // A category tile: focus it and press Enter.
+  await home.locator('.qor-grid__item').first().focus()
+  await page.keyboard.press('Enter')
+  await expectRoute(page, CLASSIFY)
+  await page.goBack()
+  await expectRoute(page, HOME)
+
+  // The mall's search box is a button: Space opens the search.
+  const mall = await openRoute(page, MALL)
+  await mall.getByRole('button', { name: '搜索商品' }).focus()
+  await page.keyboard.press('Space')
+  await expect(page).not.toHaveURL(/shoppingMall/)
+  await page.goBack()
+  await expectRoute(page, MALL)
+
+  // A goods card opens its detail on Enter.
+  await mall.locator('.qor-hot .qor-goods').first().focus()
+  await page.keyboard.press('Enter')
+  await expectRoute(page, 'pages/shoppingMall/goods_detail')
 })
