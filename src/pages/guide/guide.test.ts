@@ -6,9 +6,11 @@ import { getCurrentPages, pressBack, reLaunch } from '@/shell'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import GuideIndex from './index.vue'
 import Guide from './guide.vue'
+import { EARLY_REPLY_FRESH_MS } from '@/common/earlyRequests'
 
 let reply: () => Promise<Response>
 const bodies: string[] = []
+const urls: string[] = []
 
 function config(body: unknown): () => Promise<Response> {
   return async () => new Response(JSON.stringify(body), { status: 200 })
@@ -19,6 +21,7 @@ let shell: VueWrapper
 beforeEach(() => {
   setActivePinia(createPinia())
   bodies.length = 0
+  urls.length = 0
   reply = config({
     code: 1,
     msg: '',
@@ -26,7 +29,7 @@ beforeEach(() => {
   })
   vi.stubGlobal(
     'fetch',
-    vi.fn(async (_url: string, init: RequestInit) => (bodies.push(String(init.body)), reply())),
+    vi.fn(async (url: string, init: RequestInit) => (urls.push(url), bodies.push(String(init.body)), reply())),
   )
   useScreen('/pages/tabbar/index', loggingScreen('home', []))
   useScreen('/pages/guide/index', GuideIndex)
@@ -72,11 +75,17 @@ describe('launch guide', () => {
     expect(routes()).toEqual(['/pages/guide/guide'])
   })
 
-  it('a launch with the flag goes straight to the home tab without asking for slides', async () => {
+  it('a launch with the flag goes straight to the home tab, asking for its start data instead of slides', async () => {
     setStorageSync('launchFlag', true)
+    // Requests an earlier launch asked ahead are stale by now.
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + EARLY_REPLY_FRESH_MS)
     await start()
+    vi.useRealTimers()
     expect(routes()).toEqual(['/pages/tabbar/index'])
-    expect(bodies).toEqual([])
+    const home = ['/api/index/banner', '/api/index/topCate', '/api/product/getCate', '/api/litestorecategory/getShow']
+    await vi.waitFor(() => expect(urls.sort()).toEqual(home.sort()))
+    expect(bodies).not.toContain('ids=21')
   })
 
   it('asks for its slides itself when it opens without the entry screen, once per opening', async () => {

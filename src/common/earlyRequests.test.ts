@@ -1,0 +1,61 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const asked: Array<[string, unknown]> = []
+let answer: (path: string) => Promise<unknown> = () => Promise.resolve({ code: 1, data: asked.length })
+vi.mock('./httpRequest', () => ({
+  post: (path: string, data?: unknown) => {
+    asked.push([path, data])
+    return answer(path)
+  },
+}))
+
+const { EARLY_REPLY_FRESH_MS, postEarly, takeEarly } = await import('./earlyRequests')
+
+let shift = 0
+beforeEach(() => {
+  asked.length = 0
+  answer = () => Promise.resolve({ code: 1, data: asked.length })
+  // Whatever an earlier test left asked ahead is stale by now.
+  vi.useFakeTimers({ toFake: ['Date'] })
+  shift += 10 * EARLY_REPLY_FRESH_MS
+  vi.setSystemTime(Date.now() + shift)
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('requests asked ahead', () => {
+  it('hands the screen the reply started ahead once, then asks the backend again', async () => {
+    void postEarly('api/banner', { type: 1 })
+    void postEarly('api/banner', { type: 1 })
+    expect(asked).toEqual([['api/banner', { type: 1 }]])
+    expect(await takeEarly('api/banner', { type: 1 })).toEqual({ code: 1, data: 1 })
+    expect(await takeEarly('api/banner', { type: 1 })).toEqual({ code: 1, data: 2 })
+    expect(asked).toHaveLength(2)
+  })
+
+  it.each([
+    ['nothing started', () => {}],
+    ['other fields started', () => void postEarly('api/goods', { page: 2, l: 10 })],
+    ['another path started', () => void postEarly('api/cate')],
+  ])('asks anew with %s', async (_name, start) => {
+    start()
+    const before = asked.length
+    await takeEarly('api/goods', { page: 1, l: 10 })
+    expect(asked.slice(before)).toEqual([['api/goods', { page: 1, l: 10 }]])
+  })
+
+  it('asks anew when the reply asked ahead waited too long for its screen', async () => {
+    void postEarly('api/cate')
+    vi.setSystemTime(Date.now() + EARLY_REPLY_FRESH_MS)
+    expect(await takeEarly('api/cate')).toEqual({ code: 1, data: 2 })
+    expect(asked).toHaveLength(2)
+  })
+
+  it('leaves a failed request ahead to the screen that takes it', async () => {
+    answer = () => Promise.reject(new Error('offline'))
+    void postEarly('api/cate')
+    await Promise.resolve()
+    await expect(takeEarly('api/cate')).rejects.toThrow('offline')
+  })
+})
