@@ -117,6 +117,8 @@ describe('home tab load', () => {
     expect(home().querySelector('.home__invite')).not.toBeNull()
     expect(calls('api/litestorecategory/getShow')).toEqual([{ page: 1, l: 10 }])
     expect(texts('.qor-goods__name')).toEqual(['商品1'])
+    // Each start request went out once, whether the tab or its blocks asked.
+    expect([calls('api/index/topCate'), calls('api/product/getCate')]).toEqual([[{}], [{}]])
   })
 
   it.each([
