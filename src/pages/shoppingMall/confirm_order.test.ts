@@ -151,6 +151,14 @@ describe('checkout coupon', () => {
     expect(calls(ORDER)[0]).toMatchObject({ coupon_id: 31 })
   })
 
+  it('closes the chooser when another screen covers the checkout', async () => {
+    await open()
+    await click(screen().querySelector('.checkout__coupon-row'))
+    expect(chooser().style.display).not.toBe('none')
+    await click(screen().querySelector('.checkout__address'))
+    expect(chooser().style.display).toBe('none')
+  })
+
   it('shows "暂无可用优惠券" after a refused list', async () => {
     replies[COUPONS] = () => ({ code: 0, msg: '', data: null })
     await open()

@@ -283,6 +283,16 @@ describe('goods detail: what it shows', () => {
 })
 
 describe('goods detail: coming back', () => {
+  it('closes its popups when another screen covers it', async () => {
+    await open()
+    await click(screen().querySelector('.detail__spec-row'))
+    await click(screen().querySelector('.detail__fee-row'))
+    await navigateTo({ url: '/pages/shoppingMall/cart' })
+    await flushPromises()
+    const visible = [...document.querySelectorAll<HTMLElement>('.van-popup')].filter((p) => p.style.display !== 'none')
+    expect(visible).toEqual([])
+  })
+
   it.each([
     ['spec goods go back to the first values and quantity 1', twoGroups(), '1', ['重11', '径21']],
     ['goods without specs keep the quantity', noSpecs(), '3', []],
