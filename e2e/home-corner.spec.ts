@@ -21,8 +21,8 @@ test('reads an article from the article list', async ({ page, shot }) => {
 
 test('sends the cooperation form', async ({ page, shot }) => {
   const screen = await openRoute(page, 'pages/home/business_cooperation')
-  await expect(screen.locator('.cooperation__intro')).toContainText('欢迎物业公司')
-  await screen.locator('.cooperation__open').click()
+  await expect(screen.locator('.apply-page__intro')).toContainText('欢迎物业公司')
+  await screen.locator('.apply-page__open').click()
   const form = page.locator('.cooperation__form')
   await form.getByPlaceholder('请输入企业全称').fill('郑州某某物业有限公司')
   await form.getByPlaceholder('请输入姓名').fill('张三')

@@ -136,7 +136,7 @@ describe('application forms', () => {
     await open(`/${route}`)
     expect(calls('api/agreement/getAgreement')).toEqual([{ id: 14 }])
     const root = screen(route)
-    root.querySelector<HTMLButtonElement>('.cooperation__open')!.click()
+    root.querySelector<HTMLButtonElement>('.apply-page__open')!.click()
     await flushPromises()
     const form = document.querySelector<HTMLFormElement>('.cooperation__form')!
     form.dispatchEvent(new Event('submit', { cancelable: true }))

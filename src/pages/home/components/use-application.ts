@@ -1,0 +1,33 @@
+// Sending one of the home corner's applications: the first failed check is toasted and nothing goes
+// out; otherwise one request at a time, a refusal toasts its `msg`, a failed request the server error.
+import { ref } from 'vue'
+import { post, type ApiResponse } from '@/common/httpRequest'
+import { toast } from '@/common/common'
+
+export function useApplication() {
+  const isLoading = ref(false)
+
+  async function send(
+    problem: string,
+    path: string,
+    fields: Record<string, unknown>,
+    onOk: (res: ApiResponse<unknown>) => void,
+  ): Promise<void> {
+    if (problem) {
+      toast(problem)
+      return
+    }
+    isLoading.value = true
+    try {
+      const res = await post<unknown>(path, fields)
+      if (res.code == 1) onOk(res)
+      else toast(res.msg)
+    } catch {
+      toast('服务器错误，请稍后重试')
+    } finally {
+      isLoading.value = false
+    }
+  }
+
+  return { isLoading, send }
+}
