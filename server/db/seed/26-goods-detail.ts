@@ -83,6 +83,11 @@ export function seed(db: DB): void {
       sku.run(id, key, price, Math.round((price * 95) / 100), s.soldOut?.includes(at) ? 0 : 50 + pos.length * 10, image)
     }
   }
+  // The stock of spec goods is the sum of their SKUs' (an order takes from both).
+  db.prepare(
+    `UPDATE goods SET stock = (SELECT SUM(k.stock) FROM goods_skus k WHERE k.goods_id = goods.id)
+      WHERE id IN (SELECT goods_id FROM goods_skus)`,
+  ).run()
   // Cart lines of spec goods hold the first SKU.
   db.prepare(
     `UPDATE cart_lines SET sku_id = (SELECT MIN(k.id) FROM goods_skus k WHERE k.goods_id = cart_lines.goods_id)
