@@ -378,7 +378,7 @@ describe('send-back waybill and courier chooser', () => {
     await openAbove(`/${FORM}?back_order_id=5`)
   }
   async function chooseCourier(i: number) {
-    await click(screen(FORM).querySelector('.sendback__choose'))
+    await click(screen(FORM).querySelector('.waybill__choose'))
     await vi.waitFor(() => expect(screen(CHOOSER)?.querySelector('.couriers__row')).toBeTruthy())
     await click(screen(CHOOSER).querySelectorAll('.couriers__row')[i])
     await click(byText(screen(CHOOSER), '确定'))
@@ -387,18 +387,18 @@ describe('send-back waybill and courier chooser', () => {
   it('chooser: "确定" needs a choice; the back arrow answers nothing; a second choice replaces the first', async () => {
     await openForm()
     expect(screen(FORM).textContent).toContain('王经理')
-    await click(screen(FORM).querySelector('.sendback__choose'))
+    await click(screen(FORM).querySelector('.waybill__choose'))
     await vi.waitFor(() => expect(screen(CHOOSER)?.querySelector('.couriers__row')).toBeTruthy())
     await click(byText(screen(CHOOSER), '确定'))
     expect(ui.toast).toHaveBeenCalledWith('请选择物流公司')
     await click(screen(CHOOSER).querySelectorAll('.couriers__row')[1])
     await navigateBack()
     await flushPromises()
-    expect(screen(FORM).querySelector('.sendback__choose')?.textContent).toContain('请选择物流公司')
+    expect(screen(FORM).querySelector('.waybill__choose')?.textContent).toContain('请选择物流公司')
     await chooseCourier(0)
     await chooseCourier(1)
     expect(route()).toBe(FORM)
-    expect(screen(FORM).querySelector('.sendback__choose')?.textContent).toContain('中通快递')
+    expect(screen(FORM).querySelector('.waybill__choose')?.textContent).toContain('中通快递')
   })
 
   it.each([
@@ -411,7 +411,7 @@ describe('send-back waybill and courier chooser', () => {
   ])('waybill %j: %s', async (code, message) => {
     await openForm()
     await chooseCourier(0)
-    await type(screen(FORM).querySelector('.sendback__input'), code)
+    await type(screen(FORM).querySelector('.waybill__input'), code)
     await click(byText(screen(FORM), '提交'))
     expect(ui.toast).toHaveBeenLastCalledWith(message ?? '请填写寄回说明')
   })
@@ -423,7 +423,7 @@ describe('send-back waybill and courier chooser', () => {
     await click(byText(screen(FORM), '提交'))
     expect(ui.toast).toHaveBeenLastCalledWith('请选择物流公司')
     await chooseCourier(0)
-    await type(screen(FORM).querySelector('.sendback__input'), 'SF1234567890')
+    await type(screen(FORM).querySelector('.waybill__input'), 'SF1234567890')
     await type(screen(FORM).querySelector('textarea'), '已寄出')
     await click(byText(screen(FORM), '提交'))
     expect(ui.toast).toHaveBeenLastCalledWith('请上传图片说明')
