@@ -189,6 +189,7 @@ describe('placing the order', () => {
   it.each([
     ['a refusal', () => ({ code: 0, msg: '优惠券已使用', data: null }), '优惠券已使用'],
     ['a failed request', () => Promise.reject(new Error('offline')), '服务器错误，请稍后重试'],
+    ['an answer without the order', () => ({ code: 1, msg: '操作成功', data: null }), '服务器返回的数据有误'],
   ])('stays after %s and can try again', async (_n, reply, msg) => {
     replies[ORDER] = reply
     await open('cart_ids=4&repair_id=12')

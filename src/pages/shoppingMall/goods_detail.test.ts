@@ -209,6 +209,15 @@ describe('goods detail: cart and buy now', () => {
     expect(popup().closest('.van-popup')?.getAttribute('style') ?? '').not.toContain('display: none')
   })
 
+  it('stays when buying now is answered without a cart line', async () => {
+    addReply = () => ({ code: 1, msg: '操作成功', data: null })
+    await open()
+    await click(screen().querySelector('.detail__spec-row'))
+    await click(button('立即购买'))
+    expect(dialogs.toasts).toEqual(['服务器返回的数据有误'])
+    expect(log.some((l) => l.startsWith('checkout:'))).toBe(false)
+  })
+
   it('sends a signed-out user to sign in instead of adding', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     useScreen('/pages/login/login', loggingScreen('login', log))
