@@ -89,10 +89,19 @@ test('home tab, service tabs, a service category and its masters', async ({ page
   await expect(classify.locator('.master-card').first()).toBeVisible()
   await shot(page, 'service-category')
 
-  // Its first sub-service: thirteen masters, ten a page.
+  // Its first sub-service: thirteen masters, ten a page. The list starts a second time shortly after
+  // it opens; the clock passes over that wait so that scrolling never races the restart.
+  await page.clock.install()
+  let pages = 0
+  page.on('response', (r) => {
+    if (r.url().includes('/api/service/masterOrder')) pages++
+  })
   await classify.locator('.service-classify__service', { hasText: '空调清洗' }).click()
   await expectRoute(page, MASTERS)
   const list = topScreen(page, MASTERS)
+  await expect(list.locator('.master-card')).toHaveCount(10)
+  await page.clock.fastForward(1000)
+  await expect.poll(() => pages, 'the first page and the restart are in').toBe(2)
   await expect(list.locator('.master-card')).toHaveCount(10)
   await list.locator('.tv-page__body').evaluate((body) => (body.scrollTop = body.scrollHeight))
   await expect(list.locator('.master-card')).toHaveCount(13)
