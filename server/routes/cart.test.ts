@@ -7,6 +7,7 @@ import type { MallGoodsDetail } from './goods'
 const backend = useTestBackend('cart')
 const { call } = backend
 const tokens = { demo: '', other: '' }
+let otherId = 0
 
 const goodsId = (name: string) =>
   (backend.db.prepare('SELECT id FROM goods WHERE name = ? AND activity_type = 0').get(name) as { id: number }).id
@@ -31,7 +32,8 @@ const badgeLines = async (token = tokens.demo) => (await call<Array<{ id: number
 beforeEach(() => {
   tokens.demo = createSession(backend.db, 1)
   const other = backend.db.prepare("INSERT INTO users (mobile, user_name, user_nickname) VALUES ('13900000009', '邻居', '邻居')").run()
-  tokens.other = createSession(backend.db, Number(other.lastInsertRowid))
+  otherId = Number(other.lastInsertRowid)
+  tokens.other = createSession(backend.db, otherId)
 })
 
 describe('goods detail', () => {
@@ -63,6 +65,23 @@ describe('goods detail', () => {
     expect((await detail(TISSUE, tokens.other)).is_collect).toBe(0)
     expect((await call('/api/litestoregoods/do_collect', { goods_id: goodsId(TISSUE), type: 0 }, tokens.demo)).msg).toBe('已取消收藏')
     expect((await detail(TISSUE, tokens.demo)).is_collect).toBe(0)
+  })
+
+  it("records the asking user's view as their latest footprint, once per goods", async () => {
+    const views = (userId: number) =>
+      backend.db.prepare('SELECT goods_id FROM goods_footprints WHERE user_id = ? ORDER BY id DESC').all(userId) as Array<{
+        goods_id: number
+      }>
+    await detail(TISSUE, tokens.demo)
+    await detail(APPLE, tokens.demo)
+    await detail(TISSUE, tokens.demo)
+    await detail(TISSUE)
+    expect(
+      views(1)
+        .slice(0, 2)
+        .map((v) => v.goods_id),
+    ).toEqual([goodsId(TISSUE), goodsId(APPLE)])
+    expect(views(1).filter((v) => v.goods_id === goodsId(TISSUE))).toHaveLength(1)
   })
 
   it.each([

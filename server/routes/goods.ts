@@ -86,6 +86,14 @@ const routes: RouteModule = (r, { db }) => {
   const reviewStats = db.prepare('SELECT COUNT(*) AS n, SUM(star >= 4) AS good FROM goods_reviews WHERE goods_id = ?')
   const reviews = db.prepare('SELECT * FROM goods_reviews WHERE goods_id = ? ORDER BY created_at DESC, id DESC LIMIT ?')
   const users = db.prepare('SELECT user_nickname, head_img FROM users WHERE id = ?')
+  // A signed-in user's view of the goods becomes their latest footprint.
+  const keepsFootprints = !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'goods_footprints'").get()
+  const footprint = keepsFootprints
+    ? db.transaction((userId: number, goodsId: number) => {
+        db.prepare('DELETE FROM goods_footprints WHERE user_id = ? AND goods_id = ?').run(userId, goodsId)
+        db.prepare('INSERT INTO goods_footprints (user_id, goods_id) VALUES (?, ?)').run(userId, goodsId)
+      })
+    : null
 
   r.open(['GET', 'POST'], 'api/litestoregoods/detail', ({ input, user }): MallGoodsDetail => {
     const id = int(input, 'goods_id', { label: '商品', required: true, min: 1 })
@@ -115,6 +123,7 @@ const routes: RouteModule = (r, { db }) => {
         goods_attr: String(row.goods_attr ?? ''),
       }
     })
+    if (user && footprint) footprint(user.id, id)
     const feeRow = fee.get(id) as { fee_fen: number } | undefined
     const images = pictures(g.images)
 
