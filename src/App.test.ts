@@ -38,7 +38,7 @@ describe('launch', () => {
     await launch()
     await flushPromises()
     expect(useStore().uid).toBe(2)
-    expect(log).toEqual(['systemInfo', 'lock portrait-primary', 'settle update', 'socket UT'])
+    await vi.waitFor(() => expect(log).toEqual(['systemInfo', 'lock portrait-primary', 'settle update', 'socket UT']))
   })
 
   it.each([
