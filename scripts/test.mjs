@@ -10,12 +10,14 @@ const bin = (name) => join(root, 'node_modules', '.bin', name)
 
 const stages = [
   { name: 'lint', cmd: bin('eslint'), args: ['.'] },
-  { name: 'format', cmd: bin('prettier'), args: ['--check', '--log-level', 'warn', '.'] },
+  { name: 'format', cmd: bin('prettier'), args: ['--check', '--cache', '--log-level', 'warn', '.'] },
   { name: 'types:app', cmd: bin('vue-tsc'), args: ['--noEmit', '-p', 'tsconfig.json'] },
   { name: 'types:server', cmd: bin('tsc'), args: ['--noEmit', '-p', 'server/tsconfig.json'] },
   { name: 'types:e2e', cmd: bin('tsc'), args: ['--noEmit', '-p', 'e2e/tsconfig.json'] },
-  { name: 'unit', cmd: bin('vitest'), args: ['run'] },
-  { name: 'e2e', cmd: bin('playwright'), args: ['test'] },
+  // The unit tests and the journeys share the machine with the checks above: half of it each, so
+  // that a test waiting for a screen's code to load is not starved.
+  { name: 'unit', cmd: bin('vitest'), args: ['run', '--maxWorkers=50%'] },
+  { name: 'e2e', cmd: bin('playwright'), args: ['test', '--workers=50%'] },
 ]
 
 const wanted = process.argv.slice(2)
