@@ -1,7 +1,7 @@
 // Browser journeys: Debian's chromium on a phone viewport against the local backend. The app is built
 // once (e2e/support/global-setup.ts); each worker starts its own backend with an in-memory database.
 import { defineConfig } from '@playwright/test'
-import { phone } from './e2e/fixtures'
+import { phone } from './e2e/support/phone'
 import { requireChromium } from './e2e/support/chromium'
 
 export default defineConfig({

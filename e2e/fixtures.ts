@@ -13,17 +13,11 @@ import { spawn } from 'node:child_process'
 import { createInterface } from 'node:readline'
 import { basename, join } from 'node:path'
 import { projectRoot, screenshotsDir } from './support/paths'
+import { phone } from './support/phone'
 
 export { expect }
 
-/** The phone every journey runs on. */
-export const phone: BrowserContextOptions = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-}
+export { phone }
 
 /** The code the test backend sends by SMS. */
 export const SMS_CODE = '123456'
