@@ -1,7 +1,11 @@
 // Renders every art/static/**/*.svg to public/static/**/*.png (same relative path) with chromium.
-// A PNG newer than its SVG is left alone unless --force is given.
+// A PNG newer than its SVG is left alone unless --force is given. Opaque pictures are then stored
+// with a 256-colour palette when that is smaller (ImageMagick's convert, when installed): the art is
+// flat colours and gradients, drawn at 750 px for the 750 rpx column, which is what a 2x phone shows.
 //   node scripts/draw-pictures.mjs [--force]
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs'
+//   node scripts/draw-pictures.mjs --compress   (only the palette step, on every PNG already drawn)
+import { execFileSync } from 'node:child_process'
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, statSync, unlinkSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
@@ -10,6 +14,43 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const srcDir = join(root, 'art', 'static')
 const outDir = join(root, 'public', 'static')
 const force = process.argv.includes('--force')
+const compressOnly = process.argv.includes('--compress')
+
+/** Pictures below this size are not worth a palette. */
+const PALETTE_FROM_BYTES = 8 * 1024
+
+function hasConvert() {
+  try {
+    execFileSync('convert', ['-version'], { stdio: 'ignore' })
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** Rewrites an opaque PNG with a 256-colour palette (no dithering) when that is smaller; returns the bytes saved. */
+function toPalette(pngPath) {
+  const before = statSync(pngPath).size
+  if (before < PALETTE_FROM_BYTES) return 0
+  const opaque = execFileSync('identify', ['-format', '%[opaque]', pngPath], { encoding: 'utf8' }).trim().toLowerCase()
+  if (opaque !== 'true') return 0
+  const tmp = pngPath + '.palette.png'
+  execFileSync('convert', [pngPath, '+dither', '-colors', '256', '-define', 'png:compression-level=9', 'PNG8:' + tmp])
+  const after = statSync(tmp).size
+  if (after >= before) {
+    unlinkSync(tmp)
+    return 0
+  }
+  renameSync(tmp, pngPath)
+  return before - after
+}
+
+function listPngs(dir) {
+  if (!existsSync(dir)) return []
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? listPngs(join(dir, e.name)) : e.name.toLowerCase().endsWith('.png') ? [join(dir, e.name)] : [],
+  )
+}
 
 function listSvgs(dir) {
   if (!existsSync(dir)) return []
@@ -32,6 +73,15 @@ function isStale(svgPath, pngPath) {
 }
 
 async function main() {
+  const palette = hasConvert()
+  if (!palette) console.warn('draw-pictures: ImageMagick is missing; pictures keep their full colours')
+  if (compressOnly) {
+    const files = process.argv.slice(2).filter((a) => !a.startsWith('--'))
+    let saved = 0
+    for (const png of files.length ? files : listPngs(outDir)) if (palette) saved += toPalette(png)
+    console.log(`draw-pictures: palettes saved ${Math.round(saved / 1024)} KB`)
+    return
+  }
   const todo = listSvgs(srcDir).filter((svg) => isStale(svg, targetOf(svg)))
   if (todo.length === 0) {
     console.log('draw-pictures: nothing to render')
@@ -84,7 +134,8 @@ async function main() {
       const pngPath = targetOf(svgPath)
       mkdirSync(dirname(pngPath), { recursive: true })
       await svg.screenshot({ path: pngPath, omitBackground: true })
-      console.log(`draw-pictures: ${name} -> ${relative(root, pngPath)} (${size.w}x${size.h})`)
+      const saved = palette ? toPalette(pngPath) : 0
+      console.log(`draw-pictures: ${name} -> ${relative(root, pngPath)} (${size.w}x${size.h}${saved ? `, palette -${saved} B` : ''})`)
     }
   } finally {
     await browser.close()
