@@ -300,6 +300,28 @@ const routes: RouteModule = (r, ctx) => {
     return { code: 1, msg: '确认收货成功', data: null }
   })
 
+  // Journeys stand in for the shop: deliver a paid order, with a master and a tracked waybill (only when
+  // the backend runs for tests).
+  if (process.env.TEST_ROUTES === '1') {
+    r.authed('POST', 'api/test/deliverOrder', (call) => {
+      const order = orderOf(call, ctx)
+      if (order.order_status !== '20') refuse('订单当前状态不能送达')
+      const now = Math.floor(Date.now() / 1000)
+      const master = db.prepare('SELECT id FROM masters WHERE lat IS NOT NULL ORDER BY id LIMIT 1').get() as { id: number } | undefined
+      const courier = db.prepare('SELECT id FROM shipping_companies ORDER BY sort, id LIMIT 1').get() as { id: number } | undefined
+      db.transaction(() => {
+        db.prepare(
+          `UPDATE mall_orders SET order_status = '40', status = 3, master_id = ?, shipped_at = ?, delivered_at = ?, shipping_company_id = ?,
+             express_no = ? WHERE id = ?`,
+        ).run(master?.id ?? null, now - 3600, now, courier?.id ?? 0, 'SF' + String(order.id).padStart(10, '0'), order.id)
+        const step = db.prepare('INSERT INTO order_shipping_steps (order_id, title, at) VALUES (?, ?, ?)')
+        step.run(order.id, '【郑州市】快件已揽收', now - 3600)
+        step.run(order.id, '【郑州市二七区】快件已送达', now)
+      })()
+      return { code: 1, msg: '已送达', data: null }
+    })
+  }
+
   r.authed('POST', 'api/Litestoreorder/delOrder', (call) => {
     const order = orderOf(call, ctx)
     if (order.order_status !== '50' || !order.is_comment) refuse('订单评价后才能删除')
