@@ -2,3 +2,4 @@
 export type * from './envelope'
 export type * from './replies'
 export type * from './services'
+export type * from './goods'

@@ -1,4 +1,5 @@
 // The mall: categories of the category grid, recommended goods, activity goods lists and the cart count.
+import type { GoodsCard } from '../../contract/goods'
 import type { RouteModule } from '../lib/api'
 import { paginated, refuse } from '../lib/envelope'
 import { int, MAX_PAGE, yuan } from '../lib/input'
@@ -12,16 +13,7 @@ export interface MallCategory {
 }
 
 /** A goods card of the recommendations. */
-export interface GoodsCard {
-  goods_id: number
-  image: string
-  goods_name: string
-  goods_price: string
-  line_price: string
-  total_sales: number
-  activity_type: number
-  activity_id: number
-}
+export type { GoodsCard }
 
 /** A row of the activity goods lists. */
 export interface ActivityGoodsRow {
