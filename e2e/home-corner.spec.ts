@@ -88,6 +88,8 @@ test.describe('with a position', () => {
     await screen.getByRole('checkbox', { name: '同意代缴条款' }).click()
     await screen.getByRole('button', { name: '立即缴费' }).click()
     await expect(page.getByText('暂未对接第三方')).toBeVisible()
+    // The toast keeps its dark background whichever popup stylesheet a screen loaded after it.
+    await expect(page.locator('.van-toast')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.7)')
     await shot(page, 'property-fee')
   })
 })
