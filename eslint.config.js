@@ -70,6 +70,10 @@ export default tseslint.config(
   // Playwright reads the fixtures a fixture needs from its destructuring pattern, empty or not.
   { files: ['e2e/**'], rules: { 'no-empty-pattern': 'off' } },
   // Screen files are named by their route (index.vue, login.vue, ...), which the route table fixes.
-  { files: ['src/pages*/**/*.vue', 'src/App.vue'], rules: { 'vue/multi-word-component-names': 'off' } },
+  {
+    files: ['src/pages*/**/*.vue', 'src/App.vue'],
+    ignores: ['src/pages*/**/components/**'],
+    rules: { 'vue/multi-word-component-names': 'off' },
+  },
   prettier,
 )
