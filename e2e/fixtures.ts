@@ -42,6 +42,8 @@ interface JourneyFixtures {
   shot: (page: Page, name: string) => Promise<void>
   /** Uncaught errors of the app in any page of the test fail the test. */
   appErrors: { watch: (context: BrowserContext) => void }
+  /** Uncaught errors a journey provokes on purpose (`test.use({ expectedAppErrors: [/.../] })`). */
+  expectedAppErrors: RegExp[]
 }
 
 async function startBackend(): Promise<{ backend: Backend; stop: () => Promise<void> }> {
@@ -103,11 +105,16 @@ export const test = base.extend<JourneyFixtures, { backend: Backend }>({
       await page.screenshot({ path: join(screenshotsDir, `${file}-${name}.png`) })
     })
   },
+  expectedAppErrors: [[], { option: true }],
   appErrors: [
-    async ({ context }, use, testInfo) => {
+    async ({ context, expectedAppErrors }, use, testInfo) => {
       const errors: string[] = []
       const watch = (c: BrowserContext) => {
-        const onPage = (p: Page) => p.on('pageerror', (e) => errors.push(`${p.url()}\n${e.stack ?? e.message}`))
+        const onPage = (p: Page) =>
+          p.on('pageerror', (e) => {
+            const text = `${p.url()}\n${e.stack ?? e.message}`
+            if (!expectedAppErrors.some((re) => re.test(text))) errors.push(text)
+          })
         c.pages().forEach(onPage)
         c.on('page', onPage)
       }
