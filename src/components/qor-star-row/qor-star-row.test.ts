@@ -16,6 +16,11 @@ describe('star row', () => {
     expect(full(mount(QorStarRow, { props: { value } }))).toEqual(stars)
   })
 
+  it('a size in rpx follows the app column', () => {
+    const img = mount(QorStarRow, { props: { value: 1, size: '24rpx' } }).find('img')
+    expect(img.attributes('style')).toContain('calc(24 * var(--rpx))')
+  })
+
   it('editable stars set the value they stand for', async () => {
     const w = mount(QorStarRow, { props: { value: 2, editable: true } })
     await w.findAll('button')[3].trigger('click')
