@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { cleanupShell, loggingScreen, mountShell, useScreen } from '@/test/shell'
 import { navigateBack, navigateTo, reLaunch, switchTab, topPage } from './navigation'
@@ -214,5 +214,58 @@ describe('pull-down refresh and reach-bottom', () => {
     scrollTo(1000)
     scrollTo(2200)
     expect(events).toEqual(['bottom', 'bottom'])
+  })
+
+  it('calls reach-bottom again when an append leaves the view in the bottom zone, and after a jump to the end', async () => {
+    // The content's size changes are reported by a ResizeObserver the test drives.
+    const observers: Array<() => void> = []
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private cb: () => void) {
+          observers.push(() => this.cb())
+        }
+        observe(): void {}
+        disconnect(): void {}
+      },
+    )
+    useScreen(
+      '/pagesC/payOrder/payOrder',
+      screenWith(() => onReachBottom(() => events.push('bottom'))),
+    )
+    let height = 0
+    const grow = (to: number) => {
+      height = to
+      observers.forEach((o) => o())
+    }
+    try {
+      // Mounted without layout, the page starts empty and in the bottom zone.
+      await reLaunch({ url: '/pagesC/payOrder/payOrder' })
+      const body = section('pagesC/payOrder/payOrder').querySelector<HTMLElement>('.tv-page__body')!
+      Object.defineProperty(body, 'scrollHeight', { get: () => height })
+      Object.defineProperty(body, 'clientHeight', { value: 800 })
+      const scrollTo = (top: number) => {
+        body.scrollTop = top
+        body.dispatchEvent(new Event('scroll'))
+      }
+      // Short pages: each append still ends inside the view.
+      grow(400)
+      grow(700)
+      expect(events).toEqual(['bottom', 'bottom'])
+      // A page that fills the view: no call until the view reaches the end again.
+      grow(3000)
+      expect(events).toHaveLength(2)
+      grow(3000)
+      scrollTo(2200)
+      expect(events).toHaveLength(3)
+      // The next page lands while the view is at the end; the view is then above the zone, and the jump to
+      // the new end arrives there again.
+      grow(6000)
+      expect(events).toHaveLength(3)
+      scrollTo(5200)
+      expect(events).toHaveLength(4)
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })
