@@ -144,6 +144,43 @@ function launchPreload(): Plugin {
 }
 
 /**
+ * The table of every screen's imports, screen-deps.json beside index.html: the shell fetches it once
+ * the app idles and then preloads a screen's imports together with the screen (src/shell/registry.ts).
+ */
+function screenDeps(): Plugin {
+  return {
+    name: 'tovrin-screen-deps',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []))
+      const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+      const files: string[] = []
+      const fileIndex = new Map<string, number>()
+      const indexOf = (f: string): number => {
+        if (!fileIndex.has(f)) fileIndex.set(f, files.push(f) - 1)
+        return fileIndex.get(f)!
+      }
+      const screens: Record<string, number[]> = {}
+      for (const chunk of chunks) {
+        const route =
+          chunk.isDynamicEntry && chunk.facadeModuleId ? /[\\/]src[\\/](pages[A-D]?[\\/].+)\.vue$/.exec(chunk.facadeModuleId) : null
+        if (!route) continue
+        const js = new Set<string>()
+        const walk = (file: string): void => {
+          const c = byFile.get(file)
+          if (!c || c.isEntry || js.has(file)) return
+          js.add(file)
+          c.imports.forEach(walk)
+        }
+        chunk.imports.forEach(walk)
+        if (js.size) screens[route[1].replace(/\\/g, '/')] = [...js].map(indexOf)
+      }
+      this.emitFile({ type: 'asset', fileName: 'screen-deps.json', source: JSON.stringify({ files, screens }) })
+    },
+  }
+}
+
+/**
  * The message tables load with the screens that read them: a component whose file calls the
  * templates' `$t(...)` imports '@/messages' (which installs the tables), so the entry carries none.
  */
@@ -162,7 +199,7 @@ const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8081'
 const proxied = ['/api', '/addons', '/v1', '/files', '/oss', '/socket']
 
 export default defineConfig({
-  plugins: [vantIconFont(), vue(), messagesWithScreens(), launchPreload(), precompress()],
+  plugins: [vantIconFont(), vue(), messagesWithScreens(), screenDeps(), launchPreload(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   server: {
@@ -173,8 +210,9 @@ export default defineConfig({
     // Every component is written with <script setup>: Vue's options API stays out of the bundle.
     __VUE_OPTIONS_API__: 'false',
   },
-  // Every browser the app targets preloads modules; the polyfill would only weigh on the entry.
-  build: { target: 'es2020', chunkSizeWarningLimit: 600, modulePreload: { polyfill: false } },
+  // The entry lists no screen's imports (screenDeps writes them to screen-deps.json instead); the
+  // dynamic imports still wait for the styles of what they load.
+  build: { target: 'es2020', chunkSizeWarningLimit: 600, modulePreload: false },
   test: {
     projects: [
       {

@@ -3,6 +3,7 @@
 import type { Component } from 'vue'
 import { routes } from './routes'
 import type { RouteEntry, WindowOptions, WindowTable } from './types'
+import { fetchScreenDeps, preloadModule, type ScreenDeps } from '@/platform/preload'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -43,11 +44,27 @@ export async function loadWindowTablesForTest(): Promise<void> {
   for (const [key, load] of Object.entries(windowTables)) loadedTables.set(key, (await load()).default)
 }
 
+// The entry names no screen's imports (that table would grow with every screen): once the app is
+// idle the shell fetches the build's table, and from then on a screen's imports start downloading
+// together with the screen itself. Before that, or in development, they follow the screen.
+let screenDeps: ScreenDeps | null = null
+
+export async function loadScreenDeps(): Promise<void> {
+  if (!import.meta.env.PROD || screenDeps) return
+  screenDeps = await fetchScreenDeps(import.meta.env.BASE_URL + 'screen-deps.json')
+}
+
+function preloadImports(path: string): void {
+  const deps = screenDeps
+  for (const i of deps?.screens[path.slice(1)] ?? []) if (deps?.files[i]) preloadModule(import.meta.env.BASE_URL + deps.files[i])
+}
+
 /** Loads the screen of a route together with the route's window options. */
 export function screenLoader(path: string): Loader | undefined {
   const screen = overrides.has(path) ? (overrides.get(path) ?? undefined) : (screenModules[`/src${path}.vue`] as Loader | undefined)
   if (!screen) return undefined
   return async () => {
+    preloadImports(path)
     const [mod, win] = await Promise.all([screen(), loadWindow(path)])
     const entry = byPath.get(path)
     if (entry) entry.window = win
