@@ -1,13 +1,15 @@
 // Browser journeys: Debian's chromium on a phone viewport against the local backend. The app is built
 // once (e2e/support/global-setup.ts); each worker starts its own backend with an in-memory database.
 import { defineConfig } from '@playwright/test'
+import { runOutputDir } from './e2e/support/paths'
 import { phone } from './e2e/support/phone'
 import { requireChromium } from './e2e/support/chromium'
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.spec.ts',
-  outputDir: 'test-results/e2e',
+  // A folder per run, so that runs side by side in one checkout keep each other's traces.
+  outputDir: runOutputDir(),
   globalSetup: './e2e/support/global-setup.ts',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,

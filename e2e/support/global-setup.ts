@@ -1,18 +1,30 @@
 // Builds the app once for every journey worker, into a folder of this run (so runs side by side do
-// not overwrite each other's build). E2E_DIST names a build to reuse instead.
+// not overwrite each other's build, and need not wait for each other's lock). E2E_DIST names a build
+// to reuse instead.
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { projectRoot } from './paths'
+import { projectRoot, pruneOldRuns } from './paths'
 
 export default function globalSetup(): (() => void) | undefined {
+  // Each run keeps its failures in a folder of its own (playwright.config.ts); the oldest go.
+  pruneOldRuns(5)
   if (process.env.E2E_DIST) return undefined
   const outDir = mkdtempSync(join(tmpdir(), 'tovrin-e2e-'))
   try {
     execFileSync(
       process.execPath,
-      [join(projectRoot, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+      [
+        join(projectRoot, 'node_modules/vite/bin/vite.js'),
+        'build',
+        '--outDir',
+        outDir,
+        '--emptyOutDir',
+        '--bypass-lock',
+        '--logLevel',
+        'warn',
+      ],
       {
         cwd: projectRoot,
         stdio: 'inherit',
