@@ -85,7 +85,7 @@ test('tiles, cards and search boxes answer the keyboard', async ({ page }) => {
   const mall = await openRoute(page, MALL)
   await mall.getByRole('button', { name: '搜索商品' }).focus()
   await page.keyboard.press('Space')
-  await expect(page).not.toHaveURL(/shoppingMall/)
+  await expectRoute(page, 'pagesA/search/search')
   await page.goBack()
   await expectRoute(page, MALL)
 
