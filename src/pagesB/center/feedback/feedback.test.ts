@@ -44,7 +44,11 @@ vi.mock('@/platform/phone', () => ({
 // the records its parent hands over.
 vi.mock('@/components/qor-upload/qor-upload.vue', () => ({
   default: defineComponent({
-    props: { defData: { type: Array, default: () => [] }, col: [Number, String], max: [Number, String] },
+    props: {
+      defData: { type: Array, default: () => [] },
+      col: { type: [Number, String], default: 4 },
+      max: { type: [Number, String], default: 8 },
+    },
     emits: ['change'],
     setup(props, { emit: send }) {
       return () =>
