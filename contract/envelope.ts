@@ -1,7 +1,7 @@
 // The reply envelope every endpoint answers with, and the page shapes lists come in. Shared by the
 // app and the local backend: types only, no code, no imports.
 
-/** code 1 success, 0 a refusal with its reason in msg, -201 signed out (other codes per endpoint). */
+/** code 1 success, 0 a refusal with its reason in msg, -201 signed out, "-999" an outside sign-in not yet bound to a phone. */
 export interface ApiResponse<T = unknown> {
   code: number | string
   msg: string
