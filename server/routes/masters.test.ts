@@ -43,30 +43,60 @@ describe('master profile', () => {
     expect((await detail()).data.support_num).toBe(0)
   })
 
-  it.each([
-    [0, 1, 12],
-    [1, 1, 7],
-    [2, 1, 3],
-    [3, 2, 2],
-  ])('reviews with star filter %i and sort %i list %i rows', async (star, sort, n) => {
-    const res = await call<MasterReviews>('/api/service/getComment', { id: ids.offer, star, sort })
-    expect(res.data).toMatchObject({ all: 12, good: 7, centre: 3, bad: 2, avg: 4, avg_f: '58%' })
-    expect(res.data.data).toHaveLength(n)
-    if (sort === 2) {
-      const times = res.data.data.map((r) => r.create_time)
-      expect([...times].sort().reverse()).toEqual(times)
-    }
-  })
+  describe('reviews', () => {
+    let offerId = 0
+    beforeEach(() => {
+      const db = backend.db
+      const master = Number(db.prepare("INSERT INTO masters (nickname, star) VALUES ('测试师傅', 4)").run().lastInsertRowid)
+      const product = (db.prepare('SELECT id FROM sub_services ORDER BY id LIMIT 1').get() as { id: number }).id
+      offerId = Number(
+        db
+          .prepare('INSERT INTO master_services (master_id, product_id, money_fen, door_fee_fen) VALUES (?, ?, 5000, 2000)')
+          .run(master, product).lastInsertRowid,
+      )
+      const add = db.prepare(
+        'INSERT INTO master_reviews (service_id, user_id, star, content, is_nickname, created_at) VALUES (?, 1, ?, ?, ?, ?)',
+      )
+      ;[
+        [5, 0],
+        [4, 1],
+        [3, 0],
+        [2, 2],
+        [1, 0],
+      ].forEach(([star, anonymous], i) => add.run(offerId, star, `评价${i}`, anonymous, 1000 + i))
+      // An evaluation of one of the master's completed orders counts too.
+      const order = db.prepare("SELECT id FROM service_orders WHERE user_id = 1 AND order_status = '7' LIMIT 1").get() as { id: number }
+      db.prepare('DELETE FROM service_comments WHERE order_id = ?').run(order.id)
+      db.prepare(
+        "INSERT INTO service_comments (order_id, user_id, master_id, star, content, is_nickname, created_at) VALUES (?, 1, ?, 5, '订单评价', 1, 2000)",
+      ).run(order.id, master)
+    })
+    const reviews = (star: number, sort: number) => call<MasterReviews>('/api/service/getComment', { id: offerId, star, sort })
 
-  it('anonymous reviews show "匿名" and no avatar', async () => {
-    const rows = (await call<MasterReviews>('/api/service/getComment', { id: ids.offer, star: 0, sort: 2 })).data.data
-    expect(rows.map((r) => [r.user_id, r.avatar === '']).slice(0, 5)).toEqual([
-      ['小王', true],
-      ['匿名', true],
-      ['老张', true],
-      ['小王', true],
-      ['匿名', true],
-    ])
+    it.each([
+      [0, 1, ['订单评价', '评价0', '评价1', '评价2', '评价3', '评价4']],
+      [0, 2, ['订单评价', '评价4', '评价3', '评价2', '评价1', '评价0']],
+      [1, 1, ['订单评价', '评价0', '评价1']],
+      [2, 2, ['评价2']],
+      [3, 2, ['评价4', '评价3']],
+    ])('star filter %i with sort %i lists %j', async (star, sort, contents) => {
+      const res = await reviews(star, sort)
+      expect(res.data).toMatchObject({ all: 6, good: 3, centre: 1, bad: 2, avg: 3, avg_f: '50%' })
+      expect(res.data.data.map((r) => r.content)).toEqual(contents)
+    })
+
+    it('anonymous reviews show "匿名" and no avatar', async () => {
+      backend.db.prepare("UPDATE users SET head_img = 'avatars/me.png' WHERE id = 1").run()
+      const rows = (await reviews(0, 2)).data.data
+      expect(rows.map((r) => [r.content, r.user_id === '匿名', r.avatar])).toEqual([
+        ['订单评价', true, ''],
+        ['评价4', false, 'avatars/me.png'],
+        ['评价3', true, ''],
+        ['评价2', false, 'avatars/me.png'],
+        ['评价1', true, ''],
+        ['评价0', false, 'avatars/me.png'],
+      ])
+    })
   })
 })
 

@@ -131,36 +131,53 @@ export function masterDetail(db: DB, id: number, userId: number | null, at: { la
   }
 }
 
-const STAR_FILTER: Record<number, string> = { 0: '1 = 1', 1: 'r.star >= 4', 2: 'r.star = 3', 3: 'r.star <= 2' }
+interface ReviewRow {
+  id: number
+  star: number
+  content: string
+  thumb: string
+  is_nickname: number
+  created_at: number
+  user_nickname: string
+  user_name: string
+  head_img: string
+}
 
-export function masterReviews(db: DB, id: number, star: number, sort: number): MasterReviews {
-  const counts = db
-    .prepare(
-      `SELECT COUNT(*) AS all_n, SUM(star >= 4) AS good, SUM(star = 3) AS centre, SUM(star <= 2) AS bad, AVG(star) AS avg
-       FROM master_reviews WHERE service_id = ?`,
-    )
-    .get(id) as { all_n: number; good: number | null; centre: number | null; bad: number | null; avg: number | null }
+/**
+ * The reviews of an offer: the ones written about it and the evaluations of the master's completed
+ * service orders, newest first.
+ */
+export function offerReviewRows(db: DB, serviceId: number): ReviewRow[] {
   const rows = db
     .prepare(
       `SELECT r.id, r.star, r.content, r.thumb, r.is_nickname, r.created_at, u.user_nickname, u.user_name, u.head_img
-       FROM master_reviews r JOIN users u ON u.id = r.user_id
-       WHERE r.service_id = ? AND ${STAR_FILTER[star] ?? STAR_FILTER[0]}
-       ORDER BY ${sort === 2 ? 'r.created_at DESC, r.id DESC' : 'r.star DESC, r.created_at DESC, r.id DESC'} LIMIT 50`,
+       FROM master_reviews r JOIN users u ON u.id = r.user_id WHERE r.service_id = @id
+       UNION ALL
+       SELECT -c.id, c.star, c.content, '', c.is_nickname, c.created_at, u.user_nickname, u.user_name, u.head_img
+       FROM service_comments c JOIN users u ON u.id = c.user_id
+       WHERE c.master_id <> 0 AND c.master_id = (SELECT master_id FROM master_services WHERE id = @id)`,
     )
-    .all(id) as Array<{
-    id: number
-    star: number
-    content: string
-    thumb: string
-    is_nickname: number
-    created_at: number
-    user_nickname: string
-    user_name: string
-    head_img: string
-  }>
-  const all = counts.all_n
+    .all({ id: serviceId }) as ReviewRow[]
+  return rows.sort((a, b) => b.created_at - a.created_at || b.id - a.id)
+}
+
+const STAR_FILTER: Record<number, (r: ReviewRow) => boolean> = {
+  0: () => true,
+  1: (r) => r.star >= 4,
+  2: (r) => r.star === 3,
+  3: (r) => r.star <= 2,
+}
+const MAX_ROWS = 50
+
+export function masterReviews(db: DB, id: number, star: number, sort: number): MasterReviews {
+  const all = offerReviewRows(db, id)
+  const n = (f: (r: ReviewRow) => boolean) => all.filter(f).length
+  const chosen = all.filter(STAR_FILTER[star] ?? STAR_FILTER[0])
+  // The default order puts the best first; the time order keeps the newest first.
+  if (sort !== 2) chosen.sort((x, y) => y.star - x.star || y.created_at - x.created_at)
+  const avg = all.length ? all.reduce((sum, r) => sum + r.star, 0) / all.length : 0
   return {
-    data: rows.map((r) => ({
+    data: chosen.slice(0, MAX_ROWS).map((r) => ({
       id: r.id,
       avatar: Number(r.is_nickname) === 0 ? r.head_img : '',
       user_id: reviewerName(r.is_nickname, r.user_nickname || r.user_name),
@@ -169,12 +186,12 @@ export function masterReviews(db: DB, id: number, star: number, sort: number): M
       content: r.content,
       thumb: r.thumb ? r.thumb.split(',').filter(Boolean) : [],
     })),
-    all,
-    good: counts.good ?? 0,
-    centre: counts.centre ?? 0,
-    bad: counts.bad ?? 0,
-    avg: all ? Math.round(counts.avg ?? 0) : 0,
-    avg_f: all ? `${Math.round(((counts.good ?? 0) / all) * 100)}%` : '0%',
+    all: all.length,
+    good: n(STAR_FILTER[1]),
+    centre: n(STAR_FILTER[2]),
+    bad: n(STAR_FILTER[3]),
+    avg: Math.round(avg),
+    avg_f: all.length ? `${Math.round((n(STAR_FILTER[1]) / all.length) * 100)}%` : '0%',
   }
 }
 

@@ -93,14 +93,21 @@ function categoryTree(db: DB, id: number): number[] {
 
 function serviceReviews(db: DB, cateId: number): ReviewSource[] {
   const cats = categoryTree(db, cateId)
+  const marks = cats.map(() => '?').join(',')
+  // The reviews of the category's offers and the evaluations of its completed service orders.
   const rows = db
     .prepare(
       `SELECT r.id, r.star, r.content, r.thumb, r.is_nickname, r.created_at, u.user_nickname, u.user_name, u.head_img, u.is_vip
        FROM master_reviews r JOIN users u ON u.id = r.user_id JOIN master_services ms ON ms.id = r.service_id
        JOIN sub_services s ON s.id = ms.product_id
-       WHERE s.cate_id IN (${cats.map(() => '?').join(',')}) ORDER BY r.created_at DESC, r.id DESC`,
+       WHERE s.cate_id IN (${marks})
+       UNION ALL
+       SELECT -c.id, c.star, c.content, '', c.is_nickname, c.created_at, u.user_nickname, u.user_name, u.head_img, u.is_vip
+       FROM service_comments c JOIN users u ON u.id = c.user_id JOIN service_orders o ON o.id = c.order_id
+       JOIN sub_services s ON s.id = o.product_id
+       WHERE s.cate_id IN (${marks})`,
     )
-    .all(...cats) as Array<{
+    .all(...cats, ...cats) as Array<{
     id: number
     star: number
     content: string
@@ -112,6 +119,7 @@ function serviceReviews(db: DB, cateId: number): ReviewSource[] {
     head_img: string
     is_vip: number
   }>
+  rows.sort((a, b) => b.created_at - a.created_at || b.id - a.id)
   return rows.map((r) => ({
     id: r.id,
     star: r.star,
