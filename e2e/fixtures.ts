@@ -57,13 +57,11 @@ async function startBackend(): Promise<{ backend: Backend; stop: () => Promise<v
   let output = ''
   child.stderr.on('data', (d) => (output += d))
   const port = await new Promise<number>((resolve, reject) => {
-    const lines = createInterface({ input: child.stdout })
-    lines.once('line', (line) => {
-      try {
-        resolve((JSON.parse(line) as { port: number }).port)
-      } catch {
-        reject(new Error('backend said: ' + line + output))
-      }
+    // Anything else the backend prints is kept for the message should it fail to start.
+    createInterface({ input: child.stdout }).on('line', (line) => {
+      const m = /^\{"port":(\d+)\}$/.exec(line)
+      if (m) resolve(Number(m[1]))
+      else output += line + '\n'
     })
     child.once('exit', (code) => reject(new Error(`backend exited with ${code}:\n${output}`)))
   })
