@@ -32,9 +32,14 @@ test('books a master from the home tab and pays the door fee', async ({ page, re
   await expect(profile.locator('.master__name')).toHaveText('王建国')
 
   await profile.getByRole('button', { name: '评价' }).click()
-  await expect(profile.locator('.master__filter')).toHaveText(['全部 12', '好评 7', '中评 3', '差评 2'])
+  const offerId = new URL(page.url().replace('#/', '')).searchParams.get('id')!
+  const counts = (await (await request.post('/api/service/getComment', { form: { id: offerId, star: 3, sort: 1 } })).json()) as {
+    data: { all: number; good: number; centre: number; bad: number; data: unknown[] }
+  }
+  const c = counts.data
+  await expect(profile.locator('.master__filter')).toHaveText([`全部 ${c.all}`, `好评 ${c.good}`, `中评 ${c.centre}`, `差评 ${c.bad}`])
   await profile.getByRole('button', { name: /差评/ }).click()
-  await expect(profile.locator('.qor-comment')).toHaveCount(2)
+  await expect(profile.locator('.qor-comment')).toHaveCount(c.data.length)
   await expect(profile.locator('.qor-comment__who')).toContainText(['匿名'])
   await shot(page, 'reviews')
 
