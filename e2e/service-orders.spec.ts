@@ -2,8 +2,9 @@
 // resident chooses one, pays the quote in the payment sandbox, confirms the finished work and evaluates
 // the master; a second order gets an after-sale request that is then withdrawn. The master's side is
 // played through the backend's test-only route.
-import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, expectRoute, newResident, openRoute, signIn, test, topScreen as screenOf, type Resident } from './fixtures'
+import type { Page } from '@playwright/test'
+import { expect, expectRoute, newResident, openRoute, signIn, test, topScreen as screenOf } from './fixtures'
+import { backendAs, completedOrder, masterStep, postOrder } from './support/service-road'
 
 const LIST = 'pagesC/orders/service_order'
 const DETAIL = 'pagesC/orders/service_order_detail'
@@ -12,40 +13,7 @@ const RESULT = 'pagesC/payOrder/paySuccess'
 const EVALUATE = 'pagesC/orders/service-evaluate'
 const RETURN = 'pagesC/orders/afterSale_return'
 
-interface Api {
-  post<T = unknown>(path: string, form?: Record<string, string | number>): Promise<T>
-}
-
-function backendAs(request: APIRequestContext, resident: Resident): Api {
-  return {
-    async post<T>(path: string, form: Record<string, string | number> = {}): Promise<T> {
-      const res = await request.post('/' + path, { headers: { token: resident.user.token }, form })
-      const body = (await res.json()) as { code: number; msg: string; data: T }
-      expect(body.code, `${path}: ${body.msg}`).toBe(1)
-      return body.data
-    },
-  }
-}
-
-/** Posts an immediate-visit request at the resident's address; gives its id and number. */
-async function postOrder(api: Api): Promise<{ id: number; sn: string }> {
-  const cats = await api.post<Array<{ child: Array<{ id: number }> }>>('api/product/getCateAll')
-  const address = await api.post<{ id: number }>('api/address/addAddr', {
-    name: '王女士',
-    mobile: '13912340000',
-    province: '河南省',
-    city: '郑州市',
-    district: '二七区',
-    address: '幸福小区3号楼',
-    is_gender: 0,
-    is_default: 1,
-  })
-  const sn = await api.post<string>('api/order/release', { product_id: cats[0].child[0].id, address_id: address.id, order_type: 2 })
-  const list = await api.post<{ data: Array<{ id: number; order_sn: string }> }>('api/order/orderList', { status: 0, order_sn: sn })
-  return { id: list.data[0].id, sn }
-}
-
-async function payInSandbox(page: Page, amount: string): Promise<void> {
+async function payAtCashier(page: Page, amount: string): Promise<void> {
   await expectRoute(page, CASHIER)
   const cashier = topScreen(page, CASHIER)
   await expect(cashier.locator('.cashier__money')).toHaveText(amount)
@@ -63,9 +31,9 @@ const confirmModal = (page: Page) => page.locator('.tv-modal').getByRole('button
 
 test('door fee, two offers, a chosen master, the quote, completion and the review', async ({ page, request, shot }) => {
   const resident = await newResident(request)
-  const api = backendAs(request, resident)
+  const api = backendAs(request, resident.user.token)
   const order = await postOrder(api)
-  const step = (form: Record<string, string | number>) => api.post('api/test/serviceOrderStep', { order_id: order.id, ...form })
+  const step = (form: Record<string, string | number>) => masterStep(api, order.id, form)
 
   await signIn(page, resident)
   const list = await openRoute(page, LIST, 'order_status=1')
@@ -77,7 +45,7 @@ test('door fee, two offers, a chosen master, the quote, completion and the revie
   await expect(detail.locator('.service-detail__contact b')).toHaveText('王女士(女士)')
   await shot(page, 'unpaid')
   await detail.getByRole('button', { name: '立即支付' }).click()
-  await payInSandbox(page, '￥30.00')
+  await payAtCashier(page, '￥30.00')
 
   // Two masters offer; the resident picks the second one on the detail.
   await step({ step: 'offer', master_id: 1 })
@@ -111,7 +79,7 @@ test('door fee, two offers, a chosen master, the quote, completion and the revie
   await expect(topScreen(page, DETAIL).locator('.service-detail__left')).toHaveText('待付金额:80.50')
   await shot(page, 'quote')
   await topScreen(page, DETAIL).getByRole('button', { name: '确认价格' }).click()
-  await payInSandbox(page, '￥80.50')
+  await payAtCashier(page, '￥80.50')
 
   // The work is done; the resident confirms it on the card, then evaluates.
   await step({ step: 'finish', finish_content: '已更换，试水正常' })
@@ -138,20 +106,8 @@ test('door fee, two offers, a chosen master, the quote, completion and the revie
 
 test('an after-sale request on a completed order, then withdrawn', async ({ page, request, shot }) => {
   const resident = await newResident(request)
-  const api = backendAs(request, resident)
-  const order = await postOrder(api)
-  const step = (form: Record<string, string | number>) => api.post('api/test/serviceOrderStep', { order_id: order.id, ...form })
-  const pay = async (sn: string) => {
-    const { url } = await api.post<{ url: string }>('api/pay/paynews', { order_sn: sn, pay_method: 2 })
-    await api.post('api/pay/sandboxConfirm', { order_info: url })
-  }
-  await pay(order.sn)
-  await step({ step: 'offer', master_id: 1 })
-  await api.post('api/order/optMaster', { order_id: order.id, master_id: 1 })
-  await step({ step: 'quote', repair_price: '50' })
-  await pay((await api.post<{ repair_order_sn: string }>('api/order/orderOne', { order_id: order.id })).repair_order_sn)
-  await step({ step: 'finish', finish_content: '完成' })
-  await api.post('api/order/confirm', { order_id: order.id })
+  const api = backendAs(request, resident.user.token)
+  const order = await completedOrder(api)
 
   await signIn(page, resident)
   const list = await openRoute(page, LIST, 'order_status=4')
@@ -160,7 +116,7 @@ test('an after-sale request on a completed order, then withdrawn', async ({ page
   const form = topScreen(page, RETURN)
   await expect(form.locator('.after-return__price b')).toHaveText('￥80.00')
   await form.getByRole('button', { name: '提交' }).click()
-  await expect(page.getByText('退款说明不能为空')).toBeVisible()
+  await expect(page.locator('.van-toast')).toHaveText('退款说明不能为空')
   await form.getByLabel('售后说明').fill('第二天又开始漏水')
   await shot(page, 'after-sale')
   await form.getByRole('button', { name: '提交' }).click()
