@@ -9,55 +9,9 @@ import { refuse } from '../lib/envelope'
 import { has, idList, int, paging, text, yuan, type Input } from '../lib/input'
 import { afterSaleClosed, ownOrder, RETURN_ADDRESS } from '../lib/orders'
 import { dateTime } from './orders'
+import type { BackOrderDetail, BackOrderPage, BackOrderRow, ShippingCompany } from '../../contract/mall-orders'
 
-/** A row of the after-sale list. */
-export interface BackOrderRow {
-  id: number
-  reback_sn: string
-  status: string
-  order_status: number
-  images: string
-  goods_name: string
-  goods_attr: string
-  goods_price: string
-  goods_num: number
-  reback_money: string
-}
-
-/** One after-sale request as its detail shows it. */
-export interface BackOrderDetail {
-  id: number
-  reback_sn: string
-  status: number
-  images: string[]
-  image: string
-  goods_name: string
-  goods_attr: string
-  goods_price: string
-  goods_num: number
-  reback_money: string
-  content: string
-  explain: string
-  create_time: string
-  name: string
-  mobile: string
-  addr: string
-  back: { reback_money: string; reback_pay_method: number; cancel_time: string } | null
-  is_apply_end: number
-  order_id: number
-  order_goods_id: number
-  /** The send-back waybill once entered. */
-  shipping: { name: string; shipping_code: string; shipped_at: string } | null
-}
-
-export interface BackOrderPage {
-  image?: string
-  goods_name?: string
-  goods_attr?: string
-  goods_price?: string
-  total_num?: number
-  order_goods: Array<{ id: number; images: string; goods_name: string; goods_attr: string; goods_price: string; total_num: number }>
-}
+export type { BackOrderDetail, BackOrderPage, BackOrderRow } from '../../contract/mall-orders'
 
 interface BackRow {
   id: number
@@ -346,8 +300,10 @@ const routes: RouteModule = (r, ctx) => {
     return { address: b.back_addr, consignee: b.back_name, phone: b.back_mobile }
   })
 
-  r.open('POST', 'addons/litestore/api.order/get_shipping_company', () =>
-    db.prepare('SELECT id, name FROM shipping_companies ORDER BY sort, id').all(),
+  r.open(
+    'POST',
+    'addons/litestore/api.order/get_shipping_company',
+    () => db.prepare('SELECT id, name FROM shipping_companies ORDER BY sort, id').all() as ShippingCompany[],
   )
 
   r.authed('POST', 'addons/litestore/api.order/add_back_shipping', ({ input, user }) => {

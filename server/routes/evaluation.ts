@@ -7,17 +7,9 @@ import { refuse } from '../lib/envelope'
 import { int, text, type Input } from '../lib/input'
 import { ownOrder } from '../lib/orders'
 import { dateTime } from './orders'
+import type { EvaluationCentreItem, MyComment, ShippingReply } from '../../contract/mall-orders'
 
-export interface ShippingLine {
-  title: string
-  time: string
-}
-
-export interface ShippingReply {
-  shipping_company: { image: string; order_no: string; name: string; express_no: string }
-  /** Null while the order has no waybill. */
-  shipping_line: ShippingLine[] | null
-}
+export type { EvaluationCentreItem, MyComment, ShippingReply } from '../../contract/mall-orders'
 
 /** One line of a goods evaluation as the app posts it. */
 export interface GoodsEvaluation {
@@ -27,31 +19,6 @@ export interface GoodsEvaluation {
   star: number
   images: string
   is_nickname: number
-}
-
-export interface EvaluationCentreItem {
-  order_id: number
-  order_goods_id: number
-  goods_id: number
-  activity_id: number
-  sku_id: number
-  activity_type: number
-  order_sn: string
-  goods_thumb: string
-  goods_name: string
-}
-
-/** One of the user's own comments; `id` names the kind too ("g" goods, "s" service). */
-export interface MyComment {
-  id: string
-  type: number
-  order_id: number
-  avatar: string
-  is_nickname: number
-  create_time: string
-  star: number
-  content: string
-  arrive_time: string
 }
 
 const PICTURE = /^\/?[A-Za-z0-9][A-Za-z0-9._/-]*$/

@@ -5,26 +5,9 @@ import type { RouteModule } from '../lib/api'
 import { refuse } from '../lib/envelope'
 import { int, text, yuan } from '../lib/input'
 import { WAYBILL } from './afterSale'
+import type { LegacySlipDetail, LegacySlipRow } from '../../contract/mall-orders'
 
-export interface LegacySlipRow {
-  id: number
-  server_no: string
-  refund_type: string
-  goods_thumb: string
-  goods_name: string
-  num: number
-  status: number
-}
-
-export interface LegacySlipDetail {
-  id: number
-  server_no: string
-  create_time: number
-  refund_content: string
-  refund_type: string
-  status: number
-  goods_info: { thumb: string; name: string; goods_money: string; num: number }
-}
+export type { LegacySlipDetail, LegacySlipRow } from '../../contract/mall-orders'
 
 interface SlipRow {
   id: number

@@ -5,65 +5,11 @@ import type { DB } from '../db/db'
 import type { RouteModule } from '../lib/api'
 import { paginated, refuse } from '../lib/envelope'
 import { has, int, paging, text, yuan, type Input } from '../lib/input'
-import { afterSaleClosed, cancelMallOrder, ownOrder, type MallOrderStatusCode, type OrderRow } from '../lib/orders'
+import { afterSaleClosed, cancelMallOrder, ownOrder, type OrderRow } from '../lib/orders'
 import { MALL_COUNTED } from './center'
+import type { CancelReason, MallOrder, OrderGoodsLine } from '../../contract/mall-orders'
 
-/** A goods line of an order as the order screens read it. */
-export interface OrderGoodsLine {
-  id: number
-  goods_id: number
-  sku_id: number
-  image: string
-  goods_name: string
-  goods_attr: string
-  goods_price: string
-  total_num: number
-  is_back: number
-}
-
-export interface OrderMaster {
-  lat: string
-  lng: string
-  work_image: string
-  nickname: string
-  mobile: string
-}
-
-/** A mall order as the list and the detail send it. Money in yuan. */
-export interface MallOrder {
-  id: number
-  order_no: string
-  order_status: MallOrderStatusCode
-  status: number
-  goods: OrderGoodsLine[]
-  goods_number: number
-  total_price: string
-  pay_price: string
-  express_price: string
-  hurry_up_money: string
-  coupon_money: string
-  cancle: number
-  end_cancel_time: string
-  is_comment: '0' | '1'
-  is_apply_end: number
-  master_mobile: string
-  master?: OrderMaster
-  u_name: string
-  u_phone: string
-  addr: string
-  createtime: string
-  remark: string
-  pay_method: number
-  pay_time: string
-  handle_images: string[]
-  handle_reason: string
-  cancel_reason: string
-}
-
-export interface CancelReason {
-  id: number
-  cancel_name: string
-}
+export type { CancelReason, MallOrder, OrderGoodsLine, OrderMaster } from '../../contract/mall-orders'
 
 interface FullOrderRow extends OrderRow {
   goods_number: number
