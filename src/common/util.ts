@@ -1,5 +1,5 @@
 // Utilities: route query text, the sign-in gate, count-downs, query lookup, base64 images, the shown price.
-import { lazy } from '@/platform/lazy'
+import { base64ToTempFile } from '@/platform/files'
 import { serialize } from '@/shell/query'
 import { useStore } from '@/store'
 import { filterGoodsPrice } from './filters'
@@ -57,11 +57,8 @@ function decode(s: string): string {
 
 /** A local temporary image file holding the base64 image; rejects when it cannot be written. */
 export function base64ToPath(base64: string): Promise<string> {
-  return files().then((m) => m.base64ToTempFile(base64))
+  return base64ToTempFile(base64)
 }
-
-// Temporary files load with their first use.
-const files = lazy(() => import('@/platform/files'))
 
 export { filterGoodsPrice }
 
