@@ -29,7 +29,7 @@ test('adds an address with a map point and a community, and makes it the default
   await shot(page, 'map-picker')
   await picker.getByRole('button', { name: '确定' }).click()
   await expectRoute(page, FORM)
-  await expect(form.getByLabel('所在地区')).toHaveValue('河南省郑州市二七区')
+  await expect(form.locator('.addr-form__region')).toHaveText('河南省郑州市二七区')
 
   await form.locator('.addr-form__village').click()
   await expectRoute(page, VILLAGE)

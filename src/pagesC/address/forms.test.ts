@@ -73,7 +73,7 @@ describe('address form', () => {
     emit('chooseLocation', pick)
     emit('choose_plot', { plot: '长江花园', villageid: 1 })
     await flushPromises()
-    expect(el(FORM, '.addr-form__pick input')?.value).toBe('河南省郑州市二七区')
+    expect(el(FORM, '.addr-form__region')?.textContent).toBe('河南省郑州市二七区')
     expect(el<HTMLTextAreaElement>(FORM, 'textarea')?.value).toBe('长江花园')
     await fill('王五', '13711112222')
     await click(el(FORM, '.addr-form__choice:nth-child(2)'))
@@ -129,7 +129,7 @@ describe('address form', () => {
     emit('chooseLocation', { name: '', address: '', latitude: 34.7, longitude: 113.6, district: '' })
     await flushPromises()
     expect(el<HTMLTextAreaElement>(FORM, 'textarea')?.value).toBe('3号楼')
-    expect(el(FORM, '.addr-form__pick input')?.value).toBe('河南省郑州市二七区')
+    expect(el(FORM, '.addr-form__region')?.textContent).toBe('河南省郑州市二七区')
   })
 
   it('edit mode loads the record, marks its label and sends the id but never the region ids', async () => {
