@@ -175,6 +175,7 @@ describe('logistics', () => {
     ['no list', null, true],
   ])('a reply with %s shows "暂无物流信息": %s', async (_n, line, none) => {
     await open(() => ok({ shipping_company: company, shipping_line: line }))
+    await vi.waitFor(() => expect(s().textContent).toContain('物流公司：顺丰速运'))
     expect(s().textContent?.includes('暂无物流信息')).toBe(none)
   })
 
