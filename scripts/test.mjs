@@ -14,10 +14,11 @@ const stages = [
   { name: 'types:app', cmd: bin('vue-tsc'), args: ['--noEmit', '-p', 'tsconfig.json'] },
   { name: 'types:server', cmd: bin('tsc'), args: ['--noEmit', '-p', 'server/tsconfig.json'] },
   { name: 'types:e2e', cmd: bin('tsc'), args: ['--noEmit', '-p', 'e2e/tsconfig.json'] },
-  // The unit tests and the journeys share the machine with the checks above: half of it each, so
-  // that a test waiting for a screen's code to load is not starved.
+  // The unit tests and the journeys share the machine with the checks above (half of it for the unit
+  // tests, a quarter for the journeys, each of which also runs a browser and a backend), so that a
+  // test waiting for a screen's code to load is not starved.
   { name: 'unit', cmd: bin('vitest'), args: ['run', '--maxWorkers=50%'] },
-  { name: 'e2e', cmd: bin('playwright'), args: ['test', '--workers=50%'] },
+  { name: 'e2e', cmd: bin('playwright'), args: ['test', '--workers=25%'] },
 ]
 
 const wanted = process.argv.slice(2)
