@@ -1,7 +1,21 @@
 // The service evaluation and the service after-sale request.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { after800, answers, click, events, ok, openAbove, refused, route, screenOf, sentTo, startKit, stopKit, type } from './test-kit'
+import {
+  after800,
+  answers,
+  click,
+  events,
+  ok,
+  openAbove as openOver,
+  refused,
+  route,
+  screenOf,
+  sentTo,
+  startKit,
+  stopKit,
+  type,
+} from './test-kit'
 
 vi.mock('@/common/httpRequest', async (orig) => ({
   ...(await orig<typeof import('@/common/httpRequest')>()),
@@ -15,7 +29,17 @@ const RETURN = 'pagesC/orders/afterSale_return'
 const COMMENT = 'api/comment/subCommit'
 const BACK = 'api/order/backOrder'
 
+/** Opens `url` above the caller and waits until its screen, loaded on first use, has mounted. */
+async function openAbove(url: string): Promise<void> {
+  await openOver(url)
+  const r = url.replace(/^\//, '').split('?')[0]
+  await vi.waitFor(() => expect(document.querySelector(`section[data-route="${r}"]`)).not.toBeNull(), { timeout: 5000 })
+  await flushPromises()
+}
+
 beforeEach(() => {
+  // Timers a screen leaves behind (a delayed go-back) end with the test instead of firing in the next.
+  vi.useFakeTimers({ shouldAdvanceTime: true })
   startKit(['refreshOrderList', 'refreshOrderDetail'])
   ui.toast.mockReset()
   answers.set('api/comment/pageComment', () => ok({ avatar: 'masters/m01.svg', nickname: '王师傅', avg: 4.5 }))
@@ -53,7 +77,6 @@ describe('service evaluation', () => {
   })
 
   it('asks for a text, sends stars and anonymity, then tells the order screens and goes back', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     answers.set(COMMENT, () => ok())
     await openAbove(`/${EVALUATE}?order_id=7&type=1`)
     await submit()
@@ -102,7 +125,6 @@ describe('service after-sale request', () => {
   })
 
   it('sends once, tells the order screens and goes back; a refusal or failure says so and can be sent again', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     let answer: (r: ReturnType<typeof ok>) => void = () => {}
     answers.set(BACK, () => refused('订单当前状态不能申请售后'))
     await openAbove(`/${RETURN}?pageType=service&id=7`)
@@ -129,7 +151,6 @@ describe('service after-sale request', () => {
   })
 
   it('a refused order load says so and goes back', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     answers.set('api/order/orderOne', () => refused('订单不存在'))
     await openAbove(`/${RETURN}?id=7`)
     expect(ui.toast).toHaveBeenCalledWith('获取订单详情失败')

@@ -9,7 +9,7 @@ import {
   click,
   events,
   ok,
-  openAbove,
+  openAbove as openOver,
   refused,
   route,
   screenOf,
@@ -68,7 +68,17 @@ const tab = (label: string) =>
   [...screen().querySelectorAll<HTMLElement>('.service-orders__tab')].find((t) => t.textContent?.trim() === label)
 const activeTab = () => screen().querySelector('.service-orders__tab.is-active')?.textContent?.trim()
 
+/** Opens `url` above the caller and waits until its screen, loaded on first use, has mounted. */
+async function openAbove(url: string): Promise<void> {
+  await openOver(url)
+  const r = url.replace(/^\//, '').split('?')[0]
+  await vi.waitFor(() => expect(document.querySelector(`section[data-route="${r}"]`)).not.toBeNull(), { timeout: 5000 })
+  await flushPromises()
+}
+
 beforeEach(() => {
+  // Timers a screen leaves behind (a delayed go-back) end with the test instead of firing in the next.
+  vi.useFakeTimers({ shouldAdvanceTime: true })
   startKit(
     ['refreshOrderList'],
     [
@@ -155,7 +165,6 @@ describe('service order card', () => {
   })
 
   it('cancels with the reason under "cancel" and tells the list 800 ms later', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     answers.set('api/Litestoreorder/cancelOrder', () => ok())
     await openAbove(`/${ROUTE}?order_status=0`)
     await click(action(card(1), 'cancel'))
@@ -171,7 +180,6 @@ describe('service order card', () => {
     ['confirm', 3, 'api/order/confirm', '确认完成订单？', '提交成功'],
     ['delete', 5, 'api/order/delOrder', '确认删除订单？', '提交成功,正在为您删除订单'],
   ])('%s asks, posts the order id and reloads the list; a refusal shows its msg', async (name, id, path, question, done) => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     answers.set(LIST, () => page([order(3, '6'), order(5, '8', { back_status: null })]))
     answers.set(path, () => ok())
     await openAbove(`/${ROUTE}?order_status=0`)

@@ -9,7 +9,7 @@ import {
   click,
   events,
   ok,
-  openAbove,
+  openAbove as openOver,
   refused,
   route,
   screenOf,
@@ -102,7 +102,17 @@ const text = (sel: string) => screen().querySelector(sel)?.textContent?.trim() ?
 const bar = () => [...screen().querySelectorAll('.service-detail__actions button')].map((b) => b.textContent?.trim())
 const button = (label: string) => [...screen().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === label)
 
+/** Opens `url` above the caller and waits until its screen, loaded on first use, has mounted. */
+async function openAbove(url: string): Promise<void> {
+  await openOver(url)
+  const r = url.replace(/^\//, '').split('?')[0]
+  await vi.waitFor(() => expect(document.querySelector(`section[data-route="${r}"]`)).not.toBeNull(), { timeout: 5000 })
+  await flushPromises()
+}
+
 beforeEach(() => {
+  // Timers a screen leaves behind (a delayed go-back) end with the test instead of firing in the next.
+  vi.useFakeTimers({ shouldAdvanceTime: true })
   startKit(
     ['refreshOrderList', 'refreshOrderDetail'],
     ['/pagesC/orders/service_order', '/pagesC/payOrder/payOrder', '/pagesD/driver/driver-details', '/pagesC/orders/service-evaluate'],
@@ -161,7 +171,6 @@ describe('an order waiting for a master', () => {
   })
 
   it('shows each offer with its stars, and chooses the row\u2019s master', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     answers.set(DETAIL, () => ok(detail('1')))
     answers.set('api/order/optMaster', () => ok(null, '选择师傅成功'))
     await openAbove(`/${ROUTE}?order_id=7`)
@@ -200,7 +209,6 @@ describe('an order waiting for a master', () => {
   })
 
   it('cancels with the reason under "cancle" from the full-width button; a refusal shows msg', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     answers.set(DETAIL, () => ok(detail('1')))
     answers.set('api/Litestoreorder/cancelOrder', () => refused('订单当前状态不能取消'))
     await openAbove(`/${ROUTE}?order_id=7`)
@@ -230,7 +238,6 @@ describe('later states', () => {
   })
 
   it('confirms completion: back, then both events; a refusal shows msg and stays', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     answers.set(DETAIL, () => ok(detail('6')))
     answers.set('api/order/confirm', () => refused('订单当前状态不能确认完成'))
     await openAbove(`/${ROUTE}?order_id=7`)
@@ -245,7 +252,6 @@ describe('later states', () => {
   })
 
   it('withdraws an after-sale request under handling and reloads; a refusal shows msg', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     answers.set(DETAIL, () => ok(detail('9', { back_order: { status: '0', images: [], back_reason: '又漏了' } })))
     answers.set('api/order/revokeBack', () => refused('售后已处理，不能撤销'))
     await openAbove(`/${ROUTE}?order_id=7`)
@@ -282,7 +288,6 @@ describe('later states', () => {
   })
 
   it('a refused load empties the order and goes back 800 ms later', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     answers.set(DETAIL, () => refused('订单不存在'))
     await openAbove(`/${ROUTE}?order_id=7&order_status=0`)
     expect(ui.toast).toHaveBeenCalledWith('获取订单详情失败')

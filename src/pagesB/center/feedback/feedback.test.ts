@@ -10,7 +10,7 @@ import {
   click,
   events,
   ok,
-  openAbove,
+  openAbove as openOver,
   refused,
   route,
   screenOf,
@@ -71,7 +71,17 @@ const field = (r: string, sel: string) => screenOf(r).querySelector<HTMLInputEle
 const button = (r: string, text: string) =>
   [...screenOf(r).querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text)
 
+/** Opens `url` above the caller and waits until its screen, loaded on first use, has mounted. */
+async function openAbove(url: string): Promise<void> {
+  await openOver(url)
+  const r = url.replace(/^\//, '').split('?')[0]
+  await vi.waitFor(() => expect(document.querySelector(`section[data-route="${r}"]`)).not.toBeNull(), { timeout: 5000 })
+  await flushPromises()
+}
+
 beforeEach(() => {
+  // Timers a screen leaves behind (a delayed go-back) end with the test instead of firing in the next.
+  vi.useFakeTimers({ shouldAdvanceTime: true })
   startKit(['refreshDeedList'])
   ui.toast.mockReset()
   ui.confirms.length = 0
@@ -109,7 +119,6 @@ describe('complaint form', () => {
   })
 
   it('files against the order of the query, 先生 by default, once at a time, and goes back', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     let answer: (r: ReturnType<typeof ok>) => void = () => {}
     answers.set('api/complaint/subNews', () => new Promise((resolve) => (answer = resolve)))
     await openAbove(`/${FORM}?id=9`)
@@ -189,7 +198,6 @@ describe('order chooser', () => {
   })
 
   it('asks for completed orders, searches by name, and answers with the chosen row', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     answers.set('api/order/orderList', () => ok({ data: [row(1, 3), row(2, 5)], page: 1 }))
     const answered: unknown[] = []
     const off = on('chooseOrders', (o) => answered.push(o))
@@ -284,7 +292,6 @@ describe('complaint list and detail', () => {
   })
 
   it('the detail withdraws and then offers only the delete, which goes back', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     let status = '1'
     answers.set('api/complaint/show', () =>
       ok({ status, title: '迟到', time: '2027-01-01 10:00', content: '很久', images: [], name: '张三', mobile: '138', result: '' }),
@@ -327,7 +334,6 @@ describe('feedback', () => {
   })
 
   it('sends the trimmed text with the first type, nine pictures at most, once at a time, and goes back', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     let answer: (r: ReturnType<typeof ok>) => void = () => {}
     answers.set('api/opinion/getOpinionType', () =>
       ok([
