@@ -131,7 +131,7 @@ describe('share sheet', () => {
   })
 
   it('shares the invitation card to moments with the scene spelled as the bridge takes it, and without a code when there is none', async () => {
-    const invoke = vi.fn(async (method: string) =>
+    const invoke = vi.fn(async (method: string, _args: Record<string, unknown>) =>
       method === 'getProvider' ? { errMsg: 'getProvider:ok', provider: ['weixin'] } : { errMsg: 'share:ok' },
     )
     window.TovrinNative = { invoke }
