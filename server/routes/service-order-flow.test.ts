@@ -121,14 +121,12 @@ describe('each action only in its states', () => {
       expect((await call('api/Litestoreorder/cancelOrder', { order_id: id, [field]: '' })).code).toBe(1)
       expect(row(id).order_status).toBe('8')
     }
-    const mall = backend.db.prepare("SELECT id, order_status FROM mall_orders WHERE user_id = 1 AND order_status = '10' LIMIT 1").get() as
-      { id: number; order_status: string } | undefined
-    if (mall) {
-      expect((await call('api/Litestoreorder/cancelOrder', { order_id: mall.id, cancel: '不要了' })).code).toBe(0)
-      expect(
-        (backend.db.prepare('SELECT order_status FROM mall_orders WHERE id = ?').get(mall.id) as { order_status: string }).order_status,
-      ).toBe('10')
-    }
+    const mall = backend.db.prepare("SELECT id FROM mall_orders WHERE user_id = 1 AND order_status = '10' LIMIT 1").get() as { id: number }
+    expect(mall).toBeDefined()
+    expect((await call('api/Litestoreorder/cancelOrder', { order_id: mall.id, cancel: '不要了' })).code).toBe(0)
+    expect(
+      (backend.db.prepare('SELECT order_status FROM mall_orders WHERE id = ?').get(mall.id) as { order_status: string }).order_status,
+    ).toBe('10')
   })
 
   it("touches nobody else's order", async () => {
