@@ -105,12 +105,15 @@ afterEach(stopKit)
 
 describe('service order list', () => {
   it.each([
-    ['3', '待确认', 3],
-    ['0', '全部', 0],
-    ['x', '全部', 0],
-  ])('opened with order_status=%s lights %s and asks for status %s', async (q, lit, sentStatus) => {
+    ['3', '待确认', 3, 100],
+    ['0', '全部', 0, 0],
+    ['x', '全部', 0, 0],
+  ])('opened with order_status=%s lights %s and asks for status %s', async (q, lit, sentStatus, left) => {
+    const scrolled = vi.spyOn(Element.prototype, 'scrollTo').mockImplementation(() => {})
     await openAbove(`/${ROUTE}?order_status=${q}`)
     expect(activeTab()).toBe(lit)
+    expect(scrolled).toHaveBeenLastCalledWith({ left, behavior: 'smooth' })
+    scrolled.mockRestore()
     expect(sentTo(LIST)).toEqual([{ page: 1, pageSize: 10, status: sentStatus }])
     expect(sentTo(REASONS)).toEqual([{ status: 1 }])
   })
