@@ -22,6 +22,7 @@ const ADDRESS = 'api/address/getDfAddr'
 const PREVIEW = 'api/cart/showOrder'
 const COUPONS = 'api/coupon/getCoupon'
 const ORDER = 'api/cart/addOrder'
+const CART_LIST = 'api/shop/get_cart_list'
 const log: string[] = []
 const screen = () => document.querySelector<HTMLElement>('section[data-route="pages/shoppingMall/confirm_order"]')!
 const chooser = () => document.querySelector<HTMLElement>('.coupon-chooser')!
@@ -180,8 +181,11 @@ describe('placing the order', () => {
     expect(calls(ORDER)).toEqual([
       { address_id: 7, coupon_id: '', cart_ids: '4,5', delivery_type: 1, hurry_up_money: 0, repair_id: 0, remark: '放门口', order_type: 0 },
     ])
+    expect(calls(CART_LIST)).toHaveLength(0)
     settle({ code: 1, msg: '', data: { pay_money: '29.50', order_sn: 'SN1', order_id: 88 } })
     await flushPromises()
+    // The order took its lines out of the cart, so the cart module reloads for the badge.
+    expect(calls(CART_LIST)).toHaveLength(1)
     expect(log).toContain('cashier:load:{"pay_money":"29.50","order_sn":"SN1","order_id":"88","type":"shop"}')
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tabbar/index', 'pages/shoppingMall/cart', 'pagesC/payOrder/payOrder'])
   })
@@ -197,5 +201,6 @@ describe('placing the order', () => {
     await pay()
     expect(dialogs.toasts).toEqual([msg, msg])
     expect(calls(ORDER).map((f) => f.repair_id)).toEqual(['12', '12'])
+    expect(calls(CART_LIST)).toHaveLength(0)
   })
 })
