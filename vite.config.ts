@@ -196,7 +196,7 @@ function messagesWithScreens(): Plugin {
 }
 
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8081'
-const proxied = ['/api', '/addons', '/v1', '/files', '/oss', '/socket']
+const proxied = ['/api', '/addons', '/v1', '/files', '/oss', '/socket', '/mapservice']
 
 export default defineConfig({
   plugins: [vantIconFont(), vue(), messagesWithScreens(), screenDeps(), launchPreload(), precompress()],
