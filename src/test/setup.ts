@@ -1,5 +1,5 @@
 // Every app test starts from empty storage.
-import { beforeEach } from 'vitest'
+import { beforeEach, vi } from 'vitest'
 import { loadWindowTablesForTest } from '@/shell/registry'
 
 // Screens' window options load with them in the app; tests have them at hand.
@@ -18,6 +18,10 @@ Object.defineProperty(Node.prototype, 'nodeName', {
     return baseNodeName.call(this)
   },
 })
+
+// A hook that builds the local backend (screen-test-kit's startBackend) first compiles every route
+// module; on a busy machine (npm test runs its stages side by side) that can pass the default 10 s.
+vi.setConfig({ hookTimeout: 30_000 })
 
 beforeEach(() => {
   localStorage.clear()
