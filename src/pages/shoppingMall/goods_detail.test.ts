@@ -291,6 +291,29 @@ describe('goods detail: what it shows', () => {
   })
 })
 
+describe('goods detail: first load', () => {
+  it('shows its loading state, then after a failed load says so and loads again on a tap', async () => {
+    let fail!: (e: Error) => void
+    http.post.mockImplementation((path: string) =>
+      path === DETAIL ? new Promise((_r, reject) => (fail = reject)) : Promise.resolve({ code: 0, msg: '', data: null }),
+    )
+    await open()
+    expect(text('.detail__state', screen())).toBe('加载中...')
+    expect(screen().querySelector('.detail__bar')).toBeNull()
+    expect(screen().querySelector('.detail__fee-row')).toBeNull()
+    fail(new Error('offline'))
+    await flushPromises()
+    expect(dialogs.toasts).toEqual(['服务器错误，请稍后重试'])
+    expect(text('.detail__state', screen())).toBe('加载失败，点击重试')
+
+    backend()
+    await click(screen().querySelector('.detail__retry'))
+    expect(screen().querySelector('.detail__state')).toBeNull()
+    expect(text('.detail__spec-row', screen())).toContain('重11 径21')
+    expect(screen().querySelector('.detail__bar')).not.toBeNull()
+  })
+})
+
 describe('goods detail: coming back', () => {
   it('closes its popups when another screen covers it', async () => {
     await open()
