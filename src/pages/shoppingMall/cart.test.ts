@@ -267,10 +267,22 @@ describe('cart: loading', () => {
     expect(lines()).toHaveLength(1)
   })
 
-  it('shows neither lines nor the empty state before the first answer', async () => {
-    listReply = () => new Promise(() => undefined)
+  it('shows its loading state before the first answer, and after a failed first load says so and loads on a tap', async () => {
+    let fail!: (e: Error) => void
+    listReply = () => new Promise((_r, reject) => (fail = reject))
     await open()
     expect(screen().querySelector('.cart__empty')).toBeNull()
     expect(lines()).toHaveLength(0)
+    expect(screen().querySelector('.cart__state')?.textContent?.trim()).toBe('加载中...')
+    fail(new Error('offline'))
+    await flushPromises()
+    expect(toasts()).toEqual(['服务器错误，请稍后重试'])
+    expect(screen().querySelector('.cart__empty')).toBeNull()
+    expect(screen().querySelector('.cart__state')?.textContent?.trim()).toBe('加载失败，点击重试')
+
+    listReply = () => ({ code: 1, msg: '', data: structuredClone(rows) })
+    await click(screen().querySelector('.cart__retry'))
+    expect(screen().querySelector('.cart__state')).toBeNull()
+    expect(lines()).toHaveLength(3)
   })
 })
