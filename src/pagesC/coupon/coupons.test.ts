@@ -50,6 +50,7 @@ beforeEach(async () => {
   useStore().userInfo = { id: 5, token: 't' }
   useScreen('/pages/tabbar/index', loggingScreen('home', log))
   useScreen('/pagesB/classify_goods_list', loggingScreen('goods', log))
+  useScreen('/pages/tabbar/shoppingMall', loggingScreen('mall', log))
   mountShell()
   await reLaunch({ url: '/pages/tabbar/index' })
 })
@@ -140,9 +141,12 @@ describe('coupon centre', () => {
     name: '券',
   })
 
-  it('claims an offer, turns it to "已领取" and goes to the goods of its category', async () => {
+  it.each([
+    ['of its category', 3, 'goods:load:{"cid":"3"}', 'pagesB/classify_goods_list'],
+    ['of the whole mall for a coupon of every category', 0, 'mall:show', 'pages/tabbar/shoppingMall'],
+  ])('claims an offer, turns it to "已领取" and goes to the goods %s', async (_n, cid, seen, route) => {
     gets['api/operation/get_coupon_type_list'] = () => ({ code: 1, msg: '', data: { list: [offer(1), offer(2, 1)], total: 2 } })
-    posts['api/operation/receive_coupon'] = () => ({ code: 1, msg: '领取成功', data: { coupon: { cid: 3 } } })
+    posts['api/operation/receive_coupon'] = () => ({ code: 1, msg: '领取成功', data: { coupon: { cid } } })
     await open('/pagesC/coupon/get_coupon')
     expect(calls(http.get, 'api/operation/get_coupon_type_list')).toEqual([{ page: 1, number: 10, method: 2, user_id: 5 }])
     const buttons = () => [...section(CENTRE).querySelectorAll<HTMLButtonElement>('.coupon-centre__btn')]
@@ -154,8 +158,9 @@ describe('coupon centre', () => {
     await click(buttons()[0])
     expect(calls(http.post, 'api/operation/receive_coupon')).toEqual([{ cid: 1 }])
     expect(shown.list).toEqual(['modal:优惠卷领取成功|请尽快使用'])
-    expect(log).toContain('goods:load:{"cid":"3"}')
-    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tabbar/index', 'pagesB/classify_goods_list'])
+    expect(log).toContain(seen)
+    expect(getCurrentPages().at(-1)?.route).toBe(route)
+    expect(getCurrentPages().map((p) => p.route)).not.toContain(CENTRE)
   })
 
   it('stays on "取消" with the offer claimed, and toasts a refused claim', async () => {
