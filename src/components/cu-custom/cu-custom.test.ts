@@ -87,7 +87,7 @@ describe('back control', () => {
     useScreen(DETAIL, barScreen({ isBack: true }))
     await reLaunch({ url: DETAIL })
     const back = section('pagesD/simple/goodsDetail').querySelector('.cu-custom__back')!
-    expect(back.querySelector('.van-icon-arrow-left')).not.toBeNull()
+    expect(back.querySelector('.cu-custom__arrow')).not.toBeNull()
     expect(back.querySelector('.my-back')?.textContent).toBe('返回首页')
   })
 })
@@ -99,7 +99,7 @@ describe('what the bar shows', () => {
     const bar = section('pagesD/simple/goodsDetail').querySelector('.cu-custom__bar')!
     expect(bar.querySelector('.cu-custom__back')).toBeNull()
     expect(bar.querySelector('.my-back')).toBeNull()
-    expect(bar.querySelector('.van-icon-arrow-left')).toBeNull()
+    expect(bar.querySelector('.cu-custom__arrow')).toBeNull()
     expect(bar.querySelector('.my-title')?.textContent).toBe('商品详情')
     expect(bar.querySelector('.my-right')?.textContent).toBe('分享')
   })
@@ -110,7 +110,7 @@ describe('what the bar shows', () => {
     await reLaunch({ url: LIST })
     await navigateTo({ url: DETAIL })
     const bar = section('pagesD/simple/goodsDetail').querySelector('.cu-custom__bar')!
-    expect(bar.querySelector('.van-icon-arrow-left')).toBeNull()
+    expect(bar.querySelector('.cu-custom__arrow')).toBeNull()
     const own = bar.querySelector<HTMLElement>('.my-back')!
     own.click()
     await nextTick()
