@@ -160,10 +160,14 @@ describe('checkout coupon', () => {
     expect(chooser().style.display).toBe('none')
   })
 
-  it('shows "暂无可用优惠券" after a refused list', async () => {
-    replies[COUPONS] = () => ({ code: 0, msg: '', data: null })
+  it('shows "暂无可用优惠券" only once a refused list has come back', async () => {
+    let refuse!: (v: unknown) => void
+    replies[COUPONS] = () => new Promise((res) => (refuse = res))
     await open()
     await click(screen().querySelector('.checkout__coupon-row'))
+    expect(text('.coupon-chooser__empty', chooser())).toBe('加载中...')
+    refuse({ code: 0, msg: '', data: null })
+    await flushPromises()
     expect(text('.coupon-chooser__empty', chooser())).toBe('暂无可用优惠券')
   })
 })
