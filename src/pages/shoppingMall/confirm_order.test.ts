@@ -112,6 +112,20 @@ describe('checkout preview', () => {
     expect(calls(ORDER)).toEqual([])
   })
 
+  it('shows its loading state, and no "请手动添加地址" or pay button, until the first preview is back', async () => {
+    let answer!: (v: unknown) => void
+    replies[ADDRESS] = () => new Promise((res) => (answer = res))
+    await open()
+    expect(text('.checkout__state')).toBe('加载中...')
+    expect(screen().querySelector('.checkout__none')).toBeNull()
+    expect(screen().querySelector('.checkout__pay')).toBeNull()
+    answer({ code: 0, msg: '暂无默认地址', data: null })
+    await flushPromises()
+    expect(screen().querySelector('.checkout__state')).toBeNull()
+    expect(text('.checkout__none')).toBe('请手动添加地址')
+    expect(text('.checkout__total')).toBe('合计:￥29.50')
+  })
+
   it('goes back after a refused preview', async () => {
     replies[PREVIEW] = () => ({ code: 0, msg: '购物车商品已失效，请重新选择', data: null })
     await open()
