@@ -53,6 +53,19 @@ test('goods detail, SKU, cart badge and the cart', async ({ page, request, shot 
   await shot(page, 'cart')
   await line.getByRole('button', { name: '选择' }).click()
   await expect(cart.locator('.cart__total')).toHaveText('合计:￥0')
+
+  // Deleting the line empties the cart, and the badge goes with it.
+  await cart.getByRole('button', { name: '管理' }).click()
+  await line.getByRole('button', { name: '选择' }).click()
+  await cart.getByRole('button', { name: '删除' }).click()
+  const question = page.locator('.tv-modal')
+  await expect(question).toContainText('确认删除？')
+  await expect(question, 'a short question keeps the dialog width').toHaveCSS('width', '320px')
+  await question.getByRole('button', { name: '确定' }).click()
+  await expect(cart.locator('.cart__empty')).toContainText('您的购物车空空如也~')
+  await cart.locator('.cart__empty').click()
+  await expectRoute(page, MALL)
+  await expect(tabbar.locator('.tv-tabbar__badge')).toHaveCount(0)
 })
 
 test('buy now: checkout with the default address and a coupon, sandbox payment, result', async ({ page, request, shot }) => {
