@@ -21,7 +21,7 @@ vi.mock('@/common/chatSocket', () => ({
   sendFrame: () => false,
 }))
 
-const { launch, errorReport, resetLaunchForTest } = await import('./App.vue')
+const { launch, errorReport, resetLaunchForTest, SETTLE_AFTER_LOAD_MS } = await import('./App.vue')
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -29,15 +29,21 @@ beforeEach(() => {
   resetLaunchForTest()
 })
 afterEach(() => {
+  vi.useRealTimers()
   vi.restoreAllMocks()
 })
 
 describe('launch', () => {
   it('restores the user first, then bars, portrait lock, the update record and the chat session', async () => {
     setStorageSync('USERINFO', { id: 2, user_token: 'UT' })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await launch()
-    await flushPromises()
     expect(useStore().uid).toBe(2)
+    await vi.advanceTimersByTimeAsync(SETTLE_AFTER_LOAD_MS - 100)
+    // The update check and the chat session wait until the first screen has had its time.
+    expect(log).toEqual(['systemInfo', 'lock portrait-primary'])
+    await vi.advanceTimersByTimeAsync(200)
+    vi.useRealTimers()
     await vi.waitFor(() => expect(log).toEqual(['systemInfo', 'lock portrait-primary', 'settle update', 'socket UT']))
   })
 
@@ -53,9 +59,12 @@ describe('launch', () => {
   })
 
   it('runs the chat-session set-up again at every sign-in', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await launch()
     emit('login')
     emit('login')
+    await vi.advanceTimersByTimeAsync(SETTLE_AFTER_LOAD_MS + 100)
+    vi.useRealTimers()
     await vi.waitFor(() => expect(log.filter((l) => l.startsWith('socket'))).toHaveLength(3))
   })
 })
