@@ -75,6 +75,16 @@ describe('payment result', () => {
     expect(log).toContain('orders:load:{"type":"all"}')
   })
 
+  it('shows no payment details, and no method, before the order is back', async () => {
+    let answer!: (v: unknown) => void
+    detailReply = () => new Promise((res) => (answer = res))
+    await open('pagetype=&order_sn=SN1&order_id=88')
+    expect(body()).toBe('支付成功加载中...')
+    answer({ code: 1, msg: '', data: { pay_time: '2027-01-01 12:00:00', pay_price: '29.50', pay_method: 1 } })
+    await flushPromises()
+    expect(body()).toBe('支付成功支付时间：2027-01-0112:00:00支付金额：￥29.50支付方式：支付宝')
+  })
+
   it('tells a service payment to wait, sends nothing and goes home by its back arrow', async () => {
     await open('pagetype=service&order_sn=R1&order_id=')
     expect(http.post).not.toHaveBeenCalled()
