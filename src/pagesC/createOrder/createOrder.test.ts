@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { getStorageSync } from '@/platform/storage'
-import { getCurrentPages } from '@/shell/navigation'
+import { getCurrentPages, navigateBack } from '@/shell/navigation'
 import { loggingScreen, useScreen } from '@/test/shell'
 import { answers, click, log, openAbove, route, screenOf, sentTo, startKit, stopKit, type } from '@/pagesC/address/test-kit'
 import BookingTimePicker from '@/pages/home/components/booking-time-picker.vue'
@@ -84,6 +84,21 @@ describe('booking form', () => {
       'cashier:load:{"order_sn":"SN42","pay_money":"30.00","pagetype":"service"}',
     ])
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tabbar/center', 'pagesC/payOrder/payOrder'])
+  })
+
+  it('a form left before the cashier opens leaves the screen now on top in place', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    answers.set(MAKE, () => ({ code: 1, msg: '', data: 'SN7' }))
+    await openAbove(`/${FORM}${QUERY}`)
+    await pickAddress(0)
+    await pickTime(0, 0)
+    await click(screen().querySelector('.booking__submit'))
+    expect(sentTo(MAKE)).toHaveLength(1)
+    await navigateBack()
+    vi.advanceTimersByTime(500)
+    await flushPromises()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tabbar/center'])
+    expect(log.filter((l) => l.startsWith('cashier:load'))).toEqual([])
   })
 
   it('"立即上门" books order type 1 without a visit time', async () => {
