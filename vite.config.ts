@@ -128,7 +128,8 @@ function launchPreload(): Plugin {
           const windows = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(`/src/shell/windows/${folder}.ts`))
           if (windows) walk(windows.fileName)
           const css = new Set([...js].flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]))
-          screens[route[1].replace(/\\/g, '/')] = [...js, ...css].map(indexOf)
+          const code = [...js].filter((f) => !isEmptyChunk(byFile.get(f)!))
+          screens[route[1].replace(/\\/g, '/')] = [...code, ...css].map(indexOf)
         }
         const script =
           `(function(){var f=${JSON.stringify(files)},s=${JSON.stringify(screens)},d=document,` +
@@ -143,6 +144,59 @@ function launchPreload(): Plugin {
   }
 }
 
+/** A chunk with no code: what is left of a module that only imports styles (Vant's `style` entries). */
+function isEmptyChunk(c: {
+  type: string
+  isEntry?: boolean
+  isDynamicEntry?: boolean
+  exports?: string[]
+  modules?: Record<string, { renderedLength: number }>
+}): boolean {
+  return (
+    c.type === 'chunk' &&
+    !c.isEntry &&
+    !c.isDynamicEntry &&
+    !c.exports?.length &&
+    Object.values(c.modules ?? {}).every((m) => !m.renderedLength)
+  )
+}
+
+/**
+ * Drops the empty chunks: each would cost the browser a request for nothing. Their styles stay with
+ * the chunks that imported them. (The preload tables look through them the same way.) It runs after
+ * Vite has taken the styles out of the chunks.
+ */
+function dropEmptyChunks(): Plugin {
+  return {
+    name: 'tovrin-drop-empty-chunks',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const empty = Object.values(bundle).filter(isEmptyChunk) as Array<{
+        fileName: string
+        imports: string[]
+        viteMetadata?: { importedCss: Set<string> }
+      }>
+      if (!empty.length) return
+      const byFile = new Map(empty.map((c) => [c.fileName, c]))
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || byFile.has(chunk.fileName)) continue
+        for (const file of chunk.imports.filter((f) => byFile.has(f))) {
+          const gone = byFile.get(file)!
+          const base = file
+            .split('/')
+            .pop()!
+            .replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+          chunk.code = chunk.code.replace(new RegExp(`import\\s*["']\\./${base}["'];?`, 'g'), '')
+          chunk.imports = [...chunk.imports.filter((f) => f !== file), ...gone.imports.filter((f) => !chunk.imports.includes(f))]
+          for (const css of gone.viteMetadata?.importedCss ?? []) chunk.viteMetadata?.importedCss.add(css)
+        }
+      }
+      for (const c of empty) delete bundle[c.fileName]
+    },
+  }
+}
+
 /**
  * The table of every screen's imports, screen-deps.json beside index.html: the shell fetches it once
  * the app idles and then preloads a screen's imports together with the screen (src/shell/registry.ts).
@@ -151,6 +205,7 @@ function screenDeps(): Plugin {
   return {
     name: 'tovrin-screen-deps',
     apply: 'build',
+    enforce: 'post',
     generateBundle(_options, bundle) {
       const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []))
       const byFile = new Map(chunks.map((c) => [c.fileName, c]))
@@ -199,7 +254,7 @@ const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8081'
 const proxied = ['/api', '/addons', '/v1', '/files', '/oss', '/socket', '/mapservice']
 
 export default defineConfig({
-  plugins: [vantIconFont(), vue(), messagesWithScreens(), screenDeps(), launchPreload(), precompress()],
+  plugins: [vantIconFont(), vue(), messagesWithScreens(), dropEmptyChunks(), screenDeps(), launchPreload(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   server: {
