@@ -239,8 +239,13 @@ describe('coupon chooser', () => {
   })
 
   it('offers "确认" on an empty list, answering null', async () => {
-    posts['api/operation/user_find_coupon'] = () => ({ code: 0, msg: '', data: null })
+    let refuse!: (v: unknown) => void
+    posts['api/operation/user_find_coupon'] = () => new Promise((res) => (refuse = res))
     await open('/pagesC/coupon/useCoupon')
+    expect(section(USE).querySelector('.use-coupon__empty')).toBeNull()
+    expect(section(USE).querySelector('.use-coupon__loading')?.textContent?.trim()).toBe('加载中...')
+    refuse({ code: 0, msg: '', data: null })
+    await flushPromises()
     expect(section(USE).querySelector('.use-coupon__empty')?.textContent).toContain('暂无可用优惠券')
     await click(section(USE).querySelector('.use-coupon__ok'))
     expect(answers).toEqual([null])
