@@ -133,6 +133,25 @@ describe('evaluation centre', () => {
     expect(after.data.total_no_apprais).toBe(0)
     expect(after.data.total_apprais).toBe(first.data.total_apprais + first.data.total_no_apprais)
   })
+
+  it('does not offer again a line of an evaluated order whose comment was deleted', async () => {
+    const id = waitingOrder()
+    expect(
+      (
+        await comment(
+          id,
+          linesOf(id).map((l) => evaluation(l)),
+        )
+      ).code,
+    ).toBe(1)
+    const first = await centre()
+    const mine = await call<{ data: MyComment[] }>('/api/comment/userComment', { page: 1, pageSize: 50 }, tokens.demo)
+    const own = mine.data.data.find((c) => c.type === 2 && c.order_id === id)!
+    expect((await call('/api/comment/delComment', { id: own.id }, tokens.demo)).code).toBe(1)
+    const after = await centre({ no_apprais_size: 50, apprais_size: 50 })
+    expect(after.data.no_apprais.map((x) => x.order_id)).not.toContain(id)
+    expect(after.data.total_no_apprais).toBe(first.data.total_no_apprais)
+  })
 })
 
 describe('my comments', () => {

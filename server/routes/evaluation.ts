@@ -127,7 +127,10 @@ const routes: RouteModule = (r, ctx) => {
     const list = (evaluated: boolean, pageKey: string, sizeKey: string) => {
       const size = int(input, sizeKey, { min: 1, max: 50, fallback: 10 })
       const page = int(input, pageKey, { min: 1, fallback: 1 })
-      const where = `${CENTRE_SELECT} AND ${evaluated ? '' : 'NOT '}EXISTS (SELECT 1 FROM goods_comments c WHERE c.order_goods_id = g.id)`
+      // An order is evaluated as a whole: a line whose comment was deleted is not offered again.
+      const where = evaluated
+        ? `${CENTRE_SELECT} AND EXISTS (SELECT 1 FROM goods_comments c WHERE c.order_goods_id = g.id)`
+        : `${CENTRE_SELECT} AND o.is_comment = 0`
       const total = (db.prepare(`SELECT COUNT(*) AS n FROM (${where})`).get(user.id) as { n: number }).n
       const rows = db
         .prepare(`${where} ORDER BY o.completed_at DESC, g.id LIMIT ? OFFSET ?`)
