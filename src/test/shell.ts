@@ -5,6 +5,8 @@ import AppShell from '@/shell/AppShell.vue'
 import { setScreenForTest } from '@/shell/registry'
 import { resetShellForTest } from '@/shell/navigation'
 import { onHide, onLoad, onShow, onUnload } from '@/shell/lifecycle'
+import { getActivePinia } from 'pinia'
+import { useStore } from '@/store'
 
 const installed = new Set<string>()
 
@@ -36,8 +38,18 @@ export function mountShell(): VueWrapper {
   return wrapper
 }
 
+/** A guarded tap opens the sign-in screen a moment later; one still waiting goes with its test. */
+function dropPendingSignIn(): void {
+  const pinia = getActivePinia()
+  if (!pinia?.state.value.store) return
+  const store = useStore(pinia)
+  if (store.timer) clearTimeout(store.timer)
+  store.timer = null
+}
+
 /** Closes every page, unmounts the shell and removes the stand-in screens. */
 export function cleanupShell(): void {
+  dropPendingSignIn()
   resetShellForTest()
   wrapper?.unmount()
   wrapper = null

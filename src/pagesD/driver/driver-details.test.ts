@@ -108,6 +108,7 @@ describe('master profile', () => {
     useScreen('/pages/login/login', loggingScreen('login', log))
     await click(screen().querySelector('.master__collect'))
     expect(sentTo('api/litestoregoods/do_collect')).toEqual([])
+    await vi.waitFor(() => expect(route()).toBe('pages/login/login'))
     useStore().updateUserInfo({ id: 1, token: 't' } as never)
     await openAbove(`/${PROFILE}?id=4`)
     await click(screen().querySelector('.master__collect'))
