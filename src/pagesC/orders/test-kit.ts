@@ -53,7 +53,8 @@ export function stopKit(): void {
 /** Opens `url` above the caller screen. */
 export async function openAbove(url: string): Promise<void> {
   await reLaunch({ url: '/pages/tabbar/center' })
-  await navigateTo({ url })
+  const res = await navigateTo({ url })
+  if (!res.errMsg.endsWith(':ok')) throw new Error(`${url} did not open: ${res.errMsg}`)
   await flushPromises()
 }
 
