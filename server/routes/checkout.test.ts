@@ -218,6 +218,23 @@ describe('coupon lists', () => {
     expect(checkout.data.data.every((c) => c.type === 2 && Number(c.max_money) <= 20)).toBe(true)
   })
 
+  it('gives the checkout with its lines only the coupons placing the order accepts', async () => {
+    // Oranges of 26.80 with a fee of 6: the amount reaches 30, the fruit bought does not.
+    const line = await buyNow(ORANGE, 1, t.demo, orangeSku())
+    const list = async (fields: Record<string, string | number>) =>
+      (
+        await call<{ data: UserCoupon[] }>('/api/coupon/getCoupon', { type: 2, page: 1, pageSize: 10, money: '32.80', ...fields }, t.demo)
+      ).data.data.map((c) => c.title)
+    expect(await list({}), 'by the amount alone').toContain('鲜果专享券')
+    const offered = await list({ cart_ids: String(line) })
+    expect(offered).toEqual(expect.arrayContaining(['结算立减券', '包邮券']))
+    expect(offered).not.toContain('鲜果专享券')
+    for (const title of offered) {
+      const placed = await place({ cart_ids: String(await buyNow(ORANGE, 1, t.demo, orangeSku())), coupon_id: couponOf(title).id })
+      expect(placed.code, `${title}: ${placed.msg}`).toBe(1)
+    }
+  })
+
   it('offers the service coupons that apply to a service amount', async () => {
     const list = async (money: number) =>
       (

@@ -170,6 +170,11 @@ const routes: RouteModule = (r, { db }) => {
     if (has(input, 'money')) {
       const moneyFen = Math.round(num(input, 'money', { label: '订单金额' }) * 100)
       rows = rows.filter((c) => c.scope === 2 && c.min_order_fen <= moneyFen)
+      // Given the checkout's lines, only the coupons the order can take: category and threshold as placing it checks.
+      if (has(input, 'cart_ids')) {
+        const { basis } = checkoutLines(db, user.id, input)
+        rows = rows.filter((c) => whyNot(c, 2, basis) === null)
+      }
     }
     const pages = Math.max(1, Math.ceil(rows.length / size))
     return { data: rows.slice((page - 1) * size, page * size).map((c) => toUserCoupon(c)), page: pages, total: rows.length }

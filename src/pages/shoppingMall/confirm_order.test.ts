@@ -148,7 +148,7 @@ describe('checkout coupon', () => {
   it('applies a coupon only on "确定"; one tapped and closed changes nothing', async () => {
     await open()
     await click(screen().querySelector('.checkout__coupon-row'))
-    expect(calls(COUPONS)).toEqual([{ page: 1, pageSize: 10, type: 2, money: '29.50' }])
+    expect(calls(COUPONS)).toEqual([{ page: 1, pageSize: 10, type: 2, money: '29.50', cart_ids: '4,5' }])
     const rows = () => [...chooser().querySelectorAll('.coupon-chooser__row')]
     expect(rows().map((r) => r.getAttribute('aria-pressed'))).toEqual(['true', 'false'])
     await click(rows()[1])
