@@ -29,6 +29,8 @@ test('searches a word from the home tab, opens a result and finds the word in th
 
 test('opens all categories, picks one and pages its goods to the end', async ({ page, shot }) => {
   await page.goto('/')
+  // The first start opens the guide; an address typed before it is up would be undone by it.
+  await expectRoute(page, 'pages/guide/guide')
   await page.evaluate(() => localStorage.setItem('launchFlag', JSON.stringify({ v: true })))
   await page.goto('/#/pages/tabbar/shoppingMall')
   const mall = topScreen(page, 'pages/tabbar/shoppingMall')

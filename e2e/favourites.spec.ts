@@ -5,6 +5,8 @@ import { expect, expectRoute, newResident, openRoute, signIn, test, topScreen } 
 test('favourites a goods item, finds it under my favourites and deletes it', async ({ page, request, shot }) => {
   const resident = await newResident(request)
   await page.goto('/')
+  // The first start opens the guide; an address typed before it is up would be undone by it.
+  await expectRoute(page, 'pages/guide/guide')
   await page.evaluate(() => localStorage.setItem('launchFlag', JSON.stringify({ v: true })))
   await signIn(page, resident)
 
@@ -36,6 +38,8 @@ test('favourites a goods item, finds it under my favourites and deletes it', asy
 test('adds a footprint to the cart', async ({ page, shot }) => {
   // The demo user has footprints seeded.
   await page.goto('/')
+  // The first start opens the guide; an address typed before it is up would be undone by it.
+  await expectRoute(page, 'pages/guide/guide')
   await page.evaluate(() => localStorage.setItem('launchFlag', JSON.stringify({ v: true })))
   await signIn(page, { mobile: '13800000000', password: 'tovrin123' })
   const footprints = await openRoute(page, 'pagesB/my-footprint')
