@@ -317,6 +317,19 @@ describe('my comments', () => {
     expect(ui.toast).toHaveBeenCalledWith('网络错误，请稍后再试')
   })
 
+  it('a failed first page says so and asks again on a tap', async () => {
+    let first: () => Reply | Error = () => new Error('offline')
+    answers.set('api/comment/userComment', () => first())
+    await openAbove(`/${ROUTE}`)
+    const retry = s().querySelector('.paged-footer__retry')
+    expect(retry?.textContent).toContain('加载失败')
+    first = () => page([row(1)], 1)
+    await click(retry)
+    expect(sentTo('api/comment/userComment').map((f) => f.page)).toEqual([1, 1])
+    expect(s().querySelectorAll('.my-comments__row')).toHaveLength(1)
+    expect(s().querySelector('.paged-footer__retry')).toBeNull()
+  })
+
   it('a failed later page is asked again on the next reach-bottom; a refused one stops asking', async () => {
     let second: () => Reply | Error = () => new Error('offline')
     answers.set('api/comment/userComment', (f) => (f.page === 1 ? page([row(1)], 3) : second()))
