@@ -166,6 +166,20 @@ describe('checkout coupon', () => {
     expect(calls(ORDER)[0]).toMatchObject({ coupon_id: 31 })
   })
 
+  it('shows what the preview takes off for the chosen coupon, such as the fee of a free-delivery one', async () => {
+    replies[PREVIEW] = (f) => ({
+      code: 1,
+      msg: '',
+      data: { goods_lists: lines, fee: '6.00', coupon_id: f.coupon_id, coupon_money: f.coupon_id === 32 ? '6.00' : '0.00' },
+    })
+    await open()
+    expect(text('.checkout__coupon-row')).toContain('请选择优惠券')
+    await click(screen().querySelector('.checkout__coupon-row'))
+    await click(chooser().querySelectorAll('.coupon-chooser__row')[1])
+    await click(chooser().querySelector('.coupon-chooser__ok'))
+    expect(text('.checkout__coupon-row .checkout__price')).toBe('-6.00')
+  })
+
   it('closes the chooser when another screen covers the checkout', async () => {
     await open()
     await click(screen().querySelector('.checkout__coupon-row'))
