@@ -152,6 +152,17 @@ describe('category goods', () => {
     await onTop('pages/shoppingMall/goods_detail')
     expect(topPage()!.options).toEqual({ goods_id: '7', repair_id: '7' })
   })
+
+  it('the tree says so when its request fails, and a tap asks again', async () => {
+    replies['api/litestorecategory/getAllCategory'] = new Error('offline')
+    await open('/pages/shoppingMall/classify')
+    const tree = screen('pages/shoppingMall/classify')
+    expect(tree.querySelector('.classify__side')).toBeNull()
+    replies['api/litestorecategory/getAllCategory'] = ok([{ id: 1, name: '生鲜', child: [{ id: 12, name: '水果' }] }])
+    await tap(tree, '加载失败，点击重试')
+    expect(calls('api/litestorecategory/getAllCategory')).toHaveLength(2)
+    expect([...tree.querySelectorAll('.classify__sub')].map((b) => b.textContent?.trim())).toEqual(['水果'])
+  })
 })
 
 describe('plain goods list', () => {
