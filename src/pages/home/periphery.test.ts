@@ -124,6 +124,36 @@ describe('article list', () => {
     expect(reader.querySelector('.news-detail__title')?.textContent).toBe('文章3')
     expect(reader.querySelector('.news-detail__content')?.innerHTML).toBe('<p>正文</p>')
   })
+
+  it('failed categories say so instead of the empty tip, and the retry asks for them again', async () => {
+    replies['api/article/getArticleList'] = ok({ lists: articles(1, 2), total_page: 1 })
+    replies['api/article/getCateList'] = new Error('offline')
+    await open(`/${route}`)
+    expect(screen(route).querySelector('.qor-empty')).toBeNull()
+    replies['api/article/getCateList'] = ok([{ id: 7, cate_name: '社区生活' }])
+    screen(route).querySelector<HTMLButtonElement>('.paged-footer__retry')!.click()
+    await flushPromises()
+    expect(calls('api/article/getCateList')).toHaveLength(2)
+    expect(calls('api/article/getArticleList').at(-1)).toMatchObject({ page: 1, category_id: 7 })
+    expect(rows()).toEqual(['文章1', '文章2'])
+  })
+})
+
+describe('article readers', () => {
+  it.each([
+    ['pagesB/message/news_detail', 'id=3&type=article', 'api/article/getArticleInfo', { title: '文章3', content: '<p>正文</p>' }],
+    ['pagesA/article/articleDetails', 'id=3', 'api/operation/get_art_detail', { title: '文章3', body: '<p>正文</p>' }],
+  ])('%s says a failed load and loads again on a tap', async (route, query, path, data) => {
+    replies[path] = new Error('offline')
+    await open(`/${route}?${query}`)
+    expect(screen(route).textContent).not.toContain('正文')
+    replies[path] = ok(data)
+    screen(route).querySelector<HTMLButtonElement>('.first-load__retry')!.click()
+    await flushPromises()
+    expect(calls(path)).toEqual([{ id: '3' }, { id: '3' }])
+    expect(screen(route).querySelector('.first-load')).toBeNull()
+    expect(screen(route).innerHTML).toContain('<p>正文</p>')
+  })
 })
 
 describe('application forms', () => {
