@@ -301,6 +301,30 @@ describe('decoration', () => {
     expect(screen('pages/tabbar/fitUp').querySelector('.qor-empty__title')?.textContent).toBe('~ 暂无更多数据 ~')
     expect(getCurrentPages()).toHaveLength(1)
   })
+
+  it('failed case categories say so; a pull asks again and lists the cases', async () => {
+    replies['api/renovation/getRenovationCate'] = new Error('offline')
+    await open('/pages/tabbar/fitUp')
+    const root = screen('pages/tabbar/fitUp')
+    expect(root.querySelector('.first-load__retry')).not.toBeNull()
+    replies['api/renovation/getRenovationCate'] = ok([{ id: 3, name: '现代简约' }])
+    replies['api/renovation/getCateAll'] = ok({ data: cases(1, 2), page: 1 })
+    topPage()!.hooks.pullDownRefresh.forEach((fn) => fn())
+    await flushPromises()
+    expect(root.querySelector('.first-load')).toBeNull()
+    expect(root.querySelectorAll('.course-list__card')).toHaveLength(2)
+  })
+
+  it('a case that fails to load says so and loads again on a tap', async () => {
+    replies['api/renovation/getOne'] = new Error('offline')
+    await open('/pages/fitUp/fitUp_detail?id=5')
+    const root = screen('pages/fitUp/fitUp_detail')
+    replies['api/renovation/getOne'] = ok({ images: [], name: '滨河花园', see: 9, content: '<p>三居</p>' })
+    root.querySelector<HTMLButtonElement>('.first-load__retry')!.click()
+    await flushPromises()
+    expect(calls('api/renovation/getOne')).toEqual([{ id: '5' }, { id: '5' }])
+    expect(root.querySelector('.fit-detail__name')?.textContent).toBe('滨河花园')
+  })
 })
 
 describe('category pages', () => {
