@@ -163,8 +163,9 @@ describe('order detail by state', () => {
     expect(location.hash).toContain('order_id=9&order_goods_id=1')
   })
 
-  it('completed and evaluated, window closed: delete only, after-sale greyed and inert', async () => {
-    await openOrder(order('50', { is_comment: 1, is_apply_end: 1 }))
+  it('completed and evaluated, window closed: delete only, after-sale greyed and inert; no empty receipt block', async () => {
+    await openOrder(order('50', { is_comment: 1, is_apply_end: 1, handle_images: [], handle_reason: '' }))
+    expect(text()).not.toContain('送达回执')
     expect(bar()).toEqual(['删除订单'])
     const button = screen().querySelector<HTMLElement>('[data-action="afterSale"]')!
     expect(button.classList.contains('is-grey')).toBe(true)
