@@ -81,7 +81,9 @@ function vantIconFont(): Plugin {
  * with the guide on a first launch or the home tab once the guide was left (the stored launch flag,
  * as the entry screen reads it); a tab named in the address (a reload, a shared link) instead. Any
  * other screen named in the address preloads nothing here: the shell asks for it as soon as the entry
- * runs, and a table of every screen would weigh on each first visit.
+ * runs, and a table of every screen would weigh on each first visit. Behind the entry screen, the
+ * screen it opens loads at low priority, so that the requests the entry screen starts for it (its
+ * data) are not queued behind its code on the six connections.
  */
 function launchPreload(): Plugin {
   // The route table lists the entry screen first; tab routes carry isTabBar in their meta.
@@ -133,11 +135,12 @@ function launchPreload(): Plugin {
         }
         const script =
           `(function(){var f=${JSON.stringify(files)},s=${JSON.stringify(screens)},d=document,` +
-          `h=location.hash.replace(/^#\\/?/,'').split('?')[0],l=s[h],g;` +
+          `h=location.hash.replace(/^#\\/?/,'').split('?')[0],l=s[h],n=0,g;` +
           `if(!l){try{g=JSON.parse(localStorage.getItem('launchFlag')).v}catch(e){}` +
-          `l=(s['pages/guide/index']||[]).concat(s[g?'pages/tabbar/index':'pages/guide/guide']||[])}` +
-          `l.forEach(function(i){var e=d.createElement('link'),c=/\\.css$/.test(f[i]);` +
-          `e.rel=c?'preload':'modulepreload';if(c)e.as='style';e.crossOrigin='';e.href=${JSON.stringify(base)}+f[i];d.head.appendChild(e)})})()`
+          `l=s['pages/guide/index']||[];n=l.length;l=l.concat(s[g?'pages/tabbar/index':'pages/guide/guide']||[])}` +
+          `l.forEach(function(i,k){var e=d.createElement('link'),c=/\\.css$/.test(f[i]);` +
+          `e.rel=c?'preload':'modulepreload';if(c)e.as='style';if(n&&k>=n)e.fetchPriority='low';` +
+          `e.crossOrigin='';e.href=${JSON.stringify(base)}+f[i];d.head.appendChild(e)})})()`
         return [{ tag: 'script', children: script, injectTo: 'head-prepend' }]
       },
     },
