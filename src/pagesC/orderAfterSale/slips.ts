@@ -14,8 +14,8 @@ export interface SlipProgress {
 
 /** The detail's kind: "退货" for goods already received, else "退款". */
 export const detailKind = (refundType: unknown): SlipKind => (refundType === '已收到货' ? '退货' : '退款')
-/** The list's label: "退款" for goods not received, else "退货". */
-export const listKind = (refundType: unknown): SlipKind => (refundType === '未收货' ? '退款' : '退货')
+/** The list's label: "退款" for goods not received ("未收货", or "未收到货" as the form words it), else "退货". */
+export const listKind = (refundType: unknown): SlipKind => (refundType === '未收货' || refundType === '未收到货' ? '退款' : '退货')
 
 export function slipProgress(status: unknown, kind: SlipKind): SlipProgress {
   switch (Number(status)) {

@@ -413,14 +413,15 @@ describe('older after-sale slips', () => {
     ])
   })
 
-  it('the list asks by tab and cancels an open slip', async () => {
+  it('the list asks by tab, labels goods not received "退款", and cancels an open slip', async () => {
+    const slip = (id: number, refund_type: string) => ({ id, server_no: `FW${id}`, refund_type, num: 1, status: 0 })
     answers.set('api/shop/getRecommendList', (f) =>
-      ok({ list: f.type === 'apply' ? [{ id: 1, server_no: 'FW1', refund_type: '未收货', num: 1, status: 0 }] : [], total: 1 }),
+      ok({ list: f.type === 'apply' ? [slip(1, '未收货'), slip(2, '未收到货'), slip(3, '已收到货')] : [], total: 3 }),
     )
     answers.set('api/shop/cancelOrder', () => ok())
     await openAbove('/pagesC/orderAfterSale/orderAfterSale')
     const s = screenOf('pagesC/orderAfterSale/orderAfterSale')
-    expect(s.querySelector('.slips__kind')?.textContent).toBe('退款')
+    expect([...s.querySelectorAll('.slips__kind')].map((k) => k.textContent)).toEqual(['退款', '退款', '退货'])
     await click([...s.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === '取消申请'))
     expect(sentTo('api/shop/cancelOrder')).toEqual([{ id: 1 }])
     await click(s.querySelectorAll('.slips__tab')[1])
