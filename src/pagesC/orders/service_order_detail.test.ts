@@ -100,6 +100,7 @@ const offer = (master_id: number, star: number) => ({
 const screen = () => screenOf(ROUTE)
 const text = (sel: string) => screen().querySelector(sel)?.textContent?.trim() ?? null
 const bar = () => [...screen().querySelectorAll('.service-detail__actions button')].map((b) => b.textContent?.trim())
+const headPicture = () => screen().querySelector<HTMLElement>('.service-detail__head')?.style.backgroundImage ?? null
 const button = (label: string) => [...screen().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === label)
 
 /** Opens `url` above the caller and waits until its screen, loaded on first use, has mounted. */
@@ -133,6 +134,7 @@ describe('before the order arrives', () => {
     answers.set('api/Litestoreorder/cancelOrder', () => ok())
     await openAbove(`/${ROUTE}?order_id=7&order_status=0&is_comment=0`)
     expect(text('.service-detail__status')).toBe('待支付')
+    expect(headPicture()).toContain('/static/images/marqel/order0.png')
     expect(text('.service-detail__left')).toBe('待付金额:')
     expect(bar()).toEqual(['取消订单', '立即支付'])
     await click(button('立即支付'))
@@ -151,6 +153,8 @@ describe('before the order arrives', () => {
     answers.set(DETAIL, () => new Promise(() => {}))
     await openAbove(`/${ROUTE}?order_id=7`)
     expect(text('.service-detail__status')).toBeNull()
+    // No status yet, so no status picture is asked for.
+    expect(headPicture()).toBe('none')
     expect(screen().querySelector('.service-detail__actions')).toBeNull()
   })
 })
