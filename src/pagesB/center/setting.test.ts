@@ -9,6 +9,7 @@ import {
   open,
   registerUser,
   screen,
+  sentTo,
   setUp,
   settle,
   shown,
@@ -157,11 +158,23 @@ describe('about and platform rules', () => {
   it.each([
     ['a refusal', { code: 0, msg: '无', data: [{ value: '<p>x</p>' }] }],
     ['a reply without rows', { code: 1, msg: '', data: [] }],
-    ['a failed request', 'reject'],
   ])('about stays empty after %s', async (_, reply) => {
     answer('api/config/getConfig', reply)
     const root = await open('/pagesB/center/about')
     expect(root.querySelector('.about__text')!.innerHTML).toBe('')
+  })
+
+  it.each([
+    ['/pagesB/center/about', 'api/config/getConfig', [{ value: '<p>关于</p>' }], '.about__text'],
+    ['/pagesB/center/platform_rules', 'api/index/getConfigs', '<p>关于</p>', '.rules__text'],
+  ])('%s says a failed request and asks again on a tap', async (url, path, data, selector) => {
+    answer(path, 'reject')
+    const root = await open(url)
+    expect(root.querySelector(selector)).toBeNull()
+    answer(path, { code: 1, msg: '', data })
+    await tap(root, '加载失败，点击重试')
+    expect(sentTo(path)).toHaveLength(2)
+    expect(root.querySelector(selector)!.innerHTML).toBe('<p>关于</p>')
   })
 
   it('platform rules show the rules text with scripts and handlers removed', async () => {
