@@ -10,6 +10,8 @@ const sent: object[] = []
 vi.mock('@/common/chatSocket', () => ({ sendFrame: (f: object) => (sent.push(f), true) }))
 
 const { useStore } = await import('./index')
+const { useCartStore, CART_BADGE_INDEX } = await import('./cart')
+const { badges } = await import('@/shell')
 
 const ROUTES = [
   '/pages/tabbar/shoppingMall',
@@ -155,6 +157,18 @@ describe('user record', () => {
     expect([store.isLogin, store.uid, store.userToken, store.inviteCode]).toEqual([false, 0, null, null])
     expect(getStorageSync('USERINFO')).toBe('')
     expect(getStorageSync('launchFlag')).toBe(true)
+  })
+
+  it("logout also drops the cart copy and its badge, which were the signed-out user's", () => {
+    const store = useStore()
+    store.updateUserInfo({ id: 3, token: 't' } as never)
+    const cart = useCartStore()
+    cart.initCheckedType([{ id: 1, num: 2, shop_price: '1.00', member_price: '1.00' }])
+    cart.setTabbarBadge(cart.allNumber)
+    expect(badges[CART_BADGE_INDEX]).toBe('2')
+    store.logout()
+    expect(cart.allNumber).toBe(0)
+    expect(badges[CART_BADGE_INDEX]).toBe('')
   })
 
   it('initApp with nothing stored stays signed out', () => {

@@ -5,6 +5,7 @@ import { getStorageSync, setStorageSync, removeStorageSync } from '@/platform/st
 import { navigateTo, redirectTo, getCurrentPages } from '@/shell'
 import { serialize } from '@/shell/query'
 import { lazy } from '@/platform/lazy'
+import { useCartStore } from './cart'
 
 /** Chat frames go out on the socket the chat screen opened; its module loads with that screen. */
 const chatSocket = lazy(() => import('@/common/chatSocket'))
@@ -144,6 +145,10 @@ export const useStore = defineStore('store', {
     logout(): void {
       this.userInfo = null
       removeStorageSync(USERINFO)
+      // The cart copy and its badge were the signed-out user's: nobody else may see them.
+      const cart = useCartStore()
+      cart.cartList = []
+      cart.setTabbarBadge(0)
     },
     /** Debounced jump to the sign-in screen: a burst of calls gives one push, 200 ms after the last. */
     tologin(): void {
