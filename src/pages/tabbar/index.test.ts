@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { cleanupShell, loggingScreen, mountShell, useScreen } from '@/test/shell'
@@ -78,6 +78,16 @@ async function openHome(): Promise<void> {
   await switchTab({ url: '/pages/tabbar/index' })
   await flushPromises()
 }
+
+// The blocks of the other tabs load on first use; here they are at hand, as after the first time.
+beforeAll(async () => {
+  await Promise.all([
+    import('@/components/qor-empty/qor-empty.vue'),
+    import('@/pagesA/components/master-card.vue'),
+    import('@/pagesA/components/block-loading.vue'),
+    import('@/pagesA/components/home-child-pager.vue'),
+  ])
+})
 
 beforeEach(() => {
   setActivePinia(createPinia())
