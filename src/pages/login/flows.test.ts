@@ -472,4 +472,14 @@ describe('agreement viewer', () => {
     expect(format).toHaveBeenCalledWith(raw)
     expect(root.querySelector('.agreement-body')!.innerHTML).toBe('<p>已清理</p>')
   })
+
+  it('says a failed request and asks again on a tap', async () => {
+    answer('api/agreement/getAgreement', 'reject')
+    const root = await open('/pages/login/agreement?type=2')
+    expect(root.querySelector('.agreement-body')).toBeNull()
+    answer('api/agreement/getAgreement', { code: 1, msg: '', data: { content: '<p>隐私</p>' } })
+    await tap(root, '加载失败，点击重试')
+    expect(sentTo('api/agreement/getAgreement').map((s) => s.fields)).toEqual([{ type: '2' }, { type: '2' }])
+    expect(root.querySelector('.agreement-body')!.innerHTML).toBe('<p>隐私</p>')
+  })
 })
