@@ -83,8 +83,8 @@ const routes: RouteModule = (r, { db }) => {
   const skus = db.prepare('SELECT id, spec_key, price_fen, stock, image FROM goods_skus WHERE goods_id = ?')
   const fee = db.prepare('SELECT fee_fen FROM goods_delivery WHERE goods_id = ?')
   const collected = db.prepare('SELECT 1 FROM goods_collects WHERE user_id = ? AND goods_id = ?')
-  const reviewStats = db.prepare('SELECT COUNT(*) AS n, SUM(star >= 4) AS good FROM goods_reviews WHERE goods_id = ?')
-  const reviews = db.prepare('SELECT * FROM goods_reviews WHERE goods_id = ? ORDER BY created_at DESC, id DESC LIMIT ?')
+  const reviewStats = db.prepare('SELECT COUNT(*) AS n, SUM(star >= 4) AS good FROM goods_review_rows WHERE goods_id = ?')
+  const reviews = db.prepare('SELECT * FROM goods_review_rows WHERE goods_id = ? ORDER BY created_at DESC, id DESC LIMIT ?')
   const users = db.prepare('SELECT user_nickname, head_img FROM users WHERE id = ?')
   // A signed-in user's view of the goods becomes their latest footprint.
   const keepsFootprints = !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'goods_footprints'").get()

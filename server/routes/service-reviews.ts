@@ -137,7 +137,7 @@ function goodsReviews(db: DB, goodsId: number): ReviewSource[] {
   const rows = db
     .prepare(
       `SELECT g.id, g.star, g.content, g.images, g.created_at, g.nickname, g.head_img, COALESCE(u.is_vip, 0) AS is_vip
-       FROM goods_reviews g LEFT JOIN users u ON u.id = g.user_id WHERE g.goods_id = ? ORDER BY g.created_at DESC, g.id DESC`,
+       FROM goods_review_rows g LEFT JOIN users u ON u.id = g.user_id WHERE g.goods_id = ? ORDER BY g.created_at DESC, g.id DESC`,
     )
     .all(goodsId) as Array<{
     id: number
