@@ -79,9 +79,11 @@ async function openHome(): Promise<void> {
   await flushPromises()
 }
 
-// The blocks of the other tabs load on first use; here they are at hand, as after the first time.
+// The goods list and the blocks of the other tabs load on first use; here they are at hand, as after
+// the first time.
 beforeAll(async () => {
   await Promise.all([
+    import('@/components/qor-guess/qor-guess.vue'),
     import('@/components/qor-empty/qor-empty.vue'),
     import('@/pagesA/components/master-card.vue'),
     import('@/pagesA/components/block-loading.vue'),
