@@ -8,6 +8,9 @@ import { onBackPress, onLoad, onShow } from './lifecycle'
 import { hideOfflineNotice } from './offline-notice'
 import { badges, removeTabBarBadge, setTabBarBadge } from './tabbar'
 import { beginFrameHistory, endFrameHistory, frameMayHaveNavigated, pushBackLayer } from '@/platform/history'
+import { showToast } from '@/platform/dialogs'
+
+vi.mock('@/platform/dialogs', async (orig) => ({ ...(await orig<typeof import('@/platform/dialogs')>()), showToast: vi.fn() }))
 
 const HOME = '/pages/tabbar/index'
 const MALL = '/pages/tabbar/shoppingMall'
@@ -65,10 +68,12 @@ describe('refusals', () => {
     expect(calls).toEqual(['fail', 'complete'])
   })
 
-  it('warns when a declared route has no screen yet', async () => {
+  it('warns when a declared route has no screen yet, and tells the user the tap leads nowhere yet', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.mocked(showToast).mockClear()
     await navigateTo({ url: UNBUILT })
     expect(warn).toHaveBeenCalledWith(expect.stringContaining(UNBUILT))
+    expect(showToast).toHaveBeenCalledWith({ title: '该功能暂未开放，敬请期待', icon: 'none' })
     warn.mockRestore()
   })
 })

@@ -14,6 +14,7 @@ import {
   type BrowserBack,
 } from '@/platform/history'
 import { ownerLeaves, setLoadingOwner } from '@/platform/loading-owner'
+import { showToast } from '@/platform/dialogs'
 import { findRoute, isBuilt, screenLoader, entryRoute } from './registry'
 import { parseUrl, type ParsedUrl } from './query'
 import { listenForPreloadErrors, showOfflineNotice } from './offline-notice'
@@ -174,12 +175,17 @@ async function once(api: string, opts: NavCallbacks, go: () => Promise<NavResult
 
 type Check = { entry: RouteEntry; parsed: ParsedUrl } | { reason: string }
 
+/** Said when a declared route has no screen in this build. */
+export const UNBUILT_TEXT = '该功能暂未开放，敬请期待'
+
 function check(url: string, want: 'page' | 'tab' | 'any'): Check {
   const parsed = parseUrl(url, topPage()?.path)
   const entry = findRoute(parsed.path)
   if (!entry) return { reason: `page "${parsed.path}" is not found` }
   if (!isBuilt(entry.path)) {
     console.warn(`[shell] route ${entry.path} has no screen yet`)
+    // The tap that led here would otherwise do nothing at all.
+    showToast({ title: UNBUILT_TEXT, icon: 'none' })
     return { reason: `page "${parsed.path}" is not found` }
   }
   const isTab = !!entry.meta?.isTabBar
