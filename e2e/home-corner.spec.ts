@@ -93,3 +93,17 @@ test.describe('with a position', () => {
     await shot(page, 'property-fee')
   })
 })
+
+test('the article list says when it cannot load and recovers on a tap', async ({ page, shot }) => {
+  // The backend is out of reach until the retry.
+  await page.route('**/api/article/**', (route) => route.abort('connectionrefused'))
+  const list = await openRoute(page, 'pages/home/information_list')
+  const retry = list.getByRole('button', { name: '加载失败，点击重试' })
+  await expect(retry).toBeVisible()
+  await expect(list.getByText('暂无相关数据')).toHaveCount(0)
+  await shot(page, 'articles-offline')
+  await page.unroute('**/api/article/**')
+  await retry.click()
+  await expect(list.locator('.information-list__cate')).toHaveText(['社区生活', '家居百科'])
+  await expect(list.locator('.information-list__row')).toHaveCount(10)
+})
