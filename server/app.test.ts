@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { connect, type AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { buildApp, SAFETY_HEADERS } from './app'
 import { MAX_FIELDS } from './lib/requests'
@@ -13,6 +14,8 @@ let dist: string
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'tovrin-dist-'))
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Tovrin</title>')
+  // The build writes compressed twins of its larger files; the server sends them to browsers that take them.
+  writeFileSync(join(dist, 'index.html.gz'), gzipSync('<!doctype html><title>Tovrin</title>'))
   mkdirSync(join(dist, 'assets'))
   writeFileSync(join(dist, 'assets', 'index-AbC123.js'), 'export {}')
   mkdirSync(join(dist, 'static'))
@@ -67,9 +70,11 @@ describe('backend frame', () => {
       ['/static/logo.svg', 'public, max-age=0'],
     ]
     for (const [url, cacheControl] of cases) {
-      const res = await app.inject({ method: 'GET', url })
-      expect(res.statusCode, url).toBe(200)
-      expect(res.headers['cache-control'], url).toBe(cacheControl)
+      for (const encoding of ['identity', 'gzip']) {
+        const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } })
+        expect(res.statusCode, url).toBe(200)
+        expect(res.headers['cache-control'], `${url} (${encoding})`).toBe(cacheControl)
+      }
     }
   })
 })

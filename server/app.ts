@@ -126,8 +126,10 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       decorateReply: true,
       preCompressed: true,
       setHeaders: (reply: { header: (name: string, value: string) => unknown }, path: string) => {
-        if (resolve(path).startsWith(assetsDir + sep)) reply.header('cache-control', 'public, max-age=31536000, immutable')
-        else if (path.endsWith('.html')) reply.header('cache-control', 'no-cache')
+        // A precompressed twin (.br, .gz) is sent in place of its file and cached like it.
+        const file = path.replace(/\.(br|gz)$/, '')
+        if (resolve(file).startsWith(assetsDir + sep)) reply.header('cache-control', 'public, max-age=31536000, immutable')
+        else if (file.endsWith('.html')) reply.header('cache-control', 'no-cache')
       },
     })
     app.setNotFoundHandler((req, reply) => {
