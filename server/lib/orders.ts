@@ -214,6 +214,14 @@ export function cancelMallOrder(db: DB, order: OrderRow, reason: string, now = n
   })()
 }
 
+/** Cancels the user's unpaid orders whose payment deadline has passed, as the real backend does by itself. */
+export function cancelExpiredMallOrders(db: DB, userId: number, now = nowSeconds()): void {
+  const expired = db
+    .prepare("SELECT * FROM mall_orders WHERE user_id = ? AND order_status = '10' AND cancel_at > 0 AND cancel_at <= ?")
+    .all(userId, now) as OrderRow[]
+  for (const order of expired) cancelMallOrder(db, order, '超时未支付', now)
+}
+
 /** Marks an unpaid order paid (the cashier, once the payment went through). */
 export function markMallOrderPaid(db: DB, order: OrderRow, payMethod: 1 | 2, now = nowSeconds()): void {
   if (order.order_status !== '10') refuse('订单当前状态不能支付')

@@ -6,6 +6,7 @@ import type { RouteModule } from '../lib/api'
 import { fail, refuse } from '../lib/envelope'
 import { text } from '../lib/input'
 import { endSessions } from '../lib/sessions'
+import { cancelExpiredMallOrders } from '../lib/orders'
 
 export interface OrderCounters {
   order_1: number
@@ -139,7 +140,10 @@ function signInMobile(req: FastifyRequest): string {
 const routes: RouteModule = (r, ctx, app) => {
   const db = ctx.db
 
-  r.authed(['GET', 'POST'], 'api/index/goods', ({ user }) => mallCounters(db, user.id))
+  r.authed(['GET', 'POST'], 'api/index/goods', ({ user }) => {
+    cancelExpiredMallOrders(db, user.id)
+    return mallCounters(db, user.id)
+  })
   r.authed(['GET', 'POST'], 'api/index/repair', ({ user }) => serviceCounters(db, user.id))
 
   // One configuration entry's text by id.

@@ -213,3 +213,26 @@ describe('reasons', () => {
     expect(all.data).toHaveLength(kinds.reduce((n, k) => n + k.data.length, 0))
   })
 })
+
+describe('payment deadline', () => {
+  it('an unpaid order past its deadline is cancelled when the list, the detail or the counters are read, and gives its stock back', async () => {
+    const order = backend.db.prepare("SELECT id FROM mall_orders WHERE user_id = 1 AND order_status = '10' ORDER BY id LIMIT 1").get() as {
+      id: number
+    }
+    const line = backend.db.prepare('SELECT goods_id, total_num FROM mall_order_goods WHERE order_id = ? LIMIT 1').get(order.id) as {
+      goods_id: number
+      total_num: number
+    }
+    const stock = () => (backend.db.prepare('SELECT stock FROM goods WHERE id = ?').get(line.goods_id) as { stock: number }).stock
+    const before = stock()
+    backend.db.prepare('UPDATE mall_orders SET cancel_at = ? WHERE id = ?').run(Math.floor(Date.now() / 1000) - 60, order.id)
+    const other = await call<PaginatedData<MallOrder>>('/api/Litestoreorder/getOrderList', { page: 1, l: 50 }, tokens.other)
+    expect(other.code).toBe(1)
+    expect(
+      (backend.db.prepare('SELECT order_status FROM mall_orders WHERE id = ?').get(order.id) as { order_status: string }).order_status,
+    ).toBe('10')
+    const res = await detail(order.id)
+    expect(res.data).toMatchObject({ order_status: '60' })
+    expect(stock()).toBeGreaterThanOrEqual(before + line.total_num)
+  })
+})

@@ -5,7 +5,7 @@ import type { DB } from '../db/db'
 import type { RouteModule } from '../lib/api'
 import { paginated, refuse } from '../lib/envelope'
 import { has, int, paging, text, yuan, type Input } from '../lib/input'
-import { afterSaleClosed, cancelMallOrder, ownOrder, type OrderRow } from '../lib/orders'
+import { afterSaleClosed, cancelExpiredMallOrders, cancelMallOrder, ownOrder, type OrderRow } from '../lib/orders'
 import { MALL_COUNTED } from './center'
 import type { CancelReason, MallOrder, OrderGoodsLine } from '../../contract/mall-orders'
 
@@ -181,6 +181,7 @@ const routes: RouteModule = (r, ctx) => {
   })
 
   r.authed('POST', 'api/Litestoreorder/getOrderList', ({ input, user }) => {
+    cancelExpiredMallOrders(db, user.id)
     const { page, size, offset } = paging({ ...input, limit: input.l ?? input.limit })
     const states = statesOfFilter(input.order_status)
     const keyword = text(input, 'order_sn', { max: 40 })
@@ -212,7 +213,10 @@ const routes: RouteModule = (r, ctx) => {
     )
   })
 
-  r.authed('POST', 'api/Litestoreorder/getOrderDetail', (call) => mallOrderById(db, orderOf(call, ctx).id))
+  r.authed('POST', 'api/Litestoreorder/getOrderDetail', (call) => {
+    cancelExpiredMallOrders(db, call.user.id)
+    return mallOrderById(db, orderOf(call, ctx).id)
+  })
 
   const cancelByHand = (call: { input: Input; user: { id: number } }) => {
     const order = orderOf(call, ctx)
