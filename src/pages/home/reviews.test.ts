@@ -5,10 +5,7 @@ import { loggingScreen, useScreen } from '@/test/shell'
 import { answers, click, log, openAbove, route, runHooks, screenOf, sentTo, startKit, stopKit } from '@/pagesC/address/test-kit'
 import { reviewerName } from './user_evaluate/reviewer'
 
-vi.mock('@/common/httpRequest', async (orig) => ({
-  ...(await orig<typeof import('@/common/httpRequest')>()),
-  post: async (path: string, fields: Record<string, unknown>) => (await import('@/pagesC/address/test-kit')).backendPost(path, fields),
-}))
+vi.mock('@/common/httpRequest', async (orig) => (await import('@/test/answer-mocks')).answeredClient(orig))
 const ui = vi.hoisted(() => ({ toast: vi.fn() }))
 vi.mock('@/common/common', async (orig) => ({ ...(await orig<typeof import('@/common/common')>()), toast: ui.toast }))
 

@@ -4,10 +4,7 @@ import { navigateBack } from '@/shell/navigation'
 import { emit } from '@/common/bus'
 import { answers, click, events, openAbove, route, runHooks, screenOf, sentTo, startKit, stopKit, type Reply } from './test-kit'
 
-vi.mock('@/common/httpRequest', async (orig) => ({
-  ...(await orig<typeof import('@/common/httpRequest')>()),
-  post: async (path: string, fields: Record<string, unknown>) => (await import('./test-kit')).backendPost(path, fields),
-}))
+vi.mock('@/common/httpRequest', async (orig) => (await import('@/test/answer-mocks')).answeredClient(orig))
 const ui = vi.hoisted(() => ({ toast: vi.fn(), confirmed: true }))
 vi.mock('@/common/common', async (orig) => ({
   ...(await orig<typeof import('@/common/common')>()),

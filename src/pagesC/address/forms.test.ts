@@ -6,10 +6,7 @@ import { addressCheck } from './checks'
 import { loggingScreen, useScreen } from '@/test/shell'
 import { answers, click, events, openAbove, route, screenOf, sent, sentTo, startKit, stopKit, type } from './test-kit'
 
-vi.mock('@/common/httpRequest', async (orig) => ({
-  ...(await orig<typeof import('@/common/httpRequest')>()),
-  post: async (path: string, fields: Record<string, unknown>) => (await import('./test-kit')).backendPost(path, fields),
-}))
+vi.mock('@/common/httpRequest', async (orig) => (await import('@/test/answer-mocks')).answeredClient(orig))
 const ui = vi.hoisted(() => ({ toast: vi.fn() }))
 vi.mock('@/common/common', async (orig) => ({ ...(await orig<typeof import('@/common/common')>()), toast: ui.toast }))
 

@@ -5,10 +5,7 @@ import { topPage } from '@/shell/navigation'
 import { setMapService, type MapService, type RegeoResult } from '@/platform/mapService'
 import { answers, click, events, openAbove, route, runHooks, screenOf, sentTo, startKit, stopKit, type } from './test-kit'
 
-vi.mock('@/common/httpRequest', async (orig) => ({
-  ...(await orig<typeof import('@/common/httpRequest')>()),
-  post: async (path: string, fields: Record<string, unknown>) => (await import('./test-kit')).backendPost(path, fields),
-}))
+vi.mock('@/common/httpRequest', async (orig) => (await import('@/test/answer-mocks')).answeredClient(orig))
 const ui = vi.hoisted(() => ({
   toast: vi.fn(),
   fix: null as null | { latitude: number; longitude: number },

@@ -6,10 +6,7 @@ import { click, log, openAbove, screenOf, sent, startKit, stopKit } from '@/page
 import BookingTimePicker from '@/pages/home/components/booking-time-picker.vue'
 import { bookingClock, chooseSlot } from '@/pages/home/components/booking-slots'
 
-vi.mock('@/common/httpRequest', async (orig) => ({
-  ...(await orig<typeof import('@/common/httpRequest')>()),
-  post: async (path: string, fields: Record<string, unknown>) => (await import('@/pagesC/address/test-kit')).backendPost(path, fields),
-}))
+vi.mock('@/common/httpRequest', async (orig) => (await import('@/test/answer-mocks')).answeredClient(orig))
 
 const SAMPLE = 'pagesC/createOrder/confirmOrder'
 const PAID = 'pages/home/payment/paymenttype'

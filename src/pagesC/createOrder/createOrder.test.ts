@@ -7,10 +7,7 @@ import { answers, click, log, openAbove, route, screenOf, sentTo, startKit, stop
 import BookingTimePicker from '@/pages/home/components/booking-time-picker.vue'
 import { bookingClock, chooseSlot } from '@/pages/home/components/booking-slots'
 
-vi.mock('@/common/httpRequest', async (orig) => ({
-  ...(await orig<typeof import('@/common/httpRequest')>()),
-  post: async (path: string, fields: Record<string, unknown>) => (await import('@/pagesC/address/test-kit')).backendPost(path, fields),
-}))
+vi.mock('@/common/httpRequest', async (orig) => (await import('@/test/answer-mocks')).answeredClient(orig))
 const ui = vi.hoisted(() => ({ toast: vi.fn() }))
 vi.mock('@/common/common', async (orig) => ({ ...(await orig<typeof import('@/common/common')>()), toast: ui.toast }))
 

@@ -17,26 +17,10 @@ import {
   type Reply,
 } from './test-kit'
 
-vi.mock('@/common/httpRequest', async (orig) => ({
-  ...(await orig<typeof import('@/common/httpRequest')>()),
-  post: async (path: string, fields: Record<string, unknown>) => (await import('./test-kit')).backendPost(path, fields),
-}))
+vi.mock('@/common/httpRequest', async (orig) => (await import('@/test/answer-mocks')).answeredClient(orig))
 const ui = vi.hoisted(() => ({ toast: vi.fn(), confirms: [] as string[], dialled: [] as string[] }))
-vi.mock('@/common/common', async (orig) => ({
-  ...(await orig<typeof import('@/common/common')>()),
-  toast: ui.toast,
-  confirm: async (text: string, cb?: () => void) => {
-    ui.confirms.push(text)
-    await cb?.()
-    return { confirm: true, cancel: false, errMsg: 'showModal:ok' }
-  },
-}))
-vi.mock('@/platform/phone', () => ({
-  makePhoneCall: async ({ phoneNumber }: { phoneNumber: string }) => {
-    ui.dialled.push(phoneNumber)
-    return { errMsg: 'makePhoneCall:ok' }
-  },
-}))
+vi.mock('@/common/common', async (orig) => (await import('@/test/answer-mocks')).acceptingCommon(orig, ui))
+vi.mock('@/platform/phone', async () => (await import('@/test/answer-mocks')).recordingPhone(ui.dialled))
 vi.mock('@/platform/map-view.vue', async () => {
   const { defineComponent, h } = await import('vue')
   return {

@@ -20,20 +20,9 @@ import {
   type Reply,
 } from './test-kit'
 
-vi.mock('@/common/httpRequest', async (orig) => ({
-  ...(await orig<typeof import('@/common/httpRequest')>()),
-  post: async (path: string, fields: Record<string, unknown>) => (await import('./test-kit')).backendPost(path, fields),
-}))
+vi.mock('@/common/httpRequest', async (orig) => (await import('@/test/answer-mocks')).answeredClient(orig))
 const ui = vi.hoisted(() => ({ toast: vi.fn(), confirms: [] as string[] }))
-vi.mock('@/common/common', async (orig) => ({
-  ...(await orig<typeof import('@/common/common')>()),
-  toast: ui.toast,
-  confirm: async (text: string, cb?: () => void) => {
-    ui.confirms.push(text)
-    await cb?.()
-    return { confirm: true, cancel: false, errMsg: 'showModal:ok' }
-  },
-}))
+vi.mock('@/common/common', async (orig) => (await import('@/test/answer-mocks')).acceptingCommon(orig, ui))
 
 const LIST = 'api/order/orderList'
 const REASONS = 'api/cancel/getCancel'

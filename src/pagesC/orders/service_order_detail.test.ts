@@ -18,10 +18,7 @@ import {
   stopKit,
 } from './test-kit'
 
-vi.mock('@/common/httpRequest', async (orig) => ({
-  ...(await orig<typeof import('@/common/httpRequest')>()),
-  post: async (path: string, fields: Record<string, unknown>) => (await import('./test-kit')).backendPost(path, fields),
-}))
+vi.mock('@/common/httpRequest', async (orig) => (await import('@/test/answer-mocks')).answeredClient(orig))
 const ui = vi.hoisted(() => ({
   toast: vi.fn(),
   confirms: [] as string[],
@@ -29,21 +26,8 @@ const ui = vi.hoisted(() => ({
   fix: null as null | { latitude: number; longitude: number },
   release: () => {},
 }))
-vi.mock('@/common/common', async (orig) => ({
-  ...(await orig<typeof import('@/common/common')>()),
-  toast: ui.toast,
-  confirm: async (text: string, cb?: () => void) => {
-    ui.confirms.push(text)
-    await cb?.()
-    return { confirm: true, cancel: false, errMsg: 'showModal:ok' }
-  },
-}))
-vi.mock('@/platform/phone', () => ({
-  makePhoneCall: async ({ phoneNumber }: { phoneNumber: string }) => {
-    ui.dialled.push(phoneNumber)
-    return { errMsg: 'makePhoneCall:ok' }
-  },
-}))
+vi.mock('@/common/common', async (orig) => (await import('@/test/answer-mocks')).acceptingCommon(orig, ui))
+vi.mock('@/platform/phone', async () => (await import('@/test/answer-mocks')).recordingPhone(ui.dialled))
 // The position answers when the test releases it, with a fix or a refusal.
 vi.mock('@/platform/location', () => ({
   getLocation: () =>

@@ -4,10 +4,7 @@ import { useStore } from '@/store'
 import { loggingScreen, useScreen } from '@/test/shell'
 import { answers, click, events, log, openAbove, route, screenOf, sentTo, startKit, stopKit } from '@/pagesC/address/test-kit'
 
-vi.mock('@/common/httpRequest', async (orig) => ({
-  ...(await orig<typeof import('@/common/httpRequest')>()),
-  post: async (path: string, fields: Record<string, unknown>) => (await import('@/pagesC/address/test-kit')).backendPost(path, fields),
-}))
+vi.mock('@/common/httpRequest', async (orig) => (await import('@/test/answer-mocks')).answeredClient(orig))
 const ui = vi.hoisted(() => ({ toast: vi.fn(), fix: true as boolean }))
 vi.mock('@/common/common', async (orig) => ({
   ...(await orig<typeof import('@/common/common')>()),

@@ -20,10 +20,7 @@ import {
   type,
 } from '@/pagesC/orders/test-kit'
 
-vi.mock('@/common/httpRequest', async (orig) => ({
-  ...(await orig<typeof import('@/common/httpRequest')>()),
-  post: async (path: string, fields: Record<string, unknown>) => (await import('@/pagesC/orders/test-kit')).backendPost(path, fields),
-}))
+vi.mock('@/common/httpRequest', async (orig) => (await import('@/test/answer-mocks')).answeredClient(orig))
 const ui = vi.hoisted(() => ({ toast: vi.fn(), confirms: [] as string[], answer: true, dialled: [] as string[] }))
 vi.mock('@/common/common', async (orig) => ({
   ...(await orig<typeof import('@/common/common')>()),
@@ -34,12 +31,7 @@ vi.mock('@/common/common', async (orig) => ({
     return { confirm: ui.answer, cancel: !ui.answer, errMsg: 'showModal:ok' }
   },
 }))
-vi.mock('@/platform/phone', () => ({
-  makePhoneCall: async ({ phoneNumber }: { phoneNumber: string }) => {
-    ui.dialled.push(phoneNumber)
-    return { errMsg: 'makePhoneCall:ok' }
-  },
-}))
+vi.mock('@/platform/phone', async () => (await import('@/test/answer-mocks')).recordingPhone(ui.dialled))
 // The uploader stands in with two buttons: one adds a stored picture, one removes them all; it shows
 // the records its parent hands over.
 vi.mock('@/components/qor-upload/qor-upload.vue', () => ({

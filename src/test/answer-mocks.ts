@@ -1,0 +1,37 @@
+// Stand-ins that the vi.mock factories of screen tests on the answer kit hand back: the request client
+// answered from the kit's table, the common helpers with recorded toasts and accepted confirms, and a
+// phone dialler that records the numbers. They import no app module, so a factory may load them first.
+import type { Mock } from 'vitest'
+
+type ImportOriginal = <M>() => Promise<M>
+
+/** The request client with `post` answered from the answer kit's table. */
+export async function answeredClient(orig: ImportOriginal) {
+  return {
+    ...(await orig<typeof import('@/common/httpRequest')>()),
+    post: async (path: string, fields: Record<string, unknown>) => (await import('./answer-kit')).backendPost(path, fields),
+  }
+}
+
+/** The common helpers with toasts going to `ui.toast` and every confirm accepted, its text recorded. */
+export async function acceptingCommon(orig: ImportOriginal, ui: { toast: Mock; confirms: string[] }) {
+  return {
+    ...(await orig<typeof import('@/common/common')>()),
+    toast: ui.toast,
+    confirm: async (text: string, cb?: () => void) => {
+      ui.confirms.push(text)
+      await cb?.()
+      return { confirm: true, cancel: false, errMsg: 'showModal:ok' }
+    },
+  }
+}
+
+/** The phone dialler, recording each number in `dialled`. */
+export function recordingPhone(dialled: string[]) {
+  return {
+    makePhoneCall: async ({ phoneNumber }: { phoneNumber: string }) => {
+      dialled.push(phoneNumber)
+      return { errMsg: 'makePhoneCall:ok' }
+    },
+  }
+}
