@@ -12,3 +12,8 @@ export const dialogsStandIn = {
   showActionSheet: async () => ({ errMsg: 'showActionSheet:fail cancel' }),
   registerActionSheet: () => undefined,
 }
+
+/** For a vi.mock factory of '@/platform/dialogs': the real module with the stand-ins over it. */
+export async function standInDialogs(importOriginal: <M>() => Promise<M>): Promise<object> {
+  return { ...(await importOriginal<object>()), ...dialogsStandIn }
+}

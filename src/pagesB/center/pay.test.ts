@@ -24,10 +24,7 @@ import {
   withTimers,
 } from '@/test/screen-test-kit'
 
-vi.mock('@/platform/dialogs', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  ...(await import('@/test/dialogs-stand-in')).dialogsStandIn,
-}))
+vi.mock('@/platform/dialogs', async (importOriginal) => (await import('@/test/dialogs-stand-in')).standInDialogs(importOriginal))
 
 import.meta.glob(['./*.vue', '/src/pages/tabbar/center.vue'], { eager: true })
 

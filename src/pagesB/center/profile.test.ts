@@ -23,10 +23,7 @@ import {
 } from '@/test/screen-test-kit'
 import { centredFrame, clampPlacement, cropRect, initialPlacement, moved, zoomedAt } from './components/avatar-crop'
 
-vi.mock('@/platform/dialogs', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  ...(await import('@/test/dialogs-stand-in')).dialogsStandIn,
-}))
+vi.mock('@/platform/dialogs', async (importOriginal) => (await import('@/test/dialogs-stand-in')).standInDialogs(importOriginal))
 const media = vi.hoisted(() => ({ chooseImage: vi.fn() }))
 vi.mock('@/platform/media', async (importOriginal) => ({ ...(await importOriginal<object>()), chooseImage: media.chooseImage }))
 const uploads = vi.hoisted(() => [] as Array<{ files: string[]; complete: (files: unknown[]) => void }>)
