@@ -1,6 +1,7 @@
-// Stand-ins that the vi.mock factories of screen tests on the answer kit hand back: the request client
-// answered from the kit's table, the common helpers with recorded toasts and accepted confirms, and a
-// phone dialler that records the numbers. They import no app module, so a factory may load them first.
+// Stand-ins that the vi.mock factories of screen tests hand back: the request client answered from the
+// answer kit's table or by the test's own mocks, the common helpers with recorded toasts (and accepted
+// confirms), and a phone dialler that records the numbers. They import no app module at load, so a
+// factory may load them first.
 import type { Mock } from 'vitest'
 
 type ImportOriginal = <M>() => Promise<M>
@@ -11,6 +12,16 @@ export async function answeredClient(orig: ImportOriginal) {
     ...(await orig<typeof import('@/common/httpRequest')>()),
     post: async (path: string, fields: Record<string, unknown>) => (await import('./answer-kit')).backendPost(path, fields),
   }
+}
+
+/** The request client with `post` and `get` replaced by the test's mocks. */
+export async function stubbedClient(orig: ImportOriginal, http: { post: Mock; get: Mock }) {
+  return { ...(await orig<typeof import('@/common/httpRequest')>()), post: http.post, get: http.get }
+}
+
+/** The common helpers with each toast's text recorded in `toasts`. */
+export async function toastingCommon(orig: ImportOriginal, toasts: string[]) {
+  return { ...(await orig<typeof import('@/common/common')>()), toast: (t: unknown) => toasts.push(String(t)) }
 }
 
 /** The common helpers with toasts going to `ui.toast` and every confirm accepted, its text recorded. */

@@ -7,11 +7,7 @@ import type { CouponPopupItem } from './coupon'
 
 const http = vi.hoisted(() => ({ post: vi.fn(), get: vi.fn() }))
 const dialogs = vi.hoisted(() => ({ toasts: [] as string[] }))
-vi.mock('@/common/httpRequest', async (orig) => ({
-  ...(await orig<typeof import('@/common/httpRequest')>()),
-  post: http.post,
-  get: http.get,
-}))
+vi.mock('@/common/httpRequest', async (orig) => (await import('@/test/answer-mocks')).stubbedClient(orig, http))
 vi.mock('@/common/common', async (orig) => ({
   ...(await orig<typeof import('@/common/common')>()),
   toast: (t: string) => dialogs.toasts.push(t),

@@ -10,11 +10,7 @@ import QorClassifyList from '@/components/qor-classify-list/qor-classify-list.vu
 type Reply = { code: number | string; msg: string; data: unknown }
 
 const http = vi.hoisted(() => ({ post: vi.fn(), get: vi.fn() }))
-vi.mock('@/common/httpRequest', async (orig) => ({
-  ...(await orig<typeof import('@/common/httpRequest')>()),
-  post: http.post,
-  get: http.get,
-}))
+vi.mock('@/common/httpRequest', async (orig) => (await import('@/test/answer-mocks')).stubbedClient(orig, http))
 const msg = vi.hoisted(() => ({ toast: vi.fn() }))
 vi.mock('@/common/common', async (orig) => ({ ...(await orig<typeof import('@/common/common')>()), toast: msg.toast }))
 

@@ -8,11 +8,7 @@ import { useStore } from '@/store'
 
 const http = vi.hoisted(() => ({ post: vi.fn(), get: vi.fn() }))
 const shown = vi.hoisted(() => ({ list: [] as string[], answer: true }))
-vi.mock('@/common/httpRequest', async (orig) => ({
-  ...(await orig<typeof import('@/common/httpRequest')>()),
-  post: http.post,
-  get: http.get,
-}))
+vi.mock('@/common/httpRequest', async (orig) => (await import('@/test/answer-mocks')).stubbedClient(orig, http))
 vi.mock('@/common/common', async (orig) => ({
   ...(await orig<typeof import('@/common/common')>()),
   toast: (t: unknown) => shown.list.push('toast:' + String(t)),

@@ -8,11 +8,7 @@ import { useStore } from '@/store'
 import { useCartStore, type CartItem } from '@/store/cart'
 
 const http = vi.hoisted(() => ({ post: vi.fn(), get: vi.fn() }))
-vi.mock('@/common/httpRequest', async (orig) => ({
-  ...(await orig<typeof import('@/common/httpRequest')>()),
-  post: http.post,
-  get: http.get,
-}))
+vi.mock('@/common/httpRequest', async (orig) => (await import('@/test/answer-mocks')).stubbedClient(orig, http))
 
 const MALL = '/pages/tabbar/shoppingMall'
 const section = () => document.querySelector<HTMLElement>('section[data-route="pages/tabbar/shoppingMall"]')!

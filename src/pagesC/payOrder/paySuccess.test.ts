@@ -8,15 +8,8 @@ import { useStore } from '@/store'
 
 const http = vi.hoisted(() => ({ post: vi.fn(), get: vi.fn() }))
 const dialogs = vi.hoisted(() => ({ toasts: [] as string[] }))
-vi.mock('@/common/httpRequest', async (orig) => ({
-  ...(await orig<typeof import('@/common/httpRequest')>()),
-  post: http.post,
-  get: http.get,
-}))
-vi.mock('@/common/common', async (orig) => ({
-  ...(await orig<typeof import('@/common/common')>()),
-  toast: (t: unknown) => dialogs.toasts.push(String(t)),
-}))
+vi.mock('@/common/httpRequest', async (orig) => (await import('@/test/answer-mocks')).stubbedClient(orig, http))
+vi.mock('@/common/common', async (orig) => (await import('@/test/answer-mocks')).toastingCommon(orig, dialogs.toasts))
 
 const DETAIL = 'api/Litestoreorder/getOrderDetail'
 const log: string[] = []
