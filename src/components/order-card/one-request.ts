@@ -1,12 +1,13 @@
 // An order card's actions send one request at a time: a second tap while one is out does nothing, and
-// a request that fails says so.
+// a request that fails says so. An accepted change tells the lists (`listEvent`) to reload 800 ms later.
 import { ref } from 'vue'
 import { post } from '@/common/httpRequest'
-import { toast } from '@/common/common'
+import { confirm, toast } from '@/common/common'
+import { emit as emitEvent } from '@/common/bus'
 
 const FAILED = '服务器错误，请稍后重试'
 
-export function useOneRequest() {
+export function useOneRequest(listEvent: string) {
   const busy = ref(false)
 
   /** Sends the request unless one is out; the reply's code and message go to `done`. */
@@ -23,5 +24,22 @@ export function useOneRequest() {
     }
   }
 
-  return { busy, send }
+  /** Tells the lists to reload, 800 ms from now. */
+  function reloadLists(): void {
+    setTimeout(() => emitEvent(listEvent), 800)
+  }
+
+  /** After a yes to `question` sends the request: an accepted one says `okText` and the lists reload, a refused one shows its message. */
+  function askAndSend(question: string, path: string, fields: Record<string, unknown>, okText: string): void {
+    void confirm(question, () =>
+      send(path, fields, (code, msg) => {
+        if (code == 1) {
+          toast(okText)
+          reloadLists()
+        } else toast(msg)
+      }),
+    )
+  }
+
+  return { busy, send, reloadLists, askAndSend }
 }
