@@ -357,7 +357,8 @@ describe('hot reload', () => {
     hmr.createRecord('screen-under-edit', screen)
     useScreen(REVIEWS, screen)
     await reLaunch({ url: `${REVIEWS}?id=4` })
-    await settle()
+    // The first version has mounted and loaded before its script changes.
+    await vi.waitFor(() => expect(log).toEqual(['v1:load:{"id":"4"}']))
     log.length = 0
     hmr.reload('screen-under-edit', {
       setup() {
@@ -366,8 +367,7 @@ describe('hot reload', () => {
         return () => h('div', 'v2')
       },
     })
-    await settle()
-    expect(log).toEqual(['v2:load:{"id":"4"}', 'v2:show'])
+    await vi.waitFor(() => expect(log).toEqual(['v2:load:{"id":"4"}', 'v2:show']))
   })
 })
 

@@ -23,6 +23,12 @@ Object.defineProperty(Node.prototype, 'nodeName', {
 // module; on a busy machine (npm test runs its stages side by side) that can pass the default 10 s.
 vi.setConfig({ hookTimeout: 30_000 })
 
+// A screen's code is transformed on its first import; on a busy machine that can take longer than the
+// one second `vi.waitFor` waits by default, so waits get ten seconds unless a test says otherwise.
+const waitFor = vi.waitFor.bind(vi)
+vi.waitFor = ((callback: Parameters<typeof waitFor>[0], options?: Parameters<typeof waitFor>[1]) =>
+  waitFor(callback, typeof options === 'number' ? options : { timeout: 10_000, ...options })) as typeof vi.waitFor
+
 beforeEach(() => {
   localStorage.clear()
 })
