@@ -1,7 +1,18 @@
 // The app frame: routes, navigation stack, page lifecycle, bars and tab bar.
 export { routes } from './routes'
 export { findRoute, isBuilt, tabRoutes, entryRoute, homeTab } from './registry'
-export { navigateTo, redirectTo, navigateBack, switchTab, reLaunch, getCurrentPages, topPage, pressBack, startShell } from './navigation'
+export {
+  navigateTo,
+  redirectTo,
+  navigateBack,
+  backOrHome,
+  switchTab,
+  reLaunch,
+  getCurrentPages,
+  topPage,
+  pressBack,
+  startShell,
+} from './navigation'
 export { parseQuery, parseUrl, resolvePath } from './query'
 export {
   onLoad,

@@ -15,7 +15,7 @@ import {
 } from '@/platform/history'
 import { ownerLeaves, setLoadingOwner } from '@/platform/loading-owner'
 import { showToast } from '@/platform/dialogs'
-import { findRoute, isBuilt, screenLoader, entryRoute } from './registry'
+import { findRoute, isBuilt, screenLoader, entryRoute, homeTab } from './registry'
 import { parseUrl, type ParsedUrl } from './query'
 import { listenForPreloadErrors, showOfflineNotice } from './offline-notice'
 import { closeOpenOverlay } from './back-layer'
@@ -295,6 +295,12 @@ export async function navigateBack(opts: NavCallbacks & { delta?: number } = {})
 
 export function switchTab(opts: UrlOptions): Promise<NavResult> {
   return guarded('switchTab', opts, () => showTab(opts))
+}
+
+/** Back one screen; with nothing below (a shared link opened straight here) the home tab. */
+export function backOrHome(): void {
+  if (stack.length > 1) void navigateBack()
+  else void switchTab({ url: homeTab })
 }
 
 async function showTab(opts: UrlOptions): Promise<NavResult> {
