@@ -15,6 +15,7 @@ vi.mock('@/platform/runtime', () => ({
   getAppInfo: async () => ({ version: '1.0.0' }),
   onAppError: () => () => {},
 }))
+vi.mock('@/common/httpRequest', () => ({ post: async () => ({ code: 0, msg: '', data: null }) }))
 vi.mock('@/common/checkUpdater', () => ({ settleUpdateRecord: async () => void log.push('settle update') }))
 vi.mock('@/common/chatSocket', () => ({
   initializeSocket: () => (log.push(`socket ${useStore().userToken}`), null),
