@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import type { Plugin } from 'vite'
 import { fileURLToPath, URL } from 'node:url'
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, gzipSync, constants } from 'node:zlib'
 
@@ -75,6 +75,53 @@ function vantIconFont(): Plugin {
   }
 }
 
+/** The route table's entries as written in src/shell/routes.ts, in order. */
+function routeTable(): string[] {
+  return readFileSync(fileURLToPath(new URL('./src/shell/routes.ts', import.meta.url)), 'utf8')
+    .split(/(?=\bpath: ')/)
+    .slice(1)
+}
+
+/** A route table entry's path, without its leading slash. */
+const pathOf = (entry: string): string => /^path: '\/([^']+)'/.exec(entry)?.[1] ?? ''
+
+const BUILT_SCREENS = 'virtual:built-screens'
+
+/**
+ * Which routes have a screen, as a string of hexadecimal digits (bit i for route i of the table): the
+ * shell opens or refuses any route with it, while the screens' loaders stay out of the entry. Its
+ * size follows the route table, not the number of screens built.
+ */
+function builtScreens(): Plugin {
+  const resolved = '\0' + BUILT_SCREENS
+  const isScreenFile = (file: string): boolean => /[\\/]src[\\/]pages[A-D]?[\\/].+\.vue$/.test(file) && !/[\\/]components[\\/]/.test(file)
+  return {
+    name: 'tovrin-built-screens',
+    resolveId(id) {
+      return id === BUILT_SCREENS ? resolved : null
+    },
+    load(id) {
+      if (id !== resolved) return null
+      const src = fileURLToPath(new URL('./src/', import.meta.url))
+      const bits = routeTable().map((e) => existsSync(join(src, pathOf(e) + '.vue')))
+      let hex = ''
+      for (let i = 0; i < bits.length; i += 4)
+        hex += (+bits[i] | (+!!bits[i + 1] << 1) | (+!!bits[i + 2] << 2) | (+!!bits[i + 3] << 3)).toString(16)
+      return `export default ${JSON.stringify(hex)}`
+    },
+    configureServer(server) {
+      // A screen added or removed while the dev server runs.
+      const changed = (file: string): void => {
+        if (!isScreenFile(file)) return
+        const mod = server.moduleGraph.getModuleById(resolved)
+        if (mod) server.moduleGraph.invalidateModule(mod)
+      }
+      server.watcher.on('add', changed)
+      server.watcher.on('unlink', changed)
+    },
+  }
+}
+
 /**
  * The launch screen's chunks start loading with the entry: a small inline script in index.html adds
  * module preloads (and style preloads) for the screen the shell is about to open: the entry screen
@@ -87,10 +134,7 @@ function vantIconFont(): Plugin {
  */
 function launchPreload(): Plugin {
   // The route table lists the entry screen first; tab routes carry isTabBar in their meta.
-  const table = readFileSync(fileURLToPath(new URL('./src/shell/routes.ts', import.meta.url)), 'utf8')
-    .split(/(?=\bpath: ')/)
-    .slice(1)
-  const pathOf = (entry: string): string => /^path: '\/([^']+)'/.exec(entry)?.[1] ?? ''
+  const table = routeTable()
   const launchRoutes = new Set([pathOf(table[0]), 'pages/guide/guide', ...table.filter((e) => /isTabBar: true/.test(e)).map(pathOf)])
   let base = '/'
   return {
@@ -257,7 +301,7 @@ const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8081'
 const proxied = ['/api', '/addons', '/v1', '/files', '/oss', '/socket', '/mapservice']
 
 export default defineConfig({
-  plugins: [vantIconFont(), vue(), messagesWithScreens(), dropEmptyChunks(), screenDeps(), launchPreload(), precompress()],
+  plugins: [builtScreens(), vantIconFont(), vue(), messagesWithScreens(), dropEmptyChunks(), screenDeps(), launchPreload(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   server: {

@@ -44,3 +44,17 @@ test('hashed files are kept for a year, the page is asked again', async ({ page,
   expect((await request.get(entry!)).headers()['cache-control']).toBe('public, max-age=31536000, immutable')
   expect((await request.get('/')).headers()['cache-control']).toBe('no-cache')
 })
+
+test("the entry carries the launch screens' loaders only: the others come with the screen table", async ({ page, request }) => {
+  await page.goto('/')
+  const entryPath = await page.locator('script[type="module"][src^="/assets/"]').getAttribute('src')
+  const entry = await (await request.get(entryPath!)).text()
+  const chunksNamed = (code: string) => new Set([...code.matchAll(/import\(\s*[`'"]\.\/([\w.-]+\.js)[`'"]\s*\)/g)].map((m) => m[1]))
+  const tableFile = [...chunksNamed(entry)].find((f) => f.startsWith('screen-table-'))
+  expect(tableFile).toBeTruthy()
+  const screens = chunksNamed(await (await request.get('/assets/' + tableFile)).text())
+  expect(screens.size).toBeGreaterThan(50)
+  expect([...screens].some((f) => f.startsWith('payOrder-'))).toBe(true)
+  // The entry screen, the guide and the four tabs.
+  expect([...chunksNamed(entry)].filter((f) => screens.has(f)).length).toBeLessThanOrEqual(6)
+})

@@ -1,5 +1,11 @@
 /// <reference types="vite/client" />
 
+/** One hexadecimal digit per four routes of the route table, bit i of the table set when route i has a screen. */
+declare module 'virtual:built-screens' {
+  const built: string
+  export default built
+}
+
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'
   const component: DefineComponent<object, object, unknown>

@@ -1,26 +1,44 @@
 // Which routes exist, and which of them have a screen built; screens load lazily, one chunk per route.
 // A screen's window options load with it, from the table of its folder (windows/<folder>.ts).
 import type { Component } from 'vue'
+import builtScreens from 'virtual:built-screens'
 import { routes } from './routes'
 import type { RouteEntry, WindowOptions, WindowTable } from './types'
 import { fetchScreenDeps, preloadModule, type ScreenDeps } from '@/platform/preload'
+import { lazy } from '@/platform/lazy'
 
 type Loader = () => Promise<{ default: Component }>
 
-const screenModules = import.meta.glob<{ default: Component }>([
-  '/src/pages/**/*.vue',
-  '/src/pagesA/**/*.vue',
-  '/src/pagesB/**/*.vue',
-  '/src/pagesC/**/*.vue',
-  '/src/pagesD/**/*.vue',
-  // Components beside the screens are no routes; the entry carries no loader for them.
-  '!/src/**/components/**',
+// The entry holds the loaders of the launch screens only: the entry screen, the guide and the tabs
+// (a reload or a shared link may open one). Every other screen's loader is in the screen table,
+// which arrives at idle or with the first screen that needs it.
+const launchModules = import.meta.glob<{ default: Component }>([
+  '/src/pages/guide/index.vue',
+  '/src/pages/guide/guide.vue',
+  '/src/pages/tabbar/index.vue',
+  '/src/pages/tabbar/shoppingMall.vue',
+  '/src/pages/home/submit_order/index.vue',
+  '/src/pages/tabbar/center.vue',
 ])
+
+const loadScreenTable = lazy(() => import('./screen-table').then((m) => m.screenModules))
+
+/** Starts fetching the screen table; screens opened later need not wait for it. */
+export function prefetchScreenTable(): void {
+  void loadScreenTable().catch(() => undefined)
+}
+
+/** Whether the route at `index` of the route table has a screen in this build: one bit per route. */
+function builtAt(index: number): boolean {
+  const digit = parseInt(builtScreens.charAt(index >> 2) || '0', 16)
+  return index >= 0 && ((digit >> (index & 3)) & 1) === 1
+}
 
 const windowTables = import.meta.glob<{ default: WindowTable }>('./windows/*.ts')
 
 // A route's window options are empty until its screen has loaded.
 const byPath = new Map<string, RouteEntry>(routes.map((r) => [r.path, { ...r, window: {} }]))
+const routeIndex = new Map<string, number>(routes.map((r, i) => [r.path, i]))
 const overrides = new Map<string, Loader | null>()
 
 export function findRoute(path: string): RouteEntry | undefined {
@@ -59,9 +77,22 @@ function preloadImports(path: string): void {
   for (const i of deps?.screens[path.slice(1)] ?? []) if (deps?.files[i]) preloadModule(import.meta.env.BASE_URL + deps.files[i])
 }
 
+function moduleLoader(path: string): Loader | undefined {
+  if (overrides.has(path)) return overrides.get(path) ?? undefined
+  const key = `/src${path}.vue`
+  const launch = launchModules[key] as Loader | undefined
+  if (launch) return launch
+  if (!builtAt(routeIndex.get(path) ?? -1)) return undefined
+  return async () => {
+    const load = (await loadScreenTable())[key] as Loader | undefined
+    if (!load) throw new Error(`no screen for ${path} in the screen table`)
+    return load()
+  }
+}
+
 /** Loads the screen of a route together with the route's window options. */
 export function screenLoader(path: string): Loader | undefined {
-  const screen = overrides.has(path) ? (overrides.get(path) ?? undefined) : (screenModules[`/src${path}.vue`] as Loader | undefined)
+  const screen = moduleLoader(path)
   if (!screen) return undefined
   return async () => {
     preloadImports(path)
@@ -73,7 +104,7 @@ export function screenLoader(path: string): Loader | undefined {
 }
 
 export function isBuilt(path: string): boolean {
-  return !!screenLoader(path)
+  return !!moduleLoader(path)
 }
 
 /**
