@@ -70,7 +70,7 @@ describe('goods of a category', () => {
 describe('hot and new lists', () => {
   it('lists hot goods by category with a page count, and the category tabs by GET', async () => {
     const tabs = await call<Array<{ id: number; name: string }>>('/api/shop/get_category_list', {}, '', 'GET')
-    expect(tabs.data[0]).toEqual({ id: 1, name: '生鲜果蔬' })
+    expect(tabs.data[0]).toMatchObject({ id: 1, name: '生鲜果蔬' })
     const hot = await call<Page<{ id: number; thumb: string; discounts: string; share_award_money: string }>>(
       '/api/shop/get_active_goods',
       {

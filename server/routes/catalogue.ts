@@ -1,6 +1,7 @@
 // The mall catalogue: the category tree, goods of a category or keyword with their sort orders, and
 // the hot and new goods lists with their category tabs.
 import type { RouteModule } from '../lib/api'
+import type { CategoryNode } from '../../contract/courses'
 import { paginated } from '../lib/envelope'
 import { has, int, text, yuan } from '../lib/input'
 
@@ -103,11 +104,18 @@ const routes: RouteModule = (r, { db }) => {
     )
   })
 
-  r.open('GET', 'api/shop/get_category_list', () => {
-    return db.prepare('SELECT id, name FROM goods_categories WHERE parent_id = 0 ORDER BY sort, id').all() as Array<{
+  // The whole tree, three levels deep: the hot list reads the top level, the course search the rest.
+  r.open('GET', 'api/shop/get_category_list', (): CategoryNode[] => {
+    const all = db.prepare('SELECT id, parent_id, name FROM goods_categories ORDER BY sort, id').all() as Array<{
       id: number
+      parent_id: number
       name: string
     }>
+    const byParent = new Map<number, typeof all>()
+    for (const c of all) byParent.set(c.parent_id, [...(byParent.get(c.parent_id) ?? []), c])
+    const build = (parent: number, depth: number): CategoryNode[] =>
+      (byParent.get(parent) ?? []).map((c) => ({ id: c.id, name: c.name, child: depth < 3 ? build(c.id, depth + 1) : [] }))
+    return build(0, 1)
   })
 
   r.open([...both], 'api/shop/get_active_goods', ({ input }) => {

@@ -26,6 +26,7 @@ describe('category grid', () => {
       '家居清洁',
       '会员专区',
       '家电数码',
+      '生活超市',
     ])
     expect(res.data.filter((c) => c.is_login).map((c) => c.name)).toEqual(['会员专区'])
     expect(res.data[0].image).toBe('categories/fresh.svg')
