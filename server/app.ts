@@ -9,7 +9,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { openDb } from './db/db'
 import { fail } from './lib/envelope'
 import { purgeIdleSessions, router, type Ctx, type RouteModule } from './lib/api'
-import { BODY_LIMIT, checkJsonFields, clientFault, fieldCount, MAX_FIELDS, parseForm } from './lib/requests'
+import { BODY_LIMIT, checkJsonFields, clientFault, fieldCount, MAX_FIELDS, parseForm, unwantedMultipart } from './lib/requests'
 import { timeouts } from './lib/settings'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -67,6 +67,9 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     void reply.headers(SAFETY_HEADERS)
     const q = req.url.indexOf('?')
     if (q >= 0 && fieldCount(req.url.slice(q + 1)) > MAX_FIELDS) return reply.send(fail('请求字段过多'))
+    // Refused before a byte of the body is read; closing the connection spares reading the rest.
+    if (unwantedMultipart(req.headers['content-type'], req.routeOptions.url))
+      return reply.header('connection', 'close').send(fail('该接口不接受文件上传'))
   })
 
   await app.register(formbody, { parser: parseForm, bodyLimit: BODY_LIMIT })

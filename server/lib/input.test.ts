@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { idList, int, MAX_IDS, MAX_PAGE, MAX_PAGE_SIZE, num, pageNumber, paging } from './input'
+import { has, idList, int, MAX_IDS, MAX_PAGE, MAX_PAGE_SIZE, num, pageNumber, paging, text } from './input'
 
 /** The value read, or the refusal's message. */
 function read(f: () => number): number | string {
@@ -87,5 +87,31 @@ describe('bounds of numbers that reach SQL', () => {
       got = (e as Error).message
     }
     expect(got).toEqual(want)
+  })
+})
+
+describe('fields that are not scalars', () => {
+  const odd: Array<[string, unknown]> = [
+    ['an object whose toString is no function', { toString: 1 }],
+    ['a plain object', { a: 1 }],
+    ['an array inside an array', [[1, 2]]],
+    ['an object inside repeated fields', [{ a: 1 }, '2']],
+  ]
+  it.each(odd)('%s is refused with the field’s message by every reader', (_name, v) => {
+    const input = { f: v }
+    expect(read(() => int(input, 'f', { label: '数量' }))).toBe('数量格式不正确')
+    expect(read(() => num(input, 'f', { label: '金额' }))).toBe('金额格式不正确')
+    expect(() => text(input, 'f', { label: '备注' })).toThrow('备注格式不正确')
+    expect(() => idList(input, 'f', { label: '商品' })).toThrow('商品格式不正确')
+    expect(has(input, 'f')).toBe(true)
+  })
+
+  it.each([
+    [{ f: 7 }, '7'],
+    [{ f: true }, 'true'],
+    [{ f: [' a ', 'b'] }, 'a'],
+    [{ f: null }, ''],
+  ])('%j reads as the text %j', (input, want) => {
+    expect(text(input, 'f')).toBe(want)
   })
 })

@@ -8,8 +8,23 @@ function raw(input: Input, key: string): unknown {
   return Array.isArray(v) ? v[0] : v
 }
 
+/** Strings, numbers and booleans are a field's value; anything else (an object, a nested list) is refused. */
+function isScalar(v: unknown): v is string | number | boolean {
+  return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean'
+}
+
+/** A value that is not a scalar counts as given, so that its reader refuses it. */
 function present(v: unknown): boolean {
-  return v !== undefined && v !== null && String(v).trim() !== '' && String(v) !== 'undefined' && String(v) !== 'null'
+  if (v === undefined || v === null) return false
+  if (!isScalar(v)) return true
+  const s = String(v)
+  return s.trim() !== '' && s !== 'undefined' && s !== 'null'
+}
+
+/** The field as text, refused with the field's message when it is not a scalar. */
+function scalarText(v: unknown, label: string): string {
+  if (!isScalar(v)) refuse(`${label}格式不正确`)
+  return String(v)
 }
 
 export function has(input: Input, key: string): boolean {
@@ -22,7 +37,7 @@ export function text(input: Input, key: string, opts: { label?: string; required
     if (opts.required) refuse(`请填写${opts.label ?? key}`)
     return ''
   }
-  const s = String(v).trim()
+  const s = scalarText(v, opts.label ?? key).trim()
   if (opts.max && s.length > opts.max) refuse(`${opts.label ?? key}过长`)
   return s
 }
@@ -40,6 +55,7 @@ function numberField(input: Input, key: string, opts: NumberOpts, valid: (n: num
     if (opts.required) refuse(`缺少${opts.label ?? key}`)
     return opts.fallback ?? 0
   }
+  if (!isScalar(v)) refuse(`${opts.label ?? key}格式不正确`)
   const n = Number(v)
   if (!valid(n)) refuse(`${opts.label ?? key}格式不正确`)
   return n
@@ -92,7 +108,7 @@ export function idList(input: Input, key: string, opts: { label?: string; max?: 
   const v = input[key]
   const parts = (Array.isArray(v) ? v : [v])
     .filter(present)
-    .flatMap((x) => String(x).split(','))
+    .flatMap((x) => scalarText(x, opts.label ?? key).split(','))
     .map((s) => s.trim())
     .filter((s) => s !== '')
   const max = opts.max ?? MAX_IDS

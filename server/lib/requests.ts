@@ -15,6 +15,18 @@ export class BadRequest extends Error {
   }
 }
 
+const multipartUrls = new Set<string>()
+
+/** Lets the route at `url` take multipart bodies (the uploads); every other route refuses one unread. */
+export function takesMultipart(url: string): void {
+  multipartUrls.add(url)
+}
+
+/** A multipart body sent to a route that does not take one. */
+export function unwantedMultipart(contentType: string | undefined, routeUrl: string | undefined): boolean {
+  return /^\s*multipart\//i.test(contentType ?? '') && !multipartUrls.has(routeUrl ?? '')
+}
+
 const tooManyFields = () => new BadRequest('too many fields', 413, 'TOO_MANY_FIELDS')
 
 function decode(s: string): string {

@@ -133,7 +133,7 @@ function signInMobile(req: FastifyRequest): string {
   const body = req.body && typeof req.body === 'object' && !Buffer.isBuffer(req.body) ? (req.body as Record<string, unknown>) : {}
   const mobile = typeof body.mobile === 'string' ? body.mobile.trim() : ''
   if (SIGN_IN_PATHS.has(url)) return mobile
-  if (url === '/api/sms/send' && SIGN_IN_SMS.has(String(body.event ?? ''))) return mobile
+  if (url === '/api/sms/send' && typeof body.event === 'string' && SIGN_IN_SMS.has(body.event)) return mobile
   return ''
 }
 

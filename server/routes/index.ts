@@ -38,7 +38,8 @@ const routes: RouteModule = (r, ctx) => {
   r.open(['GET', 'POST'], 'api/index/getVersion', ({ input }) => {
     const current = text(input, 'version_name', { max: 32 })
     if (current && !/^\d+(\.\d+)*$/.test(current)) return { code: 0, msg: '版本号格式不正确', data: null }
-    const type = /^\d+$/.test(String(input.type ?? '')) ? Number(input.type) : 1
+    const asked = text(input, 'type', { label: '类型', max: 10 })
+    const type = /^\d+$/.test(asked) ? Number(asked) : 1
     const rows = ctx.db.prepare('SELECT * FROM app_versions WHERE type = ?').all(type) as AppVersionRow[]
     if (rows.length === 0) return { code: 0, msg: '暂无版本信息', data: null }
     const newest = rows.reduce((a, b) => (compareVersions(b.version, a.version) > 0 ? b : a))

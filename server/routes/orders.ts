@@ -183,7 +183,7 @@ const routes: RouteModule = (r, ctx) => {
   r.authed('POST', 'api/Litestoreorder/getOrderList', ({ input, user }) => {
     cancelExpiredMallOrders(db, user.id)
     const { page, size, offset } = paging({ ...input, limit: input.l ?? input.limit })
-    const states = statesOfFilter(input.order_status)
+    const states = statesOfFilter(text(input, 'order_status', { label: '订单状态', max: 10 }))
     const keyword = text(input, 'order_sn', { max: 40 })
     const where = ['o.user_id = ?', 'o.user_deleted = 0']
     const args: unknown[] = [user.id]

@@ -10,7 +10,7 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteModule } from '../lib/api'
 import { refuse } from '../lib/envelope'
-import { clientFault } from '../lib/requests'
+import { clientFault, takesMultipart } from '../lib/requests'
 import { uploadMaxBytes } from '../lib/settings'
 
 export const OSS_DIR = 'oss'
@@ -201,7 +201,11 @@ function isMultipart(req: FastifyRequest): boolean {
   return typeof req.isMultipart === 'function' && req.isMultipart()
 }
 
+const IMAGE_UPLOAD = 'v1/5d5fa8984f0c2'
+
 const routes: RouteModule = async (r, ctx, app) => {
+  takesMultipart('/oss/upload')
+  takesMultipart('/' + IMAGE_UPLOAD)
   // The storage service answers like one: 200 with { key, hash }; 401 for a bad or used token, 400 for
   // a bad request, 413 for a file over the limit. The token and key come before the file in the form:
   // a request without a good token ends before its file is read.
@@ -255,7 +259,7 @@ const routes: RouteModule = async (r, ctx, app) => {
     },
   })
 
-  r.authed('POST', 'v1/5d5fa8984f0c2', async ({ req }) => {
+  r.authed('POST', IMAGE_UPLOAD, async ({ req }) => {
     if (!isMultipart(req)) refuse('请选择要上传的图片')
     const { files } = await readMultipart(req)
     const file = files.find((f) => f.field === 'file[]' || f.field === 'file')
