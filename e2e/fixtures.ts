@@ -141,12 +141,6 @@ export async function expectRoute(page: Page, route: string): Promise<void> {
   await expect(page).toHaveURL(routePattern(route))
 }
 
-/** The route of the screen on top, read from the address. */
-export async function currentRoute(page: Page): Promise<string> {
-  const hash = await page.evaluate(() => location.hash)
-  return hash.replace(/^#\/?/, '').split('?')[0]
-}
-
 /** Opens `route` (with an optional query text) straight from its address and waits until it is on top. */
 export async function openRoute(page: Page, route: string, query = ''): Promise<Locator> {
   await page.goto('/#/' + route + (query ? '?' + query : ''))

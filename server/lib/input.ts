@@ -118,11 +118,6 @@ export function idList(input: Input, key: string, opts: { label?: string; max?: 
   return [...new Set(ids)]
 }
 
-/** Money in yuan turned into whole fen. */
-export function fen(yuan: number): number {
-  return Math.round(yuan * 100)
-}
-
 export function yuan(fenValue: number): string {
   return (fenValue / 100).toFixed(2)
 }

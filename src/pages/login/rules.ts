@@ -53,9 +53,6 @@ export function bindingProblem(mobile: string, code: string, password: string, p
 /** What an SMS code is asked for; each value goes with the request that later carries the code. */
 export type SmsEvent = 'register' | 'resetpwd' | 'mobilelogin' | 'wxbind' | 'verifymobile' | 'changemobile'
 
-/** The selector of the agreement request. */
-export type AgreementType = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 9 | 10 | 11 | 12 | 13
-
 const AGREEMENT_TITLES: Record<string, string> = {
   1: '用户协议',
   2: '隐私协议',

@@ -5,23 +5,7 @@ import { flushPromises } from '@vue/test-utils'
 import { on } from '@/common/bus'
 import { startShell } from '@/test/answer-kit'
 
-export {
-  answers,
-  backendPost,
-  click,
-  log,
-  ok,
-  openAbove,
-  refused,
-  route,
-  screenOf,
-  sent,
-  sentTo,
-  stopKit,
-  type,
-  type Answer,
-  type Reply,
-} from '@/test/answer-kit'
+export { answers, click, ok, openAbove, refused, route, screenOf, sentTo, stopKit, type, type Reply } from '@/test/answer-kit'
 
 export const events: string[] = []
 
