@@ -53,6 +53,25 @@ export class PairLimiter {
     return false
   }
 
+  /** A try that turned out not to count for either key. */
+  giveBack(account: string, address: string): void {
+    this.perAccount.giveBack(account)
+    this.perAddress.giveBack(address)
+  }
+
+  /**
+   * Runs a check that took a try; a check that throws (a busy refusal, a fault) never happened, so its
+   * try is handed back.
+   */
+  async checked<T>(account: string, address: string, check: () => Promise<T>): Promise<T> {
+    try {
+      return await check()
+    } catch (e) {
+      this.giveBack(account, address)
+      throw e
+    }
+  }
+
   /** A try that succeeded: the account starts afresh and the address gets its try back. */
   succeeded(account: string, address: string): void {
     this.perAccount.clear(account)

@@ -3,6 +3,18 @@ import type { ApiResponse } from '../lib/envelope'
 import { useTestBackend } from '../lib/test-backend'
 import { TOO_MANY_CODES, TOO_MANY_PWD_CHECKS, TOO_MANY_SIGN_INS } from './accounts'
 
+// While `busy.on`, every password check is turned away as when the hashing queue is full.
+const busy = vi.hoisted(() => ({ on: false }))
+vi.mock('../lib/passwords', async (load) => {
+  const real = await load<typeof import('../lib/passwords')>()
+  const { refuse } = await import('../lib/envelope')
+  return {
+    ...real,
+    verifyPassword: (...args: Parameters<typeof real.verifyPassword>) =>
+      busy.on ? Promise.resolve().then(() => refuse('服务器繁忙，请稍后重试')) : real.verifyPassword(...args),
+  }
+})
+
 const backend = useTestBackend('limits')
 const DEMO = { mobile: '13800000000', password: 'tovrin123' }
 
@@ -11,6 +23,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 afterEach(() => {
+  busy.on = false
   delete process.env.SMS_FIXED_CODE
   vi.useRealTimers()
   vi.restoreAllMocks()
@@ -63,6 +76,17 @@ describe('password sign-in limits', () => {
     expect((await login(DEMO.mobile, DEMO.password)).code).toBe(1)
   })
 
+  it('counts no try that was turned away because the server was busy, for the account or the address', async () => {
+    for (let i = 0; i < 4; i++) await login(DEMO.mobile, 'wrong1')
+    busy.on = true
+    for (let i = 0; i < 20; i++) expect((await login(DEMO.mobile, DEMO.password)).msg).toBe('服务器繁忙，请稍后重试')
+    busy.on = false
+    expect((await login(DEMO.mobile, 'wrong1')).msg).toBe('手机号或密码错误')
+    expect((await login(DEMO.mobile, DEMO.password)).msg).toBe(TOO_MANY_SIGN_INS)
+    expect((await login(DEMO.mobile, DEMO.password, '10.0.4.99')).msg).toBe(TOO_MANY_SIGN_INS)
+    expect((await login(mobileNo(2), 'wrong1')).msg).toBe('手机号或密码错误')
+  })
+
   it.each([[{ SIGNIN_FAILS_PER_ACCOUNT: '10' }], [{ SIGNIN_FAILS_PER_ACCOUNT: '0' }], [{ RATE_LIMIT_OFF: '1' }]])(
     'takes its limit from the setting %j',
     async (settings) => {
@@ -81,6 +105,15 @@ describe('current-password check of a password change', () => {
     for (let i = 0; i < 5; i++) expect((await change('wrong1', `10.0.6.${i}`)).msg).toBe('当前密码错误')
     expect(await change(DEMO.password, '10.0.7.1')).toMatchObject({ code: 0, msg: TOO_MANY_PWD_CHECKS })
     expect((await login(DEMO.mobile, DEMO.password, '10.0.7.2')).code).toBe(1)
+  })
+
+  it('counts no check that was turned away because the server was busy', async () => {
+    const token = ((await login(DEMO.mobile, DEMO.password)).data as { userinfo: { token: string } }).userinfo.token
+    const change = (old: string) => post('/api/user/changePwd', { old_pwd: old, pwd: 'abc456', new_pwd: 'abc456' }, '10.0.7.3', token)
+    busy.on = true
+    for (let i = 0; i < 6; i++) expect((await change('wrong1')).msg).toBe('服务器繁忙，请稍后重试')
+    busy.on = false
+    expect((await change(DEMO.password)).code).toBe(1)
   })
 })
 

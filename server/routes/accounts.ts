@@ -173,7 +173,9 @@ const routes: RouteModule = (r, ctx) => {
     // A try counts until it succeeds, so a burst of guesses cannot all pass before the first fails.
     if (!signInTries.take(mobile, req.ip)) refuse(TOO_MANY_SIGN_INS)
     const user = PHONE_RULE.test(mobile) ? byMobile(db, mobile) : undefined
-    const matches = await verifyPassword(password, user?.password_hash ?? '', user?.password_salt ?? '')
+    const matches = await signInTries.checked(mobile, req.ip, () =>
+      verifyPassword(password, user?.password_hash ?? '', user?.password_salt ?? ''),
+    )
     if (!user || !matches) refuse('手机号或密码错误')
     signInTries.succeeded(mobile, req.ip)
     if (user.status !== 1) refuse('该账号已被停用')
@@ -211,7 +213,8 @@ const routes: RouteModule = (r, ctx) => {
     >
     const who = String(user.id)
     if (!pwdChecks.take(who, req.ip)) refuse(TOO_MANY_PWD_CHECKS)
-    if (!(await verifyPassword(oldPwd, account.password_hash, account.password_salt))) refuse('当前密码错误')
+    const matches = await pwdChecks.checked(who, req.ip, () => verifyPassword(oldPwd, account.password_hash, account.password_salt))
+    if (!matches) refuse('当前密码错误')
     pwdChecks.succeeded(who, req.ip)
     const h = await hashPassword(pwd)
     // Only while the password is still the one checked: of two changes at once, one succeeds.
