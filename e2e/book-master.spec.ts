@@ -2,6 +2,7 @@
 // booking form with a slot and a photo, the door fee paid in the payment sandbox and the order in the
 // service order list; and, from a service order with offers, confirming a master on his profile.
 import { expect, expectRoute, newResident, signIn, test, topScreen } from './fixtures'
+import { PLUMBERS } from './support/service-road'
 
 const HOME = 'pages/tabbar/index'
 const PROFILE = 'pagesD/driver/driver-details'
@@ -110,7 +111,7 @@ test('confirms an offering master on his profile', async ({ page, request, shot 
     data: { data: Array<{ id: number; order_sn: string }> }
   }
   const orderId = list.data.data.find((o) => o.order_sn === posted.data)!.id
-  for (const masterId of [1, 3]) {
+  for (const masterId of PLUMBERS) {
     const step = await request.post('/api/test/serviceOrderStep', {
       headers,
       form: { order_id: orderId, step: 'offer', master_id: masterId },
@@ -121,11 +122,11 @@ test('confirms an offering master on his profile', async ({ page, request, shot 
   await signIn(page, resident)
   await page.goto(`/#/pagesC/orders/service_order_detail?order_id=${orderId}`)
   const detail = topScreen(page, 'pagesC/orders/service_order_detail')
-  const offer = detail.locator('.service-detail__offer', { hasText: '张伟' })
+  const offer = detail.locator('.service-detail__offer', { hasText: '周涛' })
   await offer.getByRole('button', { name: '查看详情' }).click()
   await expectRoute(page, PROFILE)
   const profile = topScreen(page, PROFILE)
-  await expect(profile.locator('.master__name')).toHaveText('张伟')
+  await expect(profile.locator('.master__name')).toHaveText('周涛')
   await expect(profile.locator('.master__foot-collect')).toHaveCount(0)
   await shot(page, 'choosing')
   await profile.getByRole('button', { name: '确认服务' }).click()
@@ -136,5 +137,5 @@ test('confirms an offering master on his profile', async ({ page, request, shot 
     data: { order_status: string; master?: { nickname?: string } }
   }
   expect(one.data.order_status).toBe('2')
-  expect(one.data.master?.nickname).toBe('张伟')
+  expect(one.data.master?.nickname).toBe('周涛')
 })

@@ -4,7 +4,7 @@
 // played through the backend's test-only route.
 import type { Page } from '@playwright/test'
 import { expect, expectRoute, newResident, openRoute, signIn, test, topScreen as screenOf } from './fixtures'
-import { backendAs, completedOrder, masterStep, postOrder } from './support/service-road'
+import { backendAs, completedOrder, masterStep, PLUMBERS, postOrder } from './support/service-road'
 
 const LIST = 'pagesC/orders/service_order'
 const DETAIL = 'pagesC/orders/service_order_detail'
@@ -48,8 +48,7 @@ test('door fee, two offers, a chosen master, the quote, completion and the revie
   await payAtCashier(page, '￥30.00')
 
   // Two masters offer; the resident picks the second one on the detail.
-  await step({ step: 'offer', master_id: 1 })
-  await step({ step: 'offer', master_id: 2 })
+  for (const master of PLUMBERS) await step({ step: 'offer', master_id: master })
   const orders = topScreen(page, LIST)
   await orders.getByRole('button', { name: '进行中' }).click()
   const waiting = orders.locator('.qor-service-order', { hasText: order.sn })

@@ -42,6 +42,9 @@ export async function payInSandbox(api: ResidentApi, orderSn: string): Promise<v
   await api.post('api/pay/sandboxConfirm', { order_info: url })
 }
 
+/** The seed's masters who offer the first sub-service (水龙头更换), on which `postOrder` posts: 黄军 and 周涛. */
+export const PLUMBERS = [8, 9] as const
+
 /** One step of the master's side (offer, quote, finish, ...). */
 export const masterStep = (api: ResidentApi, orderId: number, form: Record<string, string | number>) =>
   api.post('api/test/serviceOrderStep', { order_id: orderId, ...form })
@@ -50,8 +53,8 @@ export const masterStep = (api: ResidentApi, orderId: number, form: Record<strin
 export async function completedOrder(api: ResidentApi, quote = '50'): Promise<{ id: number; sn: string }> {
   const order = await postOrder(api)
   await payInSandbox(api, order.sn)
-  await masterStep(api, order.id, { step: 'offer', master_id: 1 })
-  await api.post('api/order/optMaster', { order_id: order.id, master_id: 1 })
+  await masterStep(api, order.id, { step: 'offer', master_id: PLUMBERS[0] })
+  await api.post('api/order/optMaster', { order_id: order.id, master_id: PLUMBERS[0] })
   await masterStep(api, order.id, { step: 'quote', repair_price: quote })
   await payInSandbox(api, (await api.post<{ repair_order_sn: string }>('api/order/orderOne', { order_id: order.id })).repair_order_sn)
   await masterStep(api, order.id, { step: 'finish', finish_content: '完成' })

@@ -85,6 +85,16 @@ describe('hot and new lists', () => {
     expect(hot.data.data[0].thumb).toMatch(/^goods\//)
     const empty = await call<Page<unknown>>('/api/shop/get_active_goods', { type: 2, page: 1, size: 10, cid: 8 })
     expect(empty.data.total).toBe(0)
-    expect((await call('/api/shop/get_active_goods', { type: 5, page: 1 })).code).toBe(0)
+    expect(await call('/api/shop/get_active_goods', { type: 5, page: 1 })).toMatchObject({ code: 0, msg: '列表类型格式不正确' })
+  })
+
+  it('answers type 0 with the recommended goods, page by page, in the order of the mall tab', async () => {
+    const mall = await call<Page<{ goods_id: number }>>('/api/litestorecategory/getRecomGoods', { page: 1, l: 50 })
+    const first = await call<Page<{ id: number }>>('/api/shop/get_active_goods', { type: 0, page: 1, size: 10 })
+    expect(first.code).toBe(1)
+    expect(first.data.total).toBe(mall.data.total)
+    expect(first.data.data.map((g) => g.id)).toEqual(mall.data.data.slice(0, 10).map((g) => g.goods_id))
+    const second = await call<Page<{ id: number }>>('/api/shop/get_active_goods', { type: 0, page: 2, size: 10 })
+    expect(second.data.data.map((g) => g.id)).toEqual(mall.data.data.slice(10, 20).map((g) => g.goods_id))
   })
 })

@@ -2,7 +2,7 @@
 // the hot and new goods lists with their category tabs.
 import type { RouteModule } from '../lib/api'
 import type { CategoryNode } from '../../contract/courses'
-import { paginated } from '../lib/envelope'
+import { paginated, refuse } from '../lib/envelope'
 import { has, int, text, yuan } from '../lib/input'
 
 /** A category with its sub-categories, as the category tree shows it. */
@@ -33,6 +33,16 @@ interface GoodsRow {
 }
 
 const both = ['GET', 'POST'] as const
+
+/** The goods lists of `get_active_goods` by type: which goods, in which order. */
+const ACTIVE_LISTS: Record<number, { filter: string; order: string } | undefined> = {
+  // Recommended goods, in the order of the mall tab's recommendations.
+  0: { filter: 'g.is_recommend = 1', order: 'g.sort DESC, g.id ASC' },
+  // New goods.
+  1: { filter: '', order: 'g.created_at DESC, g.id DESC' },
+  // Hot goods.
+  2: { filter: 'g.is_hot = 1', order: 'g.total_sales DESC, g.id ASC' },
+}
 
 /** Sort state 1 is ascending, 2 descending; 0 adds nothing. */
 function direction(state: number): 'ASC' | 'DESC' | '' {
@@ -119,19 +129,20 @@ const routes: RouteModule = (r, { db }) => {
   })
 
   r.open([...both], 'api/shop/get_active_goods', ({ input }) => {
-    // 1: new goods, 2: hot goods.
-    const type = int(input, 'type', { label: '列表类型', required: true, min: 1, max: 2 })
+    const type = int(input, 'type', { label: '列表类型', required: true })
+    const list = ACTIVE_LISTS[type]
+    if (!list) refuse('列表类型格式不正确')
     const page = int(input, 'page', { label: '页码', min: 1, max: 10_000, fallback: 1 })
     const size = int(input, 'size', { label: '每页条数', min: 1, max: 50, fallback: 10 })
     const cid = int(input, 'cid', { label: '分类', min: 0, max: 1_000_000_000, fallback: 0 })
     const where = ['g.status = 1']
     const args: number[] = []
-    if (type === 2) where.push('g.is_hot = 1')
+    if (list.filter) where.push(list.filter)
     if (cid) {
       where.push('(g.category_id = ? OR g.category_id IN (SELECT id FROM goods_categories WHERE parent_id = ?))')
       args.push(cid, cid)
     }
-    const order = type === 1 ? 'g.created_at DESC, g.id DESC' : 'g.total_sales DESC, g.id ASC'
+    const order = list.order
     const clause = where.join(' AND ')
     const { n } = db.prepare(`SELECT COUNT(*) AS n FROM goods g WHERE ${clause}`).get(...args) as { n: number }
     const rows = db

@@ -49,6 +49,9 @@ describe('profile', () => {
     [{ nickname: '' }, '请填写昵称'],
     [{ nickname: '一二三四五六七八九十一' }, '昵称过长'],
     [{ nickname: 'a', avatar: 'javascript:alert(1)' }, '头像地址不正确'],
+    [{ nickname: 'a', avatar: '//evil.example/x.png' }, '头像地址不能以“//”开头，也不能含有“\\”'],
+    [{ nickname: 'a', avatar: '/\\evil.example/x.png' }, '头像地址不能以“//”开头，也不能含有“\\”'],
+    [{ nickname: 'a', avatar: 'https://cdn.example/a\\b.png' }, '头像地址不能以“//”开头，也不能含有“\\”'],
     [{ nickname: 'a', province: '河南省' }, '请选择完整的所在地'],
   ])('refuses %j', async (fields, msg) => {
     const me = account()

@@ -38,6 +38,8 @@ const routes: RouteModule = (r, ctx) => {
   r.authed(['GET', 'POST'], 'api/personal/editPersonal', ({ input, user }) => {
     const nickname = text(input, 'nickname', { label: '昵称', required: true, max: 10 })
     const avatar = text(input, 'avatar', { label: '头像', max: 512 })
+    // A path names a file of our own: "//host/x" is another host's, and a browser reads "\" as "/".
+    if (avatar.startsWith('//') || avatar.includes('\\')) refuse('头像地址不能以“//”开头，也不能含有“\\”')
     if (avatar && !AVATAR_PATH.test(avatar)) refuse('头像地址不正确')
     const [province, city, district] = regionOf(
       text(input, 'province', { label: '省份', max: 32 }),

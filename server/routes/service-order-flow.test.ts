@@ -14,13 +14,14 @@ const setStatus = (id: number, status: string, extra = '') =>
   backend.db.prepare(`UPDATE service_orders SET order_status = ?${extra} WHERE id = ?`).run(status, id)
 const step = (id: number, fields: FormFields) => call('api/test/serviceOrderStep', { order_id: id, ...fields })
 
+const firstSub = () => (backend.db.prepare('SELECT id FROM sub_services WHERE status = 1 ORDER BY id LIMIT 1').get() as { id: number }).id
+
 /** A fresh unpaid order of the demo user at its woman's address (is_gender 0 in the address book). */
-function newOrder(): number {
+function newOrder(productId = firstSub()): number {
   const address = backend.db.prepare('SELECT id FROM user_addresses WHERE user_id = 1 AND is_gender = 0 LIMIT 1').get() as { id: number }
-  const sub = backend.db.prepare('SELECT id FROM sub_services WHERE status = 1 ORDER BY id LIMIT 1').get() as { id: number }
   return placeServiceOrder(backend.db, {
     userId: 1,
-    productId: sub.id,
+    productId,
     addressId: address.id,
     remark: '',
     remarkImages: '',
@@ -35,7 +36,12 @@ beforeEach(async () => {
   tokens.demo = createSession(backend.db, 1)
   const other = backend.db.prepare("INSERT INTO users (mobile, user_name, user_nickname) VALUES ('13900000009', '邻居', '邻居')").run()
   tokens.other = createSession(backend.db, Number(other.lastInsertRowid))
-  masters = (backend.db.prepare('SELECT id FROM masters ORDER BY id LIMIT 2').all() as Array<{ id: number }>).map((m) => m.id)
+  // Masters who offer the sub-service of `newOrder`.
+  masters = (
+    backend.db
+      .prepare('SELECT DISTINCT master_id AS id FROM master_services WHERE product_id = ? AND status = 1 ORDER BY master_id LIMIT 2')
+      .all(firstSub()) as Array<{ id: number }>
+  ).map((m) => m.id)
 })
 
 describe('the service road', () => {
@@ -78,6 +84,43 @@ describe('the service road', () => {
     expect((await call('api/order/revokeBack', { order_id: id })).msg).toBe('售后申请已撤销')
     expect((await call('api/order/delOrder', { order_id: id })).code).toBe(1)
     expect((await call('api/order/orderOne', { order_id: id })).code).toBe(0)
+  })
+
+  it("values an offer at the master's price for the order's service, and his profile shows that service", async () => {
+    const id = newOrder()
+    payServiceOrder(backend.db, 1, row(id).order_sn, 2)
+    for (const m of masters) await step(id, { step: 'offer', master_id: m })
+    const offers = await call<ServiceOrderOffer[]>('api/order/orderMaster', { order_id: id, lat: '', lng: '' })
+    const own = backend.db.prepare('SELECT id, money_fen FROM master_services WHERE master_id = ? AND product_id = ?')
+    for (const o of offers.data) {
+      const service = own.get(o.master_id, firstSub()) as { id: number; money_fen: number }
+      expect(o).toMatchObject({ service_id: service.id, money: (service.money_fen / 100).toFixed(2) })
+      const profile = await call<{ service: string }>('api/service/getServiceOne', { id: o.service_id })
+      expect(profile.data.service).toContain(row(id).product_name)
+    }
+    // The seeded waiting order's offers are for its own service too.
+    const seeded = backend.db
+      .prepare("SELECT id, product_id FROM service_orders WHERE user_id = 1 AND order_status = '1' ORDER BY id")
+      .all() as Array<{ id: number; product_id: number }>
+    const shown = (await call<ServiceOrderOffer[]>('api/order/orderMaster', { order_id: seeded[0].id })).data
+    expect(shown).toHaveLength(2)
+    const services = backend.db.prepare('SELECT product_id FROM master_services WHERE id = ?')
+    for (const o of shown) expect(services.get(o.service_id)).toEqual({ product_id: seeded[0].product_id })
+  })
+
+  it("refuses an offer from a master without the order's service; a stored one is neither shown nor chosen", async () => {
+    const id = newOrder()
+    payServiceOrder(backend.db, 1, row(id).order_sn, 2)
+    const stranger = backend.db
+      .prepare('SELECT id FROM masters WHERE id NOT IN (SELECT master_id FROM master_services WHERE product_id = ?) ORDER BY id LIMIT 1')
+      .get(firstSub()) as { id: number }
+    expect(await step(id, { step: 'offer', master_id: stranger.id })).toMatchObject({ code: 0, msg: '该师傅不提供此项服务' })
+    backend.db.prepare('INSERT INTO service_order_offers (order_id, master_id) VALUES (?, ?)').run(id, stranger.id)
+    expect((await call<ServiceOrderOffer[]>('api/order/orderMaster', { order_id: id })).data).toEqual([])
+    const list = await call<{ data: ServiceOrder[] }>('api/order/orderList', { status: 0, order_sn: row(id).order_sn })
+    expect(list.data.data[0].offer_num).toBe(0)
+    expect(await call('api/order/optMaster', { order_id: id, master_id: stranger.id })).toMatchObject({ msg: '该师傅未抢单，不能选择' })
+    expect(row(id).order_status).toBe('1')
   })
 
   it('cancels an order still waiting for a master once its deadline passes', async () => {

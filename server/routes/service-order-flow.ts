@@ -122,7 +122,7 @@ function driverOf(m: MasterRow | undefined): ServiceOrderDriver | Record<string,
 export function toServiceOrder(db: DB, o: ServiceOrderRow): ServiceOrder {
   const m = masterOf(db, o.master_id)
   const back = afterSaleOf(db, o.id)
-  const offers = (db.prepare('SELECT COUNT(*) AS n FROM service_order_offers WHERE order_id = ?').get(o.id) as { n: number }).n
+  const offers = o.order_status === '1' ? offersOf(db, o, null).length : 0
   const address = o.addr
   return {
     id: o.id,
@@ -130,7 +130,7 @@ export function toServiceOrder(db: DB, o: ServiceOrderRow): ServiceOrder {
     order_status: o.order_status,
     is_comment: o.is_comment ? 1 : 0,
     is_bj: String(o.is_bj ? 1 : 0),
-    offer_num: o.order_status === '1' ? offers : 0,
+    offer_num: offers,
     cancle: o.order_status === '1' ? o.cancel_at : 0,
     back_status: back ? back.status : null,
     master_id: m ? m.id : null,
@@ -193,27 +193,36 @@ function statesOfFilter(input: Input, key: string): string[] | null {
   return id === 0 ? null : SERVICE_COUNTED[id - 1]
 }
 
-/** The masters who offered to take the order, with their price for its sub-service. */
+/**
+ * A master's offer of the order's sub-service (his cheapest, should he have two). A master offers only
+ * on orders of a service he offers, so no offer is valued at another service's price.
+ */
+const SERVICE_OF_ORDER = `SELECT s.id FROM master_services s
+   WHERE s.master_id = @master AND s.product_id = @product AND s.status = 1 ORDER BY s.money_fen, s.id LIMIT 1`
+
+function serviceFor(db: DB, masterId: number, productId: number): { id: number } | undefined {
+  return db.prepare(SERVICE_OF_ORDER).get({ master: masterId, product: productId }) as { id: number } | undefined
+}
+
+/** The masters who offered to take the order, with their service and price for its sub-service. */
 function offersOf(db: DB, o: ServiceOrderRow, position: { lat: number; lon: number } | null): ServiceOrderOffer[] {
   const rows = db
     .prepare(
-      `SELECT m.*, (SELECT ms.id FROM master_services ms WHERE ms.master_id = m.id AND ms.status = 1
-                    ORDER BY ms.product_id <> @product, ms.money_fen, ms.id LIMIT 1) AS service_id,
-              (SELECT ms.money_fen FROM master_services ms WHERE ms.master_id = m.id AND ms.status = 1
-                    ORDER BY ms.product_id <> @product, ms.money_fen, ms.id LIMIT 1) AS money_fen
+      `SELECT m.*, ms.id AS service_id, ms.money_fen AS money_fen
        FROM service_order_offers f JOIN masters m ON m.id = f.master_id
+       JOIN master_services ms ON ms.id = (${SERVICE_OF_ORDER.replace('@master', 'm.id')})
        WHERE f.order_id = @order ORDER BY f.created_at, f.id`,
     )
-    .all({ product: o.product_id, order: o.id }) as Array<MasterRow & { service_id: number | null; money_fen: number | null }>
+    .all({ product: o.product_id, order: o.id }) as Array<MasterRow & { service_id: number; money_fen: number }>
   return rows.map((m) => ({
-    service_id: m.service_id ?? 0,
+    service_id: m.service_id,
     master_id: m.id,
     nickname: m.nickname,
     work_image: m.work_image,
     distance: distanceText(position && m.lat !== null && m.lon !== null ? haversine(position.lat, position.lon, m.lat, m.lon) : null),
     star: stars(m.star),
     master_labl: labelsOf(m.labels),
-    money: yuan(m.money_fen ?? 0),
+    money: yuan(m.money_fen),
     odd_number: m.odd_number,
     mobile: m.mobile,
   }))
@@ -258,6 +267,7 @@ function masterSide(db: DB, o: ServiceOrderRow, input: Input): string {
       need('1')
       const masterId = int(input, 'master_id', { label: '师傅', required: true, min: 1 })
       if (!masterOf(db, masterId)) refuse('师傅不存在')
+      if (!serviceFor(db, masterId, o.product_id)) refuse('该师傅不提供此项服务')
       db.prepare('INSERT OR IGNORE INTO service_order_offers (order_id, master_id, created_at) VALUES (?, ?, ?)').run(o.id, masterId, now)
       return '师傅已抢单'
     }
@@ -352,13 +362,12 @@ const routes: RouteModule = (r, ctx) => {
     const o = ownServiceOrder(db, user.id, input)
     if (o.order_status !== '1') refuse('订单当前状态不能选择师傅')
     const masterId = int(input, 'master_id', { label: '师傅', required: true, min: 1 })
-    const offered = db.prepare('SELECT 1 FROM service_order_offers WHERE order_id = ? AND master_id = ?').get(o.id, masterId)
-    if (!offered) refuse('该师傅未抢单，不能选择')
     const offer = offersOf(db, o, null).find((f) => f.master_id === masterId)
+    if (!offer) refuse('该师傅未抢单，不能选择')
     db.prepare(
       `UPDATE service_orders SET order_status = '2', master_id = ?, master_service_id = ?, is_bj = 0, cancel_at = 0
        WHERE id = ? AND order_status = '1'`,
-    ).run(masterId, offer?.service_id ?? 0, o.id)
+    ).run(masterId, offer.service_id, o.id)
     return { code: 1, msg: '选择师傅成功', data: null }
   })
 

@@ -1,10 +1,36 @@
 // Demo service orders of the demo user, one in each of the states the order screens show: unpaid,
-// waiting with two offering masters, master on the way (without and with a quote), quote to pay,
-// done and waiting for confirmation, completed, cancelled and in after-sale.
+// waiting with two offering masters (each offers the order's service), master on the way (without and
+// with a quote), quote to pay, done and waiting for confirmation, completed, cancelled and in after-sale.
 import type { DB } from '../db'
 import { placeServiceOrder, type ServiceOrderStatusCode } from '../../routes/service-orders'
 
 const HOUR = 3600
+
+/**
+ * Two masters who offer the sub-service: those who do, and when they are fewer, ordinary (not gold)
+ * masters given the service at a price in its range (a master offers only on a service he offers).
+ */
+function offeringMasters(db: DB, productId: number): number[] {
+  const rows = db
+    .prepare('SELECT DISTINCT master_id AS id FROM master_services WHERE product_id = ? AND status = 1 ORDER BY master_id LIMIT 2')
+    .all(productId) as Array<{ id: number }>
+  const ids = rows.map((r) => r.id)
+  const sub = db.prepare('SELECT product_name, min_money_fen, max_money_fen FROM sub_services WHERE id = ?').get(productId) as {
+    product_name: string
+    min_money_fen: number
+    max_money_fen: number
+  }
+  const others = db.prepare('SELECT id FROM masters WHERE status = 1 AND is_gold = 0 ORDER BY id').all() as Array<{ id: number }>
+  const give = db.prepare('INSERT INTO master_services (master_id, product_id, money_fen, door_fee_fen, content) VALUES (?, ?, ?, ?, ?)')
+  for (const m of others) {
+    if (ids.length >= 2) break
+    if (ids.includes(m.id)) continue
+    const price = Math.round((sub.min_money_fen + (sub.max_money_fen - sub.min_money_fen) * 0.3) / 100) * 100
+    give.run(m.id, productId, price, 2000, `${sub.product_name}，明码标价，不满意免费返工。`)
+    ids.push(m.id)
+  }
+  return ids
+}
 
 export function seed(db: DB): void {
   const address = db.prepare('SELECT id FROM user_addresses WHERE user_id = 1 ORDER BY is_default DESC, id LIMIT 1').get() as
@@ -65,8 +91,7 @@ export function seed(db: DB): void {
     })
     if (o.status === '1') {
       const offer = db.prepare('INSERT INTO service_order_offers (order_id, master_id) VALUES (?, ?)')
-      offer.run(placed.id, masters[0].id)
-      offer.run(placed.id, masters[1].id)
+      for (const masterId of offeringMasters(db, subs[i].id)) offer.run(placed.id, masterId)
     }
   })
 }
