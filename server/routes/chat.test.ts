@@ -1,0 +1,158 @@
+import { describe, expect, it } from 'vitest'
+import type { WebSocket } from 'ws'
+import { useTestBackend } from '../lib/test-backend'
+import type { ChatClientFrame, ChatServerFrame } from '../../contract/messages'
+import { CHAT_PAGE_SIZE, groupLabel } from './chat'
+
+const backend = useTestBackend('chat')
+let serial = 0
+
+function account(): { id: number; token: string } {
+  serial++
+  const id = Number(
+    backend.db.prepare("INSERT INTO users (mobile, user_name) VALUES (?, 'u')").run('1372222' + String(1000 + serial)).lastInsertRowid,
+  )
+  const token = `chat-tok-${serial}`
+  backend.db.prepare('INSERT INTO sessions (token, user_id) VALUES (?, ?)').run(token, id)
+  return { id, token }
+}
+
+interface Client {
+  ws: WebSocket
+  send(frame: ChatClientFrame): void
+  /** The next frame that arrives (or one already waiting). */
+  next(): Promise<ChatServerFrame>
+  closed: Promise<number>
+}
+
+async function connect(): Promise<Client> {
+  await backend.app.ready()
+  const ws = await backend.app.injectWS('/socket')
+  const waiting: ChatServerFrame[] = []
+  const wanted: Array<(f: ChatServerFrame) => void> = []
+  ws.on('message', (raw) => {
+    const f = JSON.parse(String(raw)) as ChatServerFrame
+    const w = wanted.shift()
+    if (w) w(f)
+    else waiting.push(f)
+  })
+  const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)))
+  return {
+    ws,
+    send: (frame) => ws.send(JSON.stringify(frame)),
+    next: () => (waiting.length ? Promise.resolve(waiting.shift()!) : new Promise((resolve) => wanted.push(resolve))),
+    closed,
+  }
+}
+
+async function signedIn(token: string): Promise<Client> {
+  const c = await connect()
+  c.send({ c: 'User', a: 'login', data: { token } })
+  const session = await c.next()
+  expect(session).toMatchObject({ type: 'session', kf_id: 0, data: { name: '平台客服' } })
+  return c
+}
+
+describe('chat socket', () => {
+  it('refuses a sign-in with an unknown token and closes', async () => {
+    const c = await connect()
+    c.send({ c: 'User', a: 'login', data: { token: 'nobody' } })
+    expect(await c.next()).toEqual({ type: 'auth_failed', msg: '请先登录' })
+    expect(await c.closed).toBe(4401)
+  })
+
+  it('ignores frames before the sign-in', async () => {
+    const c = await connect()
+    c.send({ c: 'Message', a: 'chat_record', data: { page: 1, session_id: '' } })
+    const me = account()
+    c.send({ c: 'User', a: 'login', data: { token: me.token } })
+    expect((await c.next()).type).toBe('session')
+    c.ws.terminate()
+  })
+
+  it('stores a message once per client id and the stand-in answers the new one', async () => {
+    const me = account()
+    const c = await signedIn(me.token)
+    c.send({ c: 'Message', a: 'send_message', data: { message: ' 你好 ', session_id: '', client_id: 'c-1' } })
+    const sent = await c.next()
+    expect(sent).toMatchObject({ type: 'sent', kf_id: 0, data: { client_id: 'c-1' } })
+    const answer = await c.next()
+    expect(answer).toMatchObject({ type: 'message', kf_id: 0 })
+    expect(answer.type === 'message' && answer.data.message).toContain('你好')
+
+    // Sent again after a lost acknowledgement: the same id, no second answer.
+    c.send({ c: 'Message', a: 'send_message', data: { message: ' 你好 ', session_id: '', client_id: 'c-1' } })
+    const again = await c.next()
+    expect(again).toEqual(sent)
+    c.send({ c: 'Message', a: 'send_message', data: { message: '   ', session_id: '', client_id: 'c-2' } })
+    expect(await c.next()).toMatchObject({ type: 'refused', msg: '消息不能为空', data: { client_id: 'c-2' } })
+    const rows = backend.db.prepare("SELECT sender, message FROM chat_messages WHERE message LIKE '%你好%' ORDER BY id").all()
+    expect(rows).toEqual([
+      { sender: 'me', message: ' 你好 ' },
+      { sender: 'you', message: expect.stringContaining('你好') as string },
+    ])
+    c.ws.terminate()
+  })
+
+  it('pages the history: newest page first in time order, later pages newest first, the last one "done"', async () => {
+    const me = account()
+    const c = await signedIn(me.token)
+    const session = backend.db.prepare('SELECT id FROM chat_sessions WHERE user_id = ?').get(me.id) as { id: number }
+    // The greeting and 24 more: three pages, a new time group every 5 messages.
+    const add = backend.db.prepare("INSERT INTO chat_messages (session_id, sender, message, created_at) VALUES (?, 'me', ?, ?)")
+    for (let i = 1; i <= 24; i++) add.run(session.id, `m${i}`, 1_700_000_000 + i * 60 + Math.floor(i / 5) * 3600)
+    const page = async (n: number) => {
+      c.send({ c: 'Message', a: 'chat_record', data: { page: n, session_id: '' } })
+      const f = await c.next()
+      if (f.type !== 'chat_record') throw new Error('not a page: ' + JSON.stringify(f))
+      expect(f.page).toBe(n)
+      return f.data.chat_record
+    }
+    const texts = (p: Awaited<ReturnType<typeof page>>) => p.chat_record.flatMap((g) => g.data.map((m) => m.message))
+    const p1 = await page(1)
+    expect(texts(p1)).toEqual(['m15', 'm16', 'm17', 'm18', 'm19', 'm20', 'm21', 'm22', 'm23', 'm24'])
+    expect(p1.chat_record.map((g) => g.data.length)).toEqual([5, 5])
+    expect(p1.chat_record[0].datetime).toBe(groupLabel(1_700_000_000 + 15 * 60 + 3 * 3600))
+    expect(p1.next_page).toBe(2)
+    const p2 = await page(2)
+    expect(texts(p2)).toEqual(['m14', 'm13', 'm12', 'm11', 'm10', 'm9', 'm8', 'm7', 'm6', 'm5'])
+    const p3 = await page(3)
+    expect(texts(p3)).toHaveLength(25 - 2 * CHAT_PAGE_SIZE)
+    expect(p3.next_page).toBe('done')
+    c.ws.terminate()
+  })
+
+  it('keeps a session per agent, each with its own greeting, and refuses an unknown agent', async () => {
+    const me = account()
+    const c = await signedIn(me.token)
+    const agent = backend.db.prepare('SELECT id, name, greeting FROM chat_agents WHERE is_platform = 0 ORDER BY sort LIMIT 1').get() as {
+      id: number
+      name: string
+      greeting: string
+    }
+    c.send({ c: 'Message', a: 'open_session', data: { kf_id: agent.id } })
+    expect(await c.next()).toMatchObject({ type: 'session', kf_id: agent.id, data: { name: agent.name } })
+    c.send({ c: 'Message', a: 'chat_record', data: { page: 1, session_id: '', kf_id: agent.id } })
+    const f = await c.next()
+    expect(f.type === 'chat_record' && f.data.chat_record.chat_record.flatMap((g) => g.data.map((m) => m.message))).toEqual([
+      agent.greeting,
+    ])
+    c.send({ c: 'Message', a: 'open_session', data: { kf_id: 99999 } })
+    expect(await c.next()).toMatchObject({ type: 'refused', msg: '客服不存在' })
+    c.ws.terminate()
+  })
+
+  it('the test route closes the user’s sockets only, and exists only with TEST_ROUTES=1', async () => {
+    await backend.restart({ TEST_ROUTES: '1' })
+    const me = account()
+    const other = account()
+    const mine = await signedIn(me.token)
+    const theirs = await signedIn(other.token)
+    expect(await backend.call('/api/test/closeChatSockets', {}, me.token)).toMatchObject({ code: 1, data: { closed: 1 } })
+    expect(await mine.closed).toBe(4000)
+    expect(theirs.ws.readyState).toBe(theirs.ws.OPEN)
+    theirs.ws.terminate()
+    await backend.restart({ TEST_ROUTES: '0' })
+    expect(await backend.call('/api/test/closeChatSockets', {}, me.token)).toMatchObject({ code: 0, msg: '接口不存在' })
+  })
+})

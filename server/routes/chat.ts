@@ -1,0 +1,223 @@
+// The customer-service chat on a WebSocket at /socket. The first frame signs in with the session token;
+// then the app asks for history pages and sends messages, each stored in the user's session with the
+// agent, and an agent stand-in answers every new message. With TEST_ROUTES=1 a journey may cut a
+// user's connections to see the app reconnect.
+import websocket from '@fastify/websocket'
+import type { WebSocket } from 'ws'
+import type { DB } from '../db/db'
+import type { RouteModule } from '../lib/api'
+import { userByToken } from '../lib/api'
+import type { ChatRecordGroup, ChatRecordMessage, ChatRecordPage, ChatServerFrame } from '../../contract/messages'
+
+/** Messages per history page. */
+export const CHAT_PAGE_SIZE = 10
+/** Longest message taken, in characters. */
+export const CHAT_MAX_LENGTH = 500
+/** A socket that has not signed in by then is closed. */
+const SIGN_IN_WITHIN_MS = 10_000
+/** Messages further apart than this start a new time group. */
+const GROUP_GAP_S = 5 * 60
+const MAX_FRAME_BYTES = 16 * 1024
+
+interface AgentRow {
+  id: number
+  name: string
+  avatar: string
+  greeting: string
+}
+
+interface MessageRow {
+  id: number
+  session_id: number
+  sender: 'me' | 'you'
+  message: string
+  client_id: string | null
+  created_at: number
+}
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** A group's time label: the time alone today, else with the date (and the year when it is another). */
+export function groupLabel(seconds: number, now = new Date()): string {
+  const d = new Date(seconds * 1000)
+  const time = `${two(d.getHours())}:${two(d.getMinutes())}`
+  if (d.toDateString() === now.toDateString()) return time
+  const date = `${two(d.getMonth() + 1)}-${two(d.getDate())}`
+  return d.getFullYear() === now.getFullYear() ? `${date} ${time}` : `${d.getFullYear()}-${date} ${time}`
+}
+
+function record(m: MessageRow): ChatRecordMessage {
+  return { id: String(m.id), createtime: m.created_at, message: m.message, sender: m.sender, session_id: String(m.session_id), status: 1 }
+}
+
+/**
+ * History page `page` (1 the newest messages): in time groups, oldest first on the first page; later
+ * pages come newest first (groups and their messages), as the app puts them in front reversed.
+ */
+export function historyPage(db: DB, sessionId: number, page: number): ChatRecordPage {
+  const { n } = db.prepare('SELECT COUNT(*) AS n FROM chat_messages WHERE session_id = ?').get(sessionId) as { n: number }
+  const rows = (
+    db
+      .prepare('SELECT * FROM chat_messages WHERE session_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+      .all(sessionId, CHAT_PAGE_SIZE, (page - 1) * CHAT_PAGE_SIZE) as MessageRow[]
+  ).reverse()
+  const groups: ChatRecordGroup[] = []
+  let last = -Infinity
+  for (const m of rows) {
+    if (m.created_at - last > GROUP_GAP_S || groups.length === 0) groups.push({ datetime: groupLabel(m.created_at), data: [] })
+    groups[groups.length - 1].data.push(record(m))
+    last = m.created_at
+  }
+  if (page > 1) {
+    groups.reverse()
+    groups.forEach((g) => g.data.reverse())
+  }
+  const lastPage = Math.max(1, Math.ceil(n / CHAT_PAGE_SIZE))
+  return { chat_record: { chat_record: groups, next_page: page >= lastPage ? 'done' : page + 1 } }
+}
+
+/** The stand-in's answer to a message. */
+export function agentAnswer(message: string): string {
+  const t = message.trim()
+  const quoted = t.length > 20 ? t.slice(0, 20) + '…' : t
+  return `您好，已收到您的消息「${quoted}」，客服正在为您处理，请稍候。`
+}
+
+const routes: RouteModule = async (r, { db }, app) => {
+  await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } })
+
+  /** Open sockets by user. */
+  const sockets = new Map<number, Set<WebSocket>>()
+
+  const platformAgent = db.prepare('SELECT * FROM chat_agents WHERE is_platform = 1 ORDER BY sort, id LIMIT 1')
+  const agentById = db.prepare('SELECT * FROM chat_agents WHERE id = ?')
+  const findSession = db.prepare('SELECT id FROM chat_sessions WHERE user_id = ? AND agent_id = ?')
+  const addSession = db.prepare('INSERT INTO chat_sessions (user_id, agent_id, created_at) VALUES (?, ?, ?)')
+  const addMessage = db.prepare('INSERT INTO chat_messages (session_id, sender, message, client_id, created_at) VALUES (?, ?, ?, ?, ?)')
+  const byClientId = db.prepare('SELECT * FROM chat_messages WHERE session_id = ? AND client_id = ?')
+
+  const now = () => Math.floor(Date.now() / 1000)
+  const agentOf = (kfId: number): AgentRow | undefined => (kfId ? agentById.get(kfId) : platformAgent.get()) as AgentRow | undefined
+
+  /** The user's session with the agent, made (with the agent's greeting) on first need. */
+  const sessionOf = db.transaction((userId: number, agent: AgentRow): number => {
+    const found = findSession.get(userId, agent.id) as { id: number } | undefined
+    if (found) return found.id
+    const id = Number(addSession.run(userId, agent.id, now()).lastInsertRowid)
+    if (agent.greeting) addMessage.run(id, 'you', agent.greeting, null, now())
+    return id
+  })
+
+  /** Stores a message of the user once per client id; the answer is stored with a new one. */
+  const store = db.transaction((sessionId: number, message: string, clientId: string) => {
+    const known = byClientId.get(sessionId, clientId) as MessageRow | undefined
+    if (known) return { mine: known, answer: null }
+    const at = now()
+    const mine = Number(addMessage.run(sessionId, 'me', message, clientId, at).lastInsertRowid)
+    const answer = Number(addMessage.run(sessionId, 'you', agentAnswer(message), null, at).lastInsertRowid)
+    const get = db.prepare('SELECT * FROM chat_messages WHERE id = ?')
+    return { mine: get.get(mine) as MessageRow, answer: get.get(answer) as MessageRow }
+  })
+
+  const send = (socket: WebSocket, frame: ChatServerFrame): void => {
+    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame))
+  }
+
+  app.get('/socket', { websocket: true }, (socket) => {
+    let userId = 0
+    const signInTimer = setTimeout(() => socket.close(4001, 'sign-in expected'), SIGN_IN_WITHIN_MS)
+
+    const forget = (): void => {
+      clearTimeout(signInTimer)
+      const mine = sockets.get(userId)
+      mine?.delete(socket)
+      if (mine && mine.size === 0) sockets.delete(userId)
+    }
+    socket.on('close', forget)
+    socket.on('error', forget)
+
+    const openSession = (kfId: number): { agent: AgentRow; sessionId: number } | null => {
+      const agent = agentOf(kfId)
+      if (!agent) {
+        send(socket, { type: 'refused', kf_id: kfId, msg: '客服不存在', data: {} })
+        return null
+      }
+      return { agent, sessionId: sessionOf(userId, agent) }
+    }
+
+    const sessionFrame = (kfId: number): void => {
+      const s = openSession(kfId)
+      if (s)
+        send(socket, {
+          type: 'session',
+          kf_id: kfId,
+          data: { session_id: String(s.sessionId), avatar: s.agent.avatar, name: s.agent.name },
+        })
+    }
+
+    socket.on('message', (raw) => {
+      let frame: { c?: unknown; a?: unknown; data?: Record<string, unknown> }
+      try {
+        frame = JSON.parse(String(raw)) as typeof frame
+      } catch {
+        return
+      }
+      const data = frame && typeof frame.data === 'object' && frame.data ? frame.data : {}
+      if (!userId) {
+        if (frame.c !== 'User' || frame.a !== 'login') return
+        const user = userByToken(db, typeof data.token === 'string' ? data.token : '')
+        if (!user) {
+          send(socket, { type: 'auth_failed', msg: '请先登录' })
+          socket.close(4401, 'signed out')
+          return
+        }
+        clearTimeout(signInTimer)
+        userId = user.id
+        if (!sockets.has(userId)) sockets.set(userId, new Set())
+        sockets.get(userId)!.add(socket)
+        sessionFrame(0)
+        return
+      }
+      if (frame.c !== 'Message') return
+      const kfId = Number.isSafeInteger(Number(data.kf_id)) && Number(data.kf_id) > 0 ? Number(data.kf_id) : 0
+      if (frame.a === 'open_session') return sessionFrame(kfId)
+      if (frame.a === 'chat_record') {
+        const page = Number(data.page)
+        const s = openSession(kfId)
+        if (!s || !Number.isSafeInteger(page) || page < 1 || page > 10_000) return
+        send(socket, { type: 'chat_record', kf_id: kfId, page, data: historyPage(db, s.sessionId, page) })
+        return
+      }
+      if (frame.a === 'send_message') {
+        const clientId = typeof data.client_id === 'string' ? data.client_id.slice(0, 64) : ''
+        const message = typeof data.message === 'string' ? data.message : ''
+        const refused = (msg: string) => send(socket, { type: 'refused', kf_id: kfId, msg, data: { client_id: clientId } })
+        if (!clientId || message.trim() === '') return refused('消息不能为空')
+        if (message.length > CHAT_MAX_LENGTH) return refused(`消息不能超过${CHAT_MAX_LENGTH}字`)
+        const s = openSession(kfId)
+        if (!s) return
+        const { mine, answer } = store(s.sessionId, message, clientId)
+        send(socket, { type: 'sent', kf_id: kfId, data: { client_id: clientId, id: String(mine.id), createtime: mine.created_at } })
+        if (answer) {
+          const frameOut: ChatServerFrame = {
+            type: 'message',
+            kf_id: kfId,
+            data: { id: String(answer.id), createtime: answer.created_at, message: answer.message },
+          }
+          for (const other of sockets.get(userId) ?? []) send(other, frameOut)
+        }
+      }
+    })
+  })
+
+  // Journeys cut the signed-in user's connections to see the app reconnect and send what waited.
+  if (process.env.TEST_ROUTES === '1') {
+    r.authed('POST', 'api/test/closeChatSockets', ({ user }) => {
+      const mine = [...(sockets.get(user.id) ?? [])]
+      mine.forEach((s) => s.close(4000, 'closed for a test'))
+      return { closed: mine.length }
+    })
+  }
+}
+
+export default routes
