@@ -38,8 +38,16 @@ describe('whether a coupon applies', () => {
     ['a category whose goods reach the threshold', { category_id: 1, min_order_fen: 2500 }, 2, null],
     ['a category whose goods fall short', { category_id: 2, min_order_fen: 2000 }, 2, '未满20.00元，不能使用该优惠券'],
     ['a category the order lacks', { category_id: 7, min_order_fen: 0 }, 2, '订单中没有该优惠券适用的商品'],
+    ['free delivery on an order with a fee', { kind: 1, money_fen: 0, min_order_fen: 0 }, 2, null],
+    ['money off of nothing', { money_fen: 0, min_order_fen: 0 }, 2, '该优惠券不能抵扣该订单'],
   ])('%s', (_name, extra, scope, reason) => {
     expect(whyNot(coupon(extra), scope, basis, NOW)).toBe(reason)
+  })
+
+  it('refuses free delivery on an order that delivers free', () => {
+    expect(whyNot(coupon({ kind: 1, money_fen: 0, min_order_fen: 0 }), 2, { ...basis, expressFen: 0 }, NOW)).toBe(
+      '订单已免配送费，不能使用该优惠券',
+    )
   })
 
   it.each<[string, Partial<HeldCouponRow>, number]>([

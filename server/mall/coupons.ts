@@ -106,6 +106,8 @@ export function whyNot(c: HeldCouponRow, scope: CouponScope, basis: OrderBasis, 
   const base = c.category_id ? (basis.byCategory.get(c.category_id) ?? 0) : basis.goodsFen
   if (c.category_id && base === 0) return '订单中没有该优惠券适用的商品'
   if (base < c.min_order_fen) return `未满${yuan(c.min_order_fen)}元，不能使用该优惠券`
+  // A coupon that would take nothing off is not spent on the order.
+  if (couponValue(c, basis) <= 0) return c.kind === 1 ? '订单已免配送费，不能使用该优惠券' : '该优惠券不能抵扣该订单'
   return null
 }
 

@@ -67,18 +67,40 @@ describe('order preview', () => {
   it('prices the stored lines with the delivery fee and applies an applicable coupon only', async () => {
     const a = await buyNow(TISSUE, 2)
     const b = await buyNow(ORANGE, 1, t.demo, orangeSku())
-    const preview = async (coupon_id: number | '') =>
-      (await call<OrderPreview>('/api/cart/showOrder', { cart_ids: `${a},${b}`, coupon_id, address_id: address }, t.demo)).data
+    const preview = async (coupon_id: number | '', cart_ids = `${a},${b}`) =>
+      (await call<OrderPreview>('/api/cart/showOrder', { cart_ids, coupon_id, address_id: address }, t.demo)).data
     const plain = await preview('')
     expect(plain.goods_lists.map((l) => [l.goods_name, l.shop_price, l.goods_number, l.goods_spec_value])).toEqual([
       [TISSUE, '39.90', 2, ''],
       [ORANGE, '26.80', 1, '5斤装'],
     ])
-    expect(plain).toMatchObject({ fee: '6.00', goods_price: '106.60', pay_money: '112.60', coupon_money: '0.00' })
-    expect(await preview(couponOf('结算立减券').id)).toMatchObject({ coupon_money: '2.00', pay_money: '110.60' })
-    expect(await preview(couponOf('包邮券').id)).toMatchObject({ coupon_money: '6.00', pay_money: '106.60' })
-    // Fruit of 26.80 does not reach the fruit coupon's 30.
-    expect(await preview(couponOf('鲜果专享券').id)).toMatchObject({ coupon_id: '', pay_money: '112.60' })
+    expect(plain).toMatchObject({ fee: '0.00', goods_price: '106.60', pay_money: '106.60', coupon_money: '0.00' })
+    expect(await preview(couponOf('结算立减券').id)).toMatchObject({ coupon_money: '2.00', pay_money: '104.60' })
+    // Fruit of 26.80 does not reach the fruit coupon's 30; below the free-delivery amount the fee is the orange's.
+    expect(await preview(couponOf('鲜果专享券').id, String(b))).toMatchObject({ coupon_id: '', fee: '6.00', pay_money: '32.80' })
+    expect(await preview(couponOf('包邮券').id, String(b))).toMatchObject({ coupon_money: '6.00', pay_money: '26.80' })
+  })
+
+  it('charges the delivery fee the goods detail note states', async () => {
+    const note = await call<{ content: string }>('/api/agreement/getAgreement', { id: 11 })
+    const [, free, below] = /满(\d+)元免配送费，不满\1元(.+?)[。；]/.exec(note.data.content) ?? []
+    expect(below).toBe('按商品收取配送费，一单只收一次，以所购商品中最高的一件为准')
+    const fee = async (lines: Array<[string, number]>) => {
+      const ids: number[] = []
+      for (const [name, n] of lines) ids.push(await buyNow(name, n, t.demo, name === ORANGE ? orangeSku() : ''))
+      return (await call<OrderPreview>('/api/cart/showOrder', { cart_ids: ids.join(',') }, t.demo)).data
+    }
+    // Oranges at 26.80: one stays below the free-delivery amount, two (53.60) pass it.
+    expect(Number(free)).toBe(49)
+    expect(await fee([[ORANGE, 1]])).toMatchObject({ goods_price: '26.80', fee: '6.00' })
+    expect(await fee([[ORANGE, 2]])).toMatchObject({ goods_price: '53.60', fee: '0.00' })
+    expect(await fee([[TISSUE, 1]])).toMatchObject({ goods_price: '39.90', fee: '0.00' })
+    expect(
+      await fee([
+        [TISSUE, 1],
+        [ORANGE, 1],
+      ]),
+    ).toMatchObject({ goods_price: '66.70', fee: '0.00' })
   })
 
   it("refuses another user's cart lines", async () => {
@@ -114,6 +136,12 @@ describe('placing an order', () => {
     ['an expired coupon', () => ({ coupon_id: couponOf('过期体验券').id }), 'demo', '优惠券已过期'],
     ['a threshold not reached', () => ({ coupon_id: couponOf('粮油满减券').id }), 'demo', '订单中没有该优惠券适用的商品'],
     ['another user’s address', () => ({ address_id: address }), 'other', '收货地址不存在，请重新选择'],
+    [
+      'a free-delivery coupon on goods that deliver free',
+      () => ({ coupon_id: couponOf('包邮券').id }),
+      'demo',
+      '订单已免配送费，不能使用该优惠券',
+    ],
   ])('refuses %s and changes nothing', async (_n, fields, who, msg) => {
     const token = who === 'other' ? t.other : t.demo
     const line = await buyNow(TISSUE, 1, token)
@@ -122,6 +150,7 @@ describe('placing an order', () => {
     expect(res).toMatchObject({ code: 0, msg })
     expect(stock(TISSUE)).toBe(before)
     expect(backend.db.prepare('SELECT 1 FROM cart_lines WHERE id = ?').get(line)).toBeTruthy()
+    if (who === 'demo') expect(couponOf('包邮券').status).toBe(1)
   })
 })
 
@@ -229,6 +258,10 @@ describe('coupon lists', () => {
     const offered = await list({ cart_ids: String(line) })
     expect(offered).toEqual(expect.arrayContaining(['结算立减券', '包邮券']))
     expect(offered).not.toContain('鲜果专享券')
+    // Two boxes of oranges (53.60) deliver free: a free-delivery coupon would take nothing off.
+    const free = await list({ cart_ids: String(await buyNow(ORANGE, 2, t.demo, orangeSku())), money: '53.60' })
+    expect(free).toContain('结算立减券')
+    expect(free).not.toContain('包邮券')
     for (const title of offered) {
       const placed = await place({ cart_ids: String(await buyNow(ORANGE, 1, t.demo, orangeSku())), coupon_id: couponOf(title).id })
       expect(placed.code, `${title}: ${placed.msg}`).toBe(1)

@@ -18,6 +18,7 @@ import {
   type OrderBasis,
   type UserCoupon,
 } from '../mall/coupons'
+import { deliveryFee } from '../mall/delivery'
 import { addressOf } from './address'
 
 /** A line of the order preview. */
@@ -68,7 +69,7 @@ function checkoutLines(db: DB, userId: number, input: Input): CheckedLines {
   const fee = db.prepare('SELECT fee_fen FROM goods_delivery WHERE goods_id = ?')
   const byCategory = new Map<number, number>()
   let goodsFen = 0
-  let expressFen = 0
+  const fees: number[] = []
   for (const l of lines) {
     if (l.status !== 1) refuse(`${l.goods_name}已下架`)
     if (specGoods.get(l.goods_id) && !l.spec_text) refuse(`请重新选择${l.goods_name}的规格`)
@@ -77,9 +78,9 @@ function checkoutLines(db: DB, userId: number, input: Input): CheckedLines {
     goodsFen += amount
     const top = (topCategory.get(l.goods_id) as { top: number | null } | undefined)?.top ?? 0
     byCategory.set(top, (byCategory.get(top) ?? 0) + amount)
-    expressFen = Math.max(expressFen, (fee.get(l.goods_id) as { fee_fen: number } | undefined)?.fee_fen ?? 0)
+    fees.push((fee.get(l.goods_id) as { fee_fen: number } | undefined)?.fee_fen ?? 0)
   }
-  return { lines, basis: { goodsFen, expressFen, byCategory } }
+  return { lines, basis: { goodsFen, expressFen: deliveryFee(goodsFen, fees), byCategory } }
 }
 
 function couponId(input: Input): number {

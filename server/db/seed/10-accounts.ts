@@ -2,6 +2,7 @@
 import type { DB } from '../db'
 import { hashPasswordSync } from '../../lib/passwords'
 import { newToken } from '../../lib/sessions'
+import { deliveryRule } from '../../mall/delivery'
 
 export const DEMO_MOBILE = '13800000000'
 export const DEMO_PASSWORD = 'tovrin123'
@@ -82,7 +83,7 @@ const BY_TYPE: Array<[number, string, string]> = [
     '<h3>上门服务协议</h3>' +
       p('服务师傅上门前应出示平台认证信息。', '服务完成后，您可在订单中确认完工并对师傅进行评价；如对服务不满意，可在7日内申请售后。'),
   ],
-  [11, '运费模板说明', '<h3>运费说明</h3>' + p('同城订单满49元包邮，不满49元收取6元运费。', '偏远地区运费以结算页面显示为准。')],
+  [11, '运费模板说明', '<h3>运费说明</h3>' + p(`同城订单${deliveryRule()}`, '偏远地区运费以结算页面显示为准。')],
   [
     12,
     '师傅认证协议',
@@ -93,7 +94,7 @@ const BY_TYPE: Array<[number, string, string]> = [
 
 /** Texts asked for by their own id. */
 const BY_ID: Array<[number, string, string]> = [
-  [11, '配送费说明', p('商品由社区门店配送，满49元免配送费，不满49元收取6元配送费。', '下单后预计2小时内送达。')],
+  [11, '配送费说明', p(`商品由社区门店配送，${deliveryRule()}`, '下单后预计2小时内送达。')],
   [13, '招商加盟', p('Tovrin 社区服务站诚邀合作伙伴加盟。', '加盟商需具备合法经营资质和固定经营场所，平台提供品牌、系统和培训支持。')],
   [
     14,
