@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import QorSwiper from './qor-swiper.vue'
+import SlideCarousel from '@/components/slide-carousel/slide-carousel.vue'
 import type { BannerItem } from './banner'
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), switchTab: vi.fn() }))
@@ -98,10 +99,10 @@ describe('carousel display', () => {
 
   it('reports the colour of the banner that comes into view', async () => {
     const w = swiper([{ rgb: '#111' }, { rgb: '#222' }])
-    w.findComponent({ name: 'van-swipe' }).vm.$emit('change', 1)
+    w.findComponent(SlideCarousel).vm.$emit('change', 1)
     expect(w.emitted('change')).toEqual([['#222']])
     const f = swiper([{ rgb: '#111' }, { rgb: '#222' }], { variant: 'fixed' })
-    f.findComponent({ name: 'van-swipe' }).vm.$emit('change', 1)
+    f.findComponent(SlideCarousel).vm.$emit('change', 1)
     expect(f.emitted('change')).toBeUndefined()
   })
 })
