@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify'
 import type { DB } from '../db/db'
 import type { RouteModule } from '../lib/api'
 import { fail, refuse } from '../lib/envelope'
-import { text } from '../lib/input'
+import { idList, text } from '../lib/input'
 import { endSessions } from '../lib/sessions'
 import { cancelExpiredMallOrders } from '../lib/orders'
 
@@ -146,13 +146,20 @@ const routes: RouteModule = (r, ctx, app) => {
   })
   r.authed(['GET', 'POST'], 'api/index/repair', ({ user }) => serviceCounters(db, user.id))
 
-  // One configuration entry's text by id.
+  // One configuration entry's text by id; for a list of ids ("67,68") their texts in the order asked.
   r.open('POST', 'api/index/getConfigs', ({ input }) => {
-    const id = Number(text(input, 'ids'))
+    const asked = text(input, 'ids', { max: 200 })
+    const entry = db.prepare('SELECT value FROM config_entries WHERE id = ?')
+    const valueOf = (id: number) => (entry.get(id) as { value: string } | undefined)?.value
+    if (asked.includes(',')) {
+      const ids = idList(input, 'ids', { label: '配置项' })
+      return ids.map((id) => valueOf(id) ?? '')
+    }
+    const id = Number(asked)
     if (!Number.isInteger(id) || id <= 0) refuse('暂无内容')
-    const row = db.prepare('SELECT value FROM config_entries WHERE id = ?').get(id) as { value: string } | undefined
-    if (!row) refuse('暂无内容')
-    return row.value
+    const value = valueOf(id)
+    if (value === undefined) refuse('暂无内容')
+    return value
   })
 
   r.open(['GET', 'POST'], 'api/common/update', () => latestRelease(db))

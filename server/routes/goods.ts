@@ -16,6 +16,8 @@ export interface GoodsReviewRow {
 
 export interface MallSpecGroup {
   spec_name: string
+  /** The same heading, as the member gift's detail reads it. */
+  name: string
   spec_value: Array<{ id: number; spec_value: string }>
 }
 
@@ -30,6 +32,9 @@ export interface MallGoodsDetail {
   goods_id: number
   images: string[]
   image: string
+  /** The pictures and the main picture again, as the member gift's detail reads them. */
+  imgs_url: string[]
+  thumb: string
   goods_name: string
   goods_price: string
   line_price: string
@@ -103,6 +108,7 @@ const routes: RouteModule = (r, { db }) => {
 
     const spec = (groups.all(id) as Array<{ id: number; name: string }>).map((grp): MallSpecGroup => ({
       spec_name: grp.name,
+      name: grp.name,
       spec_value: (values.all(grp.id) as Array<{ id: number; value: string }>).map((v) => ({ id: v.id, spec_value: v.value })),
     }))
     const goodsSpec: Record<string, MallSku> = {}
@@ -126,11 +132,14 @@ const routes: RouteModule = (r, { db }) => {
     if (user && footprint) footprint(user.id, id)
     const feeRow = fee.get(id) as { fee_fen: number } | undefined
     const images = pictures(g.images)
+    const gallery = images.length ? images : [g.image]
 
     return {
       goods_id: g.id,
-      images: images.length ? images : [g.image],
+      images: gallery,
       image: g.image,
+      imgs_url: gallery,
+      thumb: g.image,
       goods_name: g.name,
       goods_price: yuan(g.shop_price_fen),
       line_price: yuan(g.line_price_fen),

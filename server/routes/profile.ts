@@ -8,6 +8,7 @@ import { hashPassword } from '../lib/passwords'
 import { profileFields } from '../lib/profile'
 import { endSessions, userInfoOf } from '../lib/sessions'
 import { consumeSmsCode, PHONE_RULE } from '../lib/sms'
+import { memberSummary } from './membership'
 
 /** A check of the current phone allows a phone or pay-password change for this long. */
 export const VERIFIED_FOR_MS = 10 * 60 * 1000
@@ -58,11 +59,12 @@ const routes: RouteModule = (r, ctx) => {
     return { code: 1, msg: '修改成功', data: null }
   })
 
-  // The signed-in user's record, without the session token.
-  r.authed('POST', 'api/user/myIndex', ({ user }) => {
+  // The signed-in user's record, without the session token, with the member summary.
+  r.authed(['GET', 'POST'], 'api/user/myIndex', ({ user }) => {
+    const summary = memberSummary(db, user.id)
     const row = db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow
     const { token: _token, ...info } = userInfoOf(row, '')
-    return { ...info, ...profileFields(db, user.id) }
+    return { ...info, ...profileFields(db, user.id), ...summary }
   })
 
   r.authed('POST', 'api/user/verifyMobile', ({ input, user, req }) => {
