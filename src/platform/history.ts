@@ -113,6 +113,11 @@ export function goBackSilently(n: number, thenHash: string): void {
   history.go(-n)
 }
 
+/** Goes back n entries as the browser's back button does: the app hears it as a back press. */
+export function goBack(n: number): void {
+  if (typeof history !== 'undefined' && n > 0) history.go(-n)
+}
+
 /** A back press the browser has already made: one entry is used up. */
 export interface BrowserBack {
   /** Entries still to go back, after closing the screen, to leave its entry (0: the browser already left it). */
@@ -123,9 +128,13 @@ export interface BrowserBack {
 
 /**
  * Calls `onBack` when the user goes back through the browser, and `onAddress` with the new address when
- * the user goes forward or edits the address; returns a remover.
+ * the user goes forward or edits the address (with `undo`, which goes back to the entry the app was on
+ * and shows `hash` there, for an address the app does not open); returns a remover.
  */
-export function onBrowserBack(onBack: (back: BrowserBack) => void, onAddress: (hash: string) => void = () => {}): () => void {
+export function onBrowserBack(
+  onBack: (back: BrowserBack) => void,
+  onAddress: (hash: string, undo: (hash: string) => void) => void = () => {},
+): () => void {
   if (typeof window === 'undefined') return () => {}
   // Listening starts from the entry the app is on now.
   silentBack = null
@@ -142,13 +151,14 @@ export function onBrowserBack(onBack: (back: BrowserBack) => void, onAddress: (h
     if (!state) {
       // An address typed by the user: a new entry on top of the one the app was on.
       write('replace', { tovrin: true, depth: lastDepth + 1 }, location.href)
-      onAddress(readHash())
+      onAddress(readHash(), (hash) => goBackSilently(1, hash))
       return
     }
     const before: HistoryState = { tovrin: true, depth: lastDepth, extra: lastExtra }
     if (state.depth > lastDepth) {
       setPosition(state.depth, state.extra ?? 0)
-      onAddress(readHash())
+      // The forward button moves one entry.
+      onAddress(readHash(), (hash) => goBackSilently(1, hash))
       return
     }
     let steps = 0

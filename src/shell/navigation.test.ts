@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { Popup } from 'vant'
 import { flushPromises } from '@vue/test-utils'
 import { cleanupShell, loggingScreen, mountShell, useScreen } from '@/test/shell'
-import { getCurrentPages, navigateBack, navigateTo, pressBack, redirectTo, reLaunch, startShell, switchTab } from './navigation'
+import { backOrHome, getCurrentPages, navigateBack, navigateTo, pressBack, redirectTo, reLaunch, startShell, switchTab } from './navigation'
 import { onBackPress, onLoad, onShow } from './lifecycle'
 import { hideOfflineNotice } from './offline-notice'
 import { badges, removeTabBarBadge, setTabBarBadge } from './tabbar'
@@ -287,6 +287,66 @@ describe('browser back keeps the address and the stack in step', () => {
   })
 })
 
+describe('the only screen, after a reload or a shared link', () => {
+  /** The browser's entries as a reload finds them: `below` at depth 0, then `top` at depth 1. */
+  async function reloadOn(top: string, below: string): Promise<void> {
+    history.replaceState({ tovrin: true, depth: 0 }, '', '/#' + below)
+    history.pushState({ tovrin: true, depth: 1 }, '', '/#' + top)
+    await startShell()
+    expect(routesOnStack()).toEqual([top.slice(1).split('?')[0]])
+  }
+
+  const arrow = async () => {
+    backOrHome()
+    await settle()
+  }
+
+  it.each([
+    ['browser back', browserBack],
+    ["bar's arrow", arrow],
+  ])('%s opens the screen the entry below names, with its query', async (_name, back) => {
+    await reloadOn(`${PAID}?n=2`, `${PAY}?id=7`)
+    await back()
+    expect(routesOnStack()).toEqual(['pagesC/payOrder/payOrder'])
+    expect(log).toContain('pay:load:{"id":"7"}')
+    expect(location.hash).toBe(`#${PAY}?id=7`)
+    expect(depth()).toBe(0)
+  })
+
+  it.each([
+    ['a tab', MALL, 'pages/tabbar/shoppingMall'],
+    ['no screen of the app', '/pagesX/nothing', 'pages/tabbar/index'],
+    ['the same screen', PAID, 'pages/tabbar/index'],
+  ])('when the entry below names %s, back leads there or to the home tab', async (_name, below, route) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await reloadOn(PAID, below)
+    await browserBack()
+    expect(routesOnStack()).toEqual([route])
+    expect(location.hash).toBe('#/' + route)
+    vi.restoreAllMocks()
+  })
+
+  it('a shared link opened in a new tab: the arrow leads to the home tab', async () => {
+    history.replaceState(null, '', `/#${PAID}`)
+    await startShell()
+    await arrow()
+    expect(routesOnStack()).toEqual(['pages/tabbar/index'])
+  })
+
+  it('stays, keeping its entry, when neither the screen below nor the home tab can open', async () => {
+    useScreen(PAY, 'unreachable')
+    useScreen(HOME, 'unreachable')
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await reloadOn(PAID, PAY)
+    await browserBack()
+    expect(routesOnStack()).toEqual(['pagesC/payOrder/paySuccess'])
+    expect(location.hash).toBe(`#${PAID}`)
+    expect(depth()).toBe(1)
+    hideOfflineNotice()
+    vi.restoreAllMocks()
+  })
+})
+
 describe('screens whose code does not arrive', () => {
   afterEach(() => hideOfflineNotice())
 
@@ -307,6 +367,23 @@ describe('screens whose code does not arrive', () => {
     await startShell()
     window.dispatchEvent(new Event('vite:preloadError', { cancelable: true }))
     expect(document.querySelector('.tv-offline')?.textContent).toBe('网络不可用，请稍后重试')
+  })
+
+  it('an address typed to such a screen: the address goes back to the screen shown', async () => {
+    useScreen(REVIEWS, 'unreachable')
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    history.replaceState(null, '', `/#${PAY}`)
+    await startShell()
+    // A browser reports a typed address as a pop to a new entry without state.
+    location.hash = `#${REVIEWS}?id=1`
+    history.replaceState(null, '', location.href)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await settle()
+    expect(routesOnStack()).toEqual(['pagesC/payOrder/payOrder'])
+    expect(location.hash).toBe(`#${PAY}`)
+    expect(depth()).toBe(0)
+    expect(document.querySelector('.tv-offline')?.textContent).toBe('网络不可用，请稍后重试')
+    vi.restoreAllMocks()
   })
 
   it('a reload on such a screen opens the entry screen', async () => {

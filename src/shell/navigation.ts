@@ -4,7 +4,9 @@ import { markRaw, nextTick, reactive, shallowReactive } from 'vue'
 import { callNative, nativeBridge } from '@/platform/bridge'
 import {
   closeTopLayer,
+  goBack,
   goBackSilently,
+  historyDepth,
   onBrowserBack,
   pushHash,
   readHash,
@@ -229,17 +231,21 @@ async function pushPage(opts: UrlOptions, mirror: 'push' | 'replace'): Promise<N
   return done('navigateTo', opts, true)
 }
 
-/** The user typed an address or went forward: open that screen on top, or stay where we are. */
-async function openAddress(hash: string): Promise<void> {
+/** The user typed an address or went forward: open that screen on top, or go back to the one shown. */
+async function openAddress(hash: string, undo: (hash: string) => void): Promise<void> {
   const parsed = parseUrl(hash)
   const entry = findRoute(parsed.path)
-  if (!entry || !isBuilt(entry.path)) return syncHash()
-  if (entry.meta?.isTabBar) await switchTab({ url: entry.path })
-  else if (topPage()?.fullPath === (parsed.queryString ? `${parsed.path}?${parsed.queryString}` : parsed.path)) syncHash()
+  const shown = topPage()
+  if (!entry || !isBuilt(entry.path)) return undo(hashOf(shown))
+  let res: NavResult
+  if (entry.meta?.isTabBar) res = await switchTab({ url: entry.path })
+  else if (shown?.fullPath === (parsed.queryString ? `${parsed.path}?${parsed.queryString}` : parsed.path)) return syncHash()
   else {
     const url = hash.startsWith('/') ? hash : '/' + hash
-    await guarded('navigateTo', {}, () => pushPage({ url }, 'replace'))
+    res = await guarded('navigateTo', {}, () => pushPage({ url }, 'replace'))
   }
+  // A screen whose code did not arrive: the notice says so, and the address goes back to the screen shown.
+  if (!res.errMsg.endsWith(':ok') && topPage() === shown) undo(hashOf(shown))
 }
 
 /** Puts the new screen in place of the current one; a tab screen leaves the stack and stays alive. */
@@ -297,10 +303,37 @@ export function switchTab(opts: UrlOptions): Promise<NavResult> {
   return guarded('switchTab', opts, () => showTab(opts))
 }
 
-/** Back one screen; with nothing below (a shared link opened straight here) the home tab. */
+/** Set while the app's own back control goes back a browser entry from the only screen. */
+let arrowBack = false
+
+/**
+ * Back one screen. The only screen (after a reload or a shared link) goes back to the address below it
+ * when the browser has one of the app's, as the browser's back button does, and else to the home tab.
+ */
 export function backOrHome(): void {
+  const top = topPage()
   if (stack.length > 1) void navigateBack()
-  else void switchTab({ url: homeTab })
+  else if (top && !top.isTab && historyDepth() > 0) {
+    arrowBack = true
+    goBack(stepsToLeave(1))
+  } else void switchTab({ url: homeTab })
+}
+
+/**
+ * The browser went back from the only screen, which is no tab: the screen the address below names
+ * takes its place, or the home tab when that names none; should neither open, the screen stays.
+ */
+async function leaveOnlyScreen(top: Page, browser: BrowserBack): Promise<void> {
+  const below = readHash()
+  const parsed = below ? parseUrl(below) : null
+  const entry = parsed ? findRoute(parsed.path) : undefined
+  let res: NavResult | null = null
+  if (entry && parsed && entry.path !== top.path && isBuilt(entry.path)) {
+    const url = below.startsWith('/') ? below : '/' + below
+    res = entry.meta?.isTabBar ? await switchTab({ url: entry.path }) : await reLaunch({ url })
+  }
+  if (!res?.errMsg.endsWith(':ok') && top.path !== homeTab) res = await switchTab({ url: homeTab })
+  if (!res?.errMsg.endsWith(':ok') && topPage() === top) browser.undo(hashOf(top))
 }
 
 async function showTab(opts: UrlOptions): Promise<NavResult> {
@@ -346,12 +379,16 @@ export function reLaunch(opts: UrlOptions): Promise<NavResult> {
 export async function pressBack(browser?: BrowserBack): Promise<void> {
   const top = topPage()
   if (!top) return
+  const byArrow = arrowBack
+  arrowBack = false
+  if (byArrow && browser && stack.length <= 1) return leaveOnlyScreen(top, browser)
   const stay = (): void => {
     if (browser) browser.undo(hashOf(top))
     else syncHash()
   }
   if (closeTopLayer() || closeOpenOverlay()) return stay()
   if (backPressTaken(top, 'backbutton')) return stay()
+  if (browser && stack.length <= 1 && !top.isTab && !top.entry.meta?.isQuit) return leaveOnlyScreen(top, browser)
   if (top.entry.meta?.isQuit || stack.length <= 1) {
     stay()
     if (nativeBridge()) await callNative('quit')
@@ -378,7 +415,7 @@ export async function startShell(): Promise<void> {
   stopListening?.()
   const offBack = onBrowserBack(
     (back) => void pressBack(back),
-    (hash) => void openAddress(hash),
+    (hash, undo) => void openAddress(hash, undo),
   )
   const offPreload = listenForPreloadErrors()
   stopListening = () => {
@@ -391,6 +428,7 @@ export async function startShell(): Promise<void> {
 export function resetShellForTest(): void {
   stopListening?.()
   stopListening = null
+  arrowBack = false
   leaving.clear()
   for (const p of [...mounted].reverse()) unloadPage(p)
   stack.splice(0, stack.length)

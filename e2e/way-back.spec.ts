@@ -1,0 +1,118 @@
+// The way back from every screen: after a reload the browser's back button and the bar's arrow leave
+// the screen for the one below, and every screen opened straight from its address has an arrow that
+// leads somewhere.
+import { readdirSync, readFileSync } from 'node:fs'
+import { join, relative } from 'node:path'
+import { expect, expectRoute, openRoute, signIn, startAtHome, test, topScreen } from './fixtures'
+import { projectRoot } from './support/paths'
+
+const HOME = 'pages/tabbar/index'
+const MALL = 'pages/tabbar/shoppingMall'
+const GOODS = 'pages/shoppingMall/goods_detail'
+const LIST = 'pagesC/orders/order'
+const DETAIL = 'pagesC/orders/order_detail'
+const DEMO = { mobile: '13800000000', password: 'tovrin123' }
+
+test('after a reload, back leaves the screen for the one below', async ({ page, shot }) => {
+  const home = await startAtHome(page)
+  await expect(home.locator('.qor-grid__item').first()).toBeVisible()
+
+  // Mall tab, goods detail, reload: the browser's back button returns to the mall.
+  await page.locator('.tv-tabbar').getByText('社区商城').click()
+  await expectRoute(page, MALL)
+  await topScreen(page, MALL).locator('.qor-hot .qor-goods').first().click()
+  await expectRoute(page, GOODS)
+  await page.reload()
+  await expect(topScreen(page, GOODS).locator('.detail__name')).toBeVisible()
+  await page.goBack()
+  await expectRoute(page, MALL)
+  await expect(topScreen(page, MALL)).toBeVisible()
+
+  // Order list, order detail, reload: the browser's back button returns to the list, and so does the
+  // screen's own arrow after the next reload.
+  await signIn(page, DEMO)
+  const list = await openRoute(page, LIST, 'type=all')
+  const viewFirst = async () => {
+    await list.getByRole('button', { name: '查看详情' }).first().click()
+    await expectRoute(page, DETAIL)
+  }
+  await viewFirst()
+  await page.reload()
+  const detail = topScreen(page, DETAIL)
+  await expect(detail.getByRole('button', { name: '返回' })).toBeVisible()
+  await shot(page, 'detail-reloaded')
+  await page.goBack()
+  await expectRoute(page, LIST)
+  await expect(list.getByRole('button', { name: '查看详情' }).first()).toBeVisible()
+
+  await viewFirst()
+  await page.reload()
+  await detail.getByRole('button', { name: '返回' }).click()
+  await expectRoute(page, LIST)
+  await expect(list.getByRole('button', { name: '查看详情' }).first()).toBeVisible()
+  // From the list, opened anew, the way goes on down the browser's entries.
+  await page.goBack()
+  await expectRoute(page, HOME)
+})
+
+test('an address typed to a screen whose code does not arrive goes back to the screen shown', async ({ page }) => {
+  const home = await startAtHome(page)
+  await expect(home.locator('.qor-grid__item').first()).toBeVisible()
+  await page.route('**/assets/person-list-*.js', (route) => route.abort('internetdisconnected'))
+  await page.evaluate(() => {
+    location.hash = '#/pagesA/service-classify/person-list?id=1'
+  })
+  await expect(page.getByRole('alert')).toHaveText('网络不可用，请稍后重试')
+  await expectRoute(page, HOME)
+  await expect(home).toBeVisible()
+
+  // Once the code can come, the same address opens the screen.
+  await page.unrouteAll({ behavior: 'ignoreErrors' })
+  await page.goForward()
+  await expectRoute(page, 'pagesA/service-classify/person-list')
+})
+
+/** Every built screen but the tabs: a .vue file at the place of a route of the route table. */
+function builtScreens(): string[] {
+  const table = readFileSync(join(projectRoot, 'src/shell/routes.ts'), 'utf8')
+  const tabs = new Set([...table.matchAll(/path: '\/([^']+)'.*isTabBar: true/g)].map((m) => m[1]))
+  const src = join(projectRoot, 'src')
+  return readdirSync(src, { recursive: true, encoding: 'utf8' })
+    .filter((f) => f.endsWith('.vue'))
+    .map((f) =>
+      relative(src, join(src, f))
+        .replace(/\\/g, '/')
+        .replace(/\.vue$/, ''),
+    )
+    .filter((route) => table.includes(`path: '/${route}'`) && !tabs.has(route))
+    .sort()
+}
+
+const screens = builtScreens()
+const GROUPS = 4
+
+for (let g = 0; g < GROUPS; g++) {
+  const group = screens.filter((_, i) => i % GROUPS === g)
+  test(`every screen opened from its address has an arrow that leads somewhere (${g + 1}/${GROUPS})`, async ({ page }) => {
+    expect(screens.length, 'the built screens are found').toBeGreaterThan(50)
+    await startAtHome(page)
+    await signIn(page, DEMO)
+    const tapped: string[] = []
+    for (const route of group) {
+      // A new document, as a link opened in a new tab: nothing of the app below it.
+      await page.goto('about:blank')
+      await page.goto('/#/' + route)
+      await expect(page.locator('section.tv-page:visible').first(), route).toBeVisible()
+      // A screen may send the user elsewhere on opening (a sign-in, an order it cannot find).
+      if (!(await topScreen(page, route).isVisible())) continue
+      const arrow = topScreen(page, route)
+        .getByRole('button', { name: /^(返回|首页)$/ })
+        .first()
+      if ((await arrow.count()) === 0) continue
+      await arrow.click()
+      tapped.push(route)
+      await expect.poll(async () => (await page.evaluate(() => location.hash)).replace(/^#\/?/, '').split('?')[0], route).not.toBe(route)
+    }
+    expect(tapped.length, 'most screens have an arrow').toBeGreaterThan(group.length / 2)
+  })
+}
