@@ -117,6 +117,33 @@ describe('order detail', () => {
   })
 })
 
+describe('order amounts', () => {
+  const fen = (yuan: string) => Math.round(Number(yuan) * 100)
+  const address = { id: 0, name: '张先生', phone: '13800000000', addr: '某小区' }
+  const goodsLine = (price_fen: number, num: number) => ({
+    goods_id: 1,
+    sku_id: 0,
+    goods_name: '商品',
+    goods_attr: '',
+    image: '',
+    price_fen,
+    num,
+  })
+  it.each([
+    ['nothing but goods', [goodsLine(1250, 2)], 0, 0, 0],
+    ['a rush surcharge', [goodsLine(1590, 3)], 0, 500, 0],
+    ['a coupon', [goodsLine(6580, 1), goodsLine(2560, 2)], 0, 0, 1000],
+    ['a fee, a surcharge and a coupon', [goodsLine(1000, 3)], 600, 300, 600],
+  ])('with %s: goods + fee + surcharge − coupon is what the order costs', async (_name, lines, expressFen, hurryUpFen, couponFen) => {
+    const placed = insertMallOrder(backend.db, { userId: 1, lines, address, expressFen, hurryUpFen, couponFen })
+    const o = (await detail(placed.id)).data
+    const goods = o.goods.reduce((s, g) => s + fen(g.goods_price) * g.total_num, 0)
+    expect([fen(o.express_price), fen(o.hurry_up_money), fen(o.coupon_money)]).toEqual([expressFen, hurryUpFen, couponFen])
+    expect(fen(o.pay_price)).toBe(goods + expressFen + hurryUpFen - couponFen)
+    expect(fen(o.total_price)).toBe(goods + expressFen + hurryUpFen)
+  })
+})
+
 describe('order actions', () => {
   type Action = [string, string, Record<string, string>]
   const CANCEL: Action = ['cancel', '/api/order/cancelOrder', { cancel_reason: '不想买了' }]

@@ -31,6 +31,7 @@ export interface MallOrder {
   pay_price?: string | number
   express_price?: string | number | null
   hurry_up_money?: string | number | null
+  coupon_money?: string | number | null
   cancle?: number | string
   end_cancel_time?: string | number
   is_comment?: string | number

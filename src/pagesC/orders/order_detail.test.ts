@@ -86,6 +86,51 @@ async function openOrder(o: Record<string, unknown> | (() => Reply | Error), que
   await flushPromises()
 }
 
+describe('money rows', () => {
+  const fen = (shown: string) => Math.round(Number(shown.replace(/^.*?-?￥/, '')) * 100)
+  it.each([
+    [
+      'goods only',
+      '50',
+      [line(1)],
+      { express_price: '0.00', hurry_up_money: '0.00', coupon_money: '0.00', pay_price: '25.00' },
+      ['商品总额￥25.00', '配送费￥0.00', '优惠券-￥0.00'],
+      '实付款￥25.00',
+    ],
+    [
+      'a rush surcharge',
+      '20',
+      [line(1, { goods_price: '15.90', total_num: 3 })],
+      { express_price: '0.00', hurry_up_money: '5.00', coupon_money: '0.00', pay_price: '52.70' },
+      ['商品总额￥47.70', '配送费￥0.00', '加急费￥5.00', '优惠券-￥0.00'],
+      '实付款￥52.70',
+    ],
+    [
+      'a coupon',
+      '50',
+      [line(1, { goods_price: '65.80', total_num: 1 }), line(2, { goods_price: '25.60', total_num: 2 })],
+      { express_price: '0.00', hurry_up_money: '0.00', coupon_money: '10.00', pay_price: '107.00' },
+      ['商品总额￥117.00', '配送费￥0.00', '优惠券-￥10.00'],
+      '实付款￥107.00',
+    ],
+    [
+      'a fee, a surcharge and a coupon, unpaid',
+      '10',
+      [line(1, { goods_price: '10.00', total_num: 3 })],
+      { express_price: '6.00', hurry_up_money: '3.00', coupon_money: '6.00', pay_price: '33.00' },
+      ['商品总额￥30.00', '配送费￥6.00', '加急费￥3.00', '优惠券-￥6.00'],
+      '应付款￥33.00',
+    ],
+  ])('%s: the rows add up to the closing amount', async (_name, state, goods, amounts, want, closing) => {
+    await openOrder(order(state, { goods, ...amounts }))
+    const shown = rows('.order-detail__money') as string[]
+    expect(shown).toEqual(want)
+    expect(screen().querySelector('.order-detail__pay')?.textContent).toBe(closing)
+    const sum = shown.reduce((s, r) => s + (r.startsWith('优惠券') ? -fen(r) : fen(r)), 0)
+    expect(sum).toBe(fen(closing))
+  })
+})
+
 describe('order detail by state', () => {
   it('unpaid: label, countdown, no map, "应付款", cancel and pay', async () => {
     await openOrder(order('10', { cancle: Math.floor(Date.now() / 1000) + 900 }))
@@ -139,7 +184,7 @@ describe('order detail by state', () => {
     const lines = screen().querySelectorAll('.order-detail__line')
     expect(lines[0].querySelector('[data-action="afterSale"]')).not.toBeNull()
     expect(lines[1].querySelector('[data-action="afterSale"]')).toBeNull()
-    expect(rows('.order-detail__money')).toEqual(['商品总额￥31.00', '配送费￥0', '优惠券-￥0.00'])
+    expect(rows('.order-detail__money')).toEqual(['商品总额￥50.00', '配送费￥0', '优惠券-￥0'])
     expect(screen().querySelector('.order-detail__pay')?.textContent).toBe('实付款￥31.00')
     expect(bar()).toEqual(['去评价'])
     await click(lines[0].querySelector('[data-action="afterSale"]'))
