@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { WebSocket } from 'ws'
+import type { WebSocket } from '@fastify/websocket'
 import { useTestBackend } from '../lib/test-backend'
 import type { ChatClientFrame, ChatServerFrame } from '../../contract/messages'
 import { CHAT_PAGE_SIZE, groupLabel } from './chat'

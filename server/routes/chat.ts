@@ -3,7 +3,7 @@
 // agent, and an agent stand-in answers every new message. With TEST_ROUTES=1 a journey may cut a
 // user's connections to see the app reconnect.
 import websocket from '@fastify/websocket'
-import type { WebSocket } from 'ws'
+import type { WebSocket } from '@fastify/websocket'
 import type { DB } from '../db/db'
 import type { RouteModule } from '../lib/api'
 import { userByToken } from '../lib/api'
