@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { setStorageSync } from '@/platform/storage'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { removeStorageSync, setStorageSync } from '@/platform/storage'
 
 interface FakeTask {
   readyState: number
@@ -26,44 +26,125 @@ vi.mock('@/platform/socket', () => ({
   },
 }))
 
-const { closeChatSocket, initializeSocket, openChatSocket, sendFrame } = await import('./chatSocket')
+const { closeChatSocket, initializeSocket, openChatSocket, sendFrame, dropFrame, RECONNECT_BASE_MS, RECONNECT_MAX_MS } =
+  await import('./chatSocket')
 
+const frames = (t: FakeTask) => t.sent.map((s) => JSON.parse(s) as { c: string; a: string; data: unknown })
+const last = () => tasks[tasks.length - 1]
+
+/** The backend opens the socket and answers the sign-in. */
+function accept(t: FakeTask): void {
+  t.readyState = 1
+  t.handlers.open()
+  t.handlers.message({ data: JSON.stringify({ type: 'session', kf_id: 0, data: { session_id: '7', avatar: '', name: '平台客服' } }) })
+}
+
+function drop(t: FakeTask): void {
+  t.readyState = 3
+  t.handlers.close({ code: 1006, reason: '' })
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  setStorageSync('USERINFO', { token: 'T&1', user_token: 'U 1' })
+})
 afterEach(() => {
   closeChatSocket()
   tasks.length = 0
-  vi.restoreAllMocks()
+  removeStorageSync('USERINFO')
+  vi.useRealTimers()
 })
 
 describe('chat socket', () => {
   it('initializeSocket reads the stored user_token', () => {
+    removeStorageSync('USERINFO')
     expect(initializeSocket()).toBeNull()
     setStorageSync('USERINFO', { token: 't', user_token: 'U 1' })
     expect(initializeSocket()).toBe('U 1')
   })
 
-  it('drops frames with a warning until the socket is open, then sends them as JSON', () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const frame = { c: 'Message', a: 'chat_record', data: { page: 1, session_id: '' } }
-    expect(sendFrame(frame)).toBe(false)
-    setStorageSync('USERINFO', { user_token: 'U 1' })
-    initializeSocket()
-    openChatSocket()
-    expect(tasks[0].url).toBe('/socket?token=U%201')
-    expect(sendFrame(frame)).toBe(false)
-    tasks[0].readyState = 1
-    expect(sendFrame(frame)).toBe(true)
-    expect(tasks[0].sent.map((s) => JSON.parse(s))).toEqual([frame])
-    expect(warn).toHaveBeenCalledTimes(2)
+  it('signs in by its first frame, with no token in the address, and holds frames until the sign-in is answered', () => {
+    const got: unknown[] = []
+    openChatSocket((f) => got.push(f))
+    const t = tasks[0]
+    expect(t.url).toBe('/socket')
+    expect(sendFrame({ a: 'early' })).toBe('waiting')
+    t.readyState = 1
+    t.handlers.open()
+    expect(frames(t)).toEqual([{ c: 'User', a: 'login', data: { token: 'T&1' } }])
+    t.handlers.message({ data: JSON.stringify({ type: 'session', kf_id: 0, data: { session_id: '7' } }) })
+    expect(frames(t).map((f) => f.a)).toEqual(['login', 'early'])
+    expect(sendFrame({ a: 'now' })).toBe('sent')
+    t.handlers.message({ data: 'plain' })
+    expect(got).toEqual([{ type: 'session', kf_id: 0, data: { session_id: '7' } }, 'plain'])
   })
 
-  it('hands incoming frames over parsed and forgets a closed socket', () => {
-    const frames: unknown[] = []
-    openChatSocket((f) => frames.push(f))
-    tasks[0].handlers.message({ data: '{"a":"x"}' })
-    tasks[0].handlers.message({ data: 'plain' })
-    expect(frames).toEqual([{ a: 'x' }, 'plain'])
-    tasks[0].handlers.close()
-    openChatSocket()
+  it('reconnects after a drop with growing pauses, and sends again what waits under a key until its answer drops it', () => {
+    openChatSocket(() => undefined)
+    accept(tasks[0])
+    sendFrame({ a: 'send_message', n: 1 }, 'c1')
+    sendFrame({ a: 'plain' })
+    expect(frames(tasks[0]).map((f) => f.a)).toEqual(['login', 'send_message', 'plain'])
+
+    drop(tasks[0])
+    sendFrame({ a: 'send_message', n: 2 }, 'c2')
+    vi.advanceTimersByTime(RECONNECT_BASE_MS - 1)
+    expect(tasks).toHaveLength(1)
+    vi.advanceTimersByTime(1)
     expect(tasks).toHaveLength(2)
+    // The second try fails too: the pause doubles.
+    drop(tasks[1])
+    vi.advanceTimersByTime(2 * RECONNECT_BASE_MS - 1)
+    expect(tasks).toHaveLength(2)
+    vi.advanceTimersByTime(1)
+    accept(tasks[2])
+    expect(frames(tasks[2]).map((f) => [f.a, (f as { n?: number }).n])).toEqual([
+      ['login', undefined],
+      ['send_message', 1],
+      ['send_message', 2],
+    ])
+
+    dropFrame('c1')
+    drop(tasks[2])
+    // A signed-in socket starts the pauses again from the first.
+    vi.advanceTimersByTime(RECONNECT_BASE_MS)
+    accept(tasks[3])
+    expect(frames(tasks[3]).map((f) => [f.a, (f as { n?: number }).n])).toEqual([
+      ['login', undefined],
+      ['send_message', 2],
+    ])
+  })
+
+  it('stops after a refused sign-in and after closeChatSocket, which drops what waits', () => {
+    openChatSocket(() => undefined)
+    tasks[0].readyState = 1
+    tasks[0].handlers.open()
+    tasks[0].handlers.message({ data: JSON.stringify({ type: 'auth_failed', msg: '请先登录' }) })
+    drop(tasks[0])
+    vi.advanceTimersByTime(RECONNECT_MAX_MS)
+    expect(tasks).toHaveLength(1)
+
+    openChatSocket()
+    sendFrame({ a: 'x' }, 'k')
+    closeChatSocket()
+    vi.advanceTimersByTime(RECONNECT_MAX_MS)
+    openChatSocket()
+    accept(last())
+    expect(frames(last()).map((f) => f.a)).toEqual(['login'])
+  })
+
+  it('opens no socket signed out, and a new sign-in replaces the socket of the last one', () => {
+    removeStorageSync('USERINFO')
+    openChatSocket()
+    expect(tasks).toHaveLength(0)
+    setStorageSync('USERINFO', { token: 'A' })
+    openChatSocket()
+    accept(tasks[0])
+    setStorageSync('USERINFO', { token: 'B' })
+    initializeSocket()
+    expect(tasks[0].readyState).toBe(3)
+    tasks[1].readyState = 1
+    tasks[1].handlers.open()
+    expect(frames(tasks[1])).toEqual([{ c: 'User', a: 'login', data: { token: 'B' } }])
   })
 })

@@ -7,7 +7,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import type { ChatMessage, ChatRecordPage } from './index'
 
 const sent: object[] = []
-vi.mock('@/common/chatSocket', () => ({ sendFrame: (f: object) => (sent.push(f), true) }))
+vi.mock('@/common/chatSocket', () => ({ sendFrame: (f: object) => (sent.push(f), 'sent'), dropFrame: () => undefined }))
 
 const { useStore } = await import('./index')
 const { useCartStore, CART_BADGE_INDEX } = await import('./cart')
@@ -192,15 +192,15 @@ describe('user record', () => {
 })
 
 function msg(text: string): ChatMessage {
-  return { createtime: 1, id: 's', message: text, sender: 'you', session_id: 's', status: 1 }
+  return { createtime: 1, id: text, message: text, sender: 'you', session_id: 's', status: 1 }
 }
 
-function page(groups: Array<[string, string[]]>, next: string = 'more'): ChatRecordPage {
+function page(groups: Array<[string, string[]]>, next: number | 'done' = 2): ChatRecordPage {
   return { chat_record: { chat_record: groups.map(([datetime, texts]) => ({ datetime, data: texts.map(msg) })), next_page: next } }
 }
 
 describe('chat state', () => {
-  it('addHistory puts page 1 in order and later pages reversed in front, with group time labels', () => {
+  it('addHistory puts page 1 in order and later pages reversed in front, each time label on its group’s first shown message', () => {
     const store = useStore()
     store.historyList.push(msg('old'))
     store.addHistory(
@@ -217,8 +217,8 @@ describe('chat state', () => {
     ])
     store.addHistory(page([['C', ['m4', 'm5']]], 'done'))
     expect(store.historyList.map((m) => [m.message, m.showTime]).slice(0, 3)).toEqual([
-      ['m5', undefined],
-      ['m4', 'C'],
+      ['m5', 'C'],
+      ['m4', undefined],
       ['m1', 'A'],
     ])
     expect(store.page).toBe(3)
@@ -227,15 +227,27 @@ describe('chat state', () => {
     expect(store.page).toBe(3)
   })
 
-  it('sendMessage shows the message at once, then sends the frame with the session id', async () => {
+  it('sendMessage shows the message at once, as pending under a client id, then sends the frame with the session id', async () => {
     vi.useFakeTimers()
     vi.setSystemTime(new Date(1700000000500))
     const store = useStore()
     store.setSessionId({ sessionId: 'S1' })
     store.sendMessage({ message: '你好' })
-    expect(store.historyList).toEqual([{ createtime: 1700000000, id: 'S1', message: '你好', sender: 'me', session_id: 'S1', status: 1 }])
+    const clientId = store.historyList[0].id
+    expect(store.historyList).toEqual([
+      {
+        createtime: 1700000000,
+        id: clientId,
+        client_id: clientId,
+        message: '你好',
+        sender: 'me',
+        session_id: 'S1',
+        status: 1,
+        state: 'pending',
+      },
+    ])
     await vi.dynamicImportSettled()
-    expect(sent).toEqual([{ c: 'Message', a: 'send_message', data: { message: '你好', session_id: 'S1' } }])
+    expect(sent).toEqual([{ c: 'Message', a: 'send_message', data: { message: '你好', session_id: 'S1', client_id: clientId } }])
   })
 
   it('getMessageHistory asks for the current page; historyAdd appends an agent message to both lists', async () => {
@@ -245,8 +257,8 @@ describe('chat state', () => {
     store.getMessageHistory()
     await vi.dynamicImportSettled()
     expect(sent).toEqual([{ c: 'Message', a: 'chat_record', data: { page: 2, session_id: 'S2' } }])
-    store.historyAdd({ createtime: 5, message: 'hi' })
-    const want = { createtime: 5, id: 'S2', message: 'hi', sender: 'you', session_id: 'S2', status: 1 }
+    store.historyAdd({ createtime: 5, message: 'hi', id: '41' })
+    const want = { createtime: 5, id: '41', message: 'hi', sender: 'you', session_id: 'S2', status: 1 }
     expect(store.historyList).toEqual([want])
     expect(store.newMessages).toEqual([want])
   })

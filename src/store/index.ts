@@ -4,14 +4,10 @@ import { defineStore } from 'pinia'
 import { getStorageSync, setStorageSync, removeStorageSync } from '@/platform/storage'
 import { navigateTo, redirectTo, getCurrentPages } from '@/shell'
 import { serialize } from '@/shell/query'
-import { lazy } from '@/platform/lazy'
 import { useCartStore } from './cart'
+import { chatActions, chatState, endChat } from './chat'
 
-/** Chat frames go out on the socket the chat screen opened; its module loads with that screen. */
-const chatSocket = lazy(() => import('@/common/chatSocket'))
-function sendFrame(frame: object): void {
-  void chatSocket().then((m) => m.sendFrame(frame))
-}
+export type { ChatMessage, ChatMessageState, ChatRecordGroup, ChatRecordPage, ChatSocketFrame, Conversation } from './chat'
 
 export interface UserInfo {
   token?: string
@@ -40,32 +36,6 @@ export interface GoodsDetailQuery {
   sku_id?: number | string
   activity_type?: ActivityType | number | string | null
   [key: string]: unknown
-}
-
-export interface ChatMessage {
-  createtime: number
-  id: string
-  message: string
-  sender: 'me' | 'you'
-  session_id: string
-  status: 1
-  showTime?: string
-}
-
-export interface ChatSocketFrame {
-  c: 'Message'
-  a: 'chat_record' | 'send_message'
-  data: { page: number; session_id: string } | { message: string; session_id: string }
-}
-
-export interface ChatRecordGroup {
-  datetime: string
-  data: ChatMessage[]
-}
-
-export interface ChatRecordPage {
-  chat_record: { chat_record: ChatRecordGroup[]; next_page?: unknown }
-  next_page?: unknown
 }
 
 export const LOGIN_ROUTE = '/pages/login/login'
@@ -116,13 +86,8 @@ export const useStore = defineStore('store', {
     showCoupon: true,
     shareCode: null as string | null,
     timer: null as ReturnType<typeof setTimeout> | null,
-    page: 1,
-    adminAvatar: '',
-    historyList: [] as ChatMessage[],
-    newMessages: [] as ChatMessage[],
-    sessionId: '',
     switchShow: false,
-    loadedAll: undefined as boolean | undefined,
+    ...chatState(),
   }),
   getters: {
     isLogin: (s): boolean => s.userInfo !== null,
@@ -149,6 +114,8 @@ export const useStore = defineStore('store', {
       const cart = useCartStore()
       cart.cartList = []
       cart.setTabbarBadge(0)
+      // So is the customer-service chat.
+      endChat()
     },
     /** Debounced jump to the sign-in screen: a burst of calls gives one push, 200 ms after the last. */
     tologin(): void {
@@ -182,57 +149,7 @@ export const useStore = defineStore('store', {
     changeCoupon(): void {
       this.showCoupon = false
     },
-    setSessionId(payload: { sessionId: string }): void {
-      this.sessionId = payload.sessionId
-    },
-    setAdminAvatar(payload: { avatar: string }): void {
-      this.adminAvatar = payload.avatar
-    },
-    historyPageAdd(): void {
-      this.page += 1
-    },
-    historyAdd(payload: { createtime: number; message: string }): void {
-      const msg: ChatMessage = {
-        createtime: payload.createtime,
-        id: this.sessionId,
-        message: payload.message,
-        sender: 'you',
-        session_id: this.sessionId,
-        status: 1,
-      }
-      this.historyList.push(msg)
-      this.newMessages.push({ ...msg })
-    },
-    /** Puts a history page in front of the chat; pages after the last one are ignored. */
-    addHistory(page: ChatRecordPage): void {
-      if (this.loadedAll) return
-      const inner = page && typeof page === 'object' ? page.chat_record : undefined
-      const groups = inner && Array.isArray(inner.chat_record) ? inner.chat_record : []
-      const list: ChatMessage[] = []
-      for (const group of groups) {
-        const msgs = group && Array.isArray(group.data) ? group.data : []
-        msgs.forEach((m, i) => list.push(i === 0 ? { ...m, showTime: group.datetime } : { ...m }))
-      }
-      if (this.page === 1) this.historyList.unshift(...list)
-      else this.historyList.unshift(...list.reverse())
-      const next = inner?.next_page ?? page?.next_page
-      if (next === 'done') this.loadedAll = true
-      this.page += 1
-    },
-    getMessageHistory(): void {
-      sendFrame({ c: 'Message', a: 'chat_record', data: { page: this.page, session_id: this.sessionId } })
-    },
-    sendMessage(payload: { message: string }): void {
-      this.historyList.push({
-        createtime: Math.floor(Date.now() / 1000),
-        id: this.sessionId,
-        message: payload.message,
-        sender: 'me',
-        session_id: this.sessionId,
-        status: 1,
-      })
-      sendFrame({ c: 'Message', a: 'send_message', data: { message: payload.message, session_id: this.sessionId } })
-    },
+    ...chatActions,
   },
 })
 

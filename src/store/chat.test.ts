@@ -1,0 +1,225 @@
+// The conversation over the real chat connection, with a fake socket standing in for the backend.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { removeStorageSync, setStorageSync } from '@/platform/storage'
+import type { ChatRecordMessage, ChatServerFrame } from '../../contract/messages'
+
+interface FakeTask {
+  readyState: number
+  sent: string[]
+  handlers: Record<string, (arg?: unknown) => void>
+}
+const tasks: FakeTask[] = []
+vi.mock('@/platform/socket', () => ({
+  connectSocket: () => {
+    const t: FakeTask = { readyState: 0, sent: [], handlers: {} }
+    tasks.push(t)
+    return {
+      get readyState() {
+        return t.readyState
+      },
+      send: async ({ data }: { data: string }) => (t.sent.push(data), { errMsg: 'sendSocketMessage:ok' }),
+      close: async () => ((t.readyState = 3), { errMsg: 'closeSocket:ok' }),
+      onOpen: (cb: () => void) => (t.handlers.open = cb),
+      onMessage: (cb: (a?: unknown) => void) => (t.handlers.message = cb),
+      onClose: (cb: () => void) => (t.handlers.close = cb),
+      onError: (cb: () => void) => (t.handlers.error = cb),
+    }
+  },
+}))
+
+const { useStore } = await import('./index')
+const { openChat, useConsultStore, SEND_TIMEOUT_MS } = await import('./chat')
+const { closeChatSocket, RECONNECT_BASE_MS } = await import('@/common/chatSocket')
+
+type Sent = { c: string; a: string; data: Record<string, unknown> }
+const last = () => tasks[tasks.length - 1]
+const sentFrames = (t = last()) => t.sent.map((s) => JSON.parse(s) as Sent).filter((f) => f.a !== 'login' && f.a !== 'open_session')
+
+function serve(frame: ChatServerFrame, t = last()): void {
+  t.handlers.message({ data: JSON.stringify(frame) })
+}
+
+function accept(t = last()): void {
+  t.readyState = 1
+  t.handlers.open()
+  serve({ type: 'session', kf_id: 0, data: { session_id: '7', avatar: 'chat/k1.svg', name: '平台客服' } }, t)
+}
+
+function dropConnection(t = last()): void {
+  t.readyState = 3
+  t.handlers.close({ code: 1006, reason: '' })
+}
+
+const message = (id: number, sender: 'me' | 'you' = 'you'): ChatRecordMessage => ({
+  id: String(id),
+  createtime: id,
+  message: `m${id}`,
+  sender,
+  session_id: '7',
+  status: 1,
+})
+
+function page(n: number, ids: number[], last = false): ChatServerFrame {
+  return {
+    type: 'chat_record',
+    kf_id: 0,
+    page: n,
+    data: { chat_record: { chat_record: [{ datetime: `P${n}`, data: ids.map((i) => message(i)) }], next_page: last ? 'done' : n + 1 } },
+  }
+}
+
+/** Lets the lazily loaded socket module and the promises behind it run. */
+async function settle(): Promise<void> {
+  await vi.dynamicImportSettled()
+  await Promise.resolve()
+}
+
+beforeEach(async () => {
+  setActivePinia(createPinia())
+  vi.useFakeTimers()
+  setStorageSync('USERINFO', { token: 'T1' })
+  const store = useStore()
+  openChat(store)
+  await settle()
+  accept()
+  await settle()
+})
+afterEach(() => {
+  closeChatSocket()
+  tasks.length = 0
+  removeStorageSync('USERINFO')
+  vi.useRealTimers()
+})
+
+describe('history', () => {
+  it('asks one page at a time: two top reaches before the reply ask once, a page arriving twice is added once, the last page ends it', async () => {
+    const store = useStore()
+    expect(store.adminAvatar).toBe('/files/chat/k1.svg')
+    store.getMessageHistory()
+    store.getMessageHistory()
+    await settle()
+    expect(sentFrames().map((f) => f.data.page)).toEqual([1])
+    serve(page(1, [8, 9, 10]))
+    serve(page(1, [8, 9, 10]))
+    expect(store.historyList.map((m) => m.message)).toEqual(['m8', 'm9', 'm10'])
+
+    store.getMessageHistory()
+    store.getMessageHistory()
+    await settle()
+    expect(sentFrames().map((f) => f.data.page)).toEqual([1, 2])
+    // A later page comes newest first; a message already shown (the page boundary moved) is left out.
+    serve(page(2, [8, 7, 6], true))
+    expect(store.historyList.map((m) => [m.message, m.showTime])).toEqual([
+      ['m6', 'P2'],
+      ['m7', undefined],
+      ['m8', 'P1'],
+      ['m9', undefined],
+      ['m10', undefined],
+    ])
+    store.getMessageHistory()
+    await settle()
+    expect(sentFrames()).toHaveLength(2)
+  })
+
+  it('a page asked for while offline is asked once the connection is back', async () => {
+    const store = useStore()
+    dropConnection()
+    store.getMessageHistory()
+    await settle()
+    vi.advanceTimersByTime(RECONNECT_BASE_MS)
+    accept()
+    expect(sentFrames().map((f) => [f.a, f.data.page])).toEqual([['chat_record', 1]])
+    serve(page(1, [1], true))
+    expect(store.historyList).toHaveLength(1)
+  })
+})
+
+describe('sending', () => {
+  it('shows a message sent offline as pending, sends it after reconnecting, and marks it sent with the backend’s id', async () => {
+    const store = useStore()
+    dropConnection()
+    store.sendMessage({ message: ' 你好 ' })
+    const [mine] = store.historyList
+    expect(mine).toMatchObject({ message: ' 你好 ', sender: 'me', state: 'pending' })
+    await settle()
+    expect(sentFrames()).toEqual([])
+
+    vi.advanceTimersByTime(RECONNECT_BASE_MS)
+    accept()
+    const [frame] = sentFrames()
+    expect(frame).toEqual({ c: 'Message', a: 'send_message', data: { message: ' 你好 ', session_id: '7', client_id: mine.client_id } })
+    serve({ type: 'sent', kf_id: 0, data: { client_id: mine.client_id!, id: '55', createtime: 9 } })
+    serve({ type: 'message', kf_id: 0, data: { id: '56', createtime: 9, message: '您好' } })
+    expect(store.historyList.map((m) => [m.id, m.state, m.client_id])).toEqual([
+      ['55', 'sent', mine.client_id],
+      ['56', undefined, undefined],
+    ])
+    expect(store.newMessages.map((m) => m.message)).toEqual(['您好'])
+    // Sent once: a later reconnection does not send it again.
+    await settle()
+    dropConnection()
+    vi.advanceTimersByTime(RECONNECT_BASE_MS)
+    accept()
+    expect(sentFrames()).toEqual([])
+  })
+
+  it('gives two messages two ids, shows one left unanswered as failed, and a retry sends it again under its id', async () => {
+    const store = useStore()
+    store.sendMessage({ message: 'a' })
+    store.sendMessage({ message: 'b' })
+    const ids = store.historyList.map((m) => m.id)
+    expect(new Set(ids).size).toBe(2)
+    await settle()
+    dropConnection()
+    vi.advanceTimersByTime(SEND_TIMEOUT_MS)
+    await settle()
+    expect(store.historyList.map((m) => m.state)).toEqual(['failed', 'failed'])
+    // Given up: they do not go out on their own after reconnecting.
+    accept(last())
+    expect(sentFrames()).toEqual([])
+
+    store.retryMessage(ids[1])
+    expect(store.historyList[1].state).toBe('pending')
+    await settle()
+    expect(sentFrames().map((f) => [f.data.message, f.data.client_id])).toEqual([['b', ids[1]]])
+    serve({ type: 'sent', kf_id: 0, data: { client_id: ids[1], id: '60', createtime: 1 } })
+    expect(store.historyList.map((m) => m.state)).toEqual(['failed', 'sent'])
+  })
+
+  it('a refused message shows as failed', async () => {
+    const store = useStore()
+    store.sendMessage({ message: 'x'.repeat(600) })
+    await settle()
+    serve({ type: 'refused', kf_id: 0, msg: '消息不能超过500字', data: { client_id: store.historyList[0].client_id } })
+    expect(store.historyList[0].state).toBe('failed')
+  })
+})
+
+describe('conversations', () => {
+  it('keeps a consultation apart by agent, and a sign-out forgets every conversation and closes the socket', async () => {
+    const store = useStore()
+    const consult = useConsultStore(3)
+    openChat(consult)
+    await settle()
+    expect(
+      last()
+        .sent.map((s) => JSON.parse(s) as Sent)
+        .at(-1),
+    ).toEqual({ c: 'Message', a: 'open_session', data: { kf_id: 3 } })
+    serve({ type: 'session', kf_id: 3, data: { session_id: '9', avatar: '', name: '商城售前' } })
+    expect([consult.sessionId, consult.agentName, store.sessionId]).toEqual(['9', '商城售前', '7'])
+    consult.sendMessage({ message: '有货吗' })
+    await settle()
+    expect(sentFrames().at(-1)?.data).toMatchObject({ kf_id: 3, session_id: '9' })
+    serve({ type: 'message', kf_id: 3, data: { id: '70', createtime: 1, message: '有的' } })
+    expect(consult.historyList.map((m) => m.message)).toEqual(['有货吗', '有的'])
+    expect(store.historyList).toEqual([])
+
+    store.historyAdd({ createtime: 1, message: '在吗', id: '71' })
+    store.logout()
+    await settle()
+    expect([store.historyList, consult.historyList, store.sessionId, store.page]).toEqual([[], [], '', 1])
+    expect(last().readyState).toBe(3)
+  })
+})

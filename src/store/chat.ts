@@ -1,0 +1,275 @@
+// A customer-service conversation: its state and actions (the global store holds the platform's one,
+// a consultation store each agent's), and the frames of the chat socket applied to them.
+//
+// Own messages carry a temporary client id and show as pending until the backend acknowledges them
+// under its own id; one not acknowledged in time shows as failed, with a retry. One history page is
+// asked at a time and a page that arrives twice, or a message already shown, is not added again.
+import { defineStore } from 'pinia'
+import { lazy } from '@/platform/lazy'
+import { filePath } from '@/common/pictures'
+import type { ChatRecordMessage, ChatRecordPage, ChatServerFrame } from '../../contract/messages'
+
+export type { ChatRecordGroup, ChatRecordPage } from '../../contract/messages'
+
+const chatSocket = lazy(() => import('@/common/chatSocket'))
+
+/** A message not acknowledged by then shows as failed. */
+export const SEND_TIMEOUT_MS = 15_000
+
+export type ChatMessageState = 'pending' | 'sent' | 'failed'
+
+export interface ChatMessage extends Omit<ChatRecordMessage, 'sender'> {
+  sender: 'me' | 'you'
+  showTime?: string
+  /** Own messages: the temporary id they were sent under (the key they keep on screen). */
+  client_id?: string
+  /** Own messages sent in this run. */
+  state?: ChatMessageState
+}
+
+export interface ChatSocketFrame {
+  c: 'Message'
+  a: 'chat_record' | 'send_message'
+  data: { page: number; session_id: string; kf_id?: number } | { message: string; session_id: string; kf_id?: number; client_id: string }
+}
+
+export interface ChatState {
+  /** The agent: 0 for the platform's own service. */
+  kfId: number
+  page: number
+  adminAvatar: string
+  agentName: string
+  historyList: ChatMessage[]
+  newMessages: ChatMessage[]
+  sessionId: string
+  loadedAll: boolean | undefined
+  /** A history page has been asked for and has not arrived. */
+  historyLoading: boolean
+}
+
+export function chatState(kfId = 0): ChatState {
+  return {
+    kfId,
+    page: 1,
+    adminAvatar: '',
+    agentName: '',
+    historyList: [],
+    newMessages: [],
+    sessionId: '',
+    loadedAll: undefined,
+    historyLoading: false,
+  }
+}
+
+/** What the chat screen and the frames work on: a store holding ChatState with chatActions. */
+export interface Conversation extends ChatState {
+  setSessionId(payload: { sessionId: string }): void
+  setAdminAvatar(payload: { avatar: string }): void
+  historyPageAdd(): void
+  historyAdd(payload: { createtime: number; message: string; id?: string }): void
+  addHistory(page: ChatRecordPage): void
+  getMessageHistory(): void
+  sendMessage(payload: { message: string }): void
+  retryMessage(id: string): void
+  messageSent(clientId: string, id: string, createtime: number): void
+  messageFailed(clientId: string): void
+  resetChat(): void
+}
+
+const sendTimers = new Map<string, ReturnType<typeof setTimeout>>()
+let clientSerial = 0
+
+function newClientId(): string {
+  clientSerial += 1
+  return `c${Date.now().toString(36)}${clientSerial.toString(36)}${Math.random().toString(36).slice(2, 6)}`
+}
+
+function send(frame: object, key?: string): void {
+  void chatSocket().then((m) => m.sendFrame(frame, key))
+}
+
+function drop(key: string): void {
+  void chatSocket().then((m) => m.dropFrame(key))
+}
+
+const historyKey = (kfId: number) => `history:${kfId}`
+const sessionKey = (kfId: number) => `session:${kfId}`
+/** The agent field of a frame: none for the platform's own service. */
+const agentField = (kfId: number) => (kfId ? { kf_id: kfId } : {})
+
+function sendOwn(c: Conversation, m: ChatMessage): void {
+  const clientId = m.client_id ?? m.id
+  send(
+    { c: 'Message', a: 'send_message', data: { message: m.message, session_id: c.sessionId, ...agentField(c.kfId), client_id: clientId } },
+    clientId,
+  )
+  clearTimeout(sendTimers.get(clientId))
+  sendTimers.set(
+    clientId,
+    setTimeout(() => c.messageFailed(clientId), SEND_TIMEOUT_MS),
+  )
+}
+
+export const chatActions = {
+  setSessionId(this: Conversation, payload: { sessionId: string }): void {
+    this.sessionId = payload.sessionId
+  },
+  setAdminAvatar(this: Conversation, payload: { avatar: string }): void {
+    this.adminAvatar = payload.avatar
+  },
+  historyPageAdd(this: Conversation): void {
+    this.page += 1
+  },
+  historyAdd(this: Conversation, payload: { createtime: number; message: string; id?: string }): void {
+    const id = payload.id ?? this.sessionId
+    if (payload.id && this.historyList.some((m) => m.id === id)) return
+    const msg: ChatMessage = {
+      createtime: payload.createtime,
+      id,
+      message: payload.message,
+      sender: 'you',
+      session_id: this.sessionId,
+      status: 1,
+    }
+    this.historyList.push(msg)
+    this.newMessages.push({ ...msg })
+  },
+  /**
+   * Puts a history page in front of the chat; pages after the last one are ignored. Later pages come
+   * newest first and go in reversed; a group's time label stands on its message shown first.
+   */
+  addHistory(this: Conversation, page: ChatRecordPage): void {
+    if (this.loadedAll) return
+    const inner = page && typeof page === 'object' ? page.chat_record : undefined
+    const groups = inner && Array.isArray(inner.chat_record) ? inner.chat_record : []
+    const reversed = this.page !== 1
+    const shown = new Set(this.historyList.map((m) => m.id))
+    const list: ChatMessage[] = []
+    for (const group of reversed ? [...groups].reverse() : groups) {
+      const msgs = group && Array.isArray(group.data) ? group.data : []
+      const ordered = reversed ? [...msgs].reverse() : msgs
+      ordered.forEach((m, i) => {
+        if (m && !shown.has(m.id)) list.push(i === 0 ? { ...m, showTime: group.datetime } : { ...m })
+      })
+    }
+    this.historyList.unshift(...list)
+    if (inner?.next_page === 'done') this.loadedAll = true
+    this.page += 1
+  },
+  /** Asks for the next history page, unless one is on its way or the last one has arrived. */
+  getMessageHistory(this: Conversation): void {
+    if (this.loadedAll || this.historyLoading) return
+    this.historyLoading = true
+    send(
+      { c: 'Message', a: 'chat_record', data: { page: this.page, session_id: this.sessionId, ...agentField(this.kfId) } },
+      historyKey(this.kfId),
+    )
+  },
+  /** Shows the message at once, as pending, and sends it (after a reconnection if need be). */
+  sendMessage(this: Conversation, payload: { message: string }): void {
+    const clientId = newClientId()
+    const msg: ChatMessage = {
+      createtime: Math.floor(Date.now() / 1000),
+      id: clientId,
+      message: payload.message,
+      sender: 'me',
+      session_id: this.sessionId,
+      status: 1,
+      client_id: clientId,
+      state: 'pending',
+    }
+    this.historyList.push(msg)
+    sendOwn(this, msg)
+  },
+  retryMessage(this: Conversation, id: string): void {
+    const msg = this.historyList.find((m) => m.id === id && m.state === 'failed')
+    if (!msg) return
+    msg.state = 'pending'
+    sendOwn(this, msg)
+  },
+  messageSent(this: Conversation, clientId: string, id: string, createtime: number): void {
+    clearTimeout(sendTimers.get(clientId))
+    sendTimers.delete(clientId)
+    const msg = this.historyList.find((m) => m.client_id === clientId)
+    if (!msg) return
+    Object.assign(msg, { id, createtime, state: 'sent' as const })
+  },
+  messageFailed(this: Conversation, clientId: string): void {
+    clearTimeout(sendTimers.get(clientId))
+    sendTimers.delete(clientId)
+    drop(clientId)
+    const msg = this.historyList.find((m) => m.client_id === clientId)
+    if (msg && msg.state === 'pending') msg.state = 'failed'
+  },
+  /** Forgets the conversation (a sign-out): nobody else may see it. */
+  resetChat(this: Conversation): void {
+    for (const m of this.historyList) {
+      if (m.client_id) {
+        clearTimeout(sendTimers.get(m.client_id))
+        sendTimers.delete(m.client_id)
+      }
+    }
+    Object.assign(this, chatState(this.kfId))
+  },
+}
+
+/** The pre-sales consultation with one agent. */
+export function useConsultStore(kfId: number): Conversation {
+  return defineStore(`consult:${kfId}`, { state: () => chatState(kfId), actions: chatActions })()
+}
+
+/** Conversations with an open chat, by agent. */
+const conversations = new Map<number, Conversation>()
+
+function isFrame(v: unknown): v is ChatServerFrame {
+  return !!v && typeof v === 'object' && typeof (v as { type?: unknown }).type === 'string'
+}
+
+/** Applies a frame of the chat socket to its conversation; anything else is left. */
+export function applyChatFrame(frame: unknown): void {
+  if (!isFrame(frame) || frame.type === 'auth_failed') return
+  const kfId = Number(frame.kf_id) || 0
+  const c = conversations.get(kfId)
+  if (!c || !frame.data || typeof frame.data !== 'object') return
+  switch (frame.type) {
+    case 'session':
+      drop(sessionKey(kfId))
+      c.setSessionId({ sessionId: String(frame.data.session_id ?? '') })
+      c.setAdminAvatar({ avatar: frame.data.avatar ? filePath(frame.data.avatar) : '' })
+      c.agentName = String(frame.data.name ?? '')
+      return
+    case 'chat_record':
+      // Only the page asked for: one arriving again would add its messages twice.
+      if (frame.page !== c.page || !c.historyLoading) return
+      drop(historyKey(kfId))
+      c.historyLoading = false
+      c.addHistory(frame.data)
+      return
+    case 'sent':
+      drop(frame.data.client_id)
+      c.messageSent(frame.data.client_id, String(frame.data.id), Number(frame.data.createtime) || Math.floor(Date.now() / 1000))
+      return
+    case 'refused':
+      if (frame.data.client_id) c.messageFailed(frame.data.client_id)
+      return
+    case 'message':
+      c.historyAdd({ createtime: Number(frame.data.createtime) || 0, message: String(frame.data.message ?? ''), id: String(frame.data.id) })
+  }
+}
+
+/** The chat screen opens its conversation: the socket is opened (or kept) and its frames reach it. */
+export function openChat(c: Conversation): void {
+  conversations.set(c.kfId, c)
+  void chatSocket().then((m) => {
+    m.openChatSocket(applyChatFrame)
+    if (!c.sessionId) m.sendFrame({ c: 'Message', a: 'open_session', data: { kf_id: c.kfId } }, sessionKey(c.kfId))
+  })
+}
+
+/** A sign-out: every conversation is forgotten and the socket closed. */
+export function endChat(): void {
+  if (conversations.size === 0) return
+  for (const c of conversations.values()) c.resetChat()
+  conversations.clear()
+  void chatSocket().then((m) => m.closeChatSocket())
+}
