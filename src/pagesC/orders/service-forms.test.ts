@@ -1,6 +1,7 @@
 // The service evaluation and the service after-sale request.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { getCurrentPages, navigateBack, navigateTo } from '@/shell'
 import {
   after800,
   answers,
@@ -37,7 +38,7 @@ async function openAbove(url: string): Promise<void> {
 beforeEach(() => {
   // Timers a screen leaves behind (a delayed go-back) end with the test instead of firing in the next.
   vi.useFakeTimers({ shouldAdvanceTime: true })
-  startKit(['refreshOrderList', 'refreshOrderDetail'])
+  startKit(['refreshOrderList', 'refreshOrderDetail'], ['/pagesC/orders/service_order'])
   ui.toast.mockReset()
   answers.set('api/comment/pageComment', () => ok({ avatar: 'masters/m01.svg', nickname: '王师傅', avg: 4.5 }))
   answers.set('api/order/orderOne', () =>
@@ -88,6 +89,19 @@ describe('service evaluation', () => {
     expect(sentTo(COMMENT)).toHaveLength(1)
     await after800()
     expect(route()).toBe('pages/tabbar/center')
+  })
+
+  it('left at once after a review, it takes the resident back no second time', async () => {
+    answers.set(COMMENT, () => ok())
+    await openAbove('/pagesC/orders/service_order')
+    await navigateTo({ url: `/${EVALUATE}?order_id=7&type=1` })
+    await vi.waitFor(() => expect(route()).toBe(EVALUATE))
+    await flushPromises()
+    await type(screen().querySelector('textarea'), '很好')
+    await submit()
+    await navigateBack()
+    await after800()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tabbar/center', 'pagesC/orders/service_order'])
   })
 
   it('a refusal clears the pending flag, so it can be sent again', async () => {

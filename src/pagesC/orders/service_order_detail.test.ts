@@ -158,6 +158,43 @@ describe('an order waiting for a master', () => {
     expect(text('.service-detail__status')).toBe('师傅抢单中')
   })
 
+  it('waits a few seconds at most for a slow fix, then shows the offers; the late fix brings their distances', async () => {
+    answers.set(DETAIL, () => ok(detail('1')))
+    answers.set(MASTERS, (f) => ok([{ ...offer(1, 4), distance: f.lat === '' ? '' : '850m' }]))
+    await openAbove(`/${ROUTE}?order_id=7`)
+    expect(sentTo(MASTERS)).toEqual([])
+    await vi.advanceTimersByTimeAsync(3000)
+    await flushPromises()
+    expect(sentTo(MASTERS)).toEqual([{ order_id: '7', lat: '', lng: '' }])
+    expect(text('.service-detail__title')).toBe('查看抢单师傅')
+    expect(text('.service-offer__muted')).toBe('')
+    expect(ui.toast).not.toHaveBeenCalled()
+    // The fix comes at 30 s: the masters are asked once more, with it.
+    await vi.advanceTimersByTimeAsync(27000)
+    ui.release()
+    await flushPromises()
+    expect(sentTo(MASTERS)).toEqual([
+      { order_id: '7', lat: '', lng: '' },
+      { order_id: '7', lat: 34.7, lng: 113.6 },
+    ])
+    expect(text('.service-offer__muted')).toBe('850m')
+  })
+
+  it('keeps the distances when the masters asked without a fix answer last', async () => {
+    answers.set(DETAIL, () => ok(detail('1')))
+    let first: (r: ReturnType<typeof ok>) => void = () => {}
+    answers.set(MASTERS, () => new Promise((resolve) => (first = resolve)))
+    await openAbove(`/${ROUTE}?order_id=7`)
+    await vi.advanceTimersByTimeAsync(3000)
+    const slow = first
+    answers.set(MASTERS, () => ok([{ ...offer(1, 4), distance: '850m' }]))
+    ui.release()
+    await flushPromises()
+    slow(ok([{ ...offer(1, 4), distance: '' }]))
+    await flushPromises()
+    expect(text('.service-offer__muted')).toBe('850m')
+  })
+
   it('shows each offer with its stars, and chooses the row\u2019s master', async () => {
     answers.set(DETAIL, () => ok(detail('1')))
     answers.set('api/order/optMaster', () => ok(null, '选择师傅成功'))

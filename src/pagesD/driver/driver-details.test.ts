@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useStore } from '@/store'
+import { navigateBack, navigateTo } from '@/shell'
 import { loggingScreen, useScreen } from '@/test/shell'
 import { answers, click, events, log, openAbove, route, screenOf, sentTo, startKit, stopKit } from '@/pagesC/address/test-kit'
 
 vi.mock('@/common/httpRequest', async (orig) => (await import('@/test/answer-mocks')).answeredClient(orig))
-const ui = vi.hoisted(() => ({ toast: vi.fn(), fix: true as boolean }))
+const ui = vi.hoisted(() => ({ toast: vi.fn(), fix: true as boolean, slow: false, release: () => {} }))
 vi.mock('@/common/common', async (orig) => ({
   ...(await orig<typeof import('@/common/common')>()),
   toast: ui.toast,
@@ -16,8 +17,11 @@ vi.mock('@/common/common', async (orig) => ({
 }))
 vi.mock('@/platform/location', async (orig) => ({
   ...(await orig<typeof import('@/platform/location')>()),
-  getLocation: async () =>
-    ui.fix ? { latitude: 34.74, longitude: 113.64, errMsg: 'getLocation:ok' } : { errMsg: 'getLocation:fail auth denied' },
+  // A slow fix answers when the test releases it.
+  getLocation: () => {
+    const res = ui.fix ? { latitude: 34.74, longitude: 113.64, errMsg: 'getLocation:ok' } : { errMsg: 'getLocation:fail auth denied' }
+    return ui.slow ? new Promise((resolve) => (ui.release = () => resolve(res))) : Promise.resolve(res)
+  },
 }))
 
 const PROFILE = 'pagesD/driver/driver-details'
@@ -54,6 +58,7 @@ beforeEach(() => {
   startKit(['refreshdetal'])
   ui.toast.mockReset()
   ui.fix = true
+  ui.slow = false
   useScreen('/pagesC/createOrder/createOrder', loggingScreen('booking', log))
   answers.set(DETAIL, () => ({ code: 1, msg: '', data: master }))
   answers.set('api/agreement/getAgreement', () => ({ code: 1, msg: '', data: { content: '<p>下单后师傅联系您</p><script>x()</script>' } }))
@@ -126,6 +131,39 @@ describe('master profile', () => {
     expect(log.filter((l) => l.startsWith('booking:load'))).toEqual([
       'booking:load:{"pageType":"driver","parts_img":"masters/m01.svg","product_name":"王师傅","parts_money":"50.00","door_money":"30.00","max_money":"200.00","id":"4"}',
     ])
+  })
+
+  it('waits a few seconds at most for a slow fix; the late fix asks once more and shows the distance', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    ui.slow = true
+    answers.set(DETAIL, (f) => ({ code: 1, msg: '', data: { ...master, distance: f.lat === undefined ? '' : '1.2km' } }))
+    const opened = openAbove(`/${PROFILE}?id=4`)
+    await vi.advanceTimersByTimeAsync(3000)
+    await opened
+    await flushPromises()
+    expect(sentTo(DETAIL)).toEqual([{ id: '4' }])
+    expect(screen().querySelector('.master__name')?.textContent).toBe('王师傅')
+    expect(screen().querySelector('.master__distance')?.textContent).toBe('')
+    await vi.advanceTimersByTimeAsync(27000)
+    ui.release()
+    await flushPromises()
+    expect(sentTo(DETAIL)).toEqual([{ id: '4' }, { id: '4', lat: 34.74, lng: 113.64 }])
+    expect(screen().querySelector('.master__distance')?.textContent).toBe('1.2km')
+  })
+
+  it('left at once after confirming a master, goes back no second time and still tells the order', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    answers.set('api/order/optMaster', () => ({ code: 1, msg: '选择成功', data: null }))
+    await openAbove('/pagesC/createOrder/createOrder')
+    await navigateTo({ url: `/${PROFILE}?id=4&type=order&orderid=9&master_id=17` })
+    await vi.waitFor(() => expect(route()).toBe(PROFILE))
+    await flushPromises()
+    await click(screen().querySelector('.master__main'))
+    await navigateBack()
+    vi.advanceTimersByTime(800)
+    await flushPromises()
+    expect(route()).toBe('pagesC/createOrder/createOrder')
+    expect(events).toEqual([['refreshdetal', undefined]])
   })
 
   it.each([
