@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { insertMallOrder } from '../lib/orders'
 import { createSession } from '../lib/sessions'
 import { useTestBackend } from '../lib/test-backend'
 import type { BackOrderDetail, BackOrderPage, BackOrderRow } from './afterSale'
@@ -134,6 +135,105 @@ describe('application', () => {
     const res = await apply({ order_id: o.id, order_goods_id: lineId })
     expect(res.code).toBe(0)
     expect(res.msg).toContain(msg)
+  })
+})
+
+describe('refund amounts', () => {
+  const address = { id: 0, name: '张先生', phone: '13800000000', addr: '某小区' }
+  /** A completed order of the demo user with these lines (unit price in fen, quantity) and coupon. */
+  function completed(lines: Array<[number, number]>, couponFen: number, extra: { expressFen?: number; couponName?: string } = {}) {
+    const userCouponId = extra.couponName
+      ? q<{ id: number }>(
+          'SELECT u.id FROM user_coupons u JOIN coupon_types t ON t.id = u.coupon_type_id WHERE t.name = ? AND u.user_id = 1',
+          extra.couponName,
+        ).id
+      : undefined
+    const placed = insertMallOrder(backend.db, {
+      userId: 1,
+      lines: lines.map(([price_fen, num], i) => ({
+        goods_id: 1,
+        sku_id: 0,
+        goods_name: `商品${i}`,
+        goods_attr: '',
+        image: '',
+        price_fen,
+        num,
+      })),
+      address,
+      expressFen: extra.expressFen ?? 0,
+      couponFen,
+      userCouponId,
+      takeStock: false,
+    })
+    backend.db
+      .prepare(`UPDATE mall_orders SET order_status = '50', status = 4, completed_at = strftime('%s','now') WHERE id = ?`)
+      .run(placed.id)
+    const ids = (
+      backend.db.prepare('SELECT id FROM mall_order_goods WHERE order_id = ? ORDER BY sort').all(placed.id) as Array<{ id: number }>
+    ).map((l) => l.id)
+    return { orderId: placed.id, ids, payFen: placed.pay_price_fen }
+  }
+  const stored = (orderId: number) =>
+    (
+      backend.db
+        .prepare('SELECT reback_money_fen AS fen FROM back_orders WHERE order_id = ? AND status IN (0, 1, 6) ORDER BY order_goods_id')
+        .all(orderId) as Array<{ fen: number }>
+    ).map((r) => r.fen)
+
+  it.each<[string, Array<[number, number]>, number, number[]]>([
+    ['one line, no coupon', [[1250, 2]], 0, [2500]],
+    ['one line with a coupon', [[1000, 3]], 500, [2500]],
+    [
+      'two lines share the coupon by value',
+      [
+        [6580, 1],
+        [5120, 1],
+      ],
+      1000,
+      [6018, 4682],
+    ],
+    [
+      'the rounding remainder falls on the last line',
+      [
+        [100, 1],
+        [100, 1],
+        [100, 1],
+      ],
+      100,
+      [67, 67, 66],
+    ],
+  ])('%s: each line gets back its share of what was paid', async (_name, lines, couponFen, want) => {
+    const o = completed(lines, couponFen)
+    const res = await apply({ order_id: o.orderId, order_goods_id: o.ids.join(',') })
+    expect(res.code, res.msg).toBe(1)
+    expect(stored(o.orderId)).toEqual(want)
+    expect(want.reduce((a, b) => a + b, 0)).toBe(o.payFen)
+    const d = await detail(res.data.back_order_id.split(',').at(-1)!)
+    expect(d.data.reback_money).toBe((want.at(-1)! / 100).toFixed(2))
+  })
+
+  it('never adds up to more than was paid for the goods, asked line by line, modified, or in part', async () => {
+    const o = completed(
+      [
+        [6580, 1],
+        [2560, 2],
+      ],
+      1000,
+    )
+    expect((await apply({ order_id: o.orderId, order_goods_id: o.ids[0] })).code).toBe(1)
+    expect((await apply({ order_id: o.orderId, order_goods_id: o.ids[1], goods_num: 1 })).code).toBe(1)
+    expect((await apply({ order_id: o.orderId, order_goods_id: o.ids[1] })).code).toBe(1)
+    expect((await apply({ order_id: o.orderId, order_goods_id: o.ids[0], content: '不想要了' })).code).toBe(1)
+    expect(stored(o.orderId)).toEqual([6018, 4682])
+    // One of two units of the second line: half its share, rounded down.
+    expect((await apply({ order_id: o.orderId, order_goods_id: o.ids[1], goods_num: 1 })).code).toBe(1)
+    expect(stored(o.orderId)).toEqual([6018, 2341])
+  })
+
+  it('gives a free-delivery coupon to the fee, so the goods come back whole', async () => {
+    const o = completed([[1990, 1]], 600, { expressFen: 600, couponName: '包邮券' })
+    expect((await apply({ order_id: o.orderId, order_goods_id: o.ids[0] })).code).toBe(1)
+    expect(stored(o.orderId)).toEqual([1990])
   })
 })
 

@@ -1,13 +1,14 @@
 // After-sale requests on goods lines of completed mall orders: the list, the goods to apply on, the
 // application (a pending one on the same line is replaced), the detail, revoking, deleting, the return
 // address, the couriers and the send-back waybill. A user sees and changes only their own requests;
-// the refund is always worked out here from the stored line, never taken from the app.
+// the refund is always worked out here from what was paid for the stored line, never taken from the app.
 import type { FastifyRequest } from 'fastify'
 import type { DB } from '../db/db'
 import type { RouteModule } from '../lib/api'
 import { refuse } from '../lib/envelope'
 import { has, idList, int, paging, text, yuan, type Input } from '../lib/input'
 import { afterSaleClosed, ownOrder, RETURN_ADDRESS } from '../lib/orders'
+import { paidFor, paidLines } from '../mall/refunds'
 import { dateTime } from './orders'
 import type { BackOrderDetail, BackOrderPage, BackOrderRow, ShippingCompany } from '../../contract/mall-orders'
 
@@ -232,9 +233,11 @@ const routes: RouteModule = (r, ctx) => {
     const askedNum = single && has(input, 'goods_num') ? int(input, 'goods_num', { label: '退款数量', min: 1, max: lines[0].total_num }) : 0
     const created: number[] = []
     db.transaction(() => {
+      // Each line gives back at most its share of what was paid, so all of them never exceed the goods' part.
+      const paid = new Map(paidLines(db, order.id).map((p) => [p.id, p]))
       for (const l of lines) {
         const num = askedNum || l.total_num
-        const money = l.goods_price_fen * num
+        const money = paidFor(paid.get(l.id)!, num)
         const cases = db.prepare('SELECT id, status FROM back_orders WHERE order_goods_id = ? AND user_deleted = 0').all(l.id) as Array<{
           id: number
           status: number
