@@ -3,6 +3,7 @@
 import { randomInt } from 'node:crypto'
 import type { DB } from '../db/db'
 import { refuse } from './envelope'
+import { takeGroupSeat } from '../mall/activities'
 
 /** An unpaid order is cancelled this long after it was placed. */
 export const UNPAID_SECONDS = 30 * 60
@@ -229,11 +230,15 @@ export function markMallOrderPaid(db: DB, order: OrderRow, payMethod: 1 | 2, now
     cancelMallOrder(db, order, '超时未支付', now)
     refuse('订单已超时取消')
   }
-  db.prepare(`UPDATE mall_orders SET order_status = '20', status = 1, pay_method = ?, pay_time = ? WHERE id = ?`).run(
-    payMethod,
-    now,
-    order.id,
-  )
+  db.transaction(() => {
+    // A group buy's seat is taken with the payment; a team filled meanwhile refuses it.
+    takeGroupSeat(db, order.id, now)
+    db.prepare(`UPDATE mall_orders SET order_status = '20', status = 1, pay_method = ?, pay_time = ? WHERE id = ?`).run(
+      payMethod,
+      now,
+      order.id,
+    )
+  })()
 }
 
 /** True once the after-sale window of a completed order has closed. */

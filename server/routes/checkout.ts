@@ -20,6 +20,7 @@ import {
 } from '../mall/coupons'
 import { deliveryFee } from '../mall/delivery'
 import { addressOf } from './address'
+import { priceLine } from '../mall/activities'
 
 /** A line of the order preview. */
 export interface PreviewLine {
@@ -174,6 +175,10 @@ const routes: RouteModule = (r, { db }) => {
       // Given the checkout's lines, only the coupons the order can take: category and threshold as placing it checks.
       if (has(input, 'cart_ids')) {
         const { basis } = checkoutLines(db, user.id, input)
+        rows = rows.filter((c) => whyNot(c, 2, basis) === null)
+      } else if (has(input, 'goods_id')) {
+        // The single line of an activity order, priced as placing it prices it.
+        const { basis } = priceLine(db, user, input)
         rows = rows.filter((c) => whyNot(c, 2, basis) === null)
       }
     }

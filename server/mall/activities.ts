@@ -1,0 +1,320 @@
+// Activity goods: their rules (window, activity prices, stock set aside, per-user limit, new-user
+// price, group-buy teams) and the one priced line of the order step. Prices, stock, limits and windows
+// come from the stored goods, never from the app. Money in fen, moments in Unix seconds.
+import type { DB } from '../db/db'
+import type { UserRow } from '../lib/api'
+import { refuse } from '../lib/envelope'
+import { has, int, text, type Input } from '../lib/input'
+import { sellable, specText, type SellableGoods, type Sku } from './lines'
+import type { OrderBasis } from './coupons'
+
+/** 1 flash sale, 2 group buy, 3 pre-sale, 4 limited-time discount, 5 price cut, 6 new-user price. */
+export type ActivityKind = 0 | 1 | 2 | 3 | 4 | 5 | 6
+
+/** Kinds whose activity price holds only inside the window; the new-user price has none. */
+const WINDOWED = new Set<number>([1, 2, 3, 4, 5])
+/** Kinds whose members pay the member activity price (the others show one activity price to all). */
+const MEMBER_ACTIVITY_PRICE = new Set<number>([1, 2, 6])
+
+export const MAX_NUMBER = 999
+
+export interface ActivityGoodsRow {
+  id: number
+  category_id: number
+  name: string
+  image: string
+  images: string
+  content: string
+  shop_price_fen: number
+  line_price_fen: number
+  member_price_fen: number
+  stock: number
+  total_sales: number
+  status: number
+  activity_type: number
+  activity_id: number
+  activity_price_fen: number
+  member_activity_price_fen: number
+  activity_start: number
+  activity_end: number
+  /** From activity_goods, null for goods outside the activity lists. */
+  market_price_fen: number | null
+  sales_sum: number | null
+  list_discounts_fen: number | null
+  list_share_fen: number | null
+  start_hour: number | null
+  end_hour: number | null
+  unlimited: number | null
+  /** From goods_selling. */
+  description: string | null
+  discounts_fen: number | null
+  share_award_fen: number | null
+  click: number | null
+  /** From activity_rules. */
+  limit_num: number | null
+  activity_stock: number | null
+  join_num: number | null
+}
+
+export function activityGoods(db: DB, id: number): ActivityGoodsRow | null {
+  return (
+    (db
+      .prepare(
+        `SELECT g.*, a.market_price_fen, a.sales_sum, a.discounts_fen AS list_discounts_fen, a.share_award_fen AS list_share_fen,
+                a.start_hour, a.end_hour, a.unlimited, s.description, s.discounts_fen, s.share_award_fen, s.click,
+                r.limit_num, r.activity_stock, r.join_num
+           FROM goods g LEFT JOIN activity_goods a ON a.goods_id = g.id LEFT JOIN goods_selling s ON s.goods_id = g.id
+           LEFT JOIN activity_rules r ON r.goods_id = g.id
+          WHERE g.id = ?`,
+      )
+      .get(id) as ActivityGoodsRow | undefined) ?? null
+  )
+}
+
+/** The activity kind of goods, 0 when the kind is not one of the six. */
+export function kindOf(g: Pick<ActivityGoodsRow, 'activity_type'>): ActivityKind {
+  const k = g.activity_type
+  return Number.isInteger(k) && k >= 1 && k <= 6 ? (k as ActivityKind) : 0
+}
+
+/** Local midnight of the day of `now`. */
+function dayStart(now: number): number {
+  const d = new Date(now * 1000)
+  d.setHours(0, 0, 0, 0)
+  return Math.floor(d.getTime() / 1000)
+}
+
+/**
+ * The activity window. A stored window wins; a flash sale without one runs in its slot hours of the
+ * current day; the new-user price and ordinary goods have none (0, 0).
+ */
+export function windowOf(g: ActivityGoodsRow, now = nowSeconds()): { sdate: number; edate: number } {
+  const kind = kindOf(g)
+  if (!WINDOWED.has(kind)) return { sdate: 0, edate: 0 }
+  if (g.activity_start || g.activity_end) return { sdate: g.activity_start, edate: g.activity_end }
+  if (kind === 1 && g.start_hour !== null && g.end_hour !== null) {
+    const day = dayStart(now)
+    return { sdate: day + g.start_hour * 3600, edate: day + g.end_hour * 3600 - 1 }
+  }
+  return { sdate: 0, edate: 0 }
+}
+
+/** Refuses a purchase at the activity price outside the window. */
+export function checkWindow(g: ActivityGoodsRow, now = nowSeconds()): void {
+  const { sdate, edate } = windowOf(g, now)
+  if (sdate && now < sdate) refuse('活动还未开始，暂不能购买')
+  if (edate && now > edate) refuse('活动已结束，再看看其他商品吧')
+}
+
+export function nowSeconds(): number {
+  return Math.floor(Date.now() / 1000)
+}
+
+export function isMember(user: Pick<UserRow, 'user_level'> | null): boolean {
+  return !!user && Number(user.user_level) > 0
+}
+
+/** Pieces of the goods held by orders of the activity that are not cancelled (of one SKU, of one user). */
+export function heldPieces(db: DB, goodsId: number, activityId: number, by: { skuId?: number; userId?: number } = {}): number {
+  const where = ["o.order_status <> '60'", 'o.activity_id = ?', 'l.goods_id = ?']
+  const args: unknown[] = [activityId, goodsId]
+  if (by.skuId !== undefined) {
+    where.push('l.sku_id = ?')
+    args.push(by.skuId)
+  }
+  if (by.userId !== undefined) {
+    where.push('o.user_id = ?')
+    args.push(by.userId)
+  }
+  const row = db
+    .prepare(
+      `SELECT COALESCE(SUM(l.total_num), 0) AS n FROM mall_order_goods l JOIN mall_orders o ON o.id = l.order_id WHERE ${where.join(' AND ')}`,
+    )
+    .get(...args) as { n: number }
+  return row.n
+}
+
+/** True when the user holds an order of the goods that is not cancelled. */
+export function everBought(db: DB, userId: number, goodsId: number): boolean {
+  return !!db
+    .prepare(
+      `SELECT 1 FROM mall_order_goods l JOIN mall_orders o ON o.id = l.order_id
+        WHERE o.user_id = ? AND l.goods_id = ? AND o.order_status <> '60' LIMIT 1`,
+    )
+    .get(userId, goodsId)
+}
+
+export interface ActivitySkuRow {
+  sku_id: number
+  price_fen: number
+  member_price_fen: number
+  stock: number
+}
+
+export function activitySkus(db: DB, goodsId: number): Map<number, ActivitySkuRow> {
+  const rows = db
+    .prepare('SELECT sku_id, price_fen, member_price_fen, stock FROM activity_skus WHERE goods_id = ?')
+    .all(goodsId) as ActivitySkuRow[]
+  return new Map(rows.map((r) => [r.sku_id, r]))
+}
+
+/** Stock left for the activity: the goods or SKU stock, bounded by what is left of the stock set aside. */
+export function activityStockLeft(db: DB, g: ActivityGoodsRow, sku: Sku | null, activitySku: ActivitySkuRow | undefined): number {
+  const own = sku ? sku.stock : g.stock
+  const setAside = sku && activitySku?.stock ? activitySku.stock : !sku && g.activity_stock ? g.activity_stock : 0
+  if (!setAside) return own
+  const left = setAside - heldPieces(db, g.id, g.activity_id, sku ? { skuId: sku.id } : {})
+  return Math.max(0, Math.min(own, left))
+}
+
+export interface TeamRow {
+  id: number
+  goods_id: number
+  activity_id: number
+  leader_id: number
+  join_num: number
+  members: number
+}
+
+export function teamById(db: DB, id: number): TeamRow | null {
+  return (
+    (db
+      .prepare(
+        `SELECT t.*, (SELECT COUNT(*) FROM group_team_members m WHERE m.team_id = t.id) AS members FROM group_teams t WHERE t.id = ?`,
+      )
+      .get(id) as TeamRow | undefined) ?? null
+  )
+}
+
+function checkTeam(db: DB, team: TeamRow | null, goodsId: number, activityId: number, userId: number): TeamRow {
+  if (!team || team.goods_id !== goodsId || team.activity_id !== activityId) refuse('拼团不存在，请选择其他拼团')
+  if (team.members >= team.join_num) refuse('该团已满，请选择其他拼团')
+  if (db.prepare('SELECT 1 FROM group_team_members WHERE team_id = ? AND user_id = ?').get(team.id, userId))
+    refuse('您已在该团中，请选择其他拼团')
+  return team
+}
+
+/** The user whose invite code or share sign this is, unless it is the buyer's own. */
+export function inviterOf(db: DB, code: string, buyerId: number): number {
+  if (!code) return 0
+  const row = db.prepare('SELECT id FROM users WHERE invitation_code = ? AND status = 1').get(code) as { id: number } | undefined
+  return row && row.id !== buyerId ? row.id : 0
+}
+
+/** One goods line of the order step, priced and checked. */
+export interface PricedActivityLine {
+  goods: SellableGoods
+  row: ActivityGoodsRow
+  sku: Sku | null
+  number: number
+  /** The kind bought in: 0 at the ordinary price. */
+  kind: ActivityKind
+  activityId: number
+  teamId: number
+  inviterId: number
+  unitFen: number
+  specText: string
+  image: string
+  basis: OrderBasis
+}
+
+/** Reads and checks the line a single-line order names: goods, SKU, number, activity, team, invite code. */
+export function priceLine(db: DB, user: UserRow, input: Input, now = nowSeconds()): PricedActivityLine {
+  const goodsId = int(input, 'goods_id', { label: '商品', required: true, min: 1 })
+  const skuId = int(input, 'sku_id', { label: '商品规格', min: 0, fallback: 0 })
+  const number = int(input, 'number', { label: '购买数量', required: true, min: 1, max: MAX_NUMBER })
+  const activityId = int(input, 'activity_id', { label: '活动', min: 0, fallback: 0 })
+  const teamId = int(input, 'team_id', { label: '拼团', min: 0, fallback: 0 })
+  const inviteCode = text(input, 'invite_code', { label: '邀请码', max: 64 })
+  if (has(input, 'coin_id') && int(input, 'coin_id', { label: '抵扣券', min: 0 }) !== 0) refuse('暂不支持使用抵扣券')
+
+  const { goods, sku } = sellable(db, goodsId, skuId)
+  const row = activityGoods(db, goodsId)!
+  const member = isMember(user)
+  let kind: ActivityKind = 0
+  let unitFen: number
+  let stock = sku ? sku.stock : goods.stock
+
+  if (activityId === 0) {
+    if (teamId) refuse('单独购买不能参与拼团')
+    const own = sku ? sku.price_fen : goods.shop_price_fen
+    const memberFen = sku ? sku.member_price_fen : goods.member_price_fen
+    unitFen = member && memberFen > 0 ? memberFen : own
+  } else {
+    kind = kindOf(row)
+    if (kind === 0 || row.activity_id !== activityId) refuse('该商品不在此活动中')
+    if (WINDOWED.has(kind)) checkWindow(row, now)
+    if (kind === 6 && everBought(db, user.id, goodsId)) refuse('已购买过该商品,不再享受新人折扣价')
+    if (teamId && kind !== 2) refuse('该商品不是拼团商品')
+    const actSkus = activitySkus(db, goodsId)
+    const actSku = sku ? actSkus.get(sku.id) : undefined
+    if (sku && actSkus.size > 0 && !actSku) refuse('该规格不参加活动，请重新选择')
+    const priceFen = actSku ? actSku.price_fen : row.activity_price_fen
+    const memberFen = actSku ? actSku.member_price_fen : row.member_activity_price_fen
+    unitFen = member && MEMBER_ACTIVITY_PRICE.has(kind) && memberFen > 0 ? memberFen : priceFen
+    stock = activityStockLeft(db, row, sku, actSku)
+    const limit = row.limit_num ?? 0
+    if (limit > 0) {
+      const had = heldPieces(db, goodsId, activityId, { userId: user.id })
+      if (had + number > limit) refuse(had > 0 ? `此活动商品限购${limit}件，您已购买${had}件` : `此活动商品限购${limit}件`)
+    }
+    if (teamId) checkTeam(db, teamById(db, teamId), goodsId, activityId, user.id)
+  }
+  if (stock <= 0) refuse('此型号暂时缺货')
+  if (number > stock) refuse(`库存不足，最多可购买${stock}件`)
+
+  const goodsFen = unitFen * number
+  const top = db
+    .prepare(
+      `SELECT CASE WHEN c.parent_id = 0 THEN c.id ELSE c.parent_id END AS top FROM goods g LEFT JOIN goods_categories c ON c.id = g.category_id WHERE g.id = ?`,
+    )
+    .get(goodsId) as { top: number | null } | undefined
+  const fee = db.prepare('SELECT fee_fen FROM goods_delivery WHERE goods_id = ?').get(goodsId) as { fee_fen: number } | undefined
+  return {
+    goods,
+    row,
+    sku,
+    number,
+    kind,
+    activityId,
+    teamId,
+    inviterId: inviterOf(db, inviteCode, user.id),
+    unitFen,
+    specText: sku ? specText(db, sku.spec_key).trim() : '',
+    image: sku?.image || goods.image,
+    basis: { goodsFen, expressFen: fee?.fee_fen ?? 0, byCategory: new Map([[top?.top ?? 0, goodsFen]]) },
+  }
+}
+
+/**
+ * The group-buy seat of an order being paid: a join takes a seat of its team (refused when the team
+ * has filled meanwhile); a start makes a new team led by the buyer. Other orders are left alone.
+ */
+export function takeGroupSeat(db: DB, orderId: number, now = nowSeconds()): void {
+  const o = db.prepare('SELECT id, user_id, activity_type, activity_id, team_id FROM mall_orders WHERE id = ?').get(orderId) as
+    { id: number; user_id: number; activity_type: number; activity_id: number; team_id: number } | undefined
+  if (!o || o.activity_type !== 2 || !o.activity_id) return
+  const line = db.prepare('SELECT goods_id FROM mall_order_goods WHERE order_id = ? ORDER BY sort LIMIT 1').get(o.id) as
+    { goods_id: number } | undefined
+  if (!line) return
+  if (o.team_id) {
+    const team = checkTeam(db, teamById(db, o.team_id), line.goods_id, o.activity_id, o.user_id)
+    db.prepare('INSERT INTO group_team_members (team_id, user_id, order_id, joined_at) VALUES (?, ?, ?, ?)').run(
+      team.id,
+      o.user_id,
+      o.id,
+      now,
+    )
+    return
+  }
+  const joinNum = (
+    db.prepare('SELECT join_num FROM activity_rules WHERE goods_id = ?').get(line.goods_id) as { join_num: number } | undefined
+  )?.join_num
+  const teamId = Number(
+    db
+      .prepare('INSERT INTO group_teams (goods_id, activity_id, leader_id, join_num, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(line.goods_id, o.activity_id, o.user_id, joinNum ?? 2, now).lastInsertRowid,
+  )
+  db.prepare('INSERT INTO group_team_members (team_id, user_id, order_id, joined_at) VALUES (?, ?, ?, ?)').run(teamId, o.user_id, o.id, now)
+  db.prepare('UPDATE mall_orders SET team_id = ? WHERE id = ?').run(teamId, o.id)
+}
