@@ -229,3 +229,90 @@ describe('placing the order', () => {
     expect(calls(CART_LIST)).toHaveLength(0)
   })
 })
+
+describe('one goods line of an activity purchase', () => {
+  const LINE_PREVIEW = 'api/shop/get_one_order_info'
+  const LINE_ORDER = 'api/shop/create_cart_order'
+  const LINE = 'goods_id=58&number=2&activity_id=1023&sku_id=19&team_id=4&invite_code=NEIGHBOUR'
+  const line = { goods_id: '58', number: '2', activity_id: '1023', sku_id: '19', team_id: '4', invite_code: 'NEIGHBOUR' }
+  const previewOf = (f: Record<string, unknown>, orderType = 2) => ({
+    code: 1,
+    msg: '',
+    data: {
+      goods: {
+        goods_id: 58,
+        sku_id: 19,
+        goods_name: '纯牛奶',
+        goods_image: 'goods/milk.svg',
+        goods_spec_value: '原味',
+        shop_price: '45.90',
+        goods_number: 2,
+      },
+      coupon: { coupon_id: f.coupon_id === 31 ? 31 : '', coupon_money: f.coupon_id === 31 ? '5.00' : '0.00' },
+      goods_price: '91.80',
+      express_price: f.address_id === 9 ? '6.00' : '0.00',
+      // The backend's total, whatever the app would add up.
+      payable_money: f.coupon_id === 31 ? '80.00' : '85.00',
+      order_type: orderType,
+      shipping_coupon: '0.00',
+    },
+  })
+
+  beforeEach(() => {
+    replies[LINE_PREVIEW] = (f) => previewOf(f)
+    replies[LINE_ORDER] = () => ({ code: 1, msg: '', data: { order_id: 90, order_sn: 'SN9', pay_money: '85.00', order_type: 2 } })
+  })
+
+  it('previews the line on opening and after an address and a coupon change, showing the backend total', async () => {
+    await open(LINE)
+    expect(calls(PREVIEW)).toEqual([])
+    expect(calls(LINE_PREVIEW)).toEqual([{ ...line, coupon_id: '', coin_id: 0, address_id: 7 }])
+    expect(text('.checkout__line-name')).toBe('纯牛奶')
+    expect(text('.checkout__count')).toBe('x 2')
+    expect(text('.checkout__total')).toBe('合计:￥85.00')
+
+    emit('choose_addr', { ...HOME, id: 9, address_id: 9 })
+    await flushPromises()
+    expect(calls(LINE_PREVIEW).at(-1)).toEqual({ ...line, coupon_id: '', coin_id: 0, address_id: 9 })
+    expect(text('.checkout__fee')).toBe('￥6.00')
+
+    await click(screen().querySelector('.checkout__coupon-row'))
+    expect(calls(COUPONS)).toEqual([{ page: 1, pageSize: 10, type: 2, money: '85.00', ...line }])
+    await click(chooser().querySelector('.coupon-chooser__ok'))
+    expect(calls(LINE_PREVIEW).at(-1)).toEqual({ ...line, coupon_id: 31, coin_id: 0, address_id: 9 })
+    expect(text('.checkout__coupon-row .checkout__price')).toBe('-5.00')
+    expect(text('.checkout__total')).toBe('合计:￥80.00')
+  })
+
+  it('places one order for two taps and opens the cashier, with type 7 for a pre-sale deposit', async () => {
+    replies[LINE_PREVIEW] = (f) => previewOf(f, 3)
+    replies[LINE_ORDER] = () => ({ code: 1, msg: '', data: { order_id: 91, order_sn: 'SN10', pay_money: '100.00', order_type: 3 } })
+    await open('goods_id=60&number=2&activity_id=1027&sku_id=30')
+    expect(text('.checkout__price')).toBe('定金￥45.90')
+    screen().querySelector<HTMLElement>('.checkout__pay')!.click()
+    screen().querySelector<HTMLElement>('.checkout__pay')!.click()
+    await flushPromises()
+    expect(calls(LINE_ORDER)).toEqual([
+      { goods_id: '60', number: '2', activity_id: '1027', sku_id: '30', address_id: 7, coupon_id: '', coin_id: 0, remark: '' },
+    ])
+    expect(calls(ORDER)).toEqual([])
+    expect(log).toContain('cashier:load:{"pay_money":"100.00","order_sn":"SN10","order_id":"91","type":"7"}')
+  })
+
+  it('opens the cashier for the shop otherwise, and stays with the message of a refused order', async () => {
+    await open(LINE)
+    replies[LINE_ORDER] = () => ({ code: 0, msg: '该团已满，请选择其他拼团', data: null })
+    await pay()
+    expect(dialogs.toasts).toEqual(['该团已满，请选择其他拼团'])
+    replies[LINE_ORDER] = () => ({ code: 1, msg: '', data: { order_id: 90, order_sn: 'SN9', pay_money: '85.00', order_type: 2 } })
+    await pay()
+    expect(log).toContain('cashier:load:{"pay_money":"85.00","order_sn":"SN9","order_id":"90","type":"shop"}')
+  })
+
+  it('goes back with the reason when the backend refuses the purchase', async () => {
+    replies[LINE_PREVIEW] = () => ({ code: 0, msg: '活动已结束，再看看其他商品吧', data: null })
+    await open('goods_id=30&number=1&activity_id=1001&sku_id=0')
+    expect(dialogs.toasts).toEqual(['活动已结束，再看看其他商品吧'])
+    expect(getCurrentPages().at(-1)?.route).toBe('pages/shoppingMall/cart')
+  })
+})
