@@ -7,6 +7,7 @@ import { refuse } from '../lib/envelope'
 import { has, int, text, type Input } from '../lib/input'
 import { sellable, specText, type SellableGoods, type Sku } from './lines'
 import type { OrderBasis } from './coupons'
+import { deliveryFee } from './delivery'
 
 /** 1 flash sale, 2 group buy, 3 pre-sale, 4 limited-time discount, 5 price cut, 6 new-user price. */
 export type ActivityKind = 0 | 1 | 2 | 3 | 4 | 5 | 6
@@ -282,7 +283,7 @@ export function priceLine(db: DB, user: UserRow, input: Input, now = nowSeconds(
     unitFen,
     specText: sku ? specText(db, sku.spec_key).trim() : '',
     image: sku?.image || goods.image,
-    basis: { goodsFen, expressFen: fee?.fee_fen ?? 0, byCategory: new Map([[top?.top ?? 0, goodsFen]]) },
+    basis: { goodsFen, expressFen: deliveryFee(goodsFen, [fee?.fee_fen ?? 0]), byCategory: new Map([[top?.top ?? 0, goodsFen]]) },
   }
 }
 
