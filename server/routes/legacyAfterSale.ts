@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify'
 import type { RouteModule } from '../lib/api'
 import { refuse } from '../lib/envelope'
 import { int, text, yuan } from '../lib/input'
+import { paidFor, paidLines } from '../mall/refunds'
 import { WAYBILL } from './afterSale'
 import type { LegacySlipDetail, LegacySlipRow } from '../../contract/mall-orders'
 
@@ -22,6 +23,8 @@ interface SlipRow {
   created_at: number
 }
 
+/** Orders paid for and not cancelled: the ones a slip may be asked on. */
+const PAID_STATES = ['20', '30', '40', '50']
 /** States shown under "申请中"; the others are "已处理". */
 const OPEN_STATES = [0, 1, 2]
 const REASONS = ['商品降价', '缺少件', '质量问题', '不想要了', '商品与描述不符']
@@ -97,12 +100,33 @@ const routes: RouteModule = (r, ctx) => {
       .filter((p) => p !== '')
     if (pictures.length > 4 || pictures.some((p) => !PICTURE.test(p) || p.includes('..'))) refuse('凭证图片格式不正确')
     const goodsId = int(input, 'goods_id', { label: '商品', required: true, min: 1 })
-    const goods = db.prepare('SELECT name, image, shop_price_fen FROM goods WHERE id = ?').get(goodsId) as
-      { name: string; image: string; shop_price_fen: number } | undefined
-    if (!goods) refuse('商品不存在')
+    const skuId = int(input, 'sku_id', { min: 0, fallback: 0 })
     const count = int(input, 'num', { label: '数量', min: 1, max: 999, fallback: 1 })
-    // The price is the goods' own, whatever the app sends.
-    const money = goods.shop_price_fen
+    const order = db
+      .prepare('SELECT id, order_status FROM mall_orders WHERE order_no = ? AND user_id = ? AND user_deleted = 0')
+      .get(orderSn, user.id) as { id: number; order_status: string } | undefined
+    if (!order) refuse('订单不存在')
+    if (!PAID_STATES.includes(order.order_status)) refuse('订单未支付，不能申请售后')
+    const line = db
+      .prepare(
+        'SELECT id, goods_name, image FROM mall_order_goods WHERE order_id = ? AND goods_id = ? AND sku_id = ? ORDER BY sort, id LIMIT 1',
+      )
+      .get(order.id, goodsId, skuId) as { id: number; goods_name: string; image: string } | undefined
+    if (!line) refuse('订单中没有该商品')
+    const paid = paidLines(db, order.id).find((l) => l.id === line.id)!
+    // Slips not cancelled or refused already ask for some of the line.
+    const asked = (
+      db
+        .prepare(
+          'SELECT COALESCE(SUM(num), 0) AS n FROM legacy_after_sales WHERE user_id = ? AND order_sn = ? AND goods_id = ? AND sku_id = ? AND status NOT IN (-2, -1)',
+        )
+        .get(user.id, orderSn, goodsId, skuId) as { n: number }
+    ).n
+    const left = paid.total_num - asked
+    if (left <= 0) refuse('该商品已全部申请售后')
+    if (count > left) refuse(`申请数量超过可申请数量（最多${left}件）`)
+    // The unit price is what was paid for one unit on the line, whatever the app sends.
+    const money = paidFor(paid, 1)
     const serverNo = 'FW' + Date.now().toString() + String(Math.floor(Math.random() * 1000)).padStart(3, '0')
     db.prepare(
       `INSERT INTO legacy_after_sales (user_id, server_no, order_sn, goods_id, sku_id, goods_name, goods_thumb, goods_money_fen, num, refund_type,
@@ -113,9 +137,9 @@ const routes: RouteModule = (r, ctx) => {
       serverNo,
       orderSn,
       goodsId,
-      int(input, 'sku_id', { min: 0, fallback: 0 }),
-      goods.name,
-      goods.image,
+      skuId,
+      line.goods_name,
+      line.image,
       money,
       count,
       refundType === 1 ? '未收到货' : '已收到货',
