@@ -5,6 +5,7 @@ import { getCurrentPages, navigateTo, reLaunch } from '@/shell'
 import { useStore } from '@/store'
 import { getStorageSync } from '@/platform/storage'
 import { loggingScreen, useScreen } from '@/test/shell'
+import { holdDigits } from './components/pay-password'
 import {
   answer,
   call,
@@ -175,6 +176,7 @@ describe('account-security flow', () => {
     ['', '请设置支付密码'],
     ['123', '请设置6位支付密码'],
   ])('"下一步" with %j says %s', async (typed, said) => {
+    await signedIn()
     await open('/' + FIELD1)
     await typeField(FIELD1, typed)
     await tap(screen(FIELD1), '下一步')
@@ -206,8 +208,58 @@ describe('account-security flow', () => {
   })
 
   it('step 2 opened without the digits of step 1 goes back to step 1', async () => {
+    await signedIn()
     await reLaunch({ url: '/' + FIELD2 + '?pass=123456' })
     await settle()
     expect(routes()).toEqual([FIELD1])
+  })
+
+  it('changes an existing pay password through the phone check; the save then succeeds', async () => {
+    withTimers()
+    const me = await signedIn()
+    await call(SAVE, { pay_pwd: '111111' }, me.token)
+    await open('/pagesB/center/account_security')
+    await tap(screen('pagesB/center/account_security'), '修改支付密码')
+    expect(routes()).toEqual(['pagesB/center/account_security', 'pagesB/center/verify_phone'])
+    const verify = screen('pagesB/center/verify_phone')
+    expect(verify.querySelector('.verify__current')!.textContent).toBe(`当前手机号：${me.mobile.slice(0, 3)}****${me.mobile.slice(7)}`)
+    await tap(verify, '获取验证码')
+    const codeField = verify.querySelector<HTMLInputElement>('input[name="code"]')!
+    codeField.value = '123456'
+    codeField.dispatchEvent(new Event('input'))
+    await tap(verify, '验证信息')
+    expect(topRoute()).toBe(STEP1)
+    await press(STEP1, '246813')
+    await confirm(STEP1)
+    await press(STEP2, '246813')
+    await confirm(STEP2)
+    expect(sentTo(SAVE).map((s) => s.fields)).toEqual([{ pay_pwd: '246813' }])
+    expect(toasts().at(-1)).toBe('操作成功')
+    expect(getStorageSync('ispaypwd')).toBe(1)
+    vi.advanceTimersByTime(800)
+    await settle()
+    expect(topRoute()).toBe('pages/tabbar/center')
+  })
+
+  it('without the phone check the backend refuses the change, and the flag is 0', async () => {
+    const me = await signedIn()
+    await call(SAVE, { pay_pwd: '111111' }, me.token)
+    holdDigits('222222')
+    await open('/' + FIELD2)
+    await typeField(FIELD2, '222222')
+    await tap(screen(FIELD2), '保存')
+    expect(toasts()).toEqual(['请先验证手机号后再修改支付密码'])
+    expect(getStorageSync('ispaypwd')).toBe(0)
+    expect(topRoute()).toBe(FIELD2)
+  })
+
+  it('says so when it cannot learn whether a pay password exists, and asks again on a tap', async () => {
+    await signedIn()
+    answer('api/personal/isPayPwd', 'reject')
+    await open('/' + FIELD1)
+    expect(screen(FIELD1).querySelector('input[name="pay_pwd"]')).toBeNull()
+    answer('api/personal/isPayPwd', { code: 1, msg: '', data: 0 })
+    await tap(screen(FIELD1), '加载失败，点击重试')
+    expect(screen(FIELD1).querySelector('input[name="pay_pwd"]')).not.toBeNull()
   })
 })
