@@ -6,9 +6,9 @@ import { DEMO_MOBILE } from './10-accounts'
 const p = (...lines: string[]) => lines.map((l) => `<p>${l}</p>`).join('')
 
 const BANNERS: Array<[string, string]> = [
-  ['/files/courses/banner1.svg', '/pagesC/appointment/coachDetails?user_id=1'],
-  ['/files/courses/banner2.svg', '/pagesC/myCourse/myCourse-page'],
-  ['/files/courses/banner3.svg', ''],
+  ['courses/banner1.svg', '/pagesC/appointment/coachDetails?user_id=1'],
+  ['courses/banner2.svg', '/pagesC/myCourse/myCourse-page'],
+  ['courses/banner3.svg', ''],
 ]
 
 interface SeedCoach {
@@ -89,16 +89,16 @@ export function seed(db: DB): void {
       coach.run(
         c.name,
         c.nickname,
-        `/files/courses/coach${i + 1}.svg`,
+        `courses/coach${i + 1}.svg`,
         c.follow,
         c.fans,
-        JSON.stringify(c.certificates.map((n) => `/files/courses/cert${n}.svg`)),
+        JSON.stringify(c.certificates.map((n) => `courses/cert${n}.svg`)),
         c.introduce,
         i,
       ).lastInsertRowid,
     )
     c.files.forEach(([kind, title, price, watch], j) => {
-      const url = `/files/courses/course${(video++ % 4) + 1}.webm`
+      const url = `courses/course${(video++ % 4) + 1}.webm`
       const body = p(`${title}：由${c.nickname}亲自讲解示范，动作要领清晰。`, '建议每周练习三到四次，循序渐进。') + '<o:p></o:p>'
       courseIds.push(Number(file.run(id, kind, url, title, price, watch, body, j).lastInsertRowid))
     })
