@@ -83,6 +83,18 @@ describe('course home', () => {
     expect(h.querySelector('[aria-selected="true"]')?.textContent?.trim()).toBe('北欧风格')
   })
 
+  it.each([
+    ['a route of the app', 'pagesC/myCourse/myCourse-page', 'pagesC/myCourse/myCourse-page'],
+    ['an address that is no route', 'javascript:alert(1)', 'pages/tabbar/appointment'],
+  ])('a banner with %s follows the server-link rule', async (_case, link, route) => {
+    answer('api/appointment/getCoachesBanner', { code: 1, msg: '', data: [{ id: 1, thumb: 'courses/banner1.svg', link }] })
+    const h = await open('/pages/tabbar/appointment')
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    el(h, '.course-home__slide').click()
+    await settle()
+    expect(topRoute()).toBe(route)
+  })
+
   it('without course types shows neither strip nor grid, and a pull-down ends at once', async () => {
     answer('api/appointment/getCourseType', { code: 1, msg: '', data: [] })
     const h = await open('/pages/tabbar/appointment')
@@ -268,6 +280,20 @@ describe('coach profile', () => {
     expect(topRoute()).toBe(route)
     expect(el(screen(route), heading).textContent).toBe(title)
     expect(sentTo('api/appointment/getCourseInfo').at(-1)?.fields.user_id).toBe('1')
+  })
+
+  it('sanitises the introduction', async () => {
+    answer('api/appointment/getCoachesInfo', {
+      code: 1,
+      msg: '',
+      data: { userInfo: { user_name: 'x', user_introduce: '<p>好</p><img src=x onerror="alert(1)"><script>alert(2)</script>' } },
+    })
+    const c = await open('/pagesC/appointment/coachDetails?user_id=1')
+    all(c, '[role="tab"]')[1].click()
+    await settle()
+    const html = el(c, '.coach-cert__introduce').innerHTML
+    expect(html).toContain('<p>好</p>')
+    expect(html).not.toMatch(/onerror|script/)
   })
 
   it('shows empty values and no pictures for a coach without a profile', async () => {
