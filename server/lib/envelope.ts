@@ -7,7 +7,8 @@ export function ok<T>(data: T, msg = '操作成功'): ApiResponse<T> {
   return { code: 1, msg, data }
 }
 
-export function fail(msg: string, code: number | string = 0, data: unknown = null): ApiResponse {
+/** A refusal; `data` is what the refusal carries (null unless the path's reply type says otherwise). */
+export function fail<T = null>(msg: string, code: number | string = 0, data: T = null as T): ApiResponse<T> {
   return { code, msg, data }
 }
 

@@ -1,14 +1,6 @@
 // What the app keeps of a user's profile beside the sign-in record: the avatar path and the region.
 import type { DB } from '../db/db'
-
-export interface ProfileFields {
-  avatar: string
-  province: string
-  city: string
-  district: string
-  /** The region as one text, empty when none is set. */
-  addr: string
-}
+import type { ProfileFields } from '../../contract/accounts'
 
 export function profileFields(db: DB, userId: number): ProfileFields {
   const user = db.prepare('SELECT head_img FROM users WHERE id = ?').get(userId) as { head_img: string } | undefined

@@ -3,29 +3,10 @@ import { randomBytes } from 'node:crypto'
 import type { DB } from '../db/db'
 import type { UserRow } from './api'
 import { yuan } from './input'
-import { profileFields, type ProfileFields } from './profile'
+import { profileFields } from './profile'
+import type { SignedInUser, UserInfo } from '../../contract/accounts'
 
 /** The signed-in user as the app keeps it (never any password field). */
-export interface UserInfo {
-  id: number
-  token: string
-  user_token: string
-  user_name: string
-  user_nickname: string
-  nickname: string
-  mobile: string
-  head_img: string
-  sex: number
-  age: number
-  user_level: number
-  is_vip: number
-  is_buy: number
-  invitation_code: string
-  money: string
-  score: number
-  createtime: number
-}
-
 export function newToken(): string {
   return randomBytes(32).toString('hex')
 }
@@ -74,7 +55,7 @@ export function userInfoOf(row: UserRow, token: string): UserInfo {
 }
 
 /** Signs the user in: a new session, and the record to hand back as `userinfo` (with the profile's avatar and region). */
-export function signIn(db: DB, userId: number): UserInfo & ProfileFields {
+export function signIn(db: DB, userId: number): SignedInUser {
   ensureUserToken(db, userId)
   const row = db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow
   return { ...userInfoOf(row, createSession(db, userId)), ...profileFields(db, userId) }

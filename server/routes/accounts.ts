@@ -2,6 +2,7 @@
 // sign-in with phone binding, the quick-login switch and the agreement texts.
 import { randomInt } from 'node:crypto'
 import type { DB } from '../db/db'
+import type { Agreement } from '../../contract/accounts'
 import { tokenOf, type RouteModule, type UserRow } from '../lib/api'
 import { fail, ok, refuse } from '../lib/envelope'
 import { has, int, text, type Input } from '../lib/input'
@@ -17,13 +18,6 @@ interface AccountRow extends UserRow {
   password_hash: string
   password_salt: string
   wx_openid: string | null
-}
-
-export interface AgreementRow {
-  id: number
-  type: number | null
-  title: string
-  content: string
 }
 
 /** Whether a mobile must already have an account (true), must not (false), or either (null) to get a code. */
@@ -272,13 +266,13 @@ const routes: RouteModule = (r, ctx) => {
   })
 
   r.open('POST', 'api/agreement/getAgreement', ({ input }) => {
-    let row: AgreementRow | undefined
+    let row: Agreement | undefined
     if (has(input, 'id')) {
       row = db.prepare('SELECT id, type, title, content FROM agreements WHERE id = ?').get(int(input, 'id', { label: '协议' })) as
-        AgreementRow | undefined
+        Agreement | undefined
     } else {
       const type = int(input, 'type', { label: '协议类型', required: true })
-      row = db.prepare('SELECT id, type, title, content FROM agreements WHERE type = ?').get(type) as AgreementRow | undefined
+      row = db.prepare('SELECT id, type, title, content FROM agreements WHERE type = ?').get(type) as Agreement | undefined
     }
     if (!row) refuse('暂无内容')
     return row

@@ -2,6 +2,7 @@
 // under "提交中..." with a busy flag, and tells the user when the request fails.
 import { ref, useTemplateRef, type ComponentPublicInstance, type Ref } from 'vue'
 import { post, type ApiResponse, type FormData } from '@/common/httpRequest'
+import type { Replies, TypedPath } from '../../../../contract/replies'
 import { toast } from '@/common/common'
 import { showLoading, hideLoading } from '@/platform/dialogs'
 import { SERVER_ERROR } from '../rules'
@@ -15,7 +16,7 @@ export interface AccountForm {
    * Sends the form and hands the reply to `onReply`; ignored while an earlier form is on its way.
    * A rejected request, or a reply `onReply` cannot take, shows "服务器错误，请稍后重试".
    */
-  send: <T>(path: string, fields: FormData, onReply: (res: ApiResponse<T>) => void) => Promise<void>
+  send: <P extends TypedPath>(path: P, fields: FormData, onReply: (res: ApiResponse<Replies[P]>) => void) => Promise<void>
 }
 
 /** For a screen whose root element, or the form component at its root, is marked ref="root". */
@@ -28,13 +29,13 @@ export function useAccountForm(): AccountForm {
     hideKeyboard(el instanceof Element ? el : (el?.$el as Element | undefined))
   }
 
-  async function send<T>(path: string, fields: FormData, onReply: (res: ApiResponse<T>) => void): Promise<void> {
+  async function send<P extends TypedPath>(path: P, fields: FormData, onReply: (res: ApiResponse<Replies[P]>) => void): Promise<void> {
     // A second tap while the first form is on its way sends nothing.
     if (busy.value) return
     showLoading({ title: '提交中...' })
     busy.value = true
     try {
-      const res = await post<T>(path, fields)
+      const res = await post(path, fields)
       hideLoading()
       onReply(res)
     } catch {

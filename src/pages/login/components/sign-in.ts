@@ -3,6 +3,7 @@ import { useStore, type UserInfo } from '@/store'
 import { emit } from '@/common/bus'
 import { toast } from '@/common/common'
 import type { ApiResponse } from '@/common/httpRequest'
+import type { SignInReply } from '../../../../contract/accounts'
 import { switchTab } from '@/shell'
 import { isOk, SERVER_ERROR } from '../rules'
 
@@ -43,7 +44,7 @@ export function signedIn(userinfo: unknown): void {
 }
 
 /** The reply to a sign-in form: accepted, the user is signed in; refused, its reason shows. */
-export function takeSignIn(res: ApiResponse<{ userinfo?: unknown } | null>): void {
+export function takeSignIn(res: ApiResponse<SignInReply | null>): void {
   if (isOk(res.code)) signedIn(res.data?.userinfo)
   else toast(res.msg)
 }
