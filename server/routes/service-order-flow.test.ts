@@ -191,6 +191,87 @@ describe('each action only in its states', () => {
   })
 })
 
+describe('refunds on a cancel', () => {
+  interface RefundRow {
+    paid_sn: string
+    payment_id: number | null
+    amount_fen: number
+    pay_method: number
+    created_at: number
+  }
+  const refunds = (id: number) =>
+    backend.db
+      .prepare('SELECT paid_sn, payment_id, amount_fen, pay_method, created_at FROM service_refunds WHERE order_id = ? ORDER BY id')
+      .all(id) as RefundRow[]
+  /** Pays through the cashier and its sandbox, as the app does; the payment's id. */
+  async function payAtCashier(orderSn: string, method: 1 | 2): Promise<number> {
+    const url = (await call<{ url: string }>('api/pay/pay', { order_sn: orderSn, pay_method: method })).data.url
+    expect((await call('api/pay/sandboxConfirm', { order_info: url })).code).toBe(1)
+    return (backend.db.prepare('SELECT id FROM payments WHERE order_sn = ? AND status = 1').get(orderSn) as { id: number }).id
+  }
+  const cancel = (id: number) => call('api/Litestoreorder/cancelOrder', { order_id: id, cancel: '不需要了' })
+
+  it('gives back the door fee and the quote, each once, with the payment each reverses', async () => {
+    const id = newOrder()
+    const door = await payAtCashier(row(id).order_sn, 2)
+    await step(id, { step: 'offer', master_id: masters[0] })
+    await call('api/order/optMaster', { order_id: id, master_id: masters[0] })
+    await step(id, { step: 'quote', repair_price: '80.50' })
+    const quote = await payAtCashier(row(id).repair_order_sn, 1)
+    expect(row(id).order_status).toBe('5')
+    const before = Math.floor(Date.now() / 1000)
+    expect((await cancel(id)).code).toBe(1)
+    const o = row(id)
+    expect(refunds(id)).toEqual([
+      { paid_sn: o.order_sn, payment_id: door, amount_fen: o.door_price_fen, pay_method: 2, created_at: o.cancelled_at },
+      { paid_sn: o.repair_order_sn, payment_id: quote, amount_fen: 8050, pay_method: 1, created_at: o.cancelled_at },
+    ])
+    expect(o.cancelled_at).toBeGreaterThanOrEqual(before)
+    expect((await cancel(id)).code).toBe(0)
+    expect(refunds(id)).toHaveLength(2)
+    const detail = await call<ServiceOrderDetail>('api/order/orderOne', { order_id: id })
+    expect(detail.data).toMatchObject({ order_status: '8' })
+    expect(o.cancel_reason).toBe('不需要了')
+  })
+
+  it.each([
+    ['waiting for a master', '1'],
+    ['with a master on the way', '2'],
+  ])('gives back the door fee of an order %s', async (_name, state) => {
+    const id = newOrder()
+    const door = await payAtCashier(row(id).order_sn, 2)
+    if (state === '2') {
+      await step(id, { step: 'offer', master_id: masters[0] })
+      await call('api/order/optMaster', { order_id: id, master_id: masters[0] })
+    }
+    expect(row(id).order_status).toBe(state)
+    expect((await cancel(id)).code).toBe(1)
+    expect(refunds(id)).toMatchObject([{ paid_sn: row(id).order_sn, payment_id: door, amount_fen: row(id).door_price_fen }])
+  })
+
+  it('gives back nothing on an order never paid', async () => {
+    const id = newOrder()
+    expect((await cancel(id)).code).toBe(1)
+    expect(refunds(id)).toEqual([])
+  })
+
+  it('gives back the door fee of an order cancelled for want of a master, once', async () => {
+    const id = newOrder()
+    const door = await payAtCashier(row(id).order_sn, 1)
+    await step(id, { step: 'expire' })
+    await call('api/order/orderList', { status: 0, page: 1, pageSize: 50 })
+    expect(row(id).order_status).toBe('8')
+    expect(refunds(id)).toMatchObject([{ paid_sn: row(id).order_sn, payment_id: door, amount_fen: row(id).door_price_fen, pay_method: 1 }])
+  })
+
+  it('names the paid number when the payment left no payment record', async () => {
+    const id = newOrder()
+    payServiceOrder(backend.db, 1, row(id).order_sn, 2)
+    await step(id, { step: 'expire' })
+    expect(refunds(id)).toMatchObject([{ paid_sn: row(id).order_sn, payment_id: null, amount_fen: row(id).door_price_fen, pay_method: 2 }])
+  })
+})
+
 describe('records', () => {
   it('calls a woman of the address book 女士 in the order ("0" is 先生 there)', async () => {
     const id = newOrder()

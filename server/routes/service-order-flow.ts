@@ -76,12 +76,55 @@ function arriveText(o: ServiceOrderRow): string {
   return dateTime(o.arrive_time).slice(0, 16)
 }
 
+interface PaidOnOrder {
+  user_id: number
+  order_sn: string
+  door_price_fen: number
+  pay_method: number
+  pay_time: number
+  repair_order_sn: string
+  repair_price_fen: number
+  repair_pay_method: number
+  repair_pay_time: number
+}
+
+/**
+ * Records, with the cancel of the order, a refund of every payment made on it: the door fee and the
+ * quote, each at what its payment took and naming that payment. Part of the cancel's transaction.
+ */
+function refundPayments(db: DB, orderId: number, now: number): void {
+  const o = db.prepare('SELECT * FROM service_orders WHERE id = ?').get(orderId) as PaidOnOrder | undefined
+  if (!o) return
+  const paid: Array<{ sn: string; fen: number; method: number }> = []
+  if (o.pay_time > 0) paid.push({ sn: o.order_sn, fen: o.door_price_fen, method: o.pay_method })
+  if (o.repair_pay_time > 0 && o.repair_order_sn) paid.push({ sn: o.repair_order_sn, fen: o.repair_price_fen, method: o.repair_pay_method })
+  const payment = db.prepare(
+    "SELECT id, amount_fen, pay_method FROM payments WHERE kind = 'service' AND order_sn = ? AND user_id = ? AND status = 1 ORDER BY id DESC LIMIT 1",
+  )
+  const put = db.prepare(
+    `INSERT OR IGNORE INTO service_refunds (order_id, user_id, paid_sn, payment_id, amount_fen, pay_method, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  )
+  for (const p of paid) {
+    const made = payment.get(p.sn, o.user_id) as { id: number; amount_fen: number; pay_method: number } | undefined
+    const fen = made ? made.amount_fen : p.fen
+    if (fen > 0) put.run(orderId, o.user_id, p.sn, made?.id ?? null, fen, made ? made.pay_method : p.method, now)
+  }
+}
+
 /** Orders still waiting for a master past their deadline are cancelled (the backend does it, not the app). */
 export function cancelOverdue(db: DB, now = nowSeconds()): void {
-  db.prepare(
+  const due = db.prepare("SELECT id FROM service_orders WHERE order_status = '1' AND cancel_at > 0 AND cancel_at <= ?").all(now) as Array<{
+    id: number
+  }>
+  if (due.length === 0) return
+  const cancel = db.prepare(
     `UPDATE service_orders SET order_status = '8', cancel_reason = '超时未选择师傅，订单已自动取消', cancelled_at = ?, cancel_at = 0
-     WHERE order_status = '1' AND cancel_at > 0 AND cancel_at <= ?`,
-  ).run(now, now)
+     WHERE id = ? AND order_status = '1'`,
+  )
+  db.transaction(() => {
+    for (const { id } of due) if (cancel.run(now, id).changes > 0) refundPayments(db, id, now)
+  })()
 }
 
 function ownServiceOrder(db: DB, userId: number, input: Input): ServiceOrderRow {
@@ -247,9 +290,14 @@ export function cancelServiceOrder(db: DB, userId: number, orderId: number, reas
     { order_status: ServiceOrderStatusCode } | undefined
   if (!o) return false
   if (!CANCELLABLE.includes(o.order_status)) refuse('订单当前状态不能取消')
-  db.prepare(
-    `UPDATE service_orders SET order_status = '8', cancel_reason = ?, cancelled_at = ?, cancel_at = 0 WHERE id = ? AND order_status = ?`,
-  ).run(reason.slice(0, 100), now, orderId, o.order_status)
+  db.transaction(() => {
+    const cancelled = db
+      .prepare(
+        `UPDATE service_orders SET order_status = '8', cancel_reason = ?, cancelled_at = ?, cancel_at = 0 WHERE id = ? AND order_status = ?`,
+      )
+      .run(reason.slice(0, 100), now, orderId, o.order_status)
+    if (cancelled.changes > 0) refundPayments(db, orderId, now)
+  })()
   return true
 }
 
