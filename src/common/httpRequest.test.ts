@@ -5,6 +5,7 @@ import { cleanupShell, loggingScreen, mountShell, useScreen } from '@/test/shell
 import { getCurrentPages, navigateTo } from '@/shell'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { useStore } from '@/store'
+import { hideOfflineNotice } from '@/platform/offline-notice'
 
 const toasts: Array<{ title: string; icon?: string; at: number }> = []
 vi.mock('@/platform/dialogs', async (orig) => ({
@@ -14,13 +15,14 @@ vi.mock('@/platform/dialogs', async (orig) => ({
 
 const { config, get, post } = await import('./httpRequest')
 
-type Answer = { status?: number; body?: unknown } | 'hang'
+type Answer = { status?: number; body?: unknown } | 'hang' | 'offline'
 let answers: Answer[] = []
 const calls: Array<{ url: string; init: RequestInit }> = []
 
 function fakeFetch(url: string, init: RequestInit): Promise<Response> {
   calls.push({ url, init })
   const a = answers.shift() ?? { body: { code: 1, msg: '', data: null } }
+  if (a === 'offline') return Promise.reject(new TypeError('Failed to fetch'))
   if (a === 'hang') {
     return new Promise((_resolve, reject) => {
       init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
@@ -103,6 +105,16 @@ describe('replies', () => {
     const err = (await pending) as { errMsg: string }
     expect(err.errMsg).toMatch(/^request:fail/)
     expect(toasts).toEqual([])
+    expect(document.querySelector('.tv-offline'), 'a slow reply is no missing network').toBeNull()
+  })
+
+  it('requests without a network reject, and the one offline notice says so, however many fail', async () => {
+    answers = ['offline', 'offline', 'offline']
+    const errs = await Promise.all([post('api/a'), post('api/b'), get('api/c')].map((p) => p.catch((e: unknown) => e)))
+    expect(errs.map((e) => (e as { errMsg: string }).errMsg)).toEqual(Array(3).fill('request:fail Failed to fetch'))
+    expect([...document.querySelectorAll('.tv-offline')].map((n) => n.textContent)).toEqual(['网络不可用，请稍后重试'])
+    expect(toasts, 'the screens say their own message').toEqual([])
+    hideOfflineNotice()
   })
 })
 

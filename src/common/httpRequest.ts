@@ -5,6 +5,7 @@ import { storageHelper } from './storageHelper'
 import { request, isResponse, DEFAULT_TIMEOUT, type HttpResponse } from '@/platform/http'
 import { getStorageSync } from '@/platform/storage'
 import { showToast, showLoading, hideLoading } from '@/platform/dialogs'
+import { showOfflineNotice } from '@/platform/offline-notice'
 import { lazy } from '@/platform/lazy'
 import type { UploadProgress } from '@/platform/upload'
 import { useStore } from '@/store'
@@ -67,7 +68,12 @@ function send<T>(
       header: { ...defaultHeaders(), ...headers },
       timeout: DEFAULT_TIMEOUT,
     }).then((res) => {
-      if (!isResponse(res)) return reject(res)
+      if (!isResponse(res)) {
+        // No reply at all, and not for want of time: the network is unavailable. The screen says its
+        // own message too; the notice says why, once for a burst of such requests.
+        if (!res.errMsg.endsWith(' timeout')) showOfflineNotice()
+        return reject(res)
+      }
       if (res.statusCode !== 200) {
         showToast({ title: res.errMsg, icon: 'none' })
         return reject(res)

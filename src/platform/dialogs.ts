@@ -6,9 +6,7 @@ import { pushBackLayer } from './history'
 import { lazy } from './lazy'
 import { claimLoading, releaseLoading } from './loading-owner'
 import { sheetOpener } from './sheet-host'
-
-/** What a modal says when the kit could not download. */
-const OFFLINE_TEXT = '网络不可用，请稍后重试'
+import { showOfflineNotice } from './offline-notice'
 
 type Kit = typeof import('./dialogs-kit')
 const loadKit = lazy(() => import('./dialogs-kit'))
@@ -131,7 +129,7 @@ export function showModal(opts: ModalOptions): Promise<{ confirm: boolean; cance
       return opts.showCancel === false ? k.showDialog(base) : k.showConfirmDialog({ ...base, cancelButtonText: opts.cancelText ?? '取消' })
     },
     (e: unknown) => {
-      plainNotice(OFFLINE_TEXT, 2000)
+      showOfflineNotice()
       throw e
     },
   )

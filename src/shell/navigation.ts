@@ -19,7 +19,7 @@ import { ownerLeaves, setLoadingOwner } from '@/platform/loading-owner'
 import { showToast } from '@/platform/dialogs'
 import { findRoute, isBuilt, screenLoader, entryRoute, homeTab } from './registry'
 import { parseUrl, type ParsedUrl } from './query'
-import { listenForPreloadErrors, showOfflineNotice } from './offline-notice'
+import { listenForPreloadErrors, showOfflineNotice } from '@/platform/offline-notice'
 import { closeOpenOverlay } from './back-layer'
 import type { NavCallbacks, NavResult, Page, PageHooks, RouteEntry } from './types'
 
