@@ -21,6 +21,13 @@ function account(): { id: number; token: string; mobile: string } {
   return { id, token, mobile }
 }
 
+/** Proves the account's phone by SMS under `token`, as the verification screen does; the clock then moves past the resend limit. */
+async function verifyPhone(me: { token: string; mobile: string }, token = me.token): Promise<void> {
+  expect((await backend.call('/api/sms/send', { mobile: me.mobile, event: 'verifymobile' })).code).toBe(1)
+  expect((await backend.call('/api/user/verifyMobile', { mobile: me.mobile, code: '123456', event: 'verifymobile' }, token)).code).toBe(1)
+  vi.setSystemTime(Date.now() + 61_000)
+}
+
 function mallOrder(userId: number, orderStatus: string, deleted = 0): number {
   return Number(
     backend.db
@@ -31,6 +38,7 @@ function mallOrder(userId: number, orderStatus: string, deleted = 0): number {
 
 beforeEach(() => {
   process.env.SMS_FIXED_CODE = '123456'
+  vi.useFakeTimers({ toFake: ['Date'] })
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
 })
 
@@ -113,9 +121,29 @@ describe('closing an account', () => {
     expect((await backend.call('/api/index/goods', {}, me.token, 'GET')).code).toBe(1)
   })
 
+  it('needs a check of the phone by the same sign-in, and keeps the account without one', async () => {
+    const me = account()
+    const other = `other-${me.id}`
+    backend.db.prepare('INSERT INTO sessions (token, user_id) VALUES (?, ?)').run(other, me.id)
+    const close = (token: string) => backend.call('/api/user/cancelAccount', { reason: '1', description: '' }, token)
+    expect(await close(me.token)).toMatchObject({ code: 0, msg: '请先验证手机号后再注销账号' })
+    await verifyPhone(me, other)
+    expect(await close(me.token)).toMatchObject({ code: 0, msg: '请先验证手机号后再注销账号' })
+    expect((await backend.call('/api/index/goods', {}, me.token, 'GET')).code).toBe(1)
+    expect(backend.db.prepare('SELECT status, mobile FROM users WHERE id = ?').get(me.id)).toEqual({ status: 1, mobile: me.mobile })
+    expect((await close(other)).code).toBe(1)
+  })
+
+  it('serves the terms as an agreement text', async () => {
+    const terms = await backend.call<{ title: string; content: string }>('/api/agreement/getAgreement', { type: 14 })
+    expect(terms.data.title).toBe('用户注销协议')
+    expect(terms.data.content).toContain('不可撤销')
+  })
+
   it('ends every session, refuses a sign-in as closed, and lets the phone register again', async () => {
     const me = account()
     backend.db.prepare('INSERT INTO sessions (token, user_id) VALUES (?, ?)').run('second-device', me.id)
+    await verifyPhone(me)
     const res = await backend.call('/api/user/cancelAccount', { reason: '2', description: '不再使用' }, me.token)
     expect(res.code).toBe(1)
     for (const t of [me.token, 'second-device']) expect((await backend.call('/api/index/goods', {}, t, 'GET')).code).toBe(-201)

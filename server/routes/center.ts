@@ -1,12 +1,13 @@
 // The user centre: order counters by state, the platform-rules text, the latest release for the
-// update screen, and closing an account.
+// update screen, and closing an account (after a check of its phone).
 import type { FastifyRequest } from 'fastify'
 import type { DB } from '../db/db'
-import type { RouteModule } from '../lib/api'
+import { tokenOf, type RouteModule } from '../lib/api'
 import { fail, refuse } from '../lib/envelope'
 import { idList, text } from '../lib/input'
 import { endSessions } from '../lib/sessions'
 import { cancelExpiredMallOrders } from '../lib/orders'
+import { verifiedRecently } from './profile'
 
 export interface OrderCounters {
   order_1: number
@@ -164,10 +165,12 @@ const routes: RouteModule = (r, ctx, app) => {
 
   r.open(['GET', 'POST'], 'api/common/update', () => latestRelease(db))
 
-  r.authed('POST', 'api/user/cancelAccount', ({ input, user }) => {
+  r.authed('POST', 'api/user/cancelAccount', ({ input, user, req }) => {
     const reason = text(input, 'reason', { label: '注销原因', required: true })
     if (!CANCEL_REASONS.includes(reason)) refuse('请选择注销原因')
     const description = text(input, 'description', { label: '注销原因描述', max: 500 })
+    // Closing cannot be undone: it takes a fresh check of the phone by this same sign-in.
+    if (!verifiedRecently(db, tokenOf(req), user.id)) refuse('请先验证手机号后再注销账号')
     closeAccount(db, user.id, reason, description)
     return { code: 1, msg: '账号已注销', data: null }
   })

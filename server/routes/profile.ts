@@ -14,7 +14,8 @@ import { memberSummary } from './membership'
 export const VERIFIED_FOR_MS = 10 * 60 * 1000
 export const PAY_PWD_RULE = /^\d{6}$/
 
-function verifiedRecently(db: DB, token: string, userId: number, now = Date.now()): boolean {
+/** The session `token` proved the user's current phone within VERIFIED_FOR_MS. */
+export function verifiedRecently(db: DB, token: string, userId: number, now = Date.now()): boolean {
   const row = db.prepare('SELECT verified_at FROM phone_verifications WHERE token = ? AND user_id = ?').get(token, userId) as
     { verified_at: number } | undefined
   return !!row && now - row.verified_at <= VERIFIED_FOR_MS
