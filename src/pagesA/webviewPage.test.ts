@@ -5,9 +5,11 @@ import { getCurrentPages, navigateTo, switchTab } from '@/shell'
 import WebviewPage from './webviewPage.vue'
 
 let shell: VueWrapper
+const log: string[] = []
 
 beforeEach(async () => {
-  useScreen('/pages/tabbar/shoppingMall', loggingScreen('mall', []))
+  log.length = 0
+  useScreen('/pages/tabbar/shoppingMall', loggingScreen('mall', log))
   useScreen('/pagesA/webviewPage', WebviewPage)
   shell = mountShell()
 })
@@ -31,10 +33,36 @@ describe('web view', () => {
     expect(shell.find('.webview__refused').exists()).toBe(false)
   })
 
-  it("keeps a page of the app's own origin from using that origin", async () => {
-    await open('/pagesA/webviewPage?url=' + encodeURIComponent(location.origin + '/share/index.html'))
-    expect(shell.get('iframe.webview__frame').attributes('sandbox')).toBe('allow-scripts allow-forms allow-popups')
+  const own = (rest: string) => '/pagesA/webviewPage?url=' + encodeURIComponent(location.origin + rest)
+  const stackPaths = () => getCurrentPages().map((p) => p.path)
+
+  it.each([
+    [
+      'a screen',
+      '/#/pagesB/center/about?from=banner',
+      ['/pages/tabbar/shoppingMall', '/pagesB/center/about'],
+      'about:load:{"from":"banner"}',
+    ],
+    ['a tab', '/index.html#/pages/tabbar/shoppingMall', ['/pages/tabbar/shoppingMall'], 'mall:show'],
+  ])("opens an address of the app's own origin naming %s as that screen, in place of the web view", async (_name, rest, paths, seen) => {
+    useScreen('/pagesB/center/about', loggingScreen('about', log))
+    await switchTab({ url: '/pages/tabbar/shoppingMall' })
+    log.length = 0
+    await open(own(rest))
+    await flushPromises()
+    expect(stackPaths()).toEqual(paths)
+    expect(log).toContain(seen)
+    expect(shell.find('iframe').exists()).toBe(false)
   })
+
+  it.each([['/share/index.html'], ['/#/pagesA/webviewPage?url=x'], ['/#/pages/nowhere']])(
+    "never frames a page of the app's own origin (%s): it says the page cannot be shown",
+    async (rest) => {
+      await open(own(rest))
+      expect(shell.find('iframe').exists()).toBe(false)
+      expect(shell.get('.webview__refused').text()).toBe('该页面无法在应用内显示')
+    },
+  )
 
   it.each([
     ['javascript:alert(1)'],
