@@ -4,10 +4,10 @@ import { expect, expectRoute, openRoute, test } from './fixtures'
 
 test('reads an article from the article list', async ({ page, shot }) => {
   const list = await openRoute(page, 'pages/home/information_list')
-  await expect(list.locator('.information-list__cate')).toHaveText(['社区生活', '家居百科'])
-  await expect(list.locator('.information-list__row')).toHaveCount(10)
+  await expect(list.locator('.article-feed__cate')).toHaveText(['社区生活', '家居百科'])
+  await expect(list.locator('.article-feed__row')).toHaveCount(10)
   await list.getByRole('button', { name: '家居百科' }).click()
-  await expect(list.locator('.information-list__title')).toHaveText(['厨房油烟机清洗方法', '卫生间防水怎么做', '木地板保养要点'])
+  await expect(list.locator('.article-feed__title')).toHaveText(['厨房油烟机清洗方法', '卫生间防水怎么做', '木地板保养要点'])
   await expect(list.locator('.paged-footer')).toHaveText('没有更多了')
   await shot(page, 'articles')
 
@@ -104,6 +104,6 @@ test('the article list says when it cannot load and recovers on a tap', async ({
   await shot(page, 'articles-offline')
   await page.unroute('**/api/article/**')
   await retry.click()
-  await expect(list.locator('.information-list__cate')).toHaveText(['社区生活', '家居百科'])
-  await expect(list.locator('.information-list__row')).toHaveCount(10)
+  await expect(list.locator('.article-feed__cate')).toHaveText(['社区生活', '家居百科'])
+  await expect(list.locator('.article-feed__row')).toHaveCount(10)
 })

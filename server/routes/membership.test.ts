@@ -65,7 +65,8 @@ describe('member summary and term prices', () => {
       expect(await summary(me.token, method)).toMatchObject({ nickname: '小会', is_vip: 0, dietime: '', is_vip_show: 1, is_buy: 0 })
     }
     expect(await summary(me.token)).not.toHaveProperty('token')
-    expect((await backend.call('/api/user/myIndex', {}, '', 'GET')).code).toBe(-201)
+    expect((await backend.call('/api/user/myIndex', {}, '', 'GET')).code).toBe(0)
+    expect((await backend.call('/api/user/myIndex', {}, 'ended-session', 'GET')).code).toBe(-201)
   })
 
   it('a list of ids answers the texts in order, one id its text as before', async () => {

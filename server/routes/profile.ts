@@ -60,8 +60,10 @@ const routes: RouteModule = (r, ctx) => {
     return { code: 1, msg: '修改成功', data: null }
   })
 
-  // The signed-in user's record, without the session token, with the member summary.
-  r.authed(['GET', 'POST'], 'api/user/myIndex', ({ user }) => {
+  // The signed-in user's record, without the session token, with the member summary. A visitor gets a
+  // plain refusal (the VIP screen shows its signed-out look); an ended sign-in the usual -201.
+  r.open(['GET', 'POST'], 'api/user/myIndex', ({ user, req }) => {
+    if (!user) refuse('请先登录', tokenOf(req) ? -201 : 0)
     const summary = memberSummary(db, user.id)
     const row = db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow
     const { token: _token, ...info } = userInfoOf(row, '')

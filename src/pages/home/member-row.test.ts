@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useStore } from '@/store'
 import { loggingScreen, useScreen } from '@/test/shell'
-import { answers, click, log, openAbove, route, screenOf, startKit, stopKit, type Answer } from '@/pagesC/address/test-kit'
-import { ok, refused } from '@/test/answer-kit'
+import { answers, click, log, openAbove, route, screenOf, startKit, stopKit } from '@/pagesC/address/test-kit'
+import { ok, refused, type Answer } from '@/test/answer-kit'
 
 vi.mock('@/common/httpRequest', async (orig) => (await import('@/test/answer-mocks')).answeredClient(orig))
 

@@ -62,7 +62,7 @@ afterEach(() => {
 
 describe('article list', () => {
   const route = 'pages/home/information_list'
-  const rows = () => [...screen(route).querySelectorAll('.information-list__title')].map((e) => e.textContent)
+  const rows = () => [...screen(route).querySelectorAll('.article-feed__title')].map((e) => e.textContent)
 
   it('restarts with the first category when the categories arrive, drops the earlier page and switches on a tap', async () => {
     let release: (r: Reply) => void = () => undefined
@@ -85,7 +85,7 @@ describe('article list', () => {
     expect(rows()).toHaveLength(10)
     expect(rows()[0]).toBe('文章1')
 
-    const strip = screen(route).querySelectorAll<HTMLButtonElement>('.information-list__cate')
+    const strip = screen(route).querySelectorAll<HTMLButtonElement>('.article-feed__cate')
     strip[0].click()
     await flushPromises()
     expect(calls('api/article/getArticleList')).toHaveLength(2)
@@ -99,7 +99,7 @@ describe('article list', () => {
     replies['api/article/getArticleList'] = ok({ lists: articles(1, 3), total_page: 1 })
     replies['api/article/getCateList'] = ok([])
     await open(`/${route}`)
-    expect(screen(route).querySelectorAll('.information-list__cate')).toHaveLength(0)
+    expect(screen(route).querySelectorAll('.article-feed__cate')).toHaveLength(0)
     expect(rows()).toEqual([])
     expect(screen(route).querySelector('.qor-empty__title')?.textContent).toBe('暂无相关数据')
   })
@@ -113,7 +113,7 @@ describe('article list', () => {
       content: '<p>正文</p><script>alert(1)</script>',
     })
     await open(`/${route}`)
-    screen(route).querySelector<HTMLButtonElement>('.information-list__row')!.click()
+    screen(route).querySelector<HTMLButtonElement>('.article-feed__row')!.click()
     await onTop('pagesB/message/news_detail')
     expect(calls('api/article/getArticleInfo')).toEqual([{ id: '3' }])
     const reader = screen('pagesB/message/news_detail')
