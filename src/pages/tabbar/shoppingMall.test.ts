@@ -80,7 +80,7 @@ describe('mall tab', () => {
     expect(section().querySelectorAll('.qor-swiper__slide')).toHaveLength(1)
     expect(section().querySelector('.qor-shop-grid')?.textContent).toContain('生鲜果蔬')
     expect(section().querySelectorAll('.qor-hot .qor-goods')).toHaveLength(10)
-    expect(section().querySelector<HTMLInputElement>('.mall__search-input')?.placeholder).toBe('请输入商品名称')
+    expect(section().querySelector('.mall__search-input')?.textContent).toBe('请输入商品名称')
   })
 
   it('shows no banners after a refused first load', async () => {

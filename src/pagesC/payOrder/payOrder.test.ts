@@ -65,6 +65,29 @@ const pay = () => click(screen().querySelector('.cashier__pay'))
 const chooseAlipay = () => click([...screen().querySelectorAll('.cashier__method')].find((b) => b.textContent?.includes('支付宝')))
 
 describe('cashier', () => {
+  it('offers WeChat Pay and Alipay as a radio group that tells which is chosen, by tap and by arrow key', async () => {
+    await open()
+    const group = screen().querySelector('[role="radiogroup"]')!
+    const state = () =>
+      [...group.querySelectorAll('[role="radio"]')].map((r) => [
+        r.textContent?.trim(),
+        r.getAttribute('aria-checked'),
+        r.getAttribute('tabindex'),
+      ])
+    expect(document.getElementById(group.getAttribute('aria-labelledby')!)?.textContent).toBe('支付方式')
+    expect(state()).toEqual([
+      ['微信', 'true', '0'],
+      ['支付宝', 'false', '-1'],
+    ])
+    await chooseAlipay()
+    expect(state().map((s) => s[1])).toEqual(['false', 'true'])
+    group.querySelectorAll('[role="radio"]')[1].dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }))
+    await flushPromises()
+    expect(state().map((s) => s[1])).toEqual(['true', 'false'])
+    await pay()
+    expect(calls(REAL_PAY)).toEqual([{ order_sn: 'SN1', pay_method: 2 }])
+  })
+
   it.each([
     ['WeChat Pay', 'wxpay', 2],
     ['Alipay', 'alipay', 1],
