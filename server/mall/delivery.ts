@@ -14,5 +14,5 @@ export function deliveryFee(goodsFen: number, goodsFees: readonly number[]): num
 /** The rule as the delivery-fee note tells it. */
 export function deliveryRule(): string {
   const from = FREE_DELIVERY_FROM_FEN / 100
-  return `满${from}元免配送费，不满${from}元按商品收取配送费，一单只收一次，以所购商品中最高的一件为准。`
+  return `满${from}元免配送费，不满${from}元收取所购商品中最高的一笔配送费（一单只收一次）。`
 }

@@ -84,7 +84,7 @@ describe('order preview', () => {
   it('charges the delivery fee the goods detail note states', async () => {
     const note = await call<{ content: string }>('/api/agreement/getAgreement', { id: 11 })
     const [, free, below] = /满(\d+)元免配送费，不满\1元(.+?)[。；]/.exec(note.data.content) ?? []
-    expect(below).toBe('按商品收取配送费，一单只收一次，以所购商品中最高的一件为准')
+    expect(below).toBe('收取所购商品中最高的一笔配送费（一单只收一次）')
     const fee = async (lines: Array<[string, number]>) => {
       const ids: number[] = []
       for (const [name, n] of lines) ids.push(await buyNow(name, n, t.demo, name === ORANGE ? orangeSku() : ''))
