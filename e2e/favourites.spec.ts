@@ -1,5 +1,5 @@
 // Favourites and footprints: a goods item favourited on its detail, found under "我的收藏" and deleted in
-// edit mode; a footprint added to the cart.
+// edit mode; a footprint added to the cart, the floating cart button clear of the rows' own.
 import { expect, expectRoute, newResident, openRoute, signIn, test, topScreen } from './fixtures'
 
 test('favourites a goods item, finds it under my favourites and deletes it', async ({ page, request, shot }) => {
@@ -44,6 +44,17 @@ test('adds a footprint to the cart', async ({ page, shot }) => {
   await signIn(page, { mobile: '13800000000', password: 'tovrin123' })
   const footprints = await openRoute(page, 'pagesB/my-footprint')
   await expect(footprints.locator('.my-footprint__row')).toHaveCount(8)
+  // The floating cart button covers no row's own cart button: they stand left of it, and the list
+  // ends with room for it under the last row.
+  const floating = (await footprints.locator('.my-footprint__cart').boundingBox())!
+  for (const add of await footprints.getByRole('button', { name: '加入购物车' }).all()) {
+    const b = (await add.boundingBox())!
+    expect(b.x + b.width).toBeLessThanOrEqual(floating.x)
+  }
+  await footprints.locator('.my-footprint').evaluate((el) => el.closest('.tv-page__body')!.scrollTo(0, 1e6))
+  const last = (await footprints.locator('.my-footprint__row').last().boundingBox())!
+  expect(last.y + last.height).toBeLessThanOrEqual(floating.y)
+  await footprints.locator('.my-footprint').evaluate((el) => el.closest('.tv-page__body')!.scrollTo(0, 0))
   const before = Number(
     (await footprints
       .locator('.my-footprint__badge')
