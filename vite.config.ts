@@ -157,25 +157,22 @@ function launchPreload(): Plugin {
           return fileIndex.get(f)!
         }
         const screens: Record<string, number[]> = {}
-        for (const chunk of chunks) {
-          const route =
-            chunk.isDynamicEntry && chunk.facadeModuleId ? /[\\/]src[\\/](pages[A-D]?[\\/].+)\.vue$/.exec(chunk.facadeModuleId) : null
-          if (!route || !launchRoutes.has(route[1].replace(/\\/g, '/'))) continue
+        for (const [route, chunk] of screenChunks(chunks)) {
+          if (!launchRoutes.has(route)) continue
           const js = new Set<string>()
           const walk = (file: string): void => {
             const c = byFile.get(file)
-            if (!c || c.isEntry || js.has(file)) return
+            if (!c || isEntryChunk(c) || js.has(file)) return
             js.add(file)
             c.imports.forEach(walk)
           }
           walk(chunk.fileName)
-          // The window options of the screen's folder load with it (src/shell/registry.ts).
-          const folder = route[1].split(/[\\/]/)[0]
-          const windows = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(`/src/shell/windows/${folder}.ts`))
+          // The launch screens' window options load with them (src/shell/registry.ts).
+          const windows = chunks.find((c) => c.moduleIds.some((m) => m.replace(/\\/g, '/').endsWith('/src/shell/windows/launch.ts')))
           if (windows) walk(windows.fileName)
           const css = new Set([...js].flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]))
           const code = [...js].filter((f) => !isEmptyChunk(byFile.get(f)!))
-          screens[route[1].replace(/\\/g, '/')] = [...code, ...css].map(indexOf)
+          screens[route] = [...code, ...css].map(indexOf)
         }
         const script =
           `(function(){var f=${JSON.stringify(files)},s=${JSON.stringify(screens)},d=document,` +
@@ -189,6 +186,29 @@ function launchPreload(): Plugin {
       },
     },
   }
+}
+
+interface BuiltChunk {
+  fileName: string
+  isEntry: boolean
+  imports: string[]
+  moduleIds: string[]
+}
+
+/** The chunk holding the app's entry module (with the launch groups it is no entry chunk by its flag). */
+function isEntryChunk(c: BuiltChunk): boolean {
+  return c.isEntry || c.moduleIds.some((m) => /[\\/]src[\\/]main\.ts$/.test(m))
+}
+
+/** Each screen's route with the chunk that holds the screen: its own, or a launch group's. */
+function screenChunks<C extends BuiltChunk>(chunks: C[]): Array<[string, C]> {
+  const out: Array<[string, C]> = []
+  for (const chunk of chunks)
+    for (const id of chunk.moduleIds) {
+      const route = /[\\/]src[\\/](pages[A-D]?[\\/].+)\.vue$/.exec(id)?.[1].replace(/\\/g, '/')
+      if (route && !route.includes('/components/')) out.push([route, chunk])
+    }
+  return out
 }
 
 /** A chunk with no code: what is left of a module that only imports styles (Vant's `style` entries). */
@@ -263,19 +283,16 @@ function screenDeps(): Plugin {
         return fileIndex.get(f)!
       }
       const screens: Record<string, number[]> = {}
-      for (const chunk of chunks) {
-        const route =
-          chunk.isDynamicEntry && chunk.facadeModuleId ? /[\\/]src[\\/](pages[A-D]?[\\/].+)\.vue$/.exec(chunk.facadeModuleId) : null
-        if (!route) continue
+      for (const [route, chunk] of screenChunks(chunks)) {
         const js = new Set<string>()
         const walk = (file: string): void => {
           const c = byFile.get(file)
-          if (!c || c.isEntry || js.has(file)) return
+          if (!c || isEntryChunk(c) || js.has(file)) return
           js.add(file)
           c.imports.forEach(walk)
         }
         chunk.imports.forEach(walk)
-        if (js.size) screens[route[1].replace(/\\/g, '/')] = [...js].map(indexOf)
+        if (js.size) screens[route] = [...js].map(indexOf)
       }
       this.emitFile({ type: 'asset', fileName: 'screen-deps.json', source: JSON.stringify({ files, screens }) })
     },
@@ -297,6 +314,56 @@ function messagesWithScreens(): Plugin {
   }
 }
 
+/**
+ * The launch screens' modules come in a few chunks instead of a file each: "launch" holds what both
+ * first screens need beyond the entry (the entry screen, the launch screens' window options and what the
+ * guide and the home tab share), "guide" the guide's own, "tabs" what the home tab shares with the
+ * other tabs, "home" the home tab's own. The entry keeps
+ * what it has (Vue among it); the guide loads none of the home tab's code. A module of the home chunk
+ * that another screen also imports makes that screen load the chunk, which a launch has cached.
+ */
+function launchChunks(): (id: string, ctx: { getModuleInfo: (id: string) => { importedIds: readonly string[] } | null }) => string | null {
+  const src = fileURLToPath(new URL('./src/', import.meta.url))
+  let groups: Map<string, string> | null = null
+  const reach = (ctx: Parameters<ReturnType<typeof launchChunks>>[1], root: string): Set<string> => {
+    const seen = new Set<string>()
+    const todo = [root]
+    while (todo.length) {
+      const id = todo.pop()!
+      if (seen.has(id)) continue
+      const info = ctx.getModuleInfo(id)
+      if (!info) continue
+      seen.add(id)
+      todo.push(...info.importedIds)
+    }
+    return seen
+  }
+  return (id, ctx) => {
+    if (!groups) {
+      const entry = reach(ctx, src + 'main.ts')
+      const of = (file: string) => new Set([...reach(ctx, src + file)].filter((m) => !entry.has(m)))
+      const guide = of('pages/guide/guide.vue')
+      const home = of('pages/tabbar/index.vue')
+      const launch = new Set([...of('pages/guide/index.vue'), ...of('shell/windows/launch.ts'), ...[...guide].filter((m) => home.has(m))])
+      const otherTabs = new Set(
+        ['pages/tabbar/shoppingMall.vue', 'pages/tabbar/center.vue', 'pages/home/submit_order/index.vue'].flatMap((f) => [...of(f)]),
+      )
+      const tabs = new Set([...home].filter((m) => otherTabs.has(m) && !launch.has(m)))
+      groups = new Map()
+      for (const [name, set] of [
+        ['index', entry],
+        ['launch', launch],
+        ['guide', guide],
+        ['tabs', tabs],
+        ['home', home],
+      ] as const)
+        for (const m of set) if (!groups.has(m)) groups.set(m, name)
+    }
+    // Rolldown's own helpers go with the entry rather than into a file of their own.
+    return groups.get(id) ?? (id === '\0rolldown/runtime.js' ? 'index' : null)
+  }
+}
+
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8081'
 const proxied = ['/api', '/addons', '/v1', '/files', '/oss', '/socket', '/mapservice']
 
@@ -314,7 +381,14 @@ export default defineConfig({
   },
   // The entry lists no screen's imports (screenDeps writes them to screen-deps.json instead); the
   // dynamic imports still wait for the styles of what they load.
-  build: { target: 'es2020', chunkSizeWarningLimit: 600, modulePreload: false },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    modulePreload: false,
+    rolldownOptions: {
+      output: { codeSplitting: { groups: [{ debugName: 'launch', name: launchChunks(), includeDependenciesRecursively: false }] } },
+    },
+  },
   test: {
     projects: [
       {

@@ -1,5 +1,6 @@
 // Which routes exist, and which of them have a screen built; screens load lazily, one chunk per route.
-// A screen's window options load with it, from the table of its folder (windows/<folder>.ts).
+// A screen's window options load with it, from the table of its folder (windows/<folder>.ts), or for
+// a launch screen from windows/launch.ts.
 import type { Component } from 'vue'
 import builtScreens from 'virtual:built-screens'
 import { routes } from './routes'
@@ -47,8 +48,11 @@ export function findRoute(path: string): RouteEntry | undefined {
 
 const loadedTables = new Map<string, WindowTable>()
 
+/** The launch screens' routes, whose window options sit in a table of their own. */
+const launchRoutes = new Set(Object.keys(launchModules).map((file) => file.slice('/src'.length, -'.vue'.length)))
+
 async function loadWindow(path: string): Promise<WindowOptions> {
-  const key = `./windows/${path.split('/')[1]}.ts`
+  const key = launchRoutes.has(path) ? './windows/launch.ts' : `./windows/${path.split('/')[1]}.ts`
   let table = loadedTables.get(key)
   if (!table && windowTables[key]) {
     table = (await windowTables[key]()).default

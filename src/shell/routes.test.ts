@@ -4,7 +4,8 @@ import type { RouteEntry, WindowTable } from './types'
 
 // The window options of every folder, read the way the shell reads them for a screen.
 const tables = import.meta.glob<{ default: WindowTable }>('./windows/*.ts', { eager: true })
-const windowOf = (path: string) => tables[`./windows/${path.split('/')[1]}.ts`]?.default[path]
+const windowOf = (path: string) =>
+  tables['./windows/launch.ts'].default[path] ?? tables[`./windows/${path.split('/')[1]}.ts`]?.default[path]
 const routes: RouteEntry[] = paths.map((r) => ({ ...r, window: windowOf(r.path)! }))
 
 const count = (pred: (r: (typeof routes)[number]) => boolean): number => routes.filter(pred).length

@@ -1,16 +1,8 @@
-// Window options of the pages/ screens, loaded with the first of them that opens (see registry.ts).
+// Window options of the pages/ screens but the launch screens (windows/launch.ts), loaded with the
+// first of them that opens (see registry.ts).
 import type { WindowTable } from '../types'
 
 const windows: WindowTable = {
-  '/pages/guide/index': { navigationBarTextStyle: 'white', titleNView: false },
-  '/pages/guide/guide': { navigationBarTextStyle: 'white', titleNView: false },
-  '/pages/tabbar/index': {
-    navigationBarTitleText: 'Marqel',
-    navigationBarTextStyle: 'black',
-    navigationStyle: 'custom',
-    enablePullDownRefresh: true,
-    scrollIndicator: 'none',
-  },
   '/pages/tabbar/vipTab': {
     navigationBarTitleText: 'Brelo',
     navigationBarTextStyle: 'white',
@@ -30,7 +22,6 @@ const windows: WindowTable = {
   '/pages/home/business_cooperation': { navigationBarTitleText: '企业合作', navigationBarTextStyle: 'black', navigationStyle: 'custom' },
   '/pages/home/league': { navigationBarTitleText: '招商加盟', navigationBarTextStyle: 'black', navigationStyle: 'custom' },
   '/pages/home/information_list': { navigationBarTitleText: '精选文章', navigationBarTextStyle: 'black', navigationStyle: 'custom' },
-  '/pages/home/submit_order/index': { navigationBarTitleText: '发布', navigationBarTextStyle: 'black', navigationStyle: 'custom' },
   '/pages/home/choose_service': { navigationBarTitleText: '选择服务分类', navigationBarTextStyle: 'black' },
   '/pages/home/payment/paymenttype': { navigationBarTitleText: '提交成功', navigationBarTextStyle: 'black', enablePullDownRefresh: true },
   '/pages/home/play_video': { navigationBarTextStyle: 'black', enablePullDownRefresh: true },
@@ -50,20 +41,7 @@ const windows: WindowTable = {
     navigationStyle: 'custom',
     enablePullDownRefresh: true,
   },
-  '/pages/tabbar/shoppingMall': {
-    navigationBarTitleText: '商城',
-    navigationBarTextStyle: 'black',
-    navigationStyle: 'custom',
-    enablePullDownRefresh: true,
-  },
   '/pages/tabbar/member': { navigationBarTextStyle: 'white', navigationStyle: 'custom' },
-  '/pages/tabbar/center': {
-    navigationBarTitleText: '个人中心',
-    navigationBarTextStyle: 'black',
-    navigationStyle: 'custom',
-    enablePullDownRefresh: true,
-    scrollIndicator: 'none',
-  },
   '/pages/shoppingMall/classify': {
     navigationBarTitleText: '分类',
     navigationBarTextStyle: 'black',
