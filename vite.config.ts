@@ -137,11 +137,29 @@ function launchPreload(): Plugin {
   const table = routeTable()
   const launchRoutes = new Set([pathOf(table[0]), 'pages/guide/guide', ...table.filter((e) => /isTabBar: true/.test(e)).map(pathOf)])
   let base = '/'
+  let apiHost = '/'
+  let fileBase = '/files/'
+  // The home tab's start requests as the request client sends them: path and form body.
+  const startRequests = JSON.parse(
+    readFileSync(fileURLToPath(new URL('./src/pages/tabbar/home-early.json', import.meta.url)), 'utf8'),
+  ) as Array<{ path: string; data?: Record<string, string | number> }>
+  const homeRequests = startRequests.map((r) => [
+    r.path,
+    Object.entries(r.data ?? {})
+      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+      .join('&'),
+  ])
   return {
     name: 'tovrin-launch-preload',
     apply: 'build',
     configResolved(c) {
       base = c.base
+      const setting = (name: string, fallback: string): string => {
+        const v = (c.env[name] as string | undefined) || fallback
+        return v.endsWith('/') ? v : v + '/'
+      }
+      apiHost = setting('VITE_APIHOST', '/')
+      fileBase = setting('VITE_FILE_BASE_URL', '/files/')
     },
     transformIndexHtml: {
       order: 'post',
@@ -174,14 +192,26 @@ function launchPreload(): Plugin {
           const code = [...js].filter((f) => !isEmptyChunk(byFile.get(f)!))
           screens[route] = [...code, ...css].map(indexOf)
         }
+        // The home tab's requests go out with the request client's headers (the signed-in user's token
+        // from storage), keyed as src/platform/launch.ts reads them; the first banner's picture is asked
+        // for at high priority as soon as the banners are in, under the file base like filePath().
         const script =
-          `(function(){var f=${JSON.stringify(files)},s=${JSON.stringify(screens)},d=document,` +
-          `h=location.hash.replace(/^#\\/?/,'').split('?')[0],l=s[h],n=0,g;` +
-          `if(!l){try{g=JSON.parse(localStorage.getItem('launchFlag')).v}catch(e){}` +
-          `l=s['pages/guide/index']||[];n=l.length;l=l.concat(s[g?'pages/tabbar/index':'pages/guide/guide']||[])}` +
+          `(function(){var f=${JSON.stringify(files)},s=${JSON.stringify(screens)},d=document,w=window,` +
+          `h=location.hash.replace(/^#\\/?/,'').split('?')[0],l=s[h],n=0,g,home=h==='pages/tabbar/index',t=0,L;` +
+          `try{g=JSON.parse(localStorage.getItem('launchFlag')).v}catch(e){}` +
+          `if(!l){l=s['pages/guide/index']||[];n=l.length;l=l.concat(s[g?'pages/tabbar/index':'pages/guide/guide']||[]);home=!h&&!!g}` +
           `l.forEach(function(i,k){var e=d.createElement('link'),c=/\\.css$/.test(f[i]);` +
           `e.rel=c?'preload':'modulepreload';if(c)e.as='style';if(n&&k>=n)e.fetchPriority='low';` +
-          `e.crossOrigin='';e.href=${JSON.stringify(base)}+f[i];d.head.appendChild(e)})})()`
+          `e.crossOrigin='';e.href=${JSON.stringify(base)}+f[i];d.head.appendChild(e)});` +
+          `if(!home||!w.fetch)return;` +
+          `try{t=JSON.parse(localStorage.getItem('USERINFO')).v.token}catch(e){}` +
+          `t=String(t===undefined||t===null||t===''?0:t);L=w.__tovrinLaunch={r:{},p:[]};` +
+          `${JSON.stringify(homeRequests)}.forEach(function(q,k){var u=${JSON.stringify(apiHost)}+q[0],` +
+          `r=fetch(u,{method:'POST',headers:{'content-type':'application/x-www-form-urlencoded',token:t,'group-id':'0'},body:q[1]});` +
+          `L.r['POST '+u+'\\n'+q[1]+'\\n'+t]=r;r.catch(function(){});if(k)return;` +
+          `r.then(function(x){return x.clone().json()}).then(function(b){var i=b&&b.code==1&&b.data&&b.data[0]&&b.data[0].image,m;` +
+          `if(!i)return;i=String(i);i=i.indexOf('http')==0?i:${JSON.stringify(fileBase)}+i.replace(/^\\//,'');` +
+          `m=new Image();m.fetchPriority='high';m.src=i;L.p.push(i);L.i=m}).catch(function(){})})})()`
         return [{ tag: 'script', children: script, injectTo: 'head-prepend' }]
       },
     },

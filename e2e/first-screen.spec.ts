@@ -36,6 +36,11 @@ test('with the launch flag, the home tab shows its first banner, asked for befor
   const pictures = requests.map(pathOf).filter((p) => p.startsWith('/files/'))
   expect(pictures[0]).toBe(banner)
   expect(await firstSlide.getAttribute('loading')).toBeNull()
+  // The launch script's requests are the ones the tab takes: each went out once, and so did the picture.
+  const sent = (path: string) => requests.filter((r) => pathOf(r) === path).length
+  for (const path of ['/api/index/banner', '/api/index/topCate', '/api/product/getCate', '/api/litestorecategory/getShow'])
+    expect(sent(path), path).toBe(1)
+  expect(sent(banner)).toBe(1)
 })
 
 test('hashed files are kept for a year, the page is asked again', async ({ page, request }) => {

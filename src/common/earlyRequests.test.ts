@@ -34,6 +34,24 @@ describe('requests asked ahead', () => {
     expect(asked).toHaveLength(2)
   })
 
+  it('shares a request on its way with every ask, and does not start it again once taken', async () => {
+    let arrive: (v: unknown) => void = () => {}
+    answer = () => new Promise((r) => (arrive = r))
+    const started = postEarly('api/banner', { type: 1 })
+    const taken = takeEarly('api/banner', { type: 1 })
+    const again = postEarly('api/banner', { type: 1 })
+    const second = takeEarly('api/banner', { type: 1 })
+    expect(asked).toHaveLength(1)
+    arrive({ code: 1, data: 'first' })
+    for (const p of [started, taken, again, second]) expect(await p).toEqual({ code: 1, data: 'first' })
+    // The entry screen starting the tab's requests after the tab took them sends nothing.
+    void postEarly('api/banner', { type: 1 })
+    expect(asked).toHaveLength(1)
+    answer = () => Promise.resolve({ code: 1, data: 'refresh' })
+    expect(await takeEarly('api/banner', { type: 1 })).toEqual({ code: 1, data: 'refresh' })
+    expect(asked).toHaveLength(2)
+  })
+
   it.each([
     ['nothing started', () => {}],
     ['other fields started', () => void postEarly('api/goods', { page: 2, l: 10 })],

@@ -106,3 +106,42 @@ describe('request', () => {
     expect(done).toHaveBeenCalledWith({ errMsg: 'request:fail timeout' })
   })
 })
+
+describe('requests the launch script sent', () => {
+  afterEach(() => {
+    delete (window as { __tovrinLaunch?: unknown }).__tovrinLaunch
+  })
+
+  const banner = (token: string | number) =>
+    request({
+      url: '/api/index/banner',
+      method: 'POST',
+      data: { type: 1 },
+      header: { 'content-type': 'application/x-www-form-urlencoded', token },
+    })
+
+  it('take its response once, for the same address, body and token only; later ones go to the network', async () => {
+    const fetch = stubFetch(async () => reply('{"code":1,"data":"network"}'))
+    ;(window as { __tovrinLaunch?: unknown }).__tovrinLaunch = {
+      r: { 'POST /api/index/banner\ntype=1\n0': Promise.resolve(reply('{"code":1,"data":"launch"}')) },
+      p: [],
+    }
+    expect(((await banner(7)) as HttpResponse).data).toEqual({ code: 1, data: 'network' })
+    expect(((await banner(0)) as HttpResponse).data).toEqual({ code: 1, data: 'launch' })
+    expect(((await banner(0)) as HttpResponse).data).toEqual({ code: 1, data: 'network' })
+    expect(fetch).toHaveBeenCalledTimes(2)
+  })
+
+  it('fail like any request when that response fails or does not come in time', async () => {
+    stubFetch(async () => reply('{}'))
+    ;(window as { __tovrinLaunch?: unknown }).__tovrinLaunch = {
+      r: { 'POST /api/index/banner\ntype=1\n0': Promise.reject(new TypeError('Failed to fetch')) },
+    }
+    expect(await banner(0)).toEqual({ errMsg: 'request:fail Failed to fetch' })
+    vi.useFakeTimers()
+    ;(window as { __tovrinLaunch?: unknown }).__tovrinLaunch = { r: { 'POST /api/index/banner\ntype=1\n0': new Promise(() => {}) } }
+    const late = banner(0)
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(await late).toEqual({ errMsg: 'request:fail timeout' })
+  })
+})

@@ -2,6 +2,7 @@
 // statusCode (and, for a status other than 200, a transport message fit to show); only a missing
 // reply (network failure, time-out) fails.
 import { settle, type Callbacks, type FailResult } from './types'
+import { launchRequestKey, takeLaunchResponse } from './launch'
 
 export interface HttpResponse<T = unknown> {
   statusCode: number
@@ -67,7 +68,15 @@ export function request(opts: RequestOptions): Promise<HttpResponse | FailResult
     timedOut = true
     controller.abort()
   }, timeout)
-  return fetch(url, { method, headers, body, signal: controller.signal })
+  // A request index.html's launch script sent already takes its response.
+  const early = takeLaunchResponse(launchRequestKey(method, url, body ?? '', headers.token ?? ''))
+  const response = early
+    ? Promise.race([
+        early,
+        new Promise<never>((_, reject) => controller.signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true })),
+      ])
+    : fetch(url, { method, headers, body, signal: controller.signal })
+  return response
     .then(async (resp) => {
       const text = await resp.text()
       let parsed: unknown = text

@@ -1,5 +1,7 @@
 // Module preloads: hints that start downloading a screen's code ahead of its import, and the build's
 // table of what each screen imports (screen-deps.json beside index.html, fetched once the app idles).
+// Picture preloads: a first screen's largest picture asked for at high priority before it draws.
+import { pictureAskedAtLaunch } from './launch'
 
 export interface ScreenDeps {
   /** Built files, under the app's base. */
@@ -31,4 +33,16 @@ export async function fetchScreenDeps(url: string): Promise<ScreenDeps | null> {
   } catch {
     return null
   }
+}
+
+const pictures = new Map<string, HTMLImageElement>()
+
+/** Asks for a picture now at high priority, once: the element that draws it later takes it from there. */
+export function preloadPicture(url: string): void {
+  if (typeof Image === 'undefined' || !url || pictures.has(url) || pictureAskedAtLaunch(url)) return
+  const img = new Image()
+  img.fetchPriority = 'high'
+  img.src = url
+  // Kept until it has loaded, so that it is not collected before.
+  pictures.set(url, img)
 }
