@@ -95,11 +95,11 @@ async function answer(run: () => unknown, req: FastifyRequest): Promise<ApiRespo
 }
 
 /**
- * What a handler answers for reply type T: the data (sent as a success), an envelope of it, or a
- * promise of either; a refusal is thrown (`refuse`). For a path without a reply type in the contract
- * (contract/replies.ts) T is unknown and anything goes.
+ * What a handler answers for reply type T: the data (sent as a success), an envelope of it, a refusal
+ * envelope without data, or a promise of any of these; a refusal may also be thrown (`refuse`). For a
+ * path without a reply type in the contract (contract/replies.ts) T is unknown and anything goes.
  */
-export type Handled<T> = T | ApiResponse<T> | Promise<T | ApiResponse<T>>
+export type Handled<T> = T | ApiResponse<T> | ApiResponse<null> | Promise<T | ApiResponse<T> | ApiResponse<null>>
 
 export interface Router {
   /** An endpoint open to everybody; `user` is set when a valid token came along. */

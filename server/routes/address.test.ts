@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createSession } from '../lib/sessions'
 import { useTestBackend, type FormFields } from '../lib/test-backend'
-import { regionIds, type UserAddress, type VillageItem } from './address'
+import { regionIds } from './address'
+import type { UserAddress, Village as VillageItem } from '../../contract/addresses'
 
 const backend = useTestBackend('address')
 const { call } = backend

@@ -2,6 +2,7 @@
 // Every address belongs to one user; another user's id is answered as not found.
 import { areaList } from '@vant/area-data'
 import type { DB } from '../db/db'
+import type { AddressLabel, UserAddress, Village } from '../../contract/addresses'
 import type { RouteModule } from '../lib/api'
 import { refuse } from '../lib/envelope'
 import { has, int, paging, text, type Input } from '../lib/input'
@@ -26,19 +27,6 @@ export interface AddressRow {
   village_name: string
   label: string
   created_at: number
-}
-
-/** An address as the app receives it: the whole record, its id twice and the list text. */
-export interface UserAddress extends Omit<AddressRow, 'user_id' | 'is_default'> {
-  address_id: number
-  is_default: string
-  addr: string
-}
-
-export interface VillageItem {
-  id: number
-  village_name: string
-  village_addr: string
 }
 
 const PHONE = /^1[3-9]\d{9}$/
@@ -191,7 +179,11 @@ const routes: RouteModule = (r, ctx) => {
     return { code: 1, msg: '删除成功', data: null }
   })
 
-  r.authed('POST', 'api/address/getAdrLal', () => db.prepare('SELECT id, label FROM address_labels ORDER BY sort DESC, id').all())
+  r.authed(
+    'POST',
+    'api/address/getAdrLal',
+    () => db.prepare('SELECT id, label FROM address_labels ORDER BY sort DESC, id').all() as AddressLabel[],
+  )
 
   r.authed('POST', 'api/address/getIdAddr', ({ input, user }) => toUserAddress(ownAddress(db, user.id, input)))
 
@@ -242,7 +234,7 @@ const routes: RouteModule = (r, ctx) => {
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM villages WHERE ${cond}`).get(...args) as { n: number }).n
     const rows = db
       .prepare(`SELECT id, village_name, village_addr FROM villages WHERE ${cond} ORDER BY sort DESC, id LIMIT ? OFFSET ?`)
-      .all(...args, size, offset) as VillageItem[]
+      .all(...args, size, offset) as Village[]
     return { data: rows, page: Math.max(1, Math.ceil(total / size)) }
   })
 }
