@@ -17,7 +17,6 @@ export interface StartRequest {
 
 export const HOME_START_REQUESTS: readonly StartRequest[] = startRequests
 export const HOME_BANNERS = HOME_START_REQUESTS[0].data
-export const HOME_GOODS_FIRST_PAGE = HOME_START_REQUESTS[3].data
 
 export function startHomeRequests(): void {
   const [banners, ...rest] = HOME_START_REQUESTS
