@@ -4,10 +4,9 @@ import { useStore } from '@/store'
 import { loggingScreen, useScreen } from '@/test/shell'
 import { answers, click, log, openAbove, route, screenOf, startKit, stopKit } from '@/pagesC/address/test-kit'
 import { ok, refused, type Answer } from '@/test/answer-kit'
+import { loadSwitch } from '@/common/featureSwitch'
 
 vi.mock('@/common/httpRequest', async (orig) => (await import('@/test/answer-mocks')).answeredClient(orig))
-
-const { loadSwitch } = await import('@/App.vue')
 
 const DETAIL = 'pages/home/serviceDetail'
 const detail = { product_name: '水电维修', parts: [{ id: 1, name: '水龙头更换', price: '30.00' }] }

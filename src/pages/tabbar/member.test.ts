@@ -20,6 +20,7 @@ import {
   toasts,
   topRoute,
 } from '@/test/screen-test-kit'
+import { loadSwitch } from '@/common/featureSwitch'
 import type { CentreUser } from '../../../contract/membership'
 
 vi.mock('@/platform/dialogs', async (importOriginal) => ({
@@ -91,6 +92,22 @@ beforeEach(() => {
 afterEach(tearDown)
 
 describe('modes', () => {
+  it('opened while the launch still asks for the switch, the screen waits for its answer', async () => {
+    let release = () => {}
+    const gate = new Promise<void>((r) => (release = r))
+    const fetch = globalThis.fetch
+    vi.stubGlobal('fetch', (input: string, init?: RequestInit) =>
+      input.includes('hideShow') ? gate.then(() => fetch(input, init)) : fetch(input, init),
+    )
+    void loadSwitch()
+    await open('/' + ROUTE)
+    expect(screen(ROUTE).textContent).not.toContain('精选文章')
+    release()
+    await settle()
+    expect(screen(ROUTE).textContent).toContain('会员中心')
+    expect(sentTo('addons/litestore/api.index/showGiftGoods')).toHaveLength(1)
+  })
+
   it('with the switch off: the featured articles, no sale requests, the summary still asked', async () => {
     await open('/' + ROUTE)
     expect(screen(ROUTE).textContent).toContain('精选文章')
