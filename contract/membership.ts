@@ -1,5 +1,6 @@
 // Membership: the feature switch, the member summary, the VIP terms and their order, the member gift
-// with its stores. Flags travel as numbers, money as yuan texts.
+// with its stores; the member-level centre. Flags travel as numbers, money as yuan texts.
+import type { PaginatedData } from './envelope'
 
 /** The feature switch: 1 shows the VIP sale, the wallet's balance and the other switched parts; 0 hides them. */
 export type SwitchShow = 0 | 1
@@ -57,5 +58,97 @@ declare module './replies' {
     'addons/litestore/api.index/getStoreLists': GiftStore[]
     'addons/litestore/api.index/checkUser': null
     'addons/litestore/api.index/getGift': null
+  }
+}
+
+// The member-level centre, its rules, the ranking and the reward record.
+
+/** The signed-in user's growth level record. */
+export type UserLevelInfo = {
+  id: number
+  /** 0 to 4; 1 or more is a member. */
+  user_level: number
+  level_name: string
+  /** Growth value. */
+  empirical: number
+  /** The growth needed for each level, by level. */
+  level_info: number[]
+  /** Points. */
+  score: number
+  head_img: string
+  user_nickname: string
+  /** Paid mall orders in total, yuan. */
+  total_consumption_money: string
+}
+
+export type SignWeek = {
+  /** Days signed in so far. */
+  sign_total: number
+  /** Monday (1) to Sunday (7) of this week. */
+  week_sign_info: Array<{ day: number; is_sign: 0 | 1 }>
+}
+
+export type MemberTask = {
+  sign: 'firstSign' | 'browseGoods' | 'firstOrder'
+  title: string
+  add_score: number
+  done: 0 | 1
+}
+
+export type MemberCoupon = {
+  id: number
+  stock: number
+  money: string
+  min_order_money: string
+  is_receive: 0 | 1
+}
+
+/** A goods row of the member-level centre, with the price fields the price filter reads. */
+export type MemberGoods = {
+  id: number
+  activity_id: number
+  sku_id: number
+  activity_type: number
+  thumb: string
+  name: string
+  /** Growth its purchase gives. */
+  empirical: number
+  market_price: string
+  shop_price: string
+  member_price: string
+  activity_price: string
+  member_activity_price: string
+  discounts: string
+  sales_sum: number
+}
+
+export type PrivilegeUser = { head_img: string; user_level: number; user_nickname: string }
+
+export type RankingEntry = PrivilegeUser & { empirical: number }
+
+export type TaskRecord = { title: string; add_empirical: number; create_time: number }
+
+export type RewardRecord = {
+  /** Growth earned by tasks in total. */
+  empirical: number
+  /** Points earned by tasks in total. */
+  score: number
+  total: number
+  list: TaskRecord[]
+}
+
+declare module './replies' {
+  interface Replies {
+    'api/vip/quanyiGoods': MemberGoods[]
+    'api/vip/vipChoiceness': PaginatedData<MemberGoods>
+    'api/vip/signInfo': SignWeek
+    'api/vip/signing': null
+    'api/vip/taskList': MemberTask[]
+    'api/vip/couponList': { list: MemberCoupon[] }
+    'api/vip/getCoupon': null
+    'api/user/userPrivilegeList': PrivilegeUser[]
+    'api/user/get_user_info': UserLevelInfo
+    'api/user/getRankings': RankingEntry[]
+    'api/user/getUserFinish': RewardRecord
   }
 }

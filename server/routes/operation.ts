@@ -1,4 +1,5 @@
 // Advertisements by position, coupons on offer, and taking a coupon (once per user and coupon).
+import type { DB } from '../db/db'
 import type { RouteModule } from '../lib/api'
 import { refuse } from '../lib/envelope'
 import { int, MAX_PAGE, yuan } from '../lib/input'
@@ -22,7 +23,7 @@ export interface CouponOffer {
   is_receive: 0 | 1
 }
 
-interface CouponTypeRow {
+export interface CouponTypeRow {
   id: number
   name: string
   type: number
@@ -71,11 +72,21 @@ const routes: RouteModule = (r, { db }) => {
     return { list: rows.map(offer), total: n }
   })
 
+  const receive = couponReceiver(db)
+  r.authed([...both], 'api/operation/receive_coupon', ({ input, user }) => {
+    const cid = int(input, 'cid', { label: '优惠券', required: true, min: 1 })
+    const c = receive(user.id, cid)
+    return { code: 1, msg: '领取成功', data: { coupon: { cid: c.category_id, coupon_type_id: c.id } } }
+  })
+}
+
+/** Takes one coupon of a type for a user, in one transaction: once per user, never past its stock or end. */
+export function couponReceiver(db: DB): (userId: number, cid: number) => CouponTypeRow {
   const couponType = db.prepare('SELECT *, 0 AS received FROM coupon_types WHERE id = ? AND status = 1')
   const taken = db.prepare('SELECT 1 FROM user_coupons WHERE user_id = ? AND coupon_type_id = ?')
   const take = db.prepare('INSERT INTO user_coupons (user_id, coupon_type_id) VALUES (?, ?)')
   const useStock = db.prepare('UPDATE coupon_types SET stock = stock - 1 WHERE id = ? AND stock > 0')
-  const receive = db.transaction((userId: number, cid: number) => {
+  return db.transaction((userId: number, cid: number) => {
     const c = couponType.get(cid) as CouponTypeRow | undefined
     if (!c) refuse('优惠券不存在')
     if (c.end_time < localNow()) refuse('优惠券已过期')
@@ -84,11 +95,6 @@ const routes: RouteModule = (r, { db }) => {
     if (c.stock > 0) useStock.run(cid)
     take.run(userId, cid)
     return c
-  })
-  r.authed([...both], 'api/operation/receive_coupon', ({ input, user }) => {
-    const cid = int(input, 'cid', { label: '优惠券', required: true, min: 1 })
-    const c = receive(user.id, cid)
-    return { code: 1, msg: '领取成功', data: { coupon: { cid: c.category_id, coupon_type_id: c.id } } }
   })
 }
 

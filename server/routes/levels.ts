@@ -1,0 +1,256 @@
+// Growth levels: the member-level centre's goods, sign-in week, tasks and coupons, the signed-in
+// user's level record, the ranking and the reward record. Every user is the token's.
+import type { DB } from '../db/db'
+import type { RouteModule } from '../lib/api'
+import type { MemberCoupon, MemberGoods, MemberTask, RankingEntry, SignWeek, UserLevelInfo } from '../../contract/membership'
+import { paginated, refuse } from '../lib/envelope'
+import { int, paging, yuan } from '../lib/input'
+import { couponReceiver, localNow } from './operation'
+
+/** The growth each level needs, by level (0 to 4), and the total spent that also reaches it, in fen. */
+export const LEVEL_GROWTH = [0, 50, 100, 200, 400]
+export const LEVEL_SPENT_FEN = [0, 10000, 20000, 50000, 88800]
+export const LEVEL_NAMES = ['倔强青铜', '尊享白银', '荣耀黄金', '永恒铂金', '至尊王者']
+
+/** The highest level the growth or the total spent reaches. */
+export function levelFor(empirical: number, spentFen: number): number {
+  let level = 0
+  for (let i = 1; i < LEVEL_GROWTH.length; i++) if (empirical >= LEVEL_GROWTH[i] || spentFen >= LEVEL_SPENT_FEN[i]) level = i
+  return level
+}
+
+/** What signing in for the day gives. */
+export const SIGN_SCORE = 10
+export const SIGN_GROWTH = 5
+
+const TASKS: Array<Omit<MemberTask, 'done'>> = [
+  { sign: 'firstSign', title: '每日签到', add_score: SIGN_SCORE },
+  { sign: 'browseGoods', title: '浏览商品', add_score: 5 },
+  { sign: 'firstOrder', title: '每日首单', add_score: 20 },
+]
+
+/** The local day of a moment, "YYYY-MM-DD". */
+const dayOf = (d: Date): string => localNow(d).slice(0, 10)
+
+function startOfToday(now: Date): number {
+  return Math.floor(new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime() / 1000)
+}
+
+/** Monday to Sunday of the week holding `now`, as local days. */
+export function weekDays(now: Date): string[] {
+  const monday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - ((now.getDay() + 6) % 7))
+  return Array.from({ length: 7 }, (_, i) => dayOf(new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + i)))
+}
+
+interface GoodsRow {
+  id: number
+  name: string
+  image: string
+  activity_id: number
+  activity_type: number
+  shop_price_fen: number
+  line_price_fen: number
+  member_price_fen: number
+  activity_price_fen: number
+  member_activity_price_fen: number
+  total_sales: number
+  empirical: number
+  sku_id: number | null
+  market_price_fen: number | null
+  discounts_fen: number | null
+  sales_sum: number | null
+}
+
+function memberGoods(g: GoodsRow): MemberGoods {
+  return {
+    id: g.id,
+    activity_id: g.activity_id,
+    sku_id: g.sku_id ?? 0,
+    activity_type: g.activity_type,
+    thumb: g.image,
+    name: g.name,
+    empirical: g.empirical,
+    market_price: yuan(g.market_price_fen || g.line_price_fen),
+    shop_price: yuan(g.shop_price_fen),
+    member_price: yuan(g.member_price_fen || g.shop_price_fen),
+    activity_price: yuan(g.activity_price_fen),
+    member_activity_price: yuan(g.member_activity_price_fen || g.activity_price_fen),
+    discounts: yuan(g.discounts_fen ?? 0),
+    sales_sum: g.sales_sum ?? g.total_sales,
+  }
+}
+
+/** A user's growth value (0 before any). */
+function growthOf(db: DB, userId: number): number {
+  const row = db.prepare('SELECT empirical FROM member_growth WHERE user_id = ?').get(userId) as { empirical: number } | undefined
+  return row?.empirical ?? 0
+}
+
+function spentFen(db: DB, userId: number): number {
+  const row = db
+    .prepare('SELECT COALESCE(SUM(pay_price_fen), 0) AS s FROM mall_orders WHERE user_id = ? AND pay_time > 0 AND status <> -1')
+    .get(userId) as { s: number }
+  return row.s
+}
+
+/** Adds growth and points and raises the level the two reach; a level is never lowered. */
+export function addGrowth(db: DB, userId: number, growth: number, score: number): void {
+  db.prepare(
+    `INSERT INTO member_growth (user_id, empirical) VALUES (?, ?)
+       ON CONFLICT (user_id) DO UPDATE SET empirical = empirical + excluded.empirical`,
+  ).run(userId, growth)
+  const level = levelFor(growthOf(db, userId), spentFen(db, userId))
+  db.prepare('UPDATE users SET score = score + ?, user_level = MAX(user_level, ?) WHERE id = ?').run(score, level, userId)
+}
+
+const routes: RouteModule = (r, { db }) => {
+  const goodsSelect = `SELECT g.*, m.empirical, a.sku_id, a.market_price_fen, a.discounts_fen, a.sales_sum
+      FROM member_goods m JOIN goods g ON g.id = m.goods_id LEFT JOIN activity_goods a ON a.goods_id = g.id
+     WHERE m.kind = ? AND g.status = 1`
+
+  r.open('POST', 'api/vip/quanyiGoods', (): MemberGoods[] => {
+    return (db.prepare(`${goodsSelect} ORDER BY m.sort, g.id`).all(1) as GoodsRow[]).map(memberGoods)
+  })
+
+  r.open('POST', 'api/vip/vipChoiceness', ({ input }) => {
+    const { page, size, offset } = paging(input, 10)
+    const { n } = db
+      .prepare('SELECT COUNT(*) AS n FROM member_goods m JOIN goods g ON g.id = m.goods_id WHERE m.kind = 2 AND g.status = 1')
+      .get() as {
+      n: number
+    }
+    const rows = db.prepare(`${goodsSelect} ORDER BY m.sort, g.id LIMIT ? OFFSET ?`).all(2, size, offset) as GoodsRow[]
+    return paginated(rows.map(memberGoods), n, page, size)
+  })
+
+  const signedDays = db.prepare('SELECT day FROM daily_signins WHERE user_id = ? AND day BETWEEN ? AND ?')
+  r.open('POST', 'api/vip/signInfo', ({ user }): SignWeek => {
+    const days = weekDays(new Date())
+    const signed = new Set(user ? (signedDays.all(user.id, days[0], days[6]) as Array<{ day: string }>).map((d) => d.day) : [])
+    const total = user ? (db.prepare('SELECT COUNT(*) AS n FROM daily_signins WHERE user_id = ?').get(user.id) as { n: number }).n : 0
+    return { sign_total: total, week_sign_info: days.map((d, i) => ({ day: i + 1, is_sign: signed.has(d) ? 1 : 0 })) }
+  })
+
+  const sign = db.transaction((userId: number, now: Date) => {
+    const at = Math.floor(now.getTime() / 1000)
+    const res = db.prepare('INSERT OR IGNORE INTO daily_signins (user_id, day, created_at) VALUES (?, ?, ?)').run(userId, dayOf(now), at)
+    if (res.changes === 0) refuse('今日已签到')
+    db.prepare('INSERT INTO task_records (user_id, sign, title, add_empirical, add_score, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+      userId,
+      'firstSign',
+      '每日签到',
+      SIGN_GROWTH,
+      SIGN_SCORE,
+      at,
+    )
+    addGrowth(db, userId, SIGN_GROWTH, SIGN_SCORE)
+  })
+  r.authed('POST', 'api/vip/signing', ({ user }) => {
+    sign(user.id, new Date())
+    return { code: 1, msg: '签到成功', data: null }
+  })
+
+  r.authed('POST', 'api/vip/taskList', ({ user }): MemberTask[] => {
+    const now = new Date()
+    const since = startOfToday(now)
+    const done = {
+      firstSign: Boolean(db.prepare('SELECT 1 FROM daily_signins WHERE user_id = ? AND day = ?').get(user.id, dayOf(now))),
+      browseGoods: Boolean(db.prepare('SELECT 1 FROM goods_footprints WHERE user_id = ? AND viewed_at >= ?').get(user.id, since)),
+      firstOrder: Boolean(db.prepare('SELECT 1 FROM mall_orders WHERE user_id = ? AND created_at >= ?').get(user.id, since)),
+    }
+    return TASKS.map((t) => ({ ...t, done: done[t.sign] ? 1 : 0 }))
+  })
+
+  // Whether a coupon is taken is told for the token's user, never for a sent user_id.
+  r.open('GET', 'api/vip/couponList', ({ user }) => {
+    const rows = db
+      .prepare(
+        `SELECT t.id, t.stock, t.money_fen, t.min_order_fen,
+                EXISTS (SELECT 1 FROM user_coupons u WHERE u.coupon_type_id = t.id AND u.user_id = ?) AS received
+           FROM member_coupons m JOIN coupon_types t ON t.id = m.coupon_type_id
+          WHERE t.status = 1 AND t.end_time >= ? ORDER BY m.sort, t.id`,
+      )
+      .all(user?.id ?? 0, localNow()) as Array<{ id: number; stock: number; money_fen: number; min_order_fen: number; received: number }>
+    const list: MemberCoupon[] = rows.map((c) => ({
+      id: c.id,
+      stock: Math.max(c.stock, 0),
+      money: yuan(c.money_fen),
+      min_order_money: yuan(c.min_order_fen),
+      is_receive: c.received ? 1 : 0,
+    }))
+    return { list }
+  })
+
+  const receive = couponReceiver(db)
+  const isMemberCoupon = db.prepare('SELECT 1 FROM member_coupons WHERE coupon_type_id = ?')
+  r.authed('POST', 'api/vip/getCoupon', ({ input, user }) => {
+    const cid = int(input, 'cid', { label: '优惠券', required: true, min: 1, max: 1_000_000_000 })
+    if (!isMemberCoupon.get(cid)) refuse('优惠券不存在')
+    receive(user.id, cid)
+    return { code: 1, msg: '领取成功', data: null }
+  })
+
+  r.open('POST', 'api/user/userPrivilegeList', ({ input }) => {
+    const limit = int(input, 'member_limit', { label: '人数', min: 1, max: 50, fallback: 8 })
+    return db
+      .prepare(
+        'SELECT head_img, user_level, user_nickname FROM users WHERE user_level >= 1 AND status = 1 ORDER BY user_level DESC, id LIMIT ?',
+      )
+      .all(limit) as Array<{ head_img: string; user_level: number; user_nickname: string }>
+  })
+
+  r.authed('POST', 'api/user/get_user_info', ({ user }): UserLevelInfo => {
+    const u = db.prepare('SELECT id, user_level, score, head_img, user_nickname FROM users WHERE id = ?').get(user.id) as {
+      id: number
+      user_level: number
+      score: number
+      head_img: string
+      user_nickname: string
+    }
+    const level = Math.min(Math.max(u.user_level, 0), LEVEL_NAMES.length - 1)
+    return {
+      ...u,
+      user_level: level,
+      level_name: LEVEL_NAMES[level],
+      empirical: growthOf(db, user.id),
+      level_info: LEVEL_GROWTH,
+      total_consumption_money: yuan(spentFen(db, user.id)),
+    }
+  })
+
+  r.open('POST', 'api/user/getRankings', ({ input }): RankingEntry[] => {
+    const limit = int(input, 'member_limit', { label: '人数', min: 1, max: 50, fallback: 10 })
+    return db
+      .prepare(
+        `SELECT u.head_img, u.user_nickname, u.user_level, g.empirical FROM member_growth g JOIN users u ON u.id = g.user_id
+          WHERE g.empirical > 0 AND u.status = 1 ORDER BY g.empirical DESC, u.id LIMIT ?`,
+      )
+      .all(limit) as RankingEntry[]
+  })
+
+  r.authed('POST', 'api/user/getUserFinish', ({ input, user }) => {
+    const { size, offset } = paging(input, 10)
+    const sums = db
+      .prepare(
+        'SELECT COUNT(*) AS n, COALESCE(SUM(add_empirical), 0) AS e, COALESCE(SUM(add_score), 0) AS s FROM task_records WHERE user_id = ?',
+      )
+      .get(user.id) as { n: number; e: number; s: number }
+    const list = db
+      .prepare(
+        'SELECT title, add_empirical, created_at AS create_time FROM task_records WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+      )
+      .all(user.id, size, offset) as Array<{ title: string; add_empirical: number; create_time: number }>
+    return { empirical: sums.e, score: sums.s, total: sums.n, list }
+  })
+
+  // Journeys give a fresh resident growth of their own (only when the backend runs for tests).
+  if (process.env.TEST_ROUTES === '1') {
+    r.authed('POST', 'api/test/addGrowth', ({ input, user }) => {
+      const growth = int(input, 'empirical', { label: '成长值', required: true, min: 0, max: 100_000 })
+      addGrowth(db, user.id, growth, 0)
+      return null
+    })
+  }
+}
+
+export default routes
