@@ -18,7 +18,7 @@ let demo = ''
 let member = ''
 beforeEach(async () => {
   demo = await login('13800000000')
-  member = await login('13800000002')
+  member = await login('13866000001')
 })
 
 describe('levels', () => {

@@ -8,7 +8,7 @@ import { DEMO_MOBILE, DEMO_PASSWORD } from './10-accounts'
 import { LEVEL_GROWTH, levelFor } from '../../routes/levels'
 
 /** A member at level 1 for the member layout (the demo password). */
-export const LEVEL_MOBILE = '13800000002'
+export const LEVEL_MOBILE = '13866000001'
 
 const MEMBERS: Array<[string, number]> = [
   ['小区达人', 460],
