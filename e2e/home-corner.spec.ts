@@ -14,8 +14,8 @@ test('reads an article from the article list', async ({ page, shot }) => {
   await list.getByText('卫生间防水怎么做').click()
   await expectRoute(page, 'pagesB/message/news_detail')
   const reader = page.locator('section.tv-page[data-route="pagesB/message/news_detail"]')
-  await expect(reader.locator('.news-detail__title')).toHaveText('卫生间防水怎么做')
-  await expect(reader.locator('.news-detail__content')).toContainText('装修时防水层要做到墙面1.8米高。')
+  await expect(reader.locator('.rich-reader__title')).toHaveText('卫生间防水怎么做')
+  await expect(reader.locator('.rich-reader__content')).toContainText('装修时防水层要做到墙面1.8米高。')
   await shot(page, 'article')
 })
 

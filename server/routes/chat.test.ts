@@ -49,7 +49,7 @@ async function signedIn(token: string): Promise<Client> {
   const c = await connect()
   c.send({ c: 'User', a: 'login', data: { token } })
   const session = await c.next()
-  expect(session).toMatchObject({ type: 'session', kf_id: 0, data: { name: '平台客服' } })
+  expect(session).toMatchObject({ type: 'session', kf_id: 0, data: { name: 'Tovrin 官方客服' } })
   return c
 }
 

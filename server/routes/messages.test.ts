@@ -91,7 +91,7 @@ describe('customer-service agents', () => {
   it('lists the platform agent first, with the agents’ pictures', async () => {
     const res = await backend.call<ListWithTotal<CustomerAgent>>('/api/operation/get_customer_list')
     expect(res.data.total).toBe(res.data.list.length)
-    expect(res.data.list[0]).toMatchObject({ name: '平台客服', is_platform: 1 })
+    expect(res.data.list[0]).toMatchObject({ name: 'Tovrin 官方客服', is_platform: 1 })
     expect(res.data.list.every((a) => a.avatar !== '')).toBe(true)
   })
 })

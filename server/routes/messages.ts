@@ -157,21 +157,18 @@ const routes: RouteModule = (r, { db }) => {
     return { code: 1, msg: '删除成功', data: null }
   })
 
+  // The first page of an article category (the sample notice list shows only that).
   r.open('POST', 'api/operation/get_art_list', ({ input }) => {
     const category = int(input, 'category_id', { label: '分类', fallback: 1, min: 0, max: 1_000_000_000 })
-    // Category 1 is the platform's notices; any other has none.
-    const rows =
-      category === 1
-        ? (db
-            .prepare('SELECT * FROM notices WHERE status = 1 ORDER BY created_at DESC, id DESC LIMIT ?')
-            .all(MESSAGE_LIST_PAGE_SIZE) as NoticeRecord[])
-        : []
+    const rows = db
+      .prepare('SELECT * FROM articles WHERE status = 1 AND category_id = ? ORDER BY created_at DESC, id DESC LIMIT ?')
+      .all(category, MESSAGE_LIST_PAGE_SIZE) as Array<{ id: number; title: string; synopsis: string; img_url: string; created_at: number }>
     const data = rows.map((x): ArtListRow => ({
       id: x.id,
-      img_url: x.cover_image,
+      img_url: x.img_url,
       title: x.title,
       add_time: timeText(x.created_at),
-      content: x.concise,
+      content: x.synopsis,
     }))
     return { data, per_page: MESSAGE_LIST_PAGE_SIZE }
   })

@@ -9,6 +9,7 @@ describe('assembly', () => {
       [
         'search_input',
         'message_list',
+        'customer_list',
         'orderList',
         'setting',
         'update',
@@ -57,6 +58,7 @@ describe('lists read by position', () => {
   it.each([
     ['search_input', 5],
     ['message_list', 2],
+    ['customer_list', 3],
     ['orderList', 17],
     ['setting', 11],
     ['update', 26],

@@ -215,6 +215,11 @@ export async function restartApp(): Promise<void> {
   window.location.reload()
 }
 
+/** Clears the app's notifications from the system's notification area; a plain browser shows none. */
+export async function clearNotifications(): Promise<void> {
+  if (nativeBridge()) await callNative('clearNotifications')
+}
+
 /** Schemes that run or embed something rather than name a place to open. */
 const NOT_AN_ADDRESS = new Set(['javascript:', 'data:', 'vbscript:', 'blob:', 'file:'])
 

@@ -13,6 +13,8 @@ export type { ChatRecordGroup, ChatRecordPage } from '../../contract/messages'
 
 const chatSocket = lazy(() => import('@/common/chatSocket'))
 
+/** Longest message the backend takes. */
+export const CHAT_MAX_LENGTH = 500
 /** A message not acknowledged by then shows as failed. */
 export const SEND_TIMEOUT_MS = 15_000
 

@@ -69,7 +69,7 @@ const ORDER_NOTICES = [
 
 export const AGENTS: Array<{ name: string; avatar: string; intro: string; platform: 0 | 1; greeting: string }> = [
   {
-    name: '平台客服',
+    name: 'Tovrin 官方客服',
     avatar: 'chat/k1.svg',
     intro: '订单、售后、账户问题',
     platform: 1,

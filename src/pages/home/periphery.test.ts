@@ -117,8 +117,8 @@ describe('article list', () => {
     await onTop('pagesB/message/news_detail')
     expect(calls('api/article/getArticleInfo')).toEqual([{ id: '3' }])
     const reader = screen('pagesB/message/news_detail')
-    expect(reader.querySelector('.news-detail__title')?.textContent).toBe('文章3')
-    expect(reader.querySelector('.news-detail__content')?.innerHTML).toBe('<p>正文</p>')
+    expect(reader.querySelector('.rich-reader__title')?.textContent).toBe('文章3')
+    expect(reader.querySelector('.rich-reader__content')?.innerHTML).toBe('<p>正文</p>')
   })
 
   it('failed categories say so instead of the empty tip, and the retry asks for them again', async () => {
