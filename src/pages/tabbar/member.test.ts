@@ -154,7 +154,7 @@ describe('modes', () => {
     sheet().querySelectorAll<HTMLElement>('.pay-sheet__method')[1].click()
     await flushPromises()
     expect(sheet().querySelector('.pay-sheet__due em')?.textContent).toBe('￥699.00')
-    sheet().querySelector<HTMLElement>('.pay-sheet__close')!.click()
+    sheet().querySelector<HTMLElement>('.sheet-head__close')!.click()
     await flushPromises()
     $('.member__open')!.click()
     await flushPromises()
