@@ -191,27 +191,31 @@ describe('older after-sale slips', () => {
     expect((await call('/api/shop/getAfterDetail', { id: open.id }, tokens.other)).code).toBe(0)
   })
 
-  it('takes an application at the goods own price, and a waybill only for an agreed return', async () => {
-    const goods = q<{ id: number; shop_price_fen: number }>('SELECT id, shop_price_fen FROM goods ORDER BY id LIMIT 1')
+  it('takes an application on a paid order at the price paid, and a waybill only for an agreed return', async () => {
+    const line = q<{ order_no: string; goods_id: number; sku_id: number; goods_price_fen: number; total_num: number }>(
+      `SELECT o.order_no, g.goods_id, g.sku_id, g.goods_price_fen, g.total_num FROM mall_orders o JOIN mall_order_goods g ON g.order_id = o.id
+        WHERE o.user_id = 1 AND o.order_status = '20' AND o.coupon_money_fen = 0 ORDER BY o.id LIMIT 1`,
+    )
     const res = await call(
       '/api/shop/refund_order',
       {
-        order_sn: 'LS1',
+        order_sn: line.order_no,
         refund_type: 1,
         refund_reason: '缺少件',
         refund_content: '少了一件',
         refund_picture: '',
-        goods_id: goods.id,
+        goods_id: line.goods_id,
+        sku_id: line.sku_id,
         goods_money: 0.01,
-        num: 2,
+        num: line.total_num,
       },
       tokens.demo,
     )
-    expect(res.code).toBe(1)
+    expect(res.code, res.msg).toBe(1)
     const slip = q<{ goods_money_fen: number; refund_type: string }>(
       'SELECT goods_money_fen, refund_type FROM legacy_after_sales ORDER BY id DESC LIMIT 1',
     )
-    expect(slip).toEqual({ goods_money_fen: goods.shop_price_fen, refund_type: '未收到货' })
+    expect(slip).toEqual({ goods_money_fen: line.goods_price_fen, refund_type: '未收到货' })
     const returning = q<{ id: number }>("SELECT id FROM legacy_after_sales WHERE status = 1 AND refund_type = '已收到货'").id
     const refunding = q<{ id: number }>("SELECT id FROM legacy_after_sales WHERE status = 1 AND refund_type = '未收到货'").id
     const waybill = { shipping_id: 1, shipping_code: 'YT1234567890', back_instru: '已寄出', back_instru_images: '/oss/a.png' }
