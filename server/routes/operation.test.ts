@@ -64,6 +64,9 @@ describe('coupons on offer', () => {
     expect(names).not.toContain('过期体验券')
     expect(names).not.toContain('限量抢购券')
     expect(second.data.list.length).toBeLessThan(10)
+    // A centre row shows the amount and the threshold only: every offer there is money off above a threshold.
+    const rows = [...first.data.list, ...second.data.list]
+    expect(rows.filter((c) => c.type !== 0 || Number(c.money) <= 0 || Number(c.min_order_money) <= 0)).toEqual([])
   })
 
   it("marks the signed-in user's taken coupons, not those of a user id sent along", async () => {

@@ -205,7 +205,8 @@ type CouponSeed = [string, number, number, number, number, number, number, numbe
 
 export const COUPONS: CouponSeed[] = [
   ['新人专享券', 0, 10, 99, 0, 30, 1, 1, -1],
-  ['免运费券', 1, 0, 0, 0, 15, 1, 1, -1],
+  // Free delivery says nothing in a coupon-centre row (amount and threshold): offered in the popup only.
+  ['免运费券', 1, 0, 0, 0, 15, 1, 0, -1],
   ['生鲜满减券', 0, 5, 30, 1, 20, 1, 1, -1],
   ['粮油满减券', 0, 8, 88, 2, 30, 0, 1, -1],
   ['零食满减券', 0, 3, 29, 3, 30, 0, 1, -1],
