@@ -198,6 +198,28 @@ export type LegacySlipDetail = {
 
 declare module './replies' {
   interface Replies {
+    'api/order/cancelOrder': null
+    'api/Litestoreorder/cancelOrder': null
+    'api/Litestoreorder/confirm': null
+    'api/Litestoreorder/delOrder': null
+    /** The new request's id as text. */
+    'api/Litestoreorder/backOrder': { back_order_id: string }
+    'api/Litestoreorder/revokeOrderBack': null
+    'api/Litestoreorder/backDel': null
+    'addons/litestore/api.order/add_back_shipping': null
+    /** Asked by the after-sale result screen, which shows none of it. */
+    'api/shop/getEmpirical': { empirical: number }
+    'api/shop/createRedInvite': { price: string; share_ticket_id: number }
+    'api/Litestoreorder/comment': null
+    'api/shop/allcomment': null
+    'api/comment/delComment': null
+    'api/shop/cancelOrder': null
+    /** The new slip's number. */
+    'api/shop/refund_order': { server_no: string }
+    'api/shop/add_refund_shipping': null
+    /** Test routes only (TEST_ROUTES=1). */
+    'api/test/deliverOrder': null
+    'api/test/acceptBackOrder': null
     'api/cancel/getCancel': CancelReason[]
     'api/Litestoreorder/getOrderList': PaginatedData<MallOrder>
     'api/Litestoreorder/getOrderDetail': MallOrder

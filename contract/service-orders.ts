@@ -112,8 +112,40 @@ export type ComplaintRecord = ComplaintRow & {
 
 export type FeedbackType = { id: number; name: string }
 
+/** A sub-service of the service catalogue; prices as yuan texts. */
+export type SubServiceItem = {
+  id: number
+  product_name: string
+  logo: string
+  min_money: string
+  max_money: string
+}
+
+/** A category of the service catalogue with its sub-services. */
+export type ServiceCatalogueCategory = {
+  id: number
+  cate_name: string
+  child: SubServiceItem[]
+}
+
 declare module './replies' {
   interface Replies {
+    'api/product/getCateAll': ServiceCatalogueCategory[]
+    /** The new order's number. */
+    'api/order/release': string
+    'api/order/optMaster': null
+    'api/order/confirm': null
+    'api/order/delOrder': null
+    'api/order/backOrder': null
+    'api/order/revokeBack': null
+    'api/comment/subCommit': null
+    'api/complaint/subNews': null
+    'api/complaint/editSub': null
+    'api/complaint/delSub': null
+    'api/complaint/del': null
+    'api/opinion/addOpinion': null
+    /** Test routes only (TEST_ROUTES=1). */
+    'api/test/serviceOrderStep': null
     'api/order/orderList': DataWithPageCount<ServiceOrder>
     'api/order/orderOne': ServiceOrderDetail
     'api/order/orderMaster': ServiceOrderOffer[]

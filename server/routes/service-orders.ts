@@ -2,6 +2,7 @@
 // its door fee (or a quote) at the cashier. The door fee always comes from the stored sub-service and
 // the address must be the caller's own.
 import type { DB } from '../db/db'
+import type { ServiceCatalogueCategory } from '../../contract/service-orders'
 import type { RouteModule } from '../lib/api'
 import { refuse } from '../lib/envelope'
 import { int, text, yuan, type Input } from '../lib/input'
@@ -61,20 +62,6 @@ export interface ServiceOrderRow {
   completed_at: number
   user_deleted: number
   created_at: number
-}
-
-export interface SubServiceItem {
-  id: number
-  product_name: string
-  logo: string
-  min_money: string
-  max_money: string
-}
-
-export interface ServiceCatalogueCategory {
-  id: number
-  cate_name: string
-  child: SubServiceItem[]
 }
 
 const nowSeconds = () => Math.floor(Date.now() / 1000)
