@@ -88,6 +88,7 @@ export type ActivityGoodsDetail = {
   limit: number
   click: number
   is_collect: 0 | 1
+  /** Returned after an own purchase, and promised for sharing; empty texts when there is none. */
   discounts: string
   share_award_money: string
   comment: CommentItem[]

@@ -99,7 +99,7 @@ describe('goods record', () => {
   })
 
   it.each([
-    ['ordinary goods', () => ordinary(APPLE), { discounts: '5.00', share_award_money: '0.00', activity_price: '' }],
+    ['ordinary goods', () => ordinary(APPLE), { discounts: '5.00', share_award_money: '', activity_price: '' }],
     ['a flash sale', () => goodsOf(1000), { limit: 2, activity_info: { activity_type: 1 } }],
     ['a discount with stock set aside', () => goodsOf(1029), { limit: 3, activity_stock: 10, activity_price: '35.00' }],
   ])('reads %s', async (_n, id, expected) => {
