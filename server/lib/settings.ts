@@ -23,7 +23,14 @@ const MINUTE = 60_000
 /** Limits of the attempts that guess a secret or cost a message; each can be raised by its setting,
  *  and RATE_LIMIT_OFF=1 lifts them all (browser journeys). */
 export function rateLimits(): Record<
-  'signInPerAccount' | 'signInPerAddress' | 'pwdCheckPerAccount' | 'pwdCheckPerAddress' | 'smsPerMobile' | 'smsPerAddress',
+  | 'signInPerAccount'
+  | 'signInPerAddress'
+  | 'pwdCheckPerAccount'
+  | 'pwdCheckPerAddress'
+  | 'payPwdPerAccount'
+  | 'payPwdPerAddress'
+  | 'smsPerMobile'
+  | 'smsPerAddress',
   RateLimit
 > {
   const off = process.env.RATE_LIMIT_OFF === '1'
@@ -33,9 +40,18 @@ export function rateLimits(): Record<
     signInPerAddress: { max: max('SIGNIN_FAILS_PER_ADDRESS', 20), windowMs: 15 * MINUTE },
     pwdCheckPerAccount: { max: max('PWD_CHECK_FAILS_PER_ACCOUNT', 5), windowMs: 15 * MINUTE },
     pwdCheckPerAddress: { max: max('PWD_CHECK_FAILS_PER_ADDRESS', 20), windowMs: 15 * MINUTE },
+    payPwdPerAccount: { max: max('PAY_PWD_FAILS_PER_ACCOUNT', 5), windowMs: 15 * MINUTE },
+    payPwdPerAddress: { max: max('PAY_PWD_FAILS_PER_ADDRESS', 20), windowMs: 15 * MINUTE },
     smsPerMobile: { max: max('SMS_SENDS_PER_MOBILE', 5), windowMs: 60 * MINUTE },
     smsPerAddress: { max: max('SMS_SENDS_PER_ADDRESS', 20), windowMs: 60 * MINUTE },
   }
+}
+
+/** The withdrawal fee rate, a fraction of the amount (WITHDRAW_FEE_RATE, 0.006), and the smallest
+ *  withdrawal in fen (WITHDRAW_MIN_YUAN, 1 yuan). */
+export function withdrawalRules(): { feeRate: number; minFen: number } {
+  const rate = count('WITHDRAW_FEE_RATE', 0.006)
+  return { feeRate: rate < 1 ? rate : 0.006, minFen: Math.round(count('WITHDRAW_MIN_YUAN', 1) * 100) }
 }
 
 /** Whole-request and idle-connection time-outs (REQUEST_TIMEOUT_S, CONNECTION_TIMEOUT_S). */
