@@ -1,48 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
+import { accept, dropConnection as drop, framesOf, lastTask, tasks } from '@/test/fake-socket'
 
-interface FakeTask {
-  readyState: number
-  url: string
-  sent: string[]
-  handlers: Record<string, (arg?: unknown) => void>
-}
-const tasks: FakeTask[] = []
-vi.mock('@/platform/socket', () => ({
-  connectSocket: ({ url }: { url: string }) => {
-    const t: FakeTask = { readyState: 0, url, sent: [], handlers: {} }
-    tasks.push(t)
-    return {
-      get readyState() {
-        return t.readyState
-      },
-      send: async ({ data }: { data: string }) => (t.sent.push(data), { errMsg: 'sendSocketMessage:ok' }),
-      close: async () => ((t.readyState = 3), { errMsg: 'closeSocket:ok' }),
-      onOpen: (cb: () => void) => (t.handlers.open = cb),
-      onMessage: (cb: (a?: unknown) => void) => (t.handlers.message = cb),
-      onClose: (cb: () => void) => (t.handlers.close = cb),
-      onError: (cb: () => void) => (t.handlers.error = cb),
-    }
-  },
-}))
+vi.mock('@/platform/socket', async () => (await import('@/test/fake-socket')).fakeSocketModule())
 
 const { closeChatSocket, initializeSocket, openChatSocket, sendFrame, dropFrame, RECONNECT_BASE_MS, RECONNECT_MAX_MS } =
   await import('./chatSocket')
-
-const frames = (t: FakeTask) => t.sent.map((s) => JSON.parse(s) as { c: string; a: string; data: unknown })
-const last = () => tasks[tasks.length - 1]
-
-/** The backend opens the socket and answers the sign-in. */
-function accept(t: FakeTask): void {
-  t.readyState = 1
-  t.handlers.open()
-  t.handlers.message({ data: JSON.stringify({ type: 'session', kf_id: 0, data: { session_id: '7', avatar: '', name: '平台客服' } }) })
-}
-
-function drop(t: FakeTask): void {
-  t.readyState = 3
-  t.handlers.close({ code: 1006, reason: '' })
-}
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -71,9 +34,9 @@ describe('chat socket', () => {
     expect(sendFrame({ a: 'early' })).toBe('waiting')
     t.readyState = 1
     t.handlers.open()
-    expect(frames(t)).toEqual([{ c: 'User', a: 'login', data: { token: 'T&1' } }])
+    expect(framesOf(t)).toEqual([{ c: 'User', a: 'login', data: { token: 'T&1' } }])
     t.handlers.message({ data: JSON.stringify({ type: 'session', kf_id: 0, data: { session_id: '7' } }) })
-    expect(frames(t).map((f) => f.a)).toEqual(['login', 'early'])
+    expect(framesOf(t).map((f) => f.a)).toEqual(['login', 'early'])
     expect(sendFrame({ a: 'now' })).toBe('sent')
     t.handlers.message({ data: 'plain' })
     expect(got).toEqual([{ type: 'session', kf_id: 0, data: { session_id: '7' } }, 'plain'])
@@ -84,7 +47,7 @@ describe('chat socket', () => {
     accept(tasks[0])
     sendFrame({ a: 'send_message', n: 1 }, 'c1')
     sendFrame({ a: 'plain' })
-    expect(frames(tasks[0]).map((f) => f.a)).toEqual(['login', 'send_message', 'plain'])
+    expect(framesOf(tasks[0]).map((f) => f.a)).toEqual(['login', 'send_message', 'plain'])
 
     drop(tasks[0])
     sendFrame({ a: 'send_message', n: 2 }, 'c2')
@@ -98,7 +61,7 @@ describe('chat socket', () => {
     expect(tasks).toHaveLength(2)
     vi.advanceTimersByTime(1)
     accept(tasks[2])
-    expect(frames(tasks[2]).map((f) => [f.a, (f as { n?: number }).n])).toEqual([
+    expect(framesOf(tasks[2]).map((f) => [f.a, (f as { n?: number }).n])).toEqual([
       ['login', undefined],
       ['send_message', 1],
       ['send_message', 2],
@@ -109,7 +72,7 @@ describe('chat socket', () => {
     // A signed-in socket starts the pauses again from the first.
     vi.advanceTimersByTime(RECONNECT_BASE_MS)
     accept(tasks[3])
-    expect(frames(tasks[3]).map((f) => [f.a, (f as { n?: number }).n])).toEqual([
+    expect(framesOf(tasks[3]).map((f) => [f.a, (f as { n?: number }).n])).toEqual([
       ['login', undefined],
       ['send_message', 2],
     ])
@@ -129,8 +92,8 @@ describe('chat socket', () => {
     closeChatSocket()
     vi.advanceTimersByTime(RECONNECT_MAX_MS)
     openChatSocket()
-    accept(last())
-    expect(frames(last()).map((f) => f.a)).toEqual(['login'])
+    accept(lastTask())
+    expect(framesOf(lastTask()).map((f) => f.a)).toEqual(['login'])
   })
 
   it('opens no socket signed out, and a new sign-in replaces the socket of the last one', () => {
@@ -145,6 +108,6 @@ describe('chat socket', () => {
     expect(tasks[0].readyState).toBe(3)
     tasks[1].readyState = 1
     tasks[1].handlers.open()
-    expect(frames(tasks[1])).toEqual([{ c: 'User', a: 'login', data: { token: 'B' } }])
+    expect(framesOf(tasks[1])).toEqual([{ c: 'User', a: 'login', data: { token: 'B' } }])
   })
 })

@@ -3,53 +3,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import type { ChatRecordMessage, ChatServerFrame } from '../../contract/messages'
+import { accept, dropConnection, framesOf, lastTask, serve as serveAny, tasks } from '@/test/fake-socket'
 
-interface FakeTask {
-  readyState: number
-  sent: string[]
-  handlers: Record<string, (arg?: unknown) => void>
-}
-const tasks: FakeTask[] = []
-vi.mock('@/platform/socket', () => ({
-  connectSocket: () => {
-    const t: FakeTask = { readyState: 0, sent: [], handlers: {} }
-    tasks.push(t)
-    return {
-      get readyState() {
-        return t.readyState
-      },
-      send: async ({ data }: { data: string }) => (t.sent.push(data), { errMsg: 'sendSocketMessage:ok' }),
-      close: async () => ((t.readyState = 3), { errMsg: 'closeSocket:ok' }),
-      onOpen: (cb: () => void) => (t.handlers.open = cb),
-      onMessage: (cb: (a?: unknown) => void) => (t.handlers.message = cb),
-      onClose: (cb: () => void) => (t.handlers.close = cb),
-      onError: (cb: () => void) => (t.handlers.error = cb),
-    }
-  },
-}))
+const serve = (frame: ChatServerFrame) => serveAny(frame)
+
+vi.mock('@/platform/socket', async () => (await import('@/test/fake-socket')).fakeSocketModule())
 
 const { useStore } = await import('./index')
-const { openChat, useConsultStore, SEND_TIMEOUT_MS } = await import('./chat')
+const { endChat, openChat, useConsultStore, SEND_TIMEOUT_MS } = await import('./chat')
 const { closeChatSocket, RECONNECT_BASE_MS } = await import('@/common/chatSocket')
 
-type Sent = { c: string; a: string; data: Record<string, unknown> }
-const last = () => tasks[tasks.length - 1]
-const sentFrames = (t = last()) => t.sent.map((s) => JSON.parse(s) as Sent).filter((f) => f.a !== 'login' && f.a !== 'open_session')
-
-function serve(frame: ChatServerFrame, t = last()): void {
-  t.handlers.message({ data: JSON.stringify(frame) })
-}
-
-function accept(t = last()): void {
-  t.readyState = 1
-  t.handlers.open()
-  serve({ type: 'session', kf_id: 0, data: { session_id: '7', avatar: 'chat/k1.svg', name: '平台客服' } }, t)
-}
-
-function dropConnection(t = last()): void {
-  t.readyState = 3
-  t.handlers.close({ code: 1006, reason: '' })
-}
+const last = lastTask
+const sentFrames = (t = last()) => framesOf(t).filter((f) => f.a !== 'login' && f.a !== 'open_session')
 
 const message = (id: number, sender: 'me' | 'you' = 'you'): ChatRecordMessage => ({
   id: String(id),
@@ -86,6 +51,7 @@ beforeEach(async () => {
   await settle()
 })
 afterEach(() => {
+  endChat()
   closeChatSocket()
   tasks.length = 0
   removeStorageSync('USERINFO')
@@ -202,11 +168,7 @@ describe('conversations', () => {
     const consult = useConsultStore(3)
     openChat(consult)
     await settle()
-    expect(
-      last()
-        .sent.map((s) => JSON.parse(s) as Sent)
-        .at(-1),
-    ).toEqual({ c: 'Message', a: 'open_session', data: { kf_id: 3 } })
+    expect(framesOf().at(-1)).toEqual({ c: 'Message', a: 'open_session', data: { kf_id: 3 } })
     serve({ type: 'session', kf_id: 3, data: { session_id: '9', avatar: '', name: '商城售前' } })
     expect([consult.sessionId, consult.agentName, store.sessionId]).toEqual(['9', '商城售前', '7'])
     consult.sendMessage({ message: '有货吗' })
