@@ -224,6 +224,26 @@ describe('application forms', () => {
     expect(screen('pages/fitUp/success').textContent).toContain('您是第3位提交的客户，您将获得9折优惠，')
   })
 
+  it.each([
+    ['no id', '', undefined, '暂未查到该申请的报价'],
+    ['an unknown id', '?id=999', { code: 0, msg: '记录不存在', data: null }, '暂未查到该申请的报价'],
+    ['an estimate without its numbers', '?id=7', ok({ trim: '', count: null }), '暂未查到该申请的报价'],
+    ['a failed request', '?id=7', new Error('offline'), '报价获取失败，点击重试'],
+  ])('measurement result opened with %s leaves no blank in a sentence', async (_name, query, reply, said) => {
+    if (reply) replies['api/renovation/getPrice'] = reply
+    await open('/pages/fitUp/success' + query)
+    const text = screen('pages/fitUp/success').textContent ?? ''
+    expect(text).toContain(said)
+    expect(text).not.toContain('预估装修报价')
+    expect(text).not.toContain('您是第')
+    if (reply instanceof Error) {
+      replies['api/renovation/getPrice'] = ok({ trim: '88000.00', count: 3, discount: '9折' })
+      screen('pages/fitUp/success').querySelector<HTMLButtonElement>('.fit-success__retry')!.click()
+      await flushPromises()
+      expect(screen('pages/fitUp/success').textContent).toContain('您是第3位提交的客户，您将获得9折优惠，')
+    }
+  })
+
   it('property fee: takes the chosen community and ends with the note, sending nothing', async () => {
     const route = 'pagesA/service-classify/property-service'
     await open(`/${route}`)

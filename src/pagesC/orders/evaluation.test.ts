@@ -410,6 +410,14 @@ describe('older after-sale slips', () => {
     ])
   })
 
+  it('opened without its goods, says so and offers no form', async () => {
+    await openAbove('/pagesC/orderAfterSale/afterGoods')
+    const s = screenOf('pagesC/orderAfterSale/afterGoods')
+    expect(s.querySelector('.qor-empty')?.textContent).toContain('未找到要申请售后的商品')
+    expect(s.querySelector('textarea')).toBeNull()
+    expect(s.textContent).not.toContain('￥')
+  })
+
   it('the list asks by tab, labels goods not received "退款", and cancels an open slip', async () => {
     const slip = (id: number, refund_type: string) => ({ id, server_no: `FW${id}`, refund_type, num: 1, status: 0 })
     answers.set('api/shop/getRecommendList', (f) =>
