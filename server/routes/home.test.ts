@@ -101,6 +101,13 @@ describe('service grid and sub-services', () => {
     expect(res.data[0]).toMatchObject({ product_name: '空调清洗', min_money: '60.00', max_money: '200.00', logo: 'services/aircon.svg' })
   })
 
+  it('gives each sub-service of the plumbing and wiring category an icon of its own', async () => {
+    const res = await call<Array<{ logo: string }>>('/api/product/getIdCate', { cate_id: 2 })
+    const logos = res.data.map((s) => s.logo)
+    expect(logos).toHaveLength(3)
+    expect(new Set([...logos, 'services/plumbing.svg']).size).toBe(4)
+  })
+
   it.each([[{}], [{ cate_id: 9999 }], [{ cate_id: 'x' }]])('refuses %j', async (fields) => {
     expect((await call('/api/product/getIdCate', fields)).code).toBe(0)
   })

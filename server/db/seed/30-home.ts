@@ -10,8 +10,8 @@ interface Category {
   name: string
   image: string
   inGrid?: boolean
-  /** Sub-services: name, lowest and highest price in yuan. */
-  subs?: Array<[string, number, number]>
+  /** Sub-services: name, lowest and highest price in yuan, and an icon of its own (else the category's). */
+  subs?: Array<[string, number, number, string?]>
 }
 
 const CATEGORIES: Category[] = [
@@ -22,9 +22,9 @@ const CATEGORIES: Category[] = [
     name: '水电维修',
     image: 'services/plumbing.svg',
     subs: [
-      ['水龙头更换', 30, 80],
-      ['电路检修', 50, 200],
-      ['开关插座安装', 20, 60],
+      ['水龙头更换', 30, 80, 'services/faucet.svg'],
+      ['电路检修', 50, 200, 'services/circuit.svg'],
+      ['开关插座安装', 20, 60, 'services/socket.svg'],
     ],
   },
   { id: 3, parent: 0, name: '家庭保洁', image: 'services/cleaning.svg' },
@@ -276,8 +276,8 @@ export function seed(db: DB): void {
   const subIds = new Map<string, number>()
   CATEGORIES.forEach((c, i) => {
     category.run(c.id, c.parent, c.name, c.image, c.inGrid === false ? 0 : 1, i)
-    ;(c.subs ?? []).forEach(([name, min, max], j) => {
-      const res = sub.run(c.id, name, c.image, min * 100, max * 100, j)
+    ;(c.subs ?? []).forEach(([name, min, max, logo], j) => {
+      const res = sub.run(c.id, name, logo ?? c.image, min * 100, max * 100, j)
       subIds.set(name, Number(res.lastInsertRowid))
     })
   })
