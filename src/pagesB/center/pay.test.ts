@@ -58,6 +58,16 @@ async function typeField(route: string, text: string): Promise<void> {
   await flushPromises()
 }
 
+/** On the phone verification screen: a code for the stored phone, typed, then "验证信息". */
+async function passPhoneCheck(): Promise<void> {
+  const verify = screen('pagesB/center/verify_phone')
+  await tap(verify, '获取验证码')
+  const codeField = verify.querySelector<HTMLInputElement>('input[name="code"]')!
+  codeField.value = '123456'
+  codeField.dispatchEvent(new Event('input'))
+  await tap(verify, '验证信息')
+}
+
 async function signedIn(): Promise<{ mobile: string; token: string }> {
   const mobile = newMobile()
   const user = await registerUser(mobile)
@@ -129,11 +139,7 @@ describe('keypad flow', () => {
     const me = await signedIn()
     await call('api/personal/addPayPwd', { pay_pwd: '111111' }, me.token)
     await open('/pagesB/center/verify_phone?type=2')
-    await tap(screen('pagesB/center/verify_phone'), '获取验证码')
-    const codeField = screen('pagesB/center/verify_phone').querySelector<HTMLInputElement>('input[name="code"]')!
-    codeField.value = '123456'
-    codeField.dispatchEvent(new Event('input'))
-    await tap(screen('pagesB/center/verify_phone'), '验证信息')
+    await passPhoneCheck()
     expect(topRoute()).toBe(STEP1)
     await press(STEP1, '135790')
     await confirm(STEP1)
@@ -223,11 +229,7 @@ describe('account-security flow', () => {
     expect(routes()).toEqual(['pagesB/center/account_security', 'pagesB/center/verify_phone'])
     const verify = screen('pagesB/center/verify_phone')
     expect(verify.querySelector('.verify__current')!.textContent).toBe(`当前手机号：${me.mobile.slice(0, 3)}****${me.mobile.slice(7)}`)
-    await tap(verify, '获取验证码')
-    const codeField = verify.querySelector<HTMLInputElement>('input[name="code"]')!
-    codeField.value = '123456'
-    codeField.dispatchEvent(new Event('input'))
-    await tap(verify, '验证信息')
+    await passPhoneCheck()
     expect(topRoute()).toBe(STEP1)
     await press(STEP1, '246813')
     await confirm(STEP1)
