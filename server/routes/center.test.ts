@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useTestBackend } from '../lib/test-backend'
 import { hashPasswordSync } from '../lib/passwords'
 import { ABOUT_ID, RULES_ID } from '../db/seed/75-center'
+import { CANCEL_TERMS_TYPE } from '../db/seed/76-account-cancel'
 
 const backend = useTestBackend('center')
 let serial = 0
@@ -135,7 +136,7 @@ describe('closing an account', () => {
   })
 
   it('serves the terms as an agreement text', async () => {
-    const terms = await backend.call<{ title: string; content: string }>('/api/agreement/getAgreement', { type: 14 })
+    const terms = await backend.call<{ title: string; content: string }>('/api/agreement/getAgreement', { type: CANCEL_TERMS_TYPE })
     expect(terms.data.title).toBe('用户注销协议')
     expect(terms.data.content).toContain('不可撤销')
   })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { getCurrentPages } from '@/shell/navigation'
+import { getCurrentPages, navigateBack, navigateTo } from '@/shell/navigation'
 import { emit } from '@/common/bus'
 import {
   after800,
@@ -310,6 +310,21 @@ describe('later states', () => {
     await openAbove(`/${ROUTE}?order_id=7`)
     await click(button('去评价'))
     expect(getCurrentPages()[2].options).toEqual({ user_name: '王', head_img: 'masters/m01.svg', type: '1', score: '4', order_id: '7' })
+  })
+
+  it('left at once after a delete, it takes the resident back no second time, and the list still hears of it', async () => {
+    answers.set(DETAIL, () => ok(detail('8')))
+    answers.set('api/order/delOrder', () => ok())
+    await openOver('/pagesC/orders/service_order')
+    await navigateTo({ url: `/${ROUTE}?order_id=7` })
+    await vi.waitFor(() => expect(route()).toBe(ROUTE))
+    await flushPromises()
+    await click(button('删除订单'))
+    expect(ui.toast).toHaveBeenLastCalledWith('提交成功,正在为您删除订单')
+    await navigateBack()
+    await after800()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tabbar/center', 'pagesC/orders/service_order'])
+    expect(events).toEqual(['refreshOrderList'])
   })
 
   it('a refused load empties the order and goes back 800 ms later', async () => {
