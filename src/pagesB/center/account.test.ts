@@ -180,6 +180,20 @@ describe('closing the account', () => {
     expect((await call('api/index/goods', {}, token)).code).toBe(1)
   })
 
+  it('a try after a failed request closes the account without asking for a new code', async () => {
+    await signedIn()
+    answer('api/user/cancelAccount', 'reject')
+    const root = await toCheck()
+    await closeWith(root, '123456')
+    expect(toasts().at(-1)).toBe('服务器错误，请稍后重试')
+    answer('api/user/cancelAccount', { code: 1, msg: '账号已注销', data: null })
+    await tap(root, '确认注销')
+    expect(sentTo('api/user/verifyMobile')).toHaveLength(1)
+    expect(sentTo('api/user/cancelAccount')).toHaveLength(2)
+    expect(useStore().isLogin).toBe(false)
+    expect(topRoute()).toBe('pages/login/login')
+  })
+
   it.each([
     ['a refusal shows its reason', { code: 0, msg: '账号存在未完成订单', data: null }, '账号存在未完成订单'],
     ['a backend without the request refuses it', { code: 0, msg: '接口不存在', data: null }, '接口不存在'],
