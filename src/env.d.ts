@@ -38,6 +38,8 @@ interface AppEnv {
   readonly VITE_MAP_TILE_URL?: string
   /** The QR code service workers scan to join (default "/files/uploads/avatar/ewm.jpg"). */
   readonly VITE_MASTER_JOIN_QR_URL?: string
+  /** Base of the member-level centre's pictures kept on the operator's image host (default "/static/images/vipTab/host/"). */
+  readonly VITE_VIP_IMAGE_HOST?: string
   /** Customer-service hotline (default "400-000-0000"). */
   readonly VITE_HOTLINE?: string
   /** Position used when the device gives none (defaults 34.7382, 113.6433, "二七区"). */

@@ -127,7 +127,7 @@ describe('reward record', () => {
     const page = (p: number) => call<RewardRecord>('/api/user/getUserFinish', { page: p, size: 10 }, demo)
     const [one, two] = [(await page(1)).data, (await page(2)).data]
     expect([one.total, one.list.length, two.list.length]).toEqual([12, 10, 2])
-    expect(one.empirical).toBe(64)
+    expect(one.empirical).toBe(24)
     expect(one.score).toBe(140)
     expect(one.list[0].create_time).toBeGreaterThan(one.list[9].create_time)
   })

@@ -17,3 +17,8 @@ export function imgLink(name: string): string {
 export function staticPath(path: string): string {
   return import.meta.env.BASE_URL + path.replace(/^\//, '')
 }
+
+/** A user's avatar under the file base URL, or the app's logo for a user without one. */
+export function avatarPath(path: unknown): string {
+  return typeof path === 'string' && path !== '' ? filePath(path) : staticPath('/static/images/logo.png')
+}

@@ -1,5 +1,6 @@
 // Demo rows of the growth levels: members at every level for the ranking and the privilege list, a
-// member account to sign in with, the demo user's completed tasks (more than one page), the member
+// member account to sign in with, the demo user's completed tasks (more than one page, growth still
+// below the first level), the member
 // goods and the member coupons (one with a single coupon left).
 import type { DB } from '../db'
 import { hashPasswordSync } from '../../lib/passwords'
@@ -75,9 +76,9 @@ export function seed(db: DB): void {
       'INSERT INTO task_records (user_id, sign, title, add_empirical, add_score, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     )
     const titles: Array<[string, string, number, number]> = [
-      ['firstSign', '每日签到', 5, 10],
+      ['firstSign', '每日签到', 2, 10],
       ['browseGoods', '浏览商品', 1, 5],
-      ['firstOrder', '每日首单', 10, 20],
+      ['firstOrder', '每日首单', 3, 20],
     ]
     let total = 0
     for (let i = 0; i < 12; i++) {
