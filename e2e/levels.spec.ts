@@ -1,0 +1,44 @@
+// Member levels: a new resident with growth enough for the first level opens the level centre by its
+// route, signs in for today, takes a member coupon and finds it among their coupons, then reads the
+// level rules and the ranking.
+import { expect, expectRoute, newResident, openRoute, signIn, test, topScreen } from './fixtures'
+
+test('signs in for today, takes a member coupon and reads the rules and the ranking', async ({ page, request, shot }) => {
+  const resident = await newResident(request)
+  const grown = await request.post('/api/test/addGrowth', { headers: { token: resident.user.token }, form: { empirical: 55 } })
+  expect((await grown.json()).code).toBe(1)
+  await page.goto('/')
+  await expectRoute(page, 'pages/guide/guide')
+  await page.evaluate(() => localStorage.setItem('launchFlag', JSON.stringify({ v: true })))
+  await signIn(page, resident)
+
+  const centre = await openRoute(page, 'pages/tabbar/vipTab')
+  await expect(centre.locator('.vip-member__level-text')).toHaveText('VIP等级: 1')
+  await expect(centre.locator('.vip-member__gap')).toHaveText('差45成长值即可升级')
+  const today = await page.evaluate(() => ((new Date().getDay() + 6) % 7) + 1)
+  const cell = centre.locator('.vip-member__cell').nth(today - 1)
+  await cell.click()
+  await expect(page.getByText('签到成功')).toBeVisible()
+  await expect(cell).toHaveClass(/is-signed/)
+  await expect(centre.locator('.vip-member__signed')).toHaveText('已签到1天')
+
+  const take = centre.locator('.vip-member__take').first()
+  await take.click()
+  await expect(page.getByText('领取成功')).toBeVisible()
+  await expect(take).toHaveText('已领取')
+  await shot(page, 'level-centre')
+
+  const coupons = await openRoute(page, 'pagesC/coupon/coupon')
+  await expect(coupons.getByText('会员专享券 满49减5').first()).toBeVisible()
+
+  const ranking = await openRoute(page, 'pagesA/ranking_list')
+  await expect(ranking.locator('.ranking__place.is-1 .ranking__name')).toHaveText('小区达人')
+  await ranking.getByRole('button', { name: '等级规则' }).click()
+  await expect(page.getByRole('dialog', { name: '等级规则' })).toContainText('当前称号：尊享白银')
+  await shot(page, 'level-rules')
+  await page.getByRole('dialog', { name: '等级规则' }).getByRole('button', { name: '关闭' }).click()
+  await expect(page.getByRole('dialog', { name: '等级规则' })).toBeHidden()
+  await ranking.getByRole('button', { name: '购买会员权益商品，冲刺榜单' }).click()
+  await expectRoute(page, 'pages/tabbar/vipTab')
+  await expect(topScreen(page, 'pages/tabbar/vipTab').last().locator('.vip-member')).toBeVisible()
+})
