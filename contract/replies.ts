@@ -17,5 +17,26 @@ export interface Replies {}
 
 export type TypedPath = keyof Replies
 
-/** The reply data of `P`, or unknown for a path without a reply type. */
-export type ReplyOf<P extends string> = P extends TypedPath ? Replies[P] : unknown
+/**
+ * The reply of a path that answers in two shapes, chosen by the request's field `F`: `Sent` when the
+ * request carries it, `Unsent` when it does not (`'api/index/banner': ByField<'position', AdLists, Banner[]>`).
+ */
+export interface ByField<F extends string, Sent, Unsent> {
+  readonly selectedBy: F
+  readonly sent: Sent
+  readonly unsent: Unsent
+}
+
+/** Every shape the reply data of `P` comes in (what its handler returns), or unknown for a path without a reply type. */
+export type ReplyOf<P extends string> = P extends TypedPath
+  ? Replies[P] extends ByField<string, infer S, infer U>
+    ? S | U
+    : Replies[P]
+  : unknown
+
+/**
+ * The reply data of `P` to a request with the fields `D`: for a two-shape path the shape D selects,
+ * both when D's fields are not known one by one.
+ */
+export type ReplyTo<P extends TypedPath, D> =
+  Replies[P] extends ByField<infer F, infer S, infer U> ? (string extends keyof D ? S | U : F extends keyof D ? S : U) : Replies[P]

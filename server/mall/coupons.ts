@@ -3,6 +3,7 @@ import type { DB } from '../db/db'
 import { refuse } from '../lib/envelope'
 import { yuan } from '../lib/input'
 import { localNow } from '../routes/operation'
+import type { UserCoupon, ApplicableCoupon } from '../../contract/mall'
 
 /** 1 service orders, 2 mall orders. */
 export type CouponScope = 1 | 2
@@ -19,33 +20,6 @@ export interface HeldCouponRow {
   money_fen: number
   min_order_fen: number
   category_id: number
-  end_time: string
-}
-
-/** A held coupon as the coupon lists and the checkout read it. */
-export interface UserCoupon {
-  coupon_id: number
-  title: string
-  /** The amount taken off, yuan. */
-  min_money: string
-  /** The order amount from which it applies, yuan. */
-  max_money: string
-  type: number
-  end_time: string
-  /** 1 usable, 2 expired. */
-  is_die: number
-  /** 3 used, 1 not. */
-  status: number
-}
-
-/** A coupon the coupon chooser offers for an order. */
-export interface ApplicableCoupon {
-  id: number
-  money: string
-  min_order_money: string
-  coupon_name: string
-  /** 1: no threshold. */
-  type: number
   end_time: string
 }
 

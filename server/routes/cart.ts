@@ -5,21 +5,7 @@ import type { DB } from '../db/db'
 import { refuse } from '../lib/envelope'
 import { has, int, text, yuan } from '../lib/input'
 import { cartLineIds, checkQuantity, ownLines, parseIds, sellable, stockOf } from '../mall/lines'
-
-/** A row of the cart screen. */
-export interface CartLine {
-  id: number
-  goods_id: number
-  sku_id: number
-  goods_name: string
-  thumb: string
-  goods_spec_value: string
-  shop_price: string
-  member_price: string
-  goods_number: number
-  /** 20: off the shelf. */
-  goods_status: number
-}
+import type { CartLine } from '../../contract/mall'
 
 const MAX_NUMBER = 999
 /** Buy-now lines nobody checked out are dropped after a day. */

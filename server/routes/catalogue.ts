@@ -4,14 +4,7 @@ import type { RouteModule } from '../lib/api'
 import type { CategoryNode } from '../../contract/courses'
 import { paginated, refuse } from '../lib/envelope'
 import { has, int, text, yuan } from '../lib/input'
-
-/** A category with its sub-categories, as the category tree shows it. */
-export interface CategoryTreeNode {
-  id: number
-  name: string
-  image: string
-  child: Array<{ id: number; name: string; image: string }>
-}
+import type { CategoryTreeNode } from '../../contract/mall'
 
 interface GoodsRow {
   id: number

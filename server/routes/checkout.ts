@@ -7,46 +7,12 @@ import { refuse } from '../lib/envelope'
 import { has, int, num, text, yuan, type Input } from '../lib/input'
 import { insertMallOrder } from '../lib/orders'
 import { ownLines, parseIds, type PricedLine } from '../mall/lines'
-import {
-  couponFor,
-  couponValue,
-  heldCoupons,
-  toApplicable,
-  toUserCoupon,
-  whyNot,
-  type ApplicableCoupon,
-  type OrderBasis,
-  type UserCoupon,
-} from '../mall/coupons'
+import { couponFor, couponValue, heldCoupons, toApplicable, toUserCoupon, whyNot, type OrderBasis } from '../mall/coupons'
+import type { ApplicableCoupon, UserCoupon } from '../../contract/mall'
 import { deliveryFee } from '../mall/delivery'
 import { addressOf } from './address'
 import { priceLine } from '../mall/activities'
-
-/** A line of the order preview. */
-export interface PreviewLine {
-  cart_id: number
-  goods_id: number
-  goods_image: string
-  goods_name: string
-  goods_spec_value: string
-  shop_price: string
-  goods_number: number
-}
-
-export interface OrderPreview {
-  goods_lists: PreviewLine[]
-  fee: string
-  goods_price: string
-  coupon_id: number | ''
-  coupon_money: string
-  pay_money: string
-}
-
-export interface PlacedOrderReply {
-  order_id: number
-  order_sn: string
-  pay_money: string
-}
+import type { OrderPreview, PlacedOrderReply } from '../../contract/mall'
 
 const MAX_REMARK = 200
 /** The most a rush delivery may add, in fen. */

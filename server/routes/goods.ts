@@ -3,52 +3,7 @@ import type { RouteModule } from '../lib/api'
 import { refuse } from '../lib/envelope'
 import { int, yuan } from '../lib/input'
 import { toggleMasterFavourite } from './favourites'
-
-export interface GoodsReviewRow {
-  head_img: string
-  nickname: string
-  create_time: string
-  star: number
-  content: string
-  images: string[]
-  goods_attr: string
-}
-
-export interface MallSpecGroup {
-  spec_name: string
-  /** The same heading, as the member gift's detail reads it. */
-  name: string
-  spec_value: Array<{ id: number; spec_value: string }>
-}
-
-export interface MallSku {
-  spec_sku_id: number
-  goods_price: string
-  stock_num: number
-  spec_image: string
-}
-
-export interface MallGoodsDetail {
-  goods_id: number
-  images: string[]
-  image: string
-  /** The pictures and the main picture again, as the member gift's detail reads them. */
-  imgs_url: string[]
-  thumb: string
-  goods_name: string
-  goods_price: string
-  line_price: string
-  total_sales: number
-  fee: string
-  stock: number
-  is_collect: number
-  content: string
-  comment: { total_number: number; goods_rate: number; data: GoodsReviewRow[] }
-  /** 20: several spec groups and SKUs; 10: a single spec. */
-  spec_type: number
-  spec: MallSpecGroup[]
-  goods_spec: Record<string, MallSku>
-}
+import type { GoodsReviewRow, MallSpecGroup, MallSku, MallGoodsDetail } from '../../contract/mall'
 
 interface GoodsRecord {
   id: number

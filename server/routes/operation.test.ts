@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createSession } from '../lib/sessions'
 import { useTestBackend, type FormFields } from '../lib/test-backend'
-import type { AdRow, CouponOffer } from './operation'
+import type { CouponOffer } from '../../contract/mall'
+import type { AdRow } from '../../contract/home'
 
 const backend = useTestBackend('operation')
 const { call } = backend

@@ -1,27 +1,10 @@
 // Advertisements by position, coupons on offer, and taking a coupon (once per user and coupon).
 import type { DB } from '../db/db'
 import type { RouteModule } from '../lib/api'
+import type { AdRow } from '../../contract/home'
 import { refuse } from '../lib/envelope'
 import { int, MAX_PAGE, yuan } from '../lib/input'
-
-/** An advertisement of an ad position. */
-export interface AdRow {
-  id: number
-  title: string
-  thumb: string
-  href: string
-}
-
-/** A coupon on offer. */
-export interface CouponOffer {
-  id: number
-  name: string
-  type: number
-  money: string
-  min_order_money: string
-  end_time: string
-  is_receive: 0 | 1
-}
+import type { CouponOffer } from '../../contract/mall'
 
 export interface CouponTypeRow {
   id: number

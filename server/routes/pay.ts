@@ -4,12 +4,7 @@ import type { RouteModule } from '../lib/api'
 import { refuse } from '../lib/envelope'
 import { int, text, yuan } from '../lib/input'
 import { confirmPayment, createPayment, paymentOf, type PayMethod } from '../mall/payments'
-
-export interface PaidFigures {
-  pay_time: string
-  pay_price: string
-  pay_method: number
-}
+import type { PaidFigures } from '../../contract/mall'
 
 function time(seconds: number): string {
   if (!seconds) return ''

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createSession } from '../lib/sessions'
 import { useTestBackend } from '../lib/test-backend'
-import type { ActivityGoodsRow, CartListLine, GoodsCard, MallCategory } from './shop'
+import type { GoodsCard } from './shop'
+import type { ActivityGoodsRow, CartListLine, MallCategory } from '../../contract/mall'
 
 const backend = useTestBackend('shop')
 const { call } = backend

@@ -3,57 +3,10 @@ import type { GoodsCard } from '../../contract/goods'
 import type { RouteModule } from '../lib/api'
 import { paginated, refuse } from '../lib/envelope'
 import { int, MAX_PAGE, yuan } from '../lib/input'
-
-/** A top-level goods category as the category grid shows it. */
-export interface MallCategory {
-  id: number
-  name: string
-  image: string
-  is_login: number
-}
+import type { MallCategory, ActivityGoodsRow, CartListLine } from '../../contract/mall'
 
 /** A goods card of the recommendations. */
 export type { GoodsCard }
-
-/** A row of the activity goods lists. */
-export interface ActivityGoodsRow {
-  id: number
-  name: string
-  thumb: string
-  activity_id: number
-  activity_type: number
-  sku_id: number
-  shop_price: string
-  member_price: string
-  activity_price: string
-  member_activity_price: string
-  market_price: string
-  sales_sum: number
-  discounts: string
-  rate: number
-  share_award_money: string
-  message_notify: 'true' | 'false'
-  notice: number
-  unlimited: number
-  start_time: number
-  end_time: number
-}
-
-/** A cart line of the signed-in user. */
-export interface CartListLine {
-  id: number
-  goods_id: number
-  sku_id: number
-  num: number
-  goods_number: number
-  goods_name: string
-  thumb: string
-  image: string
-  goods_spec_value: string
-  shop_price: string
-  member_price: string
-  goods_status: number
-}
 
 interface GoodsRow {
   id: number

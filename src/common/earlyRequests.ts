@@ -3,7 +3,7 @@
 // request started is shared while it is on its way and asked ahead once while fresh; its reply is
 // taken once, and only while fresh; later asks (a refresh, a pull-down) go to the backend.
 import { post, type ApiResponse, type FormData } from './httpRequest'
-import type { Replies, TypedPath } from '../../contract/replies'
+import type { ReplyTo, TypedPath } from '../../contract/replies'
 
 /** A reply asked ahead that no screen took within this time is not handed out any more. */
 export const EARLY_REPLY_FRESH_MS = 10000
@@ -43,7 +43,10 @@ export function postEarly(path: string, data?: FormData): Promise<ApiResponse> {
  * The reply of `post(path, data)` started ahead: while it is on its way every ask shares it; once it
  * has come, the first ask takes it and later ones (a refresh) ask the backend. Typed like `post`.
  */
-export function takeEarly<P extends TypedPath>(path: P, data?: FormData): Promise<ApiResponse<Replies[P]>>
+export function takeEarly<P extends TypedPath, D extends FormData = Record<never, never>>(
+  path: P,
+  data?: D,
+): Promise<ApiResponse<ReplyTo<P, D>>>
 export function takeEarly<T = unknown>(path: string, data?: FormData): Promise<ApiResponse<T>>
 export function takeEarly(path: string, data?: FormData): Promise<ApiResponse> {
   const early = started.get(keyOf(path, data))

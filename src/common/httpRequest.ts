@@ -10,7 +10,7 @@ import { lazy } from '@/platform/lazy'
 import type { UploadProgress } from '@/platform/upload'
 import { useStore } from '@/store'
 import type { ApiResponse } from '../../contract/envelope'
-import type { Replies, TypedPath } from '../../contract/replies'
+import type { ReplyTo, TypedPath } from '../../contract/replies'
 
 // The envelope and page shapes are the contract's, shared with the local backend.
 export type { ApiResponse, DataWithPageCount, ListWithTotal, PaginatedData } from '../../contract/envelope'
@@ -97,20 +97,21 @@ function send<T>(
 
 /**
  * POSTs the form to `path`. A path with a reply type in the contract (contract/replies.ts) answers
- * that type; any other path answers `T`, which the caller names.
+ * that type (of a two-shape path, the shape the form's fields select); any other path answers `T`,
+ * which the caller names.
  */
-export function post<P extends TypedPath>(
+export function post<P extends TypedPath, D extends FormData = Record<never, never>>(
   path: P,
-  data?: FormData,
+  data?: D,
   headers?: Record<string, string | number>,
-): Promise<ApiResponse<Replies[P]>>
+): Promise<ApiResponse<ReplyTo<P, D>>>
 export function post<T = unknown>(path: string, data?: FormData, headers?: Record<string, string | number>): Promise<ApiResponse<T>>
 export function post(path: string, data?: FormData, headers?: Record<string, string | number>): Promise<ApiResponse> {
   return send('POST', path, data, headers)
 }
 
 /** GETs `path` with the form as its query; typed like `post`. */
-export function get<P extends TypedPath>(path: P, data?: FormData): Promise<ApiResponse<Replies[P]>>
+export function get<P extends TypedPath, D extends FormData = Record<never, never>>(path: P, data?: D): Promise<ApiResponse<ReplyTo<P, D>>>
 export function get<T = unknown>(path: string, data?: FormData): Promise<ApiResponse<T>>
 export function get(path: string, data?: FormData): Promise<ApiResponse> {
   return send('GET', path, data)

@@ -10,7 +10,7 @@ function refusal(msg: unknown): Error {
 
 setSandboxBackend({
   async describe(orderInfo) {
-    const res = await post<{ amount?: unknown } | null>(api.setting.sandbox_show, { order_info: orderInfo })
+    const res = await post(api.setting.sandbox_show, { order_info: orderInfo })
     if (res.code != 1 || !res.data) throw refusal(res.msg)
     return { amount: String(res.data.amount ?? '') }
   },

@@ -77,7 +77,7 @@ export const useCartStore = defineStore('Cart', {
     async getCartData(): Promise<void> {
       if (!useStore().isLogin) return
       try {
-        const res = await post<Partial<CartItem>[]>(api.shop.get_cart_list)
+        const res = await post(api.shop.get_cart_list)
         if (res.code != 1) return
         this.initCheckedType(Array.isArray(res.data) ? res.data : [])
         this.setTabbarBadge(this.allNumber)

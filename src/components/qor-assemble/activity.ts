@@ -42,7 +42,7 @@ export interface ActivityList {
 }
 
 export function fetchActivityGoods(query: ActivityListQuery) {
-  return post<ActivityList | null>(api.shop.getSeckillList, { ...query })
+  return post(api.shop.getSeckillList, { ...query })
 }
 
 /** The rows of a reply, without empty or malformed entries. */

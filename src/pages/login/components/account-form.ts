@@ -2,7 +2,7 @@
 // under "提交中..." with a busy flag, and tells the user when the request fails.
 import { ref, useTemplateRef, type ComponentPublicInstance, type Ref } from 'vue'
 import { post, type ApiResponse, type FormData } from '@/common/httpRequest'
-import type { Replies, TypedPath } from '../../../../contract/replies'
+import type { ReplyTo, TypedPath } from '../../../../contract/replies'
 import { toast } from '@/common/common'
 import { showLoading, hideLoading } from '@/platform/dialogs'
 import { SERVER_ERROR } from '../rules'
@@ -16,7 +16,7 @@ export interface AccountForm {
    * Sends the form and hands the reply to `onReply`; ignored while an earlier form is on its way.
    * A rejected request, or a reply `onReply` cannot take, shows "服务器错误，请稍后重试".
    */
-  send: <P extends TypedPath>(path: P, fields: FormData, onReply: (res: ApiResponse<Replies[P]>) => void) => Promise<void>
+  send: <P extends TypedPath>(path: P, fields: FormData, onReply: (res: ApiResponse<ReplyTo<P, FormData>>) => void) => Promise<void>
 }
 
 /** For a screen whose root element, or the form component at its root, is marked ref="root". */
@@ -29,7 +29,11 @@ export function useAccountForm(): AccountForm {
     hideKeyboard(el instanceof Element ? el : (el?.$el as Element | undefined))
   }
 
-  async function send<P extends TypedPath>(path: P, fields: FormData, onReply: (res: ApiResponse<Replies[P]>) => void): Promise<void> {
+  async function send<P extends TypedPath>(
+    path: P,
+    fields: FormData,
+    onReply: (res: ApiResponse<ReplyTo<P, FormData>>) => void,
+  ): Promise<void> {
     // A second tap while the first form is on its way sends nothing.
     if (busy.value) return
     showLoading({ title: '提交中...' })
