@@ -70,3 +70,15 @@ export function useTestBackend(name: string): TestBackend {
   })
   return backend
 }
+
+let accounts = 0
+
+/** A user with a session, made straight in the database: its id and sign-in token. */
+export function signedInUser(db: Database.Database): { id: number; token: string } {
+  accounts++
+  const mobile = '1360' + String(accounts).padStart(7, '0')
+  const id = Number(db.prepare("INSERT INTO users (mobile, user_name) VALUES (?, 'u')").run(mobile).lastInsertRowid)
+  const token = `test-token-${accounts}`
+  db.prepare('INSERT INTO sessions (token, user_id) VALUES (?, ?)').run(token, id)
+  return { id, token }
+}

@@ -1,21 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { WebSocket } from '@fastify/websocket'
-import { useTestBackend } from '../lib/test-backend'
+import { signedInUser, useTestBackend } from '../lib/test-backend'
 import type { ChatClientFrame, ChatServerFrame } from '../../contract/messages'
 import { CHAT_PAGE_SIZE, groupLabel } from './chat'
 
 const backend = useTestBackend('chat')
-let serial = 0
-
-function account(): { id: number; token: string } {
-  serial++
-  const id = Number(
-    backend.db.prepare("INSERT INTO users (mobile, user_name) VALUES (?, 'u')").run('1372222' + String(1000 + serial)).lastInsertRowid,
-  )
-  const token = `chat-tok-${serial}`
-  backend.db.prepare('INSERT INTO sessions (token, user_id) VALUES (?, ?)').run(token, id)
-  return { id, token }
-}
+const account = () => signedInUser(backend.db)
 
 interface Client {
   ws: WebSocket

@@ -1,20 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { useTestBackend } from '../lib/test-backend'
+import { signedInUser, useTestBackend } from '../lib/test-backend'
 import type { DataWithPageCount, ListWithTotal } from '../../contract/envelope'
 import type { CustomerAgent, InboxMessageRow, MessageCentreSummary, MessageListPage, NoticeRow } from '../../contract/messages'
 
 const backend = useTestBackend('messages')
-let serial = 0
-
-function account(): { id: number; token: string } {
-  serial++
-  const id = Number(
-    backend.db.prepare("INSERT INTO users (mobile, user_name) VALUES (?, 'u')").run('1371111' + String(1000 + serial)).lastInsertRowid,
-  )
-  const token = `msg-tok-${serial}`
-  backend.db.prepare('INSERT INTO sessions (token, user_id) VALUES (?, ?)').run(token, id)
-  return { id, token }
-}
+const account = () => signedInUser(backend.db)
 
 const summary = async (token = '') => (await backend.call<MessageCentreSummary>('/api/notice/noticeNum', {}, token)).data
 
