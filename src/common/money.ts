@@ -25,3 +25,14 @@ export function formatYuan(yuan: unknown): string {
 export function sumLines<T>(lines: readonly T[], price: (line: T) => unknown, qty: (line: T) => unknown): number {
   return lines.reduce((acc, l) => acc + toFen(price(l)) * (Number(qty(l)) || 0), 0)
 }
+
+/** An amount as typed: digits with at most two decimals. */
+export const AMOUNT_RULE = /^\d+(\.\d{1,2})?$/
+
+/** The fen of a typed amount that follows AMOUNT_RULE, else null ("-5", "1e3", "12.345", ""). */
+export function amountFen(text: unknown): number | null {
+  const s = typeof text === 'number' ? String(text) : typeof text === 'string' ? text.trim() : ''
+  if (!AMOUNT_RULE.test(s)) return null
+  const [whole, part = ''] = s.split('.')
+  return Number(whole) * 100 + Number(part.padEnd(2, '0'))
+}

@@ -39,6 +39,8 @@ export interface GoodsDetailQuery {
 }
 
 export const LOGIN_ROUTE = '/pages/login/login'
+/** Storage key of the signed-in user's pay-password flag (1 or 0); it goes when another user signs in or the user signs out. */
+export const PAY_FLAG = 'ispaypwd'
 export const TOLOGIN_DELAY = 200
 const USERINFO = 'USERINFO'
 
@@ -104,12 +106,14 @@ export const useStore = defineStore('store', {
       if (user) this.userInfo = user
     },
     updateUserInfo(fields: Partial<UserInfo>): void {
+      if (fields.id !== undefined && String(fields.id) !== String(this.userInfo?.id ?? '')) removeStorageSync(PAY_FLAG)
       this.userInfo = this.userInfo ? { ...this.userInfo, ...fields } : { ...fields }
       setStorageSync(USERINFO, this.userInfo)
     },
     logout(): void {
       this.userInfo = null
       removeStorageSync(USERINFO)
+      removeStorageSync(PAY_FLAG)
       // The cart copy and its badge were the signed-out user's: nobody else may see them.
       const cart = useCartStore()
       cart.cartList = []

@@ -104,7 +104,7 @@ describe('settings', () => {
     expect(root.querySelector('.setting__logout')).toBeNull()
   })
 
-  it('signing out asks first, then drops the user but keeps the pay-password flag and goes back', async () => {
+  it("signing out asks first, then drops the user with the user's pay-password flag and goes back", async () => {
     await signedIn()
     setStorageSync('ispaypwd', 1)
     const root = await openSettings()
@@ -116,7 +116,7 @@ describe('settings', () => {
     expect(modals()).toEqual(['modal:退出登录:您确定要退出登录吗', 'modal:退出登录:您确定要退出登录吗'])
     expect(useStore().isLogin).toBe(false)
     expect(localStorage.getItem('USERINFO')).toBeNull()
-    expect(getStorageSync('ispaypwd')).toBe(1)
+    expect(localStorage.getItem('ispaypwd')).toBeNull()
     expect(topRoute()).toBe('pages/tabbar/center')
     expect(text('pages/tabbar/center', '.center__name')).toBe('登录/注册')
   })

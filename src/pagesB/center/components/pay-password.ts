@@ -4,9 +4,10 @@ import { post } from '@/common/httpRequest'
 import api from '@/common/api'
 import { toast } from '@/common/common'
 import { setStorageSync } from '@/platform/storage'
+import { PAY_FLAG } from '@/store'
 
 export const PAY_PWD_LENGTH = 6
-export const PAY_FLAG = 'ispaypwd'
+export { PAY_FLAG }
 const SERVER_ERROR = '服务器错误，请稍后重试'
 
 let held: string | null = null
