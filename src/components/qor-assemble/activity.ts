@@ -36,11 +36,6 @@ export interface ActivityListQuery {
   user_id?: number | string
 }
 
-export interface ActivityList {
-  list: ActivityGoodsItem[]
-  total: number
-}
-
 export function fetchActivityGoods(query: ActivityListQuery) {
   return post(api.shop.getSeckillList, { ...query })
 }

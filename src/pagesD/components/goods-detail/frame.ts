@@ -8,7 +8,7 @@ import { formatFen, toFen } from '@/common/money'
 import { messagesCh } from '@/messages'
 
 export type Variant = 'simple' | 'seckill' | 'assemble' | 'advance' | 'limit' | 'newOnce' | 'bargain'
-export type { ActivitySku, ActivitySpecGroup }
+export type { ActivitySku }
 /** The goods record as it may arrive: any field missing, money as text or number. */
 export type DetailReply = Partial<Omit<ActivityGoodsDetail, 'activity_info'>> & {
   activity_info?: Partial<ActivityGoodsDetail['activity_info']> | null
