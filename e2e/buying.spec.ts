@@ -118,7 +118,7 @@ test('buy now: checkout with the default address and a coupon, sandbox payment, 
   await expectRoute(page, CASHIER)
   const cashier = topScreen(page, CASHIER)
   await expect(cashier.locator('.cashier__money'), 'the amount after the coupon').toHaveText('￥30.90')
-  await cashier.getByRole('button', { name: '支付宝' }).click()
+  await cashier.getByRole('radio', { name: '支付宝' }).click()
   await shot(page, 'cashier')
   // A cancelled sandbox payment leaves the order unpaid; the second one pays it.
   await cashier.getByRole('button', { name: '立即支付' }).click()

@@ -24,10 +24,15 @@ test('the guide on the first start, home afterwards', async ({ page, shot }) => 
 })
 
 test('the web view shows http(s) pages only', async ({ page, baseURL, shot }) => {
+  // A page of the app's own origin is never framed: it opens as the app's screen its hash names, or is
+  // said not to show.
   const web = await openRoute(page, 'pagesA/webviewPage', 'url=' + encodeURIComponent(baseURL + '/files/guide/guide2.svg'))
-  // A page of the app's own origin runs without that origin.
-  await expect(web.locator('iframe.webview__frame')).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-popups')
+  await expect(web.getByText('该页面无法在应用内显示')).toBeVisible()
+  await expect(web.locator('iframe')).toHaveCount(0)
   await shot(page, 'webview')
+  await page.goto('about:blank')
+  await openRoute(page, 'pagesA/webviewPage', 'url=' + encodeURIComponent(baseURL + '/#/pages/tabbar/shoppingMall'))
+  await expectRoute(page, 'pages/tabbar/shoppingMall')
 
   await page.goto('about:blank')
   const refused = await openRoute(page, 'pagesA/webviewPage', 'url=' + encodeURIComponent('javascript:alert(1)'))
