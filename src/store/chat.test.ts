@@ -163,6 +163,18 @@ describe('sending', () => {
 })
 
 describe('conversations', () => {
+  it('forgets a conversation of another sign-in that ended without a sign-out', async () => {
+    const store = useStore()
+    store.historyAdd({ createtime: 1, message: '上一位的', id: '5' })
+    setStorageSync('USERINFO', { token: 'T2' })
+    openChat(store)
+    expect(store.historyList).toEqual([])
+    expect(store.page).toBe(1)
+    store.historyAdd({ createtime: 2, message: '这一位的', id: '6' })
+    openChat(store)
+    expect(store.historyList.map((m) => m.message)).toEqual(['这一位的'])
+  })
+
   it('keeps a consultation apart by agent, and a sign-out forgets every conversation and closes the socket', async () => {
     const store = useStore()
     const consult = useConsultStore(3)

@@ -6,6 +6,7 @@
 // asked at a time and a page that arrives twice, or a message already shown, is not added again.
 import { defineStore } from 'pinia'
 import { lazy } from '@/platform/lazy'
+import { getStorageSync } from '@/platform/storage'
 import { filePath } from '@/common/pictures'
 import type { ChatRecordMessage, ChatRecordPage, ChatServerFrame } from '../../contract/messages'
 
@@ -220,8 +221,14 @@ export function useConsultStore(kfId: number): Conversation {
   return defineStore(`consult:${kfId}`, { state: () => chatState(kfId), actions: chatActions })()
 }
 
-/** Conversations with an open chat, by agent. */
+/** Conversations with an open chat, by agent, and the sign-in they belong to. */
 const conversations = new Map<number, Conversation>()
+let chatOwner: string | null = null
+
+function signedInToken(): string | null {
+  const user = getStorageSync<{ token?: unknown }>('USERINFO')
+  return user && typeof user === 'object' && typeof user.token === 'string' ? user.token : null
+}
 
 function isFrame(v: unknown): v is ChatServerFrame {
   return !!v && typeof v === 'object' && typeof (v as { type?: unknown }).type === 'string'
@@ -261,6 +268,13 @@ export function applyChatFrame(frame: unknown): void {
 
 /** The chat screen opens its conversation: the socket is opened (or kept) and its frames reach it. */
 export function openChat(c: Conversation): void {
+  // Conversations kept from another sign-in (one that ended without a sign-out) are not this user's.
+  const owner = signedInToken()
+  if (owner !== chatOwner) {
+    for (const kept of new Set([...conversations.values(), c])) kept.resetChat()
+    conversations.clear()
+    chatOwner = owner
+  }
   conversations.set(c.kfId, c)
   void chatSocket().then((m) => {
     m.openChatSocket(applyChatFrame)
@@ -270,6 +284,7 @@ export function openChat(c: Conversation): void {
 
 /** A sign-out: every conversation is forgotten and the socket closed. */
 export function endChat(): void {
+  chatOwner = null
   if (conversations.size === 0) return
   for (const c of conversations.values()) c.resetChat()
   conversations.clear()
