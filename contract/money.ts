@@ -54,3 +54,63 @@ declare module './replies' {
     'api/driver/withdrawal': null
   }
 }
+
+// The rewards balance (apart from the wallet): balances, records, frozen amounts, withdrawals,
+// rebate orders, customers, invitees and coin vouchers.
+
+/** Yuan texts, and the user's points. */
+export type RewardsBalance = {
+  /** Withdrawable. */
+  user_money: string
+  /** Commission earned in total. */
+  change_money: string
+  /** Not yet credited. */
+  freeze_money: string
+  score: number
+}
+
+export type RewardsMoneyRecord = {
+  id: number
+  /** "余额购买", "会员分享收益", "提现", … */
+  change_type: string
+  remark: string
+  change_money: string
+  create_time: number
+}
+
+export type FrozenMoneyRecord = { id: number; remark: string; change_money: string; create_time: number }
+
+export type ProfitGoodsLine = { path: string; goods_name: string; sku_name: string; num: number; shop_price: string }
+
+export type ProfitOrder = {
+  order_sn: string
+  discounts: string
+  goods_list: ProfitGoodsLine[]
+  /** The buyer, for share profit. */
+  head_img: string
+  user_name: string
+  create_time: number
+}
+
+export type ProfitCount = { today: string; week: string; month: string; lastmonth: string; now: string; days: Array<{ total: string }> }
+
+export type CustomerIncomeRow = { user_name: string; status: number; user_money: string }
+
+export type InviteeDetailRow = { head_img: string; user_nickname: string; /** "2027-01-01 12:30:00" */ create_time: string }
+
+export type CoinVoucher = { id: number; type: number; num: number; status: 0 | 1 }
+
+declare module './replies' {
+  interface Replies {
+    'api/money/get_my_money': RewardsBalance
+    'api/money/get_money_detail': { data: RewardsMoneyRecord[]; total: number; money: string }
+    'api/money/freezeMoney': { freeze_money: FrozenMoneyRecord[]; total: number; money: { pay: string; income: string } }
+    'api/money/get_withdraw_account': null
+    'api/money/withdraw': null
+    'api/user/getMonthProfit': { month: string; earnings: ProfitOrder[]; total: number }
+    'api/user/profitCount': ProfitCount
+    'api/user/getUsershare': { share_list_info: CustomerIncomeRow[]; share_earnings: string; total: number }
+    'api/user/get_my_invite_user': { data: InviteeDetailRow[]; total: number }
+    'api/money/coinList': { data: CoinVoucher[]; total: number }
+  }
+}

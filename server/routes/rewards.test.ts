@@ -1,0 +1,154 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useTestBackend } from '../lib/test-backend'
+import type { RewardsBalance } from '../../contract/money'
+
+const backend = useTestBackend('rewards')
+const { call } = backend
+
+const login = async (mobile: string) =>
+  (await call<{ userinfo: { token: string } }>('/api/user/login', { mobile, password: 'tovrin123' })).data.userinfo.token
+async function resident(mobile: string): Promise<{ token: string; id: number }> {
+  await call('/api/sms/send', { mobile, event: 'register' })
+  const code = (backend.db.prepare('SELECT code FROM sms_codes WHERE mobile = ? ORDER BY id DESC').get(mobile) as { code: string }).code
+  const res = await call<{ userinfo: { token: string; id: number } }>('/api/user/register', { mobile, code, password: 'abc12345' })
+  return res.data.userinfo
+}
+const credit = (id: number, fen: number) =>
+  backend.db
+    .prepare('INSERT INTO reward_accounts (user_id, user_money_fen) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET user_money_fen = ?')
+    .run(id, fen, fen)
+const bind = (id: number, type: number) =>
+  backend.db
+    .prepare(
+      "INSERT INTO receipt_accounts (user_id, type, real_name, bank_number, code_img, updated_at) VALUES (?, ?, '张三', '13911112222', 'oss/a.png', 0)",
+    )
+    .run(id, type)
+
+let demo = ''
+beforeEach(async () => {
+  demo = await login('13800000000')
+})
+
+describe('rewards balance', () => {
+  it('answers the balances by GET and POST, apart from the wallet', async () => {
+    const [post, get] = [
+      await call<RewardsBalance>('/api/money/get_my_money', {}, demo),
+      await call<RewardsBalance>('/api/money/get_my_money', {}, demo, 'GET'),
+    ]
+    expect(post.data).toEqual(get.data)
+    expect(post.data).toMatchObject({ user_money: '330.70', change_money: '53.20', freeze_money: '58.10' })
+    const wallet = backend.db.prepare("SELECT money_fen FROM users WHERE mobile = '13800000000'").get() as { money_fen: number }
+    expect(wallet.money_fen).not.toBe(33070)
+    expect((await call('/api/money/get_my_money', {})).code).toBe(-201)
+  })
+
+  it('pages the records of one kind, newest first, amounts as received', async () => {
+    const page = (p: number, type: number) =>
+      call<{ data: Array<{ change_type: string; change_money: string; create_time: number }>; total: number }>(
+        '/api/money/get_money_detail',
+        { page: p, size: 10, type },
+        demo,
+      )
+    const [one, two] = [(await page(1, 2)).data, (await page(2, 2)).data]
+    expect([one.total, one.data.length, two.data.length]).toEqual([13, 10, 3])
+    expect(one.data[1]).toMatchObject({ change_type: '余额购买', change_money: '59.90' })
+    expect(one.data[0].create_time).toBeGreaterThan(one.data[9].create_time)
+    expect((await page(1, 1)).data.total).toBe(4)
+  })
+
+  it('gives the frozen amounts with their totals', async () => {
+    const res = await call<{ total: number; money: { pay: string; income: string }; freeze_money: unknown[] }>(
+      '/api/money/freezeMoney',
+      { page: 2, size: 10 },
+      demo,
+    )
+    expect(res.data).toMatchObject({ total: 12, money: { pay: '54.60', income: '58.10' } })
+    expect(res.data.freeze_money).toHaveLength(2)
+  })
+})
+
+describe('rewards withdrawal', () => {
+  it.each([
+    ['12.345', '请输入正确的提现金额'],
+    ['-5', '请输入正确的提现金额'],
+    ['1e3', '请输入正确的提现金额'],
+    ['abc', '请输入正确的提现金额'],
+    ['99.99', '提现最低金额为100元'],
+    ['300.01', '提现金额已超过最大可提现金额'],
+  ])('refuses %s: %s, and takes nothing', async (money, msg) => {
+    const u = await resident('13911110101')
+    credit(u.id, 30000)
+    bind(u.id, 2)
+    expect(await call('/api/money/withdraw', { money, type: 2 }, u.token)).toMatchObject({ code: 0, msg })
+    expect((await call<RewardsBalance>('/api/money/get_my_money', {}, u.token)).data.user_money).toBe('300.00')
+  })
+
+  it('takes an amount up to the balance once, with a record, to a bound account only', async () => {
+    const u = await resident('13911110102')
+    credit(u.id, 30000)
+    expect(await call('/api/money/get_withdraw_account', { account_type: 1 }, u.token, 'GET')).toMatchObject({ code: 0 })
+    expect(await call('/api/money/withdraw', { money: '100', type: 1 }, u.token)).toMatchObject({ code: 0, msg: '您还未绑定提现账户' })
+    bind(u.id, 1)
+    expect((await call('/api/money/get_withdraw_account', { account_type: 1 }, u.token, 'GET')).code).toBe(1)
+    const res = await Promise.all([1, 2, 3].map(() => call('/api/money/withdraw', { money: '150.00', type: 1 }, u.token)))
+    expect(res.map((r) => r.code).sort()).toEqual([0, 1, 1])
+    expect((await call<RewardsBalance>('/api/money/get_my_money', {}, u.token)).data.user_money).toBe('0.00')
+    const records = await call<{ data: Array<{ change_type: string; change_money: string }> }>(
+      '/api/money/get_money_detail',
+      { type: 2 },
+      u.token,
+    )
+    expect(records.data.data.map((r) => [r.change_type, r.change_money])).toEqual([
+      ['提现', '150.00'],
+      ['提现', '150.00'],
+    ])
+  })
+})
+
+describe('profit, customers, invitees and coins', () => {
+  it.each([
+    ['8', 12, true],
+    ['1', 5, false],
+    ['', 5, false],
+  ])('lists the rebate orders of kind %j (%i), with the buyer only for share profit', async (change_type, total, buyer) => {
+    const res = await call<{ month: string; total: number; earnings: Array<{ user_name: string; goods_list: unknown[] }> }>(
+      '/api/user/getMonthProfit',
+      { page: 1, size: 10, change_type },
+      demo,
+    )
+    expect(res.data.total).toBe(total)
+    expect(res.data.earnings.every((e) => (e.user_name !== '') === buyer)).toBe(true)
+    expect(res.data.earnings.every((e) => e.goods_list.length >= 1)).toBe(true)
+    expect(Number(res.data.month)).toBeGreaterThan(0)
+  })
+
+  it("gives the caller's own customers and invitees only", async () => {
+    const shares = await call<{ total: number; share_earnings: string; share_list_info: Array<{ status: number }> }>(
+      '/api/user/getUsershare',
+      { page: 1, size: 20 },
+      demo,
+    )
+    expect(shares.data.total).toBe(12)
+    expect(shares.data.share_list_info.filter((c) => c.status !== 1)).toHaveLength(1)
+    expect(Number(shares.data.share_earnings)).toBeGreaterThan(0)
+    const invitees = await call<{ total: number; data: Array<{ create_time: string }> }>(
+      '/api/user/get_my_invite_user',
+      { page: 2, size: 10 },
+      demo,
+    )
+    expect([invitees.data.total, invitees.data.data.length]).toEqual([12, 2])
+    expect(invitees.data.data[0].create_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    const stranger = await resident('13911110103')
+    expect((await call<{ total: number }>('/api/user/get_my_invite_user', { page: 1, size: 10 }, stranger.token)).data.total).toBe(0)
+  })
+
+  it.each([
+    ['', 13],
+    ['0', 8],
+    ['1', 5],
+  ])('filters the coin vouchers by %j', async (type, total) => {
+    const res = await call<{ total: number; data: Array<{ status: number }> }>('/api/money/coinList', { type, page: 1, size: 20 }, demo)
+    expect(res.data.total).toBe(total)
+    if (type !== '') expect(res.data.data.every((c) => String(c.status) === type)).toBe(true)
+  })
+})
