@@ -123,6 +123,8 @@ export interface ChatRecordMessage {
   sender: 'me' | 'you'
   session_id: string
   status: 1
+  /** Own messages sent from the app: the temporary id they were sent under. */
+  client_id?: string
 }
 
 /** Messages of one time group, oldest first on the first page and newest first on later pages. */

@@ -76,6 +76,12 @@ describe('chat socket', () => {
     expect(again).toEqual(sent)
     c.send({ c: 'Message', a: 'send_message', data: { message: '   ', session_id: '', client_id: 'c-2' } })
     expect(await c.next()).toMatchObject({ type: 'refused', msg: '消息不能为空', data: { client_id: 'c-2' } })
+    // The history names an own message by the id it was sent under too.
+    c.send({ c: 'Message', a: 'chat_record', data: { page: 1, session_id: '' } })
+    const history = await c.next()
+    const mine =
+      history.type === 'chat_record' ? history.data.chat_record.chat_record.flatMap((g) => g.data).filter((m) => m.sender === 'me') : []
+    expect(mine).toEqual([expect.objectContaining({ message: ' 你好 ', client_id: 'c-1' })])
     const rows = backend.db.prepare("SELECT sender, message FROM chat_messages WHERE message LIKE '%你好%' ORDER BY id").all()
     expect(rows).toEqual([
       { sender: 'me', message: ' 你好 ' },

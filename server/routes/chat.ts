@@ -47,7 +47,16 @@ export function groupLabel(seconds: number, now = new Date()): string {
 }
 
 function record(m: MessageRow): ChatRecordMessage {
-  return { id: String(m.id), createtime: m.created_at, message: m.message, sender: m.sender, session_id: String(m.session_id), status: 1 }
+  const r: ChatRecordMessage = {
+    id: String(m.id),
+    createtime: m.created_at,
+    message: m.message,
+    sender: m.sender,
+    session_id: String(m.session_id),
+    status: 1,
+  }
+  if (m.client_id) r.client_id = m.client_id
+  return r
 }
 
 /**

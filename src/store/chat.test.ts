@@ -88,6 +88,26 @@ describe('history', () => {
     expect(sentFrames()).toHaveLength(2)
   })
 
+  it('an own message the page brings before its acknowledgement is shown once', async () => {
+    const store = useStore()
+    store.sendMessage({ message: '在吗' })
+    const clientId = store.historyList[0].client_id!
+    store.getMessageHistory()
+    await settle()
+    serve({
+      type: 'chat_record',
+      kf_id: 0,
+      page: 1,
+      data: {
+        chat_record: {
+          chat_record: [{ datetime: 'A', data: [{ ...message(40, 'me'), message: '在吗', client_id: clientId }] }],
+          next_page: 'done',
+        },
+      },
+    })
+    expect(store.historyList.map((m) => m.message)).toEqual(['在吗'])
+  })
+
   it('a page asked for while offline is asked once the connection is back', async () => {
     const store = useStore()
     dropConnection()

@@ -146,13 +146,15 @@ export const chatActions = {
     const inner = page && typeof page === 'object' ? page.chat_record : undefined
     const groups = inner && Array.isArray(inner.chat_record) ? inner.chat_record : []
     const reversed = this.page !== 1
-    const shown = new Set(this.historyList.map((m) => m.id))
+    // A message already shown (by its id, or an own one by the id it was sent under) is not added again.
+    const shown = new Set(this.historyList.flatMap((m) => (m.client_id ? [m.id, m.client_id] : [m.id])))
     const list: ChatMessage[] = []
     for (const group of reversed ? [...groups].reverse() : groups) {
       const msgs = group && Array.isArray(group.data) ? group.data : []
       const ordered = reversed ? [...msgs].reverse() : msgs
       ordered.forEach((m, i) => {
-        if (m && !shown.has(m.id)) list.push(i === 0 ? { ...m, showTime: group.datetime } : { ...m })
+        if (m && !shown.has(m.id) && !(m.client_id && shown.has(m.client_id)))
+          list.push(i === 0 ? { ...m, showTime: group.datetime } : { ...m })
       })
     }
     this.historyList.unshift(...list)
