@@ -222,6 +222,31 @@ describe('prices per variant', () => {
 })
 type VariantRule = (typeof VARIANTS)['simple']['cashBack']
 
+describe('load table per variant', () => {
+  const activity = { activity_info: { activity_type: 4 }, ever_buy: 0 } as DetailReply
+  const ordinaryReply = { activity_info: { activity_type: 0 }, ever_buy: 1 } as DetailReply
+  it.each<[Variant, boolean, boolean, number, boolean, boolean]>([
+    // isActive of an activity reply, of an ordinary one; quantity maximum before the load; hidden until loaded; countdown
+    ['simple', true, false, 100, false, false],
+    ['seckill', false, false, 99, false, true],
+    ['assemble', true, false, 100, true, true],
+    ['advance', false, false, 100, true, true],
+    ['limit', true, false, 100, true, true],
+    ['newOnce', true, false, 100, true, false],
+    ['bargain', true, false, 100, true, true],
+  ])('%s', (variant, activeOnActivity, activeOnOrdinary, before, hidden, countdown) => {
+    const row = VARIANTS[variant]
+    expect([row.isActive(activity), row.isActive(ordinaryReply), row.maxbuyBeforeLoad, row.hiddenUntilLoaded, !!row.countdown]).toEqual([
+      activeOnActivity,
+      activeOnOrdinary,
+      before,
+      hidden,
+      countdown,
+    ])
+    expect(row.page).toBe(`pagesD/${variant}/goodsDetail`)
+  })
+})
+
 describe('countdown', () => {
   const start = 1_800_000_000
   const row = VARIANTS.seckill
