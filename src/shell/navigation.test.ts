@@ -3,7 +3,18 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { Popup } from 'vant'
 import { flushPromises } from '@vue/test-utils'
 import { cleanupShell, loggingScreen, mountShell, useScreen } from '@/test/shell'
-import { backOrHome, getCurrentPages, navigateBack, navigateTo, pressBack, redirectTo, reLaunch, startShell, switchTab } from './navigation'
+import {
+  backOrHome,
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  pressBack,
+  redirectTo,
+  reLaunch,
+  resetShellForTest,
+  startShell,
+  switchTab,
+} from './navigation'
 import { onBackPress, onLoad, onShow } from './lifecycle'
 import { hideOfflineNotice } from '@/platform/offline-notice'
 import { badges, removeTabBarBadge, setTabBarBadge } from './tabbar'
@@ -324,6 +335,26 @@ describe('the only screen, after a reload or a shared link', () => {
     expect(routesOnStack()).toEqual([route])
     expect(location.hash).toBe('#/' + route)
     vi.restoreAllMocks()
+  })
+
+  it("the shell's own bar offers the way back to the screen below, or home after a shared link", async () => {
+    const button = () =>
+      document.querySelector<HTMLButtonElement>('section[data-route="pages/home/user_evaluate/user_evaluate"] .tv-navbar button')
+    await reloadOn(REVIEWS, PAY)
+    await nextTick()
+    expect(button()?.getAttribute('aria-label')).toBe('返回')
+    button()!.click()
+    await settle()
+    expect(routesOnStack()).toEqual(['pagesC/payOrder/payOrder'])
+
+    resetShellForTest()
+    history.replaceState(null, '', `/#${REVIEWS}`)
+    await startShell()
+    await nextTick()
+    expect(button()?.getAttribute('aria-label')).toBe('首页')
+    button()!.click()
+    await settle()
+    expect(routesOnStack()).toEqual(['pages/tabbar/index'])
   })
 
   it('a shared link opened in a new tab: the arrow leads to the home tab', async () => {

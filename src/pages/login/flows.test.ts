@@ -233,6 +233,13 @@ describe('SMS sign-in', () => {
     await tap(screen('pages/login/loginCode'), '账号密码登录')
     expect(topRoute()).toBe('pages/login/login')
   })
+
+  it('opened on its own, leads to the password sign-in in its place', async () => {
+    await open('/pages/login/loginCode')
+    await tap(screen('pages/login/loginCode'), '账号密码登录')
+    expect(topRoute()).toBe('pages/login/login')
+    expect(getCurrentPages()).toHaveLength(1)
+  })
 })
 
 describe('WeChat sign-in and binding', () => {
