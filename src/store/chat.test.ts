@@ -183,6 +183,20 @@ describe('sending', () => {
 })
 
 describe('conversations', () => {
+  it('a conversation the backend refuses says why and stops asking for its history', async () => {
+    const consult = useConsultStore(99)
+    openChat(consult)
+    consult.getMessageHistory()
+    await settle()
+    serve({ type: 'refused', kf_id: 99, msg: '客服不存在', data: {} })
+    expect([consult.refusal, consult.historyLoading]).toEqual(['客服不存在', false])
+    await settle()
+    dropConnection()
+    vi.advanceTimersByTime(RECONNECT_BASE_MS)
+    accept()
+    expect(framesOf().filter((f) => f.a !== 'login')).toEqual([])
+  })
+
   it('forgets a conversation of another sign-in that ended without a sign-out', async () => {
     const store = useStore()
     store.historyAdd({ createtime: 1, message: '上一位的', id: '5' })

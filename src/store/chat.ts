@@ -48,6 +48,8 @@ export interface ChatState {
   loadedAll: boolean | undefined
   /** A history page has been asked for and has not arrived. */
   historyLoading: boolean
+  /** Why the backend refused the conversation (an unknown agent); empty while it takes it. */
+  refusal: string
 }
 
 export function chatState(kfId = 0): ChatState {
@@ -61,6 +63,7 @@ export function chatState(kfId = 0): ChatState {
     sessionId: '',
     loadedAll: undefined,
     historyLoading: false,
+    refusal: '',
   }
 }
 
@@ -261,7 +264,15 @@ export function applyChatFrame(frame: unknown): void {
       c.messageSent(frame.data.client_id, String(frame.data.id), Number(frame.data.createtime) || Math.floor(Date.now() / 1000))
       return
     case 'refused':
-      if (frame.data.client_id) c.messageFailed(frame.data.client_id)
+      if (frame.data.client_id) {
+        c.messageFailed(frame.data.client_id)
+        return
+      }
+      // The conversation itself: nothing asked for it will be answered.
+      drop(sessionKey(kfId))
+      drop(historyKey(kfId))
+      c.historyLoading = false
+      c.refusal = String(frame.msg || '客服不存在')
       return
     case 'message':
       c.historyAdd({ createtime: Number(frame.data.createtime) || 0, message: String(frame.data.message ?? ''), id: String(frame.data.id) })
