@@ -98,15 +98,23 @@ describe('service grid and sub-services', () => {
     const res = await call<Array<{ product_name: string; min_money: string; max_money: string; logo: string }>>('/api/product/getIdCate', {
       cate_id: 13,
     })
-    expect(res.data[0]).toMatchObject({ product_name: '空调清洗', min_money: '60.00', max_money: '200.00', logo: 'services/aircon.svg' })
+    expect(res.data[0]).toMatchObject({
+      product_name: '空调清洗',
+      min_money: '60.00',
+      max_money: '200.00',
+      logo: 'services/aircon-clean.svg',
+    })
   })
 
-  it('gives each sub-service of the plumbing and wiring category an icon of its own', async () => {
-    const res = await call<Array<{ logo: string }>>('/api/product/getIdCate', { cate_id: 2 })
-    const logos = res.data.map((s) => s.logo)
-    expect(logos).toHaveLength(3)
-    expect(new Set([...logos, 'services/plumbing.svg']).size).toBe(4)
-  })
+  it.each([[2], [4], [5], [6], [7], [8], [9], [13], [14], [16], [25], [26]])(
+    'gives each sub-service of category %i an icon of its own',
+    async (cate_id) => {
+      const res = await call<Array<{ logo: string }>>('/api/product/getIdCate', { cate_id })
+      const logos = res.data.map((s) => s.logo)
+      expect(logos.length).toBeGreaterThan(1)
+      expect(new Set(logos).size).toBe(logos.length)
+    },
+  )
 
   it.each([[{}], [{ cate_id: 9999 }], [{ cate_id: 'x' }]])('refuses %j', async (fields) => {
     expect((await call('/api/product/getIdCate', fields)).code).toBe(0)

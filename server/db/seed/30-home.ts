@@ -34,8 +34,8 @@ const CATEGORIES: Category[] = [
     name: '开锁换锁',
     image: 'services/lock.svg',
     subs: [
-      ['开锁', 50, 150],
-      ['换锁芯', 80, 300],
+      ['开锁', 50, 150, 'services/unlock.svg'],
+      ['换锁芯', 80, 300, 'services/lock-core.svg'],
     ],
   },
   {
@@ -44,8 +44,8 @@ const CATEGORIES: Category[] = [
     name: '管道疏通',
     image: 'services/pipe.svg',
     subs: [
-      ['马桶疏通', 50, 150],
-      ['下水道疏通', 80, 260],
+      ['马桶疏通', 50, 150, 'services/toilet.svg'],
+      ['下水道疏通', 80, 260, 'services/drain.svg'],
     ],
   },
   {
@@ -54,8 +54,8 @@ const CATEGORIES: Category[] = [
     name: '搬家服务',
     image: 'services/moving.svg',
     subs: [
-      ['小型搬家', 200, 600],
-      ['钢琴搬运', 300, 1000],
+      ['小型搬家', 200, 600, 'services/small-move.svg'],
+      ['钢琴搬运', 300, 1000, 'services/piano.svg'],
     ],
   },
   {
@@ -64,8 +64,8 @@ const CATEGORIES: Category[] = [
     name: '家具安装',
     image: 'services/furniture.svg',
     subs: [
-      ['床柜安装', 60, 200],
-      ['窗帘安装', 30, 120],
+      ['床柜安装', 60, 200, 'services/bed.svg'],
+      ['窗帘安装', 30, 120, 'services/curtain.svg'],
     ],
   },
   {
@@ -74,8 +74,8 @@ const CATEGORIES: Category[] = [
     name: '防水补漏',
     image: 'services/waterproof.svg',
     subs: [
-      ['卫生间防水', 300, 1200],
-      ['屋顶补漏', 500, 2000],
+      ['卫生间防水', 300, 1200, 'services/bathroom-seal.svg'],
+      ['屋顶补漏', 500, 2000, 'services/roof.svg'],
     ],
   },
   {
@@ -84,8 +84,8 @@ const CATEGORIES: Category[] = [
     name: '月嫂保姆',
     image: 'services/nanny.svg',
     subs: [
-      ['住家保姆', 4000, 6000],
-      ['月嫂', 8000, 15000],
+      ['住家保姆', 4000, 6000, 'services/housekeeper.svg'],
+      ['月嫂', 8000, 15000, 'services/maternity.svg'],
     ],
   },
   { id: 10, parent: 0, name: '物业缴费', image: 'services/property.svg' },
@@ -97,10 +97,10 @@ const CATEGORIES: Category[] = [
     name: '空调维修',
     image: 'services/aircon.svg',
     subs: [
-      ['空调清洗', 60, 200],
-      ['空调加氟', 80, 260],
-      ['空调移机', 150, 400],
-      ['空调不制冷', 50, 300],
+      ['空调清洗', 60, 200, 'services/aircon-clean.svg'],
+      ['空调加氟', 80, 260, 'services/aircon-gas.svg'],
+      ['空调移机', 150, 400, 'services/aircon-move.svg'],
+      ['空调不制冷', 50, 300, 'services/aircon-cool.svg'],
     ],
   },
   {
@@ -109,8 +109,8 @@ const CATEGORIES: Category[] = [
     name: '洗衣机维修',
     image: 'services/washer.svg',
     subs: [
-      ['洗衣机清洗', 60, 150],
-      ['洗衣机不脱水', 50, 200],
+      ['洗衣机清洗', 60, 150, 'services/washer-clean.svg'],
+      ['洗衣机不脱水', 50, 200, 'services/washer-spin.svg'],
     ],
   },
   { id: 15, parent: 1, name: '冰箱维修', image: 'services/fridge.svg', subs: [['冰箱不制冷', 80, 300]] },
@@ -120,8 +120,8 @@ const CATEGORIES: Category[] = [
     name: '热水器维修',
     image: 'services/heater.svg',
     subs: [
-      ['热水器清洗', 80, 200],
-      ['热水器漏水', 50, 180],
+      ['热水器清洗', 80, 200, 'services/heater-clean.svg'],
+      ['热水器漏水', 50, 180, 'services/heater-leak.svg'],
     ],
   },
   { id: 17, parent: 1, name: '电视维修', image: 'services/tv.svg', subs: [['电视黑屏维修', 80, 400]] },
@@ -138,8 +138,8 @@ const CATEGORIES: Category[] = [
     name: '日常保洁',
     image: 'services/daily.svg',
     subs: [
-      ['日常保洁2小时', 80, 100],
-      ['日常保洁4小时', 150, 200],
+      ['日常保洁2小时', 80, 100, 'services/clean-2h.svg'],
+      ['日常保洁4小时', 150, 200, 'services/clean-4h.svg'],
     ],
   },
   {
@@ -148,8 +148,8 @@ const CATEGORIES: Category[] = [
     name: '深度保洁',
     image: 'services/deep.svg',
     subs: [
-      ['厨房深度清洁', 200, 400],
-      ['卫生间深度清洁', 150, 300],
+      ['厨房深度清洁', 200, 400, 'services/kitchen-deep.svg'],
+      ['卫生间深度清洁', 150, 300, 'services/bathroom-deep.svg'],
     ],
   },
   { id: 27, parent: 3, name: '开荒保洁', image: 'services/newhome.svg', subs: [['新房开荒', 300, 1000]] },
