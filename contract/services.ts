@@ -28,8 +28,105 @@ export type MasterCard = {
  */
 export type MasterPage = PaginatedData<MasterCard> & DataWithPageCount<MasterCard>
 
+/** A review on a service's page; `images` is empty text when there are none. */
+export type ServiceDetailReview = {
+  head_img: string
+  user_nickname: string
+  is_vip: number
+  create_time: string
+  score: number
+  content: string
+  images: string[] | ''
+}
+
+/** A service's page: pictures, texts, the first reviews and the parts with their starting prices. */
+export type ServiceDetail = {
+  images: string[]
+  product_name: string
+  product_desc: string
+  comment_num: number
+  comment: ServiceDetailReview[]
+  /** Server HTML. */
+  content: string
+  parts: Array<{ id: number; name: string; price: string }>
+}
+
+export type MasterDetail = {
+  id: number
+  master_id: number
+  images: string[]
+  nickname: string
+  master_labl: string[]
+  star: number
+  door_money: string
+  money: string
+  max_money: string
+  distance: string
+  is_collect: number
+  is_support: number
+  odd_number: number
+  service: string
+  image: string
+  work_image: string
+  mobile: string
+  collect_num: number
+  support_num: number
+}
+
+export type MasterReviewItem = {
+  id: number
+  avatar: string
+  /** The reviewer as shown: the nickname, or "匿名" for an anonymous review. */
+  user_id: string
+  create_time: string
+  star: number
+  content: string
+  thumb: string[]
+}
+
+export type MasterReviews = {
+  data: MasterReviewItem[]
+  all: number
+  good: number
+  centre: number
+  bad: number
+  avg: number
+  avg_f: string
+}
+
+export type ReviewListItem = {
+  id: number
+  avatar: string
+  nickname: string
+  user_nickname: string
+  is_nickname: number
+  is_vip: number
+  create_time: string
+  star: number
+  content: string
+  images: string[]
+}
+
+export type ReviewPage = {
+  all_count: number
+  good_count: number
+  img_count: number
+  w_count: number
+  in_count: number
+  data: ReviewListItem[]
+  page: number
+}
+
 declare module './replies' {
   interface Replies {
+    'api/service/getServiceOne': MasterDetail
+    'api/service/getComment': MasterReviews
+    'api/service/support': { is_support: number }
+    /** The new order's number. */
+    'api/service/makeOrder': string
+    'api/repair/getRepair': ServiceDetail
+    'api/comment/getCommentAll': ReviewPage
+    'api/litestoregoods/getComment': ReviewPage
     'api/service/masterOrder': MasterPage
   }
 }

@@ -8,25 +8,7 @@ import { idList, text } from '../lib/input'
 import { endSessions } from '../lib/sessions'
 import { cancelExpiredMallOrders } from '../lib/orders'
 import { verifiedRecently } from './profile'
-
-export interface OrderCounters {
-  order_1: number
-  order_2: number
-  order_3: number
-  order_4: number
-  order_5: number
-}
-
-export interface LatestRelease {
-  version: string
-  app_name: string
-  version_name: string
-  app_readme: string
-  app_size: string
-  app_type: string
-  is_update_apk: string
-  iosLink: string
-}
+import type { OrderCounters, LatestRelease } from '../../contract/profile'
 
 /** Order states counted by each counter, in counter order. */
 export const MALL_COUNTED: string[][] = [['10'], ['20', '30'], ['40'], ['50']]

@@ -3,35 +3,7 @@ import type { DB } from '../db/db'
 import type { RouteModule } from '../lib/api'
 import { paginated, refuse } from '../lib/envelope'
 import { idList, int, pageNumber, pageSize, yuan } from '../lib/input'
-
-/** A favourite goods row (type 0) or master row (type 1). */
-export interface FavouriteRow {
-  id: number
-  goods_id: number
-  image?: string
-  goods_name?: string
-  goods_price?: string
-  total_sales?: number
-  aid?: number
-  work_image?: string
-  nickname?: string
-  star?: number
-  master_labl?: string[]
-  money?: string
-  odd_number?: number
-}
-
-export interface FootprintRow {
-  aid: number
-  id: number
-  collect_id: number
-  collect_img: string
-  goods_name: string
-  goods_price: string
-  activity_id: number
-  activity_type: number
-  sku_id: number
-}
+import type { FavouriteRow, FootprintRow } from '../../contract/favourites'
 
 function labels(json: string): string[] {
   try {

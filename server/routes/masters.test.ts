@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createSession } from '../lib/sessions'
 import { useTestBackend, type FormFields } from '../lib/test-backend'
-import { reviewerName, type MasterDetail, type MasterReviews } from './masters'
+import { reviewerName } from './masters'
+import type { MasterDetail, MasterReviews } from '../../contract/services'
 import type { ServiceOrderRow } from './service-orders'
 
 const backend = useTestBackend('masters')

@@ -6,49 +6,7 @@ import { refuse } from '../lib/envelope'
 import { has, int, num, text, yuan, type Input } from '../lib/input'
 import { distanceText, haversine } from './home'
 import { photoKeys, placeServiceOrder, BOOKING_DAYS } from './service-orders'
-
-export interface MasterDetail {
-  id: number
-  master_id: number
-  images: string[]
-  nickname: string
-  master_labl: string[]
-  star: number
-  door_money: string
-  money: string
-  max_money: string
-  distance: string
-  is_collect: number
-  is_support: number
-  odd_number: number
-  service: string
-  image: string
-  work_image: string
-  mobile: string
-  collect_num: number
-  support_num: number
-}
-
-export interface CommentItem {
-  id: number
-  avatar: string
-  /** The reviewer as shown: the nickname, or "匿名" for an anonymous review. */
-  user_id: string
-  create_time: string
-  star: number
-  content: string
-  thumb: string[]
-}
-
-export interface MasterReviews {
-  data: CommentItem[]
-  all: number
-  good: number
-  centre: number
-  bad: number
-  avg: number
-  avg_f: string
-}
+import type { MasterDetail, MasterReviews } from '../../contract/services'
 
 /** The name a review shows: the nickname only when `is_nickname` is 0, "匿名" for every other value. */
 export function reviewerName(isNickname: unknown, nickname: string): string {

@@ -1,6 +1,7 @@
 // Articles, the decoration corner (cases, measurement requests and their estimates) and the
 // partner and franchise applications.
 import type { RouteModule } from '../lib/api'
+import type { ArticleCategory, ArticleRow as ArticleListRow, NamedCategory } from '../../contract/periphery'
 import { refuse } from '../lib/envelope'
 import { has, int, num, text, yuan } from '../lib/input'
 
@@ -58,7 +59,9 @@ const routes: RouteModule = (r, { db }) => {
 
   r.open('POST', 'api/article/getCateList', ({ input }) => {
     const channel = int(input, 'channel_id', { label: '频道', fallback: 16, min: 0, max: 1_000_000 })
-    return db.prepare('SELECT id, cate_name FROM article_categories WHERE channel_id = ? ORDER BY sort, id').all(channel)
+    return db
+      .prepare('SELECT id, cate_name FROM article_categories WHERE channel_id = ? ORDER BY sort, id')
+      .all(channel) as ArticleCategory[]
   })
 
   r.open('POST', 'api/article/getArticleList', ({ input }) => {
@@ -69,7 +72,7 @@ const routes: RouteModule = (r, { db }) => {
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM articles WHERE ${where}`).get(...args) as { n: number }).n
     const rows = db
       .prepare(`SELECT id, title, synopsis, img_url FROM articles WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-      .all(...args, size, (page - 1) * size)
+      .all(...args, size, (page - 1) * size) as ArticleListRow[]
     return { lists: rows, total, total_page: Math.ceil(total / size) }
   })
 
@@ -90,7 +93,7 @@ const routes: RouteModule = (r, { db }) => {
   })
 
   r.open(['GET', 'POST'], 'api/renovation/partnerCate', () => {
-    return db.prepare('SELECT id, name FROM partner_categories ORDER BY sort, id').all()
+    return db.prepare('SELECT id, name FROM partner_categories ORDER BY sort, id').all() as NamedCategory[]
   })
 
   r.open('POST', 'api/renovation/subPartner', ({ input, user }) => {
@@ -124,7 +127,7 @@ const routes: RouteModule = (r, { db }) => {
   })
 
   r.open('POST', 'api/renovation/getRenovationCate', () => {
-    return db.prepare('SELECT id, name FROM decoration_categories ORDER BY sort, id').all()
+    return db.prepare('SELECT id, name FROM decoration_categories ORDER BY sort, id').all() as NamedCategory[]
   })
 
   r.open('POST', 'api/renovation/getCateAll', ({ input }) => {

@@ -6,29 +6,7 @@ import type { RouteModule } from '../lib/api'
 import { refuse } from '../lib/envelope'
 import { int, paging, yuan } from '../lib/input'
 import { displayTime, reviewerName } from './masters'
-
-export interface ReviewListItem {
-  id: number
-  avatar: string
-  nickname: string
-  user_nickname: string
-  is_nickname: number
-  is_vip: number
-  create_time: string
-  star: number
-  content: string
-  images: string[]
-}
-
-export interface ReviewPage {
-  all_count: number
-  good_count: number
-  img_count: number
-  w_count: number
-  in_count: number
-  data: ReviewListItem[]
-  page: number
-}
+import type { ReviewListItem, ReviewPage } from '../../contract/services'
 
 interface ReviewSource {
   id: number
@@ -188,7 +166,7 @@ const routes: RouteModule = (r, { db }) => {
           create_time: displayTime(rv.created_at),
           score: rv.star,
           content: rv.content,
-          images: rv.images.length ? rv.images : '',
+          images: rv.images.length ? rv.images : ('' as const),
         }
       }),
       content:

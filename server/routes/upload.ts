@@ -12,6 +12,7 @@ import type { RouteModule } from '../lib/api'
 import { refuse } from '../lib/envelope'
 import { clientFault, takesMultipart } from '../lib/requests'
 import { uploadMaxBytes } from '../lib/settings'
+import type { UploadTokenData } from '../../contract/profile'
 
 export const OSS_DIR = 'oss'
 /** Stored objects are files like any other: their keys begin with "oss/", so the file base URL + key reaches them. */
@@ -20,12 +21,6 @@ const TOKEN_TTL_SECONDS = 3600
 // Without OSS_SECRET every start signs with a fresh random secret: tokens outlive no restart, and
 // none can be made from the source.
 const RUN_SECRET = randomBytes(32).toString('base64url')
-
-export interface UploadTokenData {
-  secret_key: string
-  uptoken: string
-  videoUrl: string
-}
 
 interface TokenClaims {
   key: string

@@ -71,7 +71,7 @@ export class UploadImg {
 
   private async token(): Promise<UploadToken | null> {
     try {
-      const res = await get<UploadToken>(api.common.getToken)
+      const res = await get(api.common.getToken)
       const t = res.code == 1 ? res.data : null
       return t && typeof t === 'object' && t.secret_key && t.uptoken ? t : null
     } catch {

@@ -10,7 +10,7 @@ export type GuideConfigReply = ApiResponse<Array<{ value?: unknown }>>
 let pending: Promise<GuideConfigReply> | null = null
 
 function ask(): Promise<GuideConfigReply> {
-  return post<Array<{ value?: unknown }>>(api.common.aboutAs, { ids: GUIDE_CONFIG_ID })
+  return post(api.common.aboutAs, { ids: GUIDE_CONFIG_ID })
 }
 
 /** Starts the request ahead of the guide screen. */
