@@ -12,7 +12,7 @@ export const VIP_PRICES: Array<[number, string, string]> = [
 ]
 
 /** A paid member whose gift has been delivered (signs in with the demo password). */
-export const MEMBER_MOBILE = '13800000001'
+export const MEMBER_MOBILE = '13800000066'
 
 interface GiftSeed {
   name: string
