@@ -8,6 +8,7 @@ import { execFileSync } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
 import { join, resolve } from 'node:path'
 import { launchBrowser, root, startServer } from './lib.mjs'
+import { measureBackend } from './backend.mjs'
 
 const PROFILE = {
   viewport: { width: 412, height: 823 },
@@ -21,6 +22,8 @@ const PROFILE = {
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 200000, uploadThroughput: 93750 }
 const CPU_SLOWDOWN = 4
 const PUSHES = 20
+/** First-screen visits per screen (BENCH_ROUNDS, at most 15): with more than one, every LCP is listed. */
+const ROUNDS = Math.min(15, Math.max(1, Number(process.env.BENCH_ROUNDS) || 1))
 /** The two first screens: a first launch opens the guide; once it was left, the launch opens the home tab. */
 const FIRST_SCREENS = [
   { name: 'guide', launchFlag: false },
@@ -359,7 +362,17 @@ async function main() {
   const browser = await launchBrowser()
   try {
     for (const screen of FIRST_SCREENS) {
-      const m = await measureFirstScreen(browser, server.baseURL, screen)
+      const runs = []
+      for (let i = 0; i < ROUNDS; i++) runs.push(await measureFirstScreen(browser, server.baseURL, screen))
+      const painted = runs.filter(Boolean)
+      // The run of the median LCP stands for the screen; the others are listed after it.
+      const m = painted.length ? [...painted].sort((a, b) => a.lcp - b.lcp)[Math.floor((painted.length - 1) / 2)] : null
+      if (ROUNDS > 1)
+        print(
+          `${screen.name}_lcp_runs`,
+          runs.map((r) => (r ? Math.round(r.lcp) : 'n/a')).join(' '),
+          painted.length ? `ms (max ${Math.round(Math.max(...painted.map((r) => r.lcp)))} ms, ${runs.length} runs)` : '',
+        )
       if (!m) {
         print(`${screen.name}_js_gzip9`, 'n/a (nothing painted)', '')
         print(`${screen.name}_js_sent`, 'n/a (nothing painted)', '')
@@ -390,6 +403,9 @@ async function main() {
       print('js_heap_after_pushes', heap.toFixed(1), 'MB' + first)
     }
     await context.close()
+    await browser.close()
+    if (process.env.BENCH_SKIP_BACKEND) print('backend', 'n/a (BENCH_SKIP_BACKEND set)', '')
+    else await measureBackend(server.baseURL, print)
   } finally {
     await browser.close()
     server.stop()

@@ -38,6 +38,28 @@ export function dataVersion(): string {
   return version
 }
 
+/** Statements kept at most; past that the cache starts again (lists with "IN (?, ?, ...)" vary in text). */
+export const MAX_KEPT_STATEMENTS = 2000
+
+/**
+ * Endpoints prepare their statements where they run them, request after request: `prepare` keeps
+ * each statement by its SQL text and hands the same one out again. (No code sets a statement's
+ * pluck, raw or expand mode, which a shared statement would carry from one caller to the next.)
+ */
+function keepStatements(db: DB): void {
+  const prepare = db.prepare.bind(db)
+  const kept = new Map<string, Database.Statement>()
+  db.prepare = ((sql: string) => {
+    let statement = kept.get(sql)
+    if (!statement) {
+      if (kept.size >= MAX_KEPT_STATEMENTS) kept.clear()
+      statement = prepare(sql)
+      kept.set(sql, statement)
+    }
+    return statement
+  }) as DB['prepare']
+}
+
 const META = 'CREATE TABLE IF NOT EXISTS db_meta (name TEXT PRIMARY KEY, value TEXT NOT NULL)'
 
 /** The data version a database file was built with, or null when it has none (or is no database). */
@@ -76,6 +98,7 @@ export async function openDb(path: string): Promise<DB> {
     if (existsSync(path) && storedVersion(path) !== dataVersion()) setAside(path)
   }
   const db = new Database(path)
+  keepStatements(db)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.exec(META)

@@ -217,10 +217,14 @@ export function cancelMallOrder(db: DB, order: OrderRow, reason: string, now = n
 
 /** Cancels the user's unpaid orders whose payment deadline has passed, as the real backend does by itself. */
 export function cancelExpiredMallOrders(db: DB, userId: number, now = nowSeconds()): void {
+  // Asked on every list and counter read: the ids alone, the whole order only for one that has expired.
   const expired = db
-    .prepare("SELECT * FROM mall_orders WHERE user_id = ? AND order_status = '10' AND cancel_at > 0 AND cancel_at <= ?")
-    .all(userId, now) as OrderRow[]
-  for (const order of expired) cancelMallOrder(db, order, '超时未支付', now)
+    .prepare("SELECT id FROM mall_orders WHERE user_id = ? AND order_status = '10' AND cancel_at > 0 AND cancel_at <= ?")
+    .all(userId, now) as Array<{ id: number }>
+  for (const { id } of expired) {
+    const order = db.prepare('SELECT * FROM mall_orders WHERE id = ?').get(id) as OrderRow
+    cancelMallOrder(db, order, '超时未支付', now)
+  }
 }
 
 /** Marks an unpaid order paid (the cashier, once the payment went through). */

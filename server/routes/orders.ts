@@ -64,11 +64,16 @@ function jsonList(v: string): string[] {
   }
 }
 
-const ORDER_SELECT = `SELECT o.*, m.lat AS m_lat, m.lon AS m_lon, m.work_image AS m_work_image, m.nickname AS m_nickname, m.mobile AS m_mobile
+// The columns the order record is made of (a row's every column costs the list time).
+const ORDER_SELECT = `SELECT o.id, o.user_id, o.order_no, o.order_status, o.status, o.pay_price_fen, o.cancel_at, o.user_coupon_id,
+  o.completed_at, o.is_comment, o.user_deleted, o.goods_number, o.total_price_fen, o.express_price_fen, o.hurry_up_money_fen,
+  o.coupon_money_fen, o.u_name, o.u_phone, o.addr, o.remark, o.pay_method, o.pay_time, o.handle_images, o.handle_reason,
+  o.cancel_reason, o.created_at, m.lat AS m_lat, m.lon AS m_lon, m.work_image AS m_work_image, m.nickname AS m_nickname, m.mobile AS m_mobile
   FROM mall_orders o LEFT JOIN masters m ON m.id = o.master_id`
 
 /** A line has an after-sale case unless it has none or only revoked ones. */
-const LINE_SELECT = `SELECT g.*, EXISTS (SELECT 1 FROM back_orders b WHERE b.order_goods_id = g.id AND b.status <> 3) AS is_back
+const LINE_SELECT = `SELECT g.id, g.order_id, g.goods_id, g.sku_id, g.image, g.goods_name, g.goods_attr, g.goods_price_fen, g.total_num,
+  EXISTS (SELECT 1 FROM back_orders b WHERE b.order_goods_id = g.id AND b.status <> 3) AS is_back
   FROM mall_order_goods g`
 
 function linesOf(db: DB, orderIds: number[]): Map<number, OrderGoodsLine[]> {
