@@ -12,6 +12,9 @@ const records: unknown[] = []
 vi.mock('@/platform/runtime', () => ({
   getSystemInfo: async () => ({ platform }),
   getAppInfo: async () => ({ appid: 'a', version: '1.0.3', versionCode: 103 }),
+  openURL: async (url: string) => (log.push(`open ${url}`), { errMsg: 'openURL:ok' }),
+}))
+vi.mock('@/platform/packages', () => ({
   downloadFile: async ({ url }: { url: string }) => (
     log.push(`download ${url}`),
     { statusCode: downloadStatus, tempFilePath: 'tmp/' + url.split('/').pop(), errMsg: 'downloadFile:ok' }
@@ -30,7 +33,6 @@ vi.mock('@/platform/runtime', () => ({
     return { errMsg: installOk ? 'installPackage:ok' : 'install:fail not supported' }
   },
   restartApp: async () => void log.push('restart'),
-  openURL: async (url: string) => (log.push(`open ${url}`), { errMsg: 'openURL:ok' }),
 }))
 vi.mock('@/platform/dialogs', () => ({
   showToast: (o: { title: string; icon?: string; duration?: number }) => log.push(`toast ${o.title} ${o.icon} ${o.duration}`),

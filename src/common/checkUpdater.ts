@@ -5,7 +5,8 @@ import { appConfig } from './appConfig'
 import { request, isResponse } from '@/platform/http'
 import { showToast, showModal } from '@/platform/dialogs'
 import { getStorageSync, setStorageSync, removeStorageSync } from '@/platform/storage'
-import { getSystemInfo, getAppInfo, downloadFile, saveFile, removeSavedFile, installPackage, restartApp, openURL } from '@/platform/runtime'
+import { getSystemInfo, getAppInfo, openURL } from '@/platform/runtime'
+import { downloadFile, saveFile, removeSavedFile, installPackage, restartApp } from '@/platform/packages'
 import { navigateTo } from '@/shell'
 
 export interface VersionInfo {

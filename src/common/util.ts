@@ -1,5 +1,4 @@
 // Utilities: route query text, the sign-in gate, count-downs, query lookup, base64 images, the shown price.
-import { base64ToTempFile } from '@/platform/files'
 import { serialize } from '@/shell/query'
 import { useStore } from '@/store'
 import { filterGoodsPrice } from './filters'
@@ -56,7 +55,9 @@ function decode(s: string): string {
 }
 
 /** A local temporary image file holding the base64 image; rejects when it cannot be written. */
-export function base64ToPath(base64: string): Promise<string> {
+export async function base64ToPath(base64: string): Promise<string> {
+  // The file store loads with its first use (posters), out of the entry.
+  const { base64ToTempFile } = await import('@/platform/files')
   return base64ToTempFile(base64)
 }
 

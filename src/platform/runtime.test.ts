@@ -1,17 +1,6 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
-import {
-  parseUserAgent,
-  getSystemInfoSync,
-  getAppInfo,
-  versionCodeOf,
-  downloadFile,
-  saveFile,
-  removeSavedFile,
-  installPackage,
-  openURL,
-  onAppError,
-  type DownloadProgress,
-} from './runtime'
+import { parseUserAgent, getSystemInfoSync, getAppInfo, versionCodeOf, openURL, onAppError } from './runtime'
+import { downloadFile, saveFile, removeSavedFile, installPackage, type DownloadProgress } from './packages'
 import { FakeXhr } from './fakeXhr'
 import { getTempFile, registerTempFile, isTempFile } from './files'
 import { settings } from '@/config'
