@@ -157,6 +157,14 @@ export type PlacedActivityOrder = {
   order_type: ActivityKind
 }
 
+/** A picture of the common upload: its address, a preview address and its WeChat media. */
+export type UploadedPicture = {
+  path: string
+  thumb: string
+  /** `media_id` is empty unless the upload asked for WeChat media (`is_wx_media` 1). */
+  wx_media_info: { media_id: string }
+}
+
 declare module './replies' {
   interface Replies {
     'api/shop/get_goods_detail': ActivityGoodsDetail
@@ -167,5 +175,6 @@ declare module './replies' {
     'api/burypoint/viewPoint': null
     'api/shop/get_one_order_info': OneOrderPreview
     'api/shop/create_cart_order': PlacedActivityOrder
+    'api/common/upload': UploadedPicture[]
   }
 }

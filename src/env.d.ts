@@ -28,6 +28,8 @@ interface AppEnv {
   readonly VITE_SHARE_PAGE_URL?: string
   /** Share card thumbnail (default "/static/images/share/thumb.png"). */
   readonly VITE_SHARE_THUMB_URL?: string
+  /** The address the goods image poster's QR code encodes (default "/", the app itself). */
+  readonly VITE_SHARE_IMAGE_URL?: string
   /** Object-storage upload endpoint (default "/oss/upload"). */
   readonly VITE_OSS_UPLOAD_URL?: string
   /** Map web-service key: reverse geocoding and input tips (default none). */

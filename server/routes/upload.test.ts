@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { connect, type AddressInfo } from 'node:net'
 import { buildApp } from '../app'
 import { createHmac } from 'node:crypto'
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { useTestBackend } from '../lib/test-backend'
 import { issueUploadToken, objectPath, verifyUploadToken } from './upload'
@@ -213,6 +213,71 @@ describe('image upload v1/5d5fa8984f0c2', () => {
   it('answers -201 when signed out', async () => {
     const res = await send('/v1/5d5fa8984f0c2', form({}, { field: 'file[]', data: PNG }))
     expect(res.json()).toMatchObject({ code: -201 })
+  })
+})
+
+describe('common upload api/common/upload', () => {
+  function signedIn(): string {
+    const id = Number(backend.db.prepare("INSERT INTO users (mobile, user_name) VALUES ('13800000004', 'u')").run().lastInsertRowid)
+    backend.db.prepare('INSERT INTO sessions (token, user_id) VALUES (?, ?)').run('tok-4', id)
+    return 'tok-4'
+  }
+  const picture = (data: Buffer) => new Blob([new Uint8Array(data)], { type: 'image/png' })
+
+  it.each([
+    ['as WeChat media', '1', true],
+    ['without WeChat media', '0', false],
+  ])('stores each picture of "file[]" %s and answers one entry per picture', async (_name, wx, withMedia) => {
+    const token = signedIn()
+    const body = form({ is_wx_media: wx })
+    body.append('file[]', picture(PNG), 'a.png')
+    body.append('file[]', picture(JPEG), 'b.jpg')
+    const res = (await send('/api/common/upload', body, { token })).json() as {
+      code: number
+      data: Array<{ path: string; thumb: string; wx_media_info: { media_id: string } }>
+    }
+    expect(res.code).toBe(1)
+    expect(res.data).toHaveLength(2)
+    expect(res.data[0].path).toMatch(/^\/files\/images\/[0-9a-f]+\.png$/)
+    expect(res.data[1].path).toMatch(/\.jpg$/)
+    for (const [i, data] of [PNG, JPEG].entries()) {
+      const entry = res.data[i]
+      expect(entry.thumb).toBe(entry.path)
+      expect(entry.wx_media_info.media_id === '').toBe(!withMedia)
+      const back = await backend.app.inject({ method: 'GET', url: entry.path })
+      expect(back.rawPayload).toEqual(data)
+    }
+  })
+
+  it.each([
+    [
+      'an SVG',
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
+      '只能上传 PNG、JPG、GIF 或 WEBP 图片',
+    ],
+    ['an empty file', Buffer.alloc(0), '请选择要上传的图片'],
+  ])('refuses %s beside a good picture and stores neither', async (_name, data, msg) => {
+    const token = signedIn()
+    const body = form({})
+    body.append('file[]', picture(PNG), 'a.png')
+    body.append('file[]', picture(data), 'x.png')
+    const dir = join(backend.dir, 'uploads', 'images')
+    const count = () => (existsSync(dir) ? readdirSync(dir).length : 0)
+    const before = count()
+    expect((await send('/api/common/upload', body, { token })).json()).toMatchObject({ code: 0, msg })
+    expect(count()).toBe(before)
+  })
+
+  it('refuses more than nine pictures, a form without one, and a signed-out upload', async () => {
+    const token = signedIn()
+    const many = form({})
+    for (let i = 0; i < 10; i++) many.append('file[]', picture(PNG), 'a.png')
+    expect((await send('/api/common/upload', many, { token })).json()).toMatchObject({ code: 0, msg: '一次最多上传9张图片' })
+    expect((await send('/api/common/upload', form({ is_wx_media: '1' }), { token })).json()).toMatchObject({
+      code: 0,
+      msg: '请选择要上传的图片',
+    })
+    expect((await send('/api/common/upload', form({}, { field: 'file[]', data: PNG }))).json()).toMatchObject({ code: -201 })
   })
 })
 

@@ -1,5 +1,5 @@
 // Uploads: an object-storage stand-in (upload tokens, POST /oss/upload, files served under /files/oss/)
-// and the backend's own image upload. An object is a picture or a video, told by its first bytes and
+// and the backend's own image uploads (one picture, and the common upload of several). An object is a picture or a video, told by its first bytes and
 // served with that type; a token's key takes one object, and the body is read only for a good token.
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { closeSync, mkdirSync, openSync, readSync, writeFileSync } from 'node:fs'
@@ -8,6 +8,7 @@ import { dirname, join, resolve, sep } from 'node:path'
 import type { Readable } from 'node:stream'
 import fastifyStatic from '@fastify/static'
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { UploadedPicture } from '../../contract/activities'
 import type { RouteModule } from '../lib/api'
 import { refuse } from '../lib/envelope'
 import { clientFault, takesMultipart } from '../lib/requests'
@@ -79,19 +80,23 @@ interface MultipartFile {
 /** Largest picture the backend's own image upload takes. */
 export const IMAGE_MAX_BYTES = 10 * 1024 * 1024
 
-/** Reads a small multipart body whole (the image upload); a broken, cut-off or oversized body is a refusal. */
-async function readMultipart(req: FastifyRequest): Promise<{ fields: Record<string, string>; files: MultipartFile[] }> {
+/** Pictures one request of the common upload may carry. */
+export const COMMON_UPLOAD_MAX_FILES = 9
+
+/** Reads a small multipart body whole (the image uploads); a broken, cut-off or oversized body is a refusal. */
+async function readMultipart(req: FastifyRequest, maxFiles = 1): Promise<{ fields: Record<string, string>; files: MultipartFile[] }> {
   const fields: Record<string, string> = {}
   const files: MultipartFile[] = []
   try {
-    for await (const part of req.parts({ limits: { fileSize: IMAGE_MAX_BYTES, files: 1, fields: 20, fieldSize: 64 * 1024 } })) {
+    for await (const part of req.parts({ limits: { fileSize: IMAGE_MAX_BYTES, files: maxFiles, fields: 20, fieldSize: 64 * 1024 } })) {
       if (part.type === 'file') files.push({ field: part.fieldname, filename: part.filename, data: await part.toBuffer() })
       else fields[part.fieldname] = String(part.value ?? '')
     }
   } catch (e) {
     const fault = clientFault(e)
     if (!fault) throw e
-    if ((e as { code?: string }).code === 'FST_FILES_LIMIT') refuse('一次只能上传一张图片')
+    if ((e as { code?: string }).code === 'FST_FILES_LIMIT')
+      refuse(maxFiles === 1 ? '一次只能上传一张图片' : `一次最多上传${maxFiles}张图片`)
     refuse(fault === 'too-large' ? '图片不能超过10MB' : '上传的内容不完整，请重试')
   }
   return { fields, files }
@@ -197,10 +202,28 @@ function isMultipart(req: FastifyRequest): boolean {
 }
 
 const IMAGE_UPLOAD = 'v1/5d5fa8984f0c2'
+const COMMON_UPLOAD = 'api/common/upload'
+
+/** Checks a picture of an image upload and stores it under images/; answers its path there. */
+function storeImage(uploadDir: string, file: MultipartFile): string {
+  const ext = imageExtension(file.data)
+  if (!ext) refuse('只能上传 PNG、JPG、GIF 或 WEBP 图片')
+  const path = `images/${randomBytes(12).toString('hex')}.${ext}`
+  const target = join(uploadDir, path)
+  mkdirSync(dirname(target), { recursive: true })
+  writeFileSync(target, file.data)
+  return path
+}
+
+/** The stand-in's WeChat media id of a stored picture (no WeChat is reached). */
+function wxMediaId(path: string): string {
+  return 'local_' + createHash('sha1').update(path).digest('hex').slice(0, 24)
+}
 
 const routes: RouteModule = async (r, ctx, app) => {
   takesMultipart('/oss/upload')
   takesMultipart('/' + IMAGE_UPLOAD)
+  takesMultipart('/' + COMMON_UPLOAD)
   // The storage service answers like one: 200 with { key, hash }; 401 for a bad or used token, 400 for
   // a bad request, 413 for a file over the limit. The token and key come before the file in the form:
   // a request without a good token ends before its file is read.
@@ -259,13 +282,24 @@ const routes: RouteModule = async (r, ctx, app) => {
     const { files } = await readMultipart(req)
     const file = files.find((f) => f.field === 'file[]' || f.field === 'file')
     if (!file || file.data.length === 0) refuse('请选择要上传的图片')
-    const ext = imageExtension(file.data)
-    if (!ext) refuse('只能上传 PNG、JPG、GIF 或 WEBP 图片')
-    const path = `images/${randomBytes(12).toString('hex')}.${ext}`
-    const target = join(ctx.uploadDir, path)
-    mkdirSync(dirname(target), { recursive: true })
-    writeFileSync(target, file.data)
+    const path = storeImage(ctx.uploadDir, file)
     return { path, url: '/files/' + path }
+  })
+
+  // The common upload: one entry per picture of "file[]", each with its address under /files/ (on this
+  // backend's host), a preview address and, with is_wx_media 1, a WeChat media id. Every picture is
+  // checked before any is stored.
+  r.authed('POST', COMMON_UPLOAD, async ({ req }): Promise<UploadedPicture[]> => {
+    if (!isMultipart(req)) refuse('请选择要上传的图片')
+    const { fields, files } = await readMultipart(req, COMMON_UPLOAD_MAX_FILES)
+    const pictures = files.filter((f) => f.field === 'file[]' || f.field === 'file')
+    if (pictures.length === 0 || pictures.some((f) => f.data.length === 0)) refuse('请选择要上传的图片')
+    if (pictures.some((f) => !imageExtension(f.data))) refuse('只能上传 PNG、JPG、GIF 或 WEBP 图片')
+    const wxMedia = fields.is_wx_media === '1'
+    return pictures.map((f) => {
+      const url = '/files/' + storeImage(ctx.uploadDir, f)
+      return { path: url, thumb: url, wx_media_info: { media_id: wxMedia ? wxMediaId(url) : '' } }
+    })
   })
 }
 

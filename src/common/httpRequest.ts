@@ -46,12 +46,27 @@ function token(): string | number {
   return t === undefined || t === null || t === '' ? 0 : (t as string | number)
 }
 
+/** The headers of an upload to the backend: the user's token and the group id. */
+export function uploadHeaders(): Record<string, string | number> {
+  return { token: token(), 'group-id': '0' }
+}
+
 function defaultHeaders(): Record<string, string | number> {
-  return { 'content-type': 'application/x-www-form-urlencoded', token: token(), 'group-id': '0' }
+  return { 'content-type': 'application/x-www-form-urlencoded', ...uploadHeaders() }
 }
 
 function isSessionExpired(body: unknown): body is ApiResponse {
   return !!body && typeof body === 'object' && (body as ApiResponse).code == -201
+}
+
+/** A reply of an expired sign-in signs the user out, opens the sign-in screen and says why; true for one. */
+export function endsExpiredSession(body: unknown): boolean {
+  if (!isSessionExpired(body)) return false
+  const store = useStore()
+  store.logout()
+  store.tologin()
+  setTimeout(() => showToast({ title: String(body.msg ?? ''), icon: 'none' }), SESSION_EXPIRED_TOAST_DELAY)
+  return true
 }
 
 function send<T>(
@@ -79,13 +94,7 @@ function send<T>(
         return reject(res)
       }
       const body = res.data
-      if (isSessionExpired(body)) {
-        const store = useStore()
-        store.logout()
-        store.tologin()
-        setTimeout(() => showToast({ title: String(body.msg ?? ''), icon: 'none' }), SESSION_EXPIRED_TOAST_DELAY)
-        return reject(body)
-      }
+      if (endsExpiredSession(body)) return reject(body)
       if (!body || typeof body !== 'object') {
         // A reply that is no envelope is a server fault, reported like a refusal.
         return resolve({ code: 0, msg: '服务器返回的数据有误', data: null as T })
@@ -141,7 +150,7 @@ export async function uploadImg(
         filePath,
         name: 'file[]',
         formData,
-        header: { token: token(), 'group-id': '0' },
+        header: uploadHeaders(),
         onProgress: (e) => {
           if (typeof onProgress === 'function') onProgress(e)
           if (e.progress < 99.99) showLoading({ title: e.progress + '%' })

@@ -32,6 +32,8 @@ export const settings = {
   sharePageUrl: env('VITE_SHARE_PAGE_URL') ?? '/share/index.html',
   /** Thumbnail of shared cards. */
   shareThumbUrl: env('VITE_SHARE_THUMB_URL') ?? '/static/images/share/thumb.png',
+  /** The address the goods image poster's QR code encodes; a relative one is on the app's own origin. */
+  shareImageUrl: env('VITE_SHARE_IMAGE_URL') ?? '/',
   /** Upload endpoint of the object storage. */
   ossUploadUrl: env('VITE_OSS_UPLOAD_URL') ?? '/oss/upload',
   /** Key of the map web service (reverse geocoding, input tips); empty when none is configured. */

@@ -14,6 +14,20 @@ function fakeContext(log: string[]) {
     set textAlign(v: string) {
       log.push(`textAlign ${v}`)
     },
+    set strokeStyle(v: string) {
+      log.push(`strokeStyle ${v}`)
+    },
+    set lineWidth(v: number) {
+      log.push(`lineWidth ${v}`)
+    },
+    set lineCap(v: string) {
+      log.push(`lineCap ${v}`)
+    },
+    beginPath: () => log.push('beginPath'),
+    moveTo: (...a: number[]) => log.push(`moveTo ${a.join(',')}`),
+    lineTo: (...a: number[]) => log.push(`lineTo ${a.join(',')}`),
+    stroke: () => log.push('stroke'),
+    measureText: (t: string) => ({ width: t.length * 7 }),
     setTransform: () => {},
     save: () => {},
     restore: () => {},
@@ -136,6 +150,36 @@ describe('createCanvasContext', () => {
     expect(log).toEqual(['clearRect 0,0,375,550', 'drawImage /slow.png 0,0', 'fillRect 5,5,5,5'])
   })
 
+  it('strokes lines with their width, cap and colour, and sets a whole font', async () => {
+    const ctx = createCanvasContext('poster-canvas')
+    ctx.setLineCap('round')
+    ctx.setLineWidth(20)
+    ctx.setStrokeStyle('rgba(200,200,200,.3)')
+    ctx.beginPath()
+    ctx.moveTo(30, 15)
+    ctx.lineTo(150, 15)
+    ctx.stroke()
+    ctx.setFont('bold 30px Microsoft YaHei')
+    await drawn(ctx, true)
+    expect(log).toEqual([
+      'lineCap round',
+      'lineWidth 20',
+      'strokeStyle rgba(200,200,200,.3)',
+      'beginPath',
+      'moveTo 30,15',
+      'lineTo 150,15',
+      'stroke',
+      'font bold 30px Microsoft YaHei',
+    ])
+  })
+
+  it('measures a text in the font recorded so far, before any draw', () => {
+    const ctx = createCanvasContext('poster-canvas')
+    ctx.setFontSize(14)
+    expect(ctx.measureText('¥99.00').width).toBe(6 * 7)
+    expect(log).toEqual(['font 14px sans-serif'])
+  })
+
   it('calls back even when there is no such canvas', async () => {
     const ctx = createCanvasContext('absent')
     ctx.fillRect(0, 0, 1, 1)
@@ -162,6 +206,18 @@ describe('canvasToTempFilePath', () => {
     expect(res.errMsg).toBe('canvasToTempFilePath:ok')
     expect(await (await getTempFile(res.tempFilePath))?.text()).toBe('png')
     expect(toBlob).toHaveBeenCalledOnce()
+  })
+
+  it('exports only the part asked for', async () => {
+    const sizes: string[] = []
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (this: HTMLCanvasElement, cb) {
+      sizes.push(`${this.width}x${this.height}`)
+      cb(new Blob(['png'], { type: 'image/png' }))
+    })
+    const res = await canvasToTempFilePath({ canvasId: 'poster-canvas', x: 0, y: 0, width: 180, height: 180 })
+    expect('tempFilePath' in res).toBe(true)
+    expect(sizes).toEqual(['180x180'])
+    expect(log).toContain('drawImage undefined 0,0,180,180,0,0,180,180')
   })
 
   it.each([

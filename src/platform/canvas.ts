@@ -8,9 +8,20 @@ type Op = (ctx: CanvasRenderingContext2D, images: Map<string, HTMLImageElement>)
 export interface CanvasContext {
   setFillStyle(color: string): void
   setFontSize(size: number): void
+  /** A whole CSS font, such as "bold 30px Microsoft YaHei". */
+  setFont(font: string): void
   setTextAlign(align: CanvasTextAlign): void
+  setStrokeStyle(color: string): void
+  setLineWidth(width: number): void
+  setLineCap(cap: CanvasLineCap): void
+  beginPath(): void
+  moveTo(x: number, y: number): void
+  lineTo(x: number, y: number): void
+  stroke(): void
   fillRect(x: number, y: number, width: number, height: number): void
   fillText(text: string, x: number, y: number, maxWidth?: number): void
+  /** The width of a text in the font last set (0 where the browser cannot measure). */
+  measureText(text: string): { width: number }
   /** (src, dx, dy), (src, dx, dy, dw, dh) or (src, sx, sy, sw, sh, dx, dy, dw, dh). */
   drawImage(src: string, sx?: number, sy?: number, sw?: number, sh?: number, dx?: number, dy?: number, dw?: number, dh?: number): void
   /** Runs the recorded calls; callback once they are on the canvas. */
@@ -86,9 +97,26 @@ async function run(canvasId: string, ops: Op[], sources: string[], reserve: bool
   for (const op of ops) op(ctx, images)
 }
 
+let measurer: CanvasRenderingContext2D | null | undefined
+
+function measure(font: string, text: string): number {
+  if (measurer === undefined) measurer = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d')
+  if (!measurer) return 0
+  measurer.font = font
+  return measurer.measureText(text).width || 0
+}
+
 export function createCanvasContext(canvasId: string): CanvasContext {
   let ops: Op[] = []
   let sources: string[] = []
+  // The font as recorded so far, for measuring before the draw.
+  let font = '10px sans-serif'
+  const setFont = (value: string) => {
+    font = value
+    ops.push((ctx) => {
+      ctx.font = value
+    })
+  }
   return {
     setFillStyle(color) {
       ops.push((ctx) => {
@@ -96,9 +124,38 @@ export function createCanvasContext(canvasId: string): CanvasContext {
       })
     },
     setFontSize(size) {
+      setFont(`${size}px sans-serif`)
+    },
+    setFont,
+    setStrokeStyle(color) {
       ops.push((ctx) => {
-        ctx.font = `${size}px sans-serif`
+        ctx.strokeStyle = color
       })
+    },
+    setLineWidth(width) {
+      ops.push((ctx) => {
+        ctx.lineWidth = width
+      })
+    },
+    setLineCap(cap) {
+      ops.push((ctx) => {
+        ctx.lineCap = cap
+      })
+    },
+    beginPath() {
+      ops.push((ctx) => ctx.beginPath())
+    },
+    moveTo(x, y) {
+      ops.push((ctx) => ctx.moveTo(x, y))
+    },
+    lineTo(x, y) {
+      ops.push((ctx) => ctx.lineTo(x, y))
+    },
+    stroke() {
+      ops.push((ctx) => ctx.stroke())
+    },
+    measureText(text) {
+      return { width: measure(font, String(text)) }
     },
     setTextAlign(align) {
       ops.push((ctx) => {
@@ -146,6 +203,26 @@ export interface CanvasExportOptions extends Callbacks<{ tempFilePath: string; e
   fileType?: 'png' | 'jpg'
   /** 0 to 1, for jpg. */
   quality?: number
+  /** The part exported, in the canvas's drawing units (all of it when absent). */
+  x?: number
+  y?: number
+  width?: number
+  height?: number
+}
+
+/** The part of a canvas an export asks for, as a canvas of its own; the canvas itself when whole. */
+function exportedPart(canvas: HTMLCanvasElement, opts: CanvasExportOptions): HTMLCanvasElement {
+  if (opts.width === undefined && opts.height === undefined && !opts.x && !opts.y) return canvas
+  const scale = canvas.clientWidth ? canvas.width / canvas.clientWidth : 1
+  const x = (opts.x ?? 0) * scale
+  const y = (opts.y ?? 0) * scale
+  const w = Math.max(1, Math.round((opts.width ?? canvas.width / scale) * scale))
+  const h = Math.max(1, Math.round((opts.height ?? canvas.height / scale) * scale))
+  const part = document.createElement('canvas')
+  part.width = w
+  part.height = h
+  part.getContext('2d')?.drawImage(canvas, x, y, w, h, 0, 0, w, h)
+  return part
 }
 
 function canvasBlob(canvas: HTMLCanvasElement, type: string, quality: number | undefined): Promise<Blob | null> {
@@ -166,7 +243,7 @@ export async function canvasToTempFilePath(opts: CanvasExportOptions): Promise<{
   if (!canvas) return settle(opts, { errMsg: 'canvasToTempFilePath:fail canvas not found' }, false)
   const jpg = opts.fileType === 'jpg'
   try {
-    const blob = await canvasBlob(canvas, jpg ? 'image/jpeg' : 'image/png', opts.quality)
+    const blob = await canvasBlob(exportedPart(canvas, opts), jpg ? 'image/jpeg' : 'image/png', opts.quality)
     if (!blob) return settle(opts, { errMsg: 'canvasToTempFilePath:fail empty canvas' }, false)
     const tempFilePath = registerTempFile(blob, jpg ? 'poster.jpg' : 'poster.png')
     return settle(opts, { tempFilePath, errMsg: 'canvasToTempFilePath:ok' }, true)

@@ -155,4 +155,21 @@ describe('share sheet', () => {
     const second = invoke.mock.calls.filter((c) => c[0] === 'share')[1][1] as Record<string, unknown>
     expect(second).toMatchObject({ scene: 'WXSceneSession', href: expect.stringMatching(/\?invite_code=AB%2012$/) })
   })
+
+  it('offers "分享图片" only where asked; it closes the sheet and reports the wish', async () => {
+    const plain = mount(QorShare, { attachTo: document.body })
+    ;(plain.vm as unknown as Share).open()
+    await flushPromises()
+    expect(cells()).toEqual([])
+    plain.unmount()
+    const w = mount(QorShare, { props: { imageShare: true }, attachTo: document.body })
+    ;(w.vm as unknown as Share).open()
+    await flushPromises()
+    expect(cells()).toEqual(['分享图片'])
+    expect(w.findAllComponents({ name: 'van-popup' }).map((p) => p.props('show'))).toEqual([true, false])
+    document.querySelector<HTMLButtonElement>('.qor-share__cell')!.click()
+    await flushPromises()
+    expect(w.emitted('shareImage')).toHaveLength(1)
+    expect(w.findAllComponents({ name: 'van-popup' }).map((p) => p.props('show'))).toEqual([false, false])
+  })
 })

@@ -105,6 +105,8 @@ export interface VariantRow {
   recommendations: boolean
   /** The path of the share card carries `type` "share". */
   shareCardType: boolean
+  /** The image poster (qor-share-image), opened from the share sheet's "分享图片". */
+  imagePoster: boolean
 }
 
 /** Present: non-empty and not the number 0 (the text "0.00" is present). */
@@ -148,6 +150,7 @@ function base(page: Variant): Omit<VariantRow, 'loadPrices' | 'skuPrices'> {
     promoButton: '了解一下',
     recommendations: true,
     shareCardType: true,
+    imagePoster: true,
   }
 }
 
@@ -190,6 +193,7 @@ export const VARIANTS: Record<Variant, VariantRow> = {
     cashBack: 'numbers',
     vipPrompt: '开通会员下单可再优惠',
     promoButton: '立即体验',
+    imagePoster: false,
   },
   seckill: {
     ...base('seckill'),
@@ -221,6 +225,7 @@ export const VARIANTS: Record<Variant, VariantRow> = {
     cartBadge: true,
     cashBack: 'numbers',
     promoButton: '立即体验',
+    imagePoster: false,
   },
   assemble: {
     ...base('assemble'),
@@ -250,6 +255,7 @@ export const VARIANTS: Record<Variant, VariantRow> = {
     cartBadge: true,
     cashBack: 'present',
     promoButton: '立即体验',
+    imagePoster: false,
   },
   advance: {
     ...base('advance'),

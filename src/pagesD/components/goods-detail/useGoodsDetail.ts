@@ -87,6 +87,8 @@ export function useGoodsDetail(variant: Variant) {
   const shareCode = ref('')
   const specPopupOpen = ref(false)
   const specPopupAction = ref<string | false>(false)
+  /** The image poster is open (variants with one: the share sheet's "分享图片"). */
+  const shareImageShow = ref(false)
   const posting = ref(false)
   let loadPrices: Partial<DetailInfo> = {}
   let userIdAtOpening: number | string = 0
@@ -494,6 +496,7 @@ export function useGoodsDetail(variant: Variant) {
     shareCode,
     specPopupOpen,
     specPopupAction,
+    shareImageShow,
     posting,
     cartCount,
     load,
