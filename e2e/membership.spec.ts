@@ -32,7 +32,7 @@ test('a new resident buys a year of VIP, takes the gift by delivery and sees the
   const vip = await openRoute(page, VIP)
   await expect(vip.locator('.member__state')).toHaveText('您还不是会员哦')
   await expect(vip.locator('.member__gift')).toBeVisible()
-  await expect(vip.locator('.member__tile')).toHaveCount(3)
+  await expect(vip.locator('.gift-tiles__tile')).toHaveCount(3)
   await shot(page, 'vip-not-member')
   await vip.getByRole('button', { name: '开通' }).click()
   const sheet = page.locator('.pay-sheet')
@@ -49,7 +49,7 @@ test('a new resident buys a year of VIP, takes the gift by delivery and sees the
   await choice.getByRole('button', { name: /赠品获取方式/ }).click()
   await page.locator('.way-sheet').getByRole('button', { name: '配送，运费到付' }).click()
   await expect(choice.locator('.gift__line')).toHaveText('河南省 郑州市 二七区 大学路66号')
-  await choice.locator('.gift__tile').first().click()
+  await choice.locator('.gift-tiles__tile').first().click()
 
   await expectRoute(page, DETAIL)
   const detail = topScreen(page, DETAIL)
@@ -61,7 +61,7 @@ test('a new resident buys a year of VIP, takes the gift by delivery and sees the
 
   await expectRoute(page, CHOICE)
   const chosen = topScreen(page, CHOICE)
-  await expect(chosen.locator('.gift__tile').first()).toHaveAttribute('aria-pressed', 'true')
+  await expect(chosen.locator('.gift-tiles__tile').first()).toHaveAttribute('aria-pressed', 'true')
   await shot(page, 'gift-choice')
   await chosen.getByRole('button', { name: '提交' }).click()
   await expect(page.getByText('提交成功')).toBeVisible()
