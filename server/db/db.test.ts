@@ -3,7 +3,7 @@ import Database from 'better-sqlite3'
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { dataVersion, openDb, storedVersion } from './db'
+import { allRows, dataVersion, openDb, storedVersion } from './db'
 
 let dir: string
 let path: string
@@ -55,6 +55,20 @@ describe('demo database version', () => {
     writeFileSync(path, 'not sqlite')
     const db = await openDb(path)
     expect(count(db, 'SELECT COUNT(*) AS n FROM users')).toBeGreaterThan(0)
+    db.close()
+  })
+})
+
+describe('wide rows read raw', () => {
+  it('come as the same objects as a plain read, and leave the plain statement of that query as it was', async () => {
+    const db = await openDb(':memory:')
+    const sql = 'SELECT id, order_no, order_status, u_name, master_id, created_at FROM mall_orders ORDER BY id LIMIT ?'
+    const plain = db.prepare(sql).all(5)
+    expect(plain.length).toBeGreaterThan(0)
+    expect(allRows(db, sql, 5)).toEqual(plain)
+    expect(db.prepare(sql).all(5)).toEqual(plain)
+    expect(allRows(db, 'SELECT id FROM mall_orders WHERE id < 0')).toEqual([])
+    expect(() => allRows(db, "UPDATE mall_orders SET remark = '' WHERE id < 0")).toThrow('returns rows')
     db.close()
   })
 })

@@ -44,7 +44,8 @@ export const MAX_KEPT_STATEMENTS = 2000
 /**
  * Endpoints prepare their statements where they run them, request after request: `prepare` keeps
  * each statement by its SQL text and hands the same one out again. (No code sets a statement's
- * pluck, raw or expand mode, which a shared statement would carry from one caller to the next.)
+ * pluck, raw or expand mode, which a shared statement would carry from one caller to the next; the
+ * raw statements of `allRows` are kept apart by a mark in their text.)
  */
 function keepStatements(db: DB): void {
   const prepare = db.prepare.bind(db)
@@ -58,6 +59,26 @@ function keepStatements(db: DB): void {
     }
     return statement
   }) as DB['prepare']
+}
+
+/** Marks the statements `allRows` runs in raw mode, apart from the same SQL run by `prepare`. */
+const RAW_MARK = '\n-- raw rows'
+
+/**
+ * The rows of a query with many columns, as `prepare(sql).all(...)` gives them: better-sqlite3 builds
+ * each row's object slowly (a few tenths of a microsecond per value), so the rows come raw (arrays)
+ * and are made objects here, in about half the time. Lists of wide rows read through it.
+ */
+export function allRows<T>(db: DB, sql: string, ...args: unknown[]): T[] {
+  const statement = db.prepare(sql + RAW_MARK)
+  if (!statement.reader) throw new Error('allRows takes a query that returns rows')
+  const names = statement.columns().map((c) => c.name)
+  const rows = statement.raw(true).all(...args) as unknown[][]
+  return rows.map((r) => {
+    const row: Record<string, unknown> = {}
+    for (let i = 0; i < names.length; i++) row[names[i]] = r[i]
+    return row as T
+  })
 }
 
 const META = 'CREATE TABLE IF NOT EXISTS db_meta (name TEXT PRIMARY KEY, value TEXT NOT NULL)'

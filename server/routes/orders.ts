@@ -1,7 +1,7 @@
 // Mall orders of the signed-in user: the list by state and number, the detail, cancel (by hand and at the
 // deadline), confirming receipt, deleting, and the cancel and refund reasons. A user sees and changes
 // only their own orders; each action is allowed only in the state the order screens offer it.
-import type { DB } from '../db/db'
+import { allRows, type DB } from '../db/db'
 import type { RouteModule } from '../lib/api'
 import { paginated, refuse } from '../lib/envelope'
 import { has, int, paging, text, yuan, type Input } from '../lib/input'
@@ -79,9 +79,11 @@ const LINE_SELECT = `SELECT g.id, g.order_id, g.goods_id, g.sku_id, g.image, g.g
 function linesOf(db: DB, orderIds: number[]): Map<number, OrderGoodsLine[]> {
   const byOrder = new Map<number, OrderGoodsLine[]>()
   if (orderIds.length === 0) return byOrder
-  const rows = db
-    .prepare(`${LINE_SELECT} WHERE g.order_id IN (${orderIds.map(() => '?').join(',')}) ORDER BY g.order_id, g.sort, g.id`)
-    .all(...orderIds) as LineRow[]
+  const rows = allRows<LineRow>(
+    db,
+    `${LINE_SELECT} WHERE g.order_id IN (${orderIds.map(() => '?').join(',')}) ORDER BY g.order_id, g.sort, g.id`,
+    ...orderIds,
+  )
   for (const r of rows) {
     const list = byOrder.get(r.order_id) ?? []
     list.push({
@@ -202,9 +204,13 @@ const routes: RouteModule = (r, ctx) => {
     }
     const clause = where.join(' AND ')
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM mall_orders o WHERE ${clause}`).get(...args) as { n: number }).n
-    const rows = db
-      .prepare(`${ORDER_SELECT} WHERE ${clause} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`)
-      .all(...args, size, offset) as FullOrderRow[]
+    const rows = allRows<FullOrderRow>(
+      db,
+      `${ORDER_SELECT} WHERE ${clause} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
+      ...args,
+      size,
+      offset,
+    )
     const lines = linesOf(
       db,
       rows.map((o) => o.id),
