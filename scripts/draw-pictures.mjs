@@ -1,4 +1,4 @@
-// Renders every art/static/**/*.svg to public/static/**/*.png (same relative path) with chromium.
+// Renders every art/**/*.svg to public/**/*.png (same relative path) with chromium.
 // A PNG newer than its SVG is left alone unless --force is given. Opaque pictures are then stored
 // with a 256-colour palette when that is smaller (ImageMagick's convert, when installed): the art is
 // flat colours and gradients, drawn at 750 px for the 750 rpx column, which is what a 2x phone shows.
@@ -11,8 +11,8 @@ import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-const srcDir = join(root, 'art', 'static')
-const outDir = join(root, 'public', 'static')
+const srcDir = join(root, 'art')
+const outDir = join(root, 'public')
 const force = process.argv.includes('--force')
 const compressOnly = process.argv.includes('--compress')
 
