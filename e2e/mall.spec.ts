@@ -23,6 +23,7 @@ test('banners, categories and the hot goods to the end of the list', async ({ pa
     '家居清洁',
     '会员专区',
     '家电数码',
+    '生活超市',
     '全部分类',
   ])
 
@@ -64,5 +65,5 @@ test('banners, categories and the hot goods to the end of the list', async ({ pa
   expect(lastCard.y + lastCard.height, 'the last card ends above the cart button').toBeLessThanOrEqual(cart.y)
   await shot(page, 'bottom')
 
-  await expect(mall.locator('.mall__search-input')).toHaveAttribute('placeholder', '请输入商品名称')
+  await expect(mall.locator('.mall__search-input')).toHaveText('请输入商品名称')
 })

@@ -5,7 +5,7 @@ import { verifyUploadToken } from './upload'
 const backend = useTestBackend('index')
 
 function signedIn(): string {
-  const id = Number(backend.db.prepare("INSERT INTO users (mobile, user_name) VALUES ('13800000001', 'u')").run().lastInsertRowid)
+  const id = Number(backend.db.prepare("INSERT INTO users (mobile, user_name) VALUES ('13899990001', 'u')").run().lastInsertRowid)
   backend.db.prepare('INSERT INTO sessions (token, user_id) VALUES (?, ?)').run('tok-1', id)
   return 'tok-1'
 }
