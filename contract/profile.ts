@@ -1,5 +1,6 @@
 // The user centre and the app's own settings: order counters, profile edits, mobile and payment
-// password changes, the account's closing, configuration entries, the version checks and upload tokens.
+// password changes, the account's closing, configuration entries, the version checks, upload tokens
+// and the image upload.
 
 /** A configuration entry; `value` is the stored JSON (or the text when it is none). */
 export type ConfigEntry = { id: number; name: string; value: unknown }
@@ -38,6 +39,9 @@ export type UploadTokenData = {
   videoUrl: string
 }
 
+/** A stored image of the image upload (multipart, field "file[]"): its path and public address. */
+export type ImageUpload = { path: string; url: string }
+
 declare module './replies' {
   interface Replies {
     'api/index/goods': OrderCounters
@@ -54,5 +58,6 @@ declare module './replies' {
     /** Refused (code 0, data null) when there is no release of the type or the sent version is malformed. */
     'api/index/getVersion': AppVersion
     'api/index/getToken': UploadTokenData
+    'v1/5d5fa8984f0c2': ImageUpload
   }
 }

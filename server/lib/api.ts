@@ -2,7 +2,7 @@
 // error becomes code 0 with a message, a missing or unknown token on a sign-in-only endpoint code -201.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { DB } from '../db/db'
-import type { ReplyOf } from '../../contract/replies'
+import type { ReplyOf, TypedPath } from '../../contract/replies'
 import { fail, ok, Refusal, type ApiResponse } from './envelope'
 import type { Input } from './input'
 import { sessionIdleSeconds } from './settings'
@@ -102,10 +102,13 @@ async function answer(run: () => unknown, req: FastifyRequest): Promise<ApiRespo
 export type Handled<T> = T | ApiResponse<T> | ApiResponse<null> | Promise<T | ApiResponse<T> | ApiResponse<null>>
 
 export interface Router {
-  /** An endpoint open to everybody; `user` is set when a valid token came along. */
-  open<P extends string>(methods: Method | Method[], path: P, handler: (call: Call) => Handled<ReplyOf<P>>): void
-  /** A sign-in-only endpoint. */
-  authed<P extends string>(methods: Method | Method[], path: P, handler: (call: AuthedCall) => Handled<ReplyOf<P>>): void
+  /**
+   * An endpoint open to everybody; `user` is set when a valid token came along. The path enters the
+   * contract (contract/replies.ts) with its first handler, which returns the contract's reply type.
+   */
+  open<P extends TypedPath>(methods: Method | Method[], path: P, handler: (call: Call) => Handled<ReplyOf<P>>): void
+  /** A sign-in-only endpoint; its path enters the contract like an open one's. */
+  authed<P extends TypedPath>(methods: Method | Method[], path: P, handler: (call: AuthedCall) => Handled<ReplyOf<P>>): void
 }
 
 export function router(app: FastifyInstance, ctx: Ctx): Router {

@@ -47,7 +47,7 @@ export function takeEarly<P extends TypedPath, D extends FormData = Record<never
   path: P,
   data?: D,
 ): Promise<ApiResponse<ReplyTo<P, D>>>
-export function takeEarly<T = unknown>(path: string, data?: FormData): Promise<ApiResponse<T>>
+export function takeEarly(path: string, data?: FormData): Promise<ApiResponse>
 export function takeEarly(path: string, data?: FormData): Promise<ApiResponse> {
   const early = started.get(keyOf(path, data))
   if (!fresh(early) || (early.taken && early.settled)) return post(path, data)

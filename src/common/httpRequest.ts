@@ -105,23 +105,23 @@ function send<T>(
 }
 
 /**
- * POSTs the form to `path`. A path with a reply type in the contract (contract/replies.ts) answers
- * that type (of a two-shape path, the shape the form's fields select); any other path answers `T`,
- * which the caller names.
+ * POSTs the form to `path`. A path with its reply type in the contract (contract/replies.ts) answers
+ * that type (of a two-shape path, the shape the form's fields select); a path known only at run time
+ * answers unknown data. A call never names a reply type of its own.
  */
 export function post<P extends TypedPath, D extends FormData = Record<never, never>>(
   path: P,
   data?: D,
   headers?: Record<string, string | number>,
 ): Promise<ApiResponse<ReplyTo<P, D>>>
-export function post<T = unknown>(path: string, data?: FormData, headers?: Record<string, string | number>): Promise<ApiResponse<T>>
+export function post(path: string, data?: FormData, headers?: Record<string, string | number>): Promise<ApiResponse>
 export function post(path: string, data?: FormData, headers?: Record<string, string | number>): Promise<ApiResponse> {
   return send('POST', path, data, headers)
 }
 
 /** GETs `path` with the form as its query; typed like `post`. */
 export function get<P extends TypedPath, D extends FormData = Record<never, never>>(path: P, data?: D): Promise<ApiResponse<ReplyTo<P, D>>>
-export function get<T = unknown>(path: string, data?: FormData): Promise<ApiResponse<T>>
+export function get(path: string, data?: FormData): Promise<ApiResponse>
 export function get(path: string, data?: FormData): Promise<ApiResponse> {
   return send('GET', path, data)
 }

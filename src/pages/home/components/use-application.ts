@@ -2,6 +2,7 @@
 // out; otherwise one request at a time, a refusal toasts its `msg`, a failed request the server error.
 import { ref } from 'vue'
 import { post, type ApiResponse } from '@/common/httpRequest'
+import type { TypedPath } from '../../../../contract/replies'
 import { toast } from '@/common/common'
 
 export function useApplication() {
@@ -9,7 +10,7 @@ export function useApplication() {
 
   async function send(
     problem: string,
-    path: string,
+    path: TypedPath,
     fields: Record<string, unknown>,
     onOk: (res: ApiResponse<unknown>) => void,
   ): Promise<void> {
@@ -19,7 +20,7 @@ export function useApplication() {
     }
     isLoading.value = true
     try {
-      const res = await post<unknown>(path, fields)
+      const res = await post(path, fields)
       if (res.code == 1) onOk(res)
       else toast(res.msg)
     } catch {
