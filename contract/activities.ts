@@ -149,6 +149,35 @@ export type OneOrderPreview = {
   shipping_coupon: string
 }
 
+/** A row of the activity goods lists and the flash-sale slots (`shop.getSeckillList`). */
+export type ActivityListItem = {
+  id: number
+  name: string
+  thumb: string
+  activity_id: number
+  activity_type: number
+  sku_id: number
+  shop_price: string
+  member_price: string
+  activity_price: string
+  member_activity_price: string
+  market_price: string
+  sales_sum: number
+  discounts: string
+  rate: number
+  share_award_money: string
+  message_notify: 'true' | 'false'
+  /** 1 when the user asked to be reminded. */
+  notice: number
+  /** 1: the goods may be opened only during its slot. */
+  unlimited: number
+  /** Flash sales: the slot's hours (end exclusive, 24 the next midnight) and its local day, "2027-01-05";
+   *  other activities: the whole day and an empty day. */
+  start_time: number
+  end_time: number
+  date: string
+}
+
 /** A placed order, for the cashier. */
 export type PlacedActivityOrder = {
   order_id: number
@@ -176,5 +205,6 @@ declare module './replies' {
     'api/shop/get_one_order_info': OneOrderPreview
     'api/shop/create_cart_order': PlacedActivityOrder
     'api/common/upload': UploadedPicture[]
+    'api/shop/getSeckillList': ListWithTotal<ActivityListItem>
   }
 }

@@ -79,30 +79,6 @@ export type MallCategory = {
   is_login: number
 }
 
-/** A row of the activity goods lists. */
-export type ActivityGoodsRow = {
-  id: number
-  name: string
-  thumb: string
-  activity_id: number
-  activity_type: number
-  sku_id: number
-  shop_price: string
-  member_price: string
-  activity_price: string
-  member_activity_price: string
-  market_price: string
-  sales_sum: number
-  discounts: string
-  rate: number
-  share_award_money: string
-  message_notify: 'true' | 'false'
-  notice: number
-  unlimited: number
-  start_time: number
-  end_time: number
-}
-
 /** A cart line of the signed-in user. */
 export type CartListLine = {
   id: number
@@ -238,7 +214,6 @@ declare module './replies' {
     'api/litestorecategory/getCategory': MallCategory[]
     'api/shop/get_banners': { category: TabNavCategory[] }
     'api/shop/get_active_goods': PaginatedData<ActiveGoodsRow>
-    'api/shop/getSeckillList': ListWithTotal<ActivityGoodsRow>
     'api/cart/showOrder': OrderPreview
     'api/cart/addOrder': PlacedOrderReply
     'api/coupon/getCoupon': DataWithPageCount<UserCoupon> & { total: number }

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createSession } from '../lib/sessions'
 import { useTestBackend } from '../lib/test-backend'
 import type { GoodsCard } from './shop'
-import type { ActivityGoodsRow, CartListLine, MallCategory } from '../../contract/mall'
+import type { CartListLine, MallCategory } from '../../contract/mall'
+import type { ActivityListItem } from '../../contract/activities'
 
 const backend = useTestBackend('shop')
 const { call } = backend
@@ -75,7 +76,7 @@ describe('recommended goods', () => {
 
 describe('activity goods lists', () => {
   const list = (fields: Record<string, string | number>, token = '') =>
-    call<{ list: ActivityGoodsRow[]; total: number }>('/api/shop/getSeckillList', fields, token)
+    call<{ list: ActivityListItem[]; total: number }>('/api/shop/getSeckillList', fields, token)
 
   it.each([
     ['group buys of the day', { type: 2, start_time: 0, end_time: 23, page: 1, size: 4 }, 5, 4],
@@ -125,12 +126,25 @@ describe('activity goods lists', () => {
     expect((await all('', { user_id: 1 })).data.list.some((r) => r.message_notify === 'true')).toBe(false)
   })
 
+  it('puts the rows of a flash-sale slot on the day asked for, today when none', async () => {
+    const slot = { type: 1, start_time: 22, end_time: 24, page: 1, size: 10 }
+    const next = await list({ ...slot, date: '2027-03-01' })
+    expect(next.data.list.map((r) => r.date)).toEqual(['2027-03-01', '2027-03-01'])
+    const d = new Date()
+    const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+    expect((await list(slot)).data.list.every((r) => r.date === today)).toBe(true)
+    // Other activities run all day: no day of their own.
+    expect((await list({ type: 2, start_time: 0, end_time: 23, page: 1, size: 1, date: '2027-03-01' })).data.list[0].date).toBe('')
+  })
+
   it.each([
     [{ start_time: 0, end_time: 23 }, '缺少活动类型'],
     [{ type: 9 }, '活动类型格式不正确'],
     [{ type: 1, start_time: 10, end_time: 8 }, '结束时间不能早于开始时间'],
     [{ type: 1, start_time: 'a' }, '开始时间格式不正确'],
     [{ type: 1, size: 0 }, '每页条数格式不正确'],
+    [{ type: 1, date: '2027-02-30' }, '日期格式不正确'],
+    [{ type: 1, date: '明天' }, '日期格式不正确'],
   ])('refuses %o', async (fields, msg) => {
     expect(await list(fields)).toMatchObject({ code: 0, msg })
   })

@@ -2,8 +2,9 @@
 import type { GoodsCard } from '../../contract/goods'
 import type { RouteModule } from '../lib/api'
 import { paginated, refuse } from '../lib/envelope'
-import { int, MAX_PAGE, yuan } from '../lib/input'
-import type { MallCategory, ActivityGoodsRow, CartListLine } from '../../contract/mall'
+import { int, MAX_PAGE, text, yuan } from '../lib/input'
+import type { MallCategory, CartListLine } from '../../contract/mall'
+import type { ActivityListItem } from '../../contract/activities'
 
 /** A goods card of the recommendations. */
 export type { GoodsCard }
@@ -63,6 +64,8 @@ const routes: RouteModule = (r, { db }) => {
     if (end < start) refuse('结束时间不能早于开始时间')
     const page = int(input, 'page', { label: '页码', min: 1, max: MAX_PAGE, fallback: 1 })
     const size = int(input, 'size', { label: '每页条数', min: 1, max: 50, fallback: 10 })
+    // The slots recur each day: the day asked for (today when none) is the one the rows' slot falls on.
+    const date = type === 1 ? slotDay(text(input, 'date', { label: '日期' })) : ''
     // Flash sales run by slot: a slot belongs to the hours asked for when it starts within them.
     const where = ['g.status = 1', 'g.activity_type = ?']
     const args: unknown[] = [type]
@@ -82,7 +85,7 @@ const routes: RouteModule = (r, { db }) => {
           WHERE ${clause} ORDER BY a.start_hour, a.sort, g.id LIMIT ? OFFSET ?`,
       )
       .all(user?.id ?? 0, ...args, size, (page - 1) * size) as ActivityJoin[]
-    return { list: rows.map(activityRow), total: n }
+    return { list: rows.map((g) => activityRow(g, date)), total: n }
   })
 
   const cartLines = db.prepare(
@@ -134,7 +137,20 @@ function card(g: GoodsRow): GoodsCard {
   }
 }
 
-function activityRow(g: ActivityJoin): ActivityGoodsRow {
+/** A local day "YYYY-MM-DD" as asked, or today's; anything else is refused. */
+function slotDay(asked: string): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  if (!asked) {
+    const d = new Date()
+    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
+  }
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(asked)
+  const d = m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null
+  if (!m || !d || d.getDate() !== Number(m[3]) || d.getMonth() !== Number(m[2]) - 1) refuse('日期格式不正确')
+  return asked
+}
+
+function activityRow(g: ActivityJoin, date: string): ActivityListItem {
   return {
     id: g.id,
     name: g.name,
@@ -156,6 +172,7 @@ function activityRow(g: ActivityJoin): ActivityGoodsRow {
     unlimited: g.unlimited,
     start_time: g.start_hour,
     end_time: g.end_hour,
+    date,
   }
 }
 

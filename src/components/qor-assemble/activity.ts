@@ -30,6 +30,8 @@ export interface ActivityGoodsItem {
 export interface ActivityListQuery {
   start_time: number
   end_time: number
+  /** The local day of a flash-sale slot, "2027-01-05". */
+  date?: string
   page: number
   size: number
   type: number

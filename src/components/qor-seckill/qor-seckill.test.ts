@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import QorSeckill from './qor-seckill.vue'
-import { msToSlotEnd, visibleSlots } from './slots'
+import { datedSlots, msToSlotEnd, slotPhase, visibleSlots } from './slots'
 import { useStore } from '@/store'
 
 const http = vi.hoisted(() => ({ post: vi.fn() }))
@@ -58,6 +58,36 @@ describe('flash-sale slots', () => {
     expect(visibleSlots(hour).map((s) => s.model)).toEqual(models)
   })
 
+  // Tabs past midnight fall on the next day; the month and year roll over with it.
+  it.each([
+    [new Date(2027, 0, 5, 9, 30), ['08:00 01-05', '10:00 01-05', '12:00 01-05', '14:00 01-05', '16:00 01-05', '18:00 01-05']],
+    [new Date(2027, 0, 5, 15, 59), ['14:00 01-05', '16:00 01-05', '18:00 01-05', '20:00 01-05', '22:00 01-05']],
+    [new Date(2027, 0, 5, 16, 0), ['16:00 01-05', '18:00 01-05', '20:00 01-05', '22:00 01-05', '00:00 01-06']],
+    [new Date(2027, 0, 5, 22, 0), ['22:00 01-05', '00:00 01-06', '02:00 01-06', '04:00 01-06', '06:00 01-06']],
+    [new Date(2027, 11, 31, 23, 59), ['22:00 12-31', '00:00 01-01', '02:00 01-01', '04:00 01-01', '06:00 01-01']],
+    [new Date(2027, 0, 6, 0, 10), ['00:00 01-06', '02:00 01-06', '04:00 01-06', '06:00 01-06', '08:00 01-06', '10:00 01-06']],
+  ])('at %s the tabs and their days are %j', (now, tabs) => {
+    expect(datedSlots(now).map((s) => `${s.model} ${s.date.slice(5)}`)).toEqual(tabs)
+  })
+
+  it('places a moment before, within or past the hours of a slot on its day', () => {
+    const at = (d: number, h: number, m = 0) => new Date(2027, 0, d, h, m)
+    const cases: Array<[Date, string, number, number, string]> = [
+      [at(5, 7, 59), '2027-01-05', 8, 10, 'before'],
+      [at(5, 8), '2027-01-05', 8, 10, 'running'],
+      [at(5, 9, 59), '2027-01-05', 8, 10, 'running'],
+      [at(5, 10), '2027-01-05', 8, 10, 'over'],
+      // The day counts: tomorrow's slot has not begun, yesterday's 22:00 slot is over after midnight.
+      [at(5, 9), '2027-01-06', 8, 10, 'before'],
+      [at(6, 0, 30), '2027-01-05', 22, 24, 'over'],
+      [at(5, 23, 59), '2027-01-05', 22, 24, 'running'],
+      // Without a readable day the hours are today's.
+      [at(5, 9), '', 8, 10, 'running'],
+      [at(5, 9), '2027-02-30', 10, 12, 'before'],
+    ]
+    expect(cases.map(([now, day, s, e]) => slotPhase(now, day, s, e))).toEqual(cases.map((c) => c[4]))
+  })
+
   it('counts down to the end of the current slot', () => {
     expect(msToSlotEnd(new Date(2027, 0, 5, 9, 30, 0))).toBe(30 * 60 * 1000)
     expect(msToSlotEnd(new Date(2027, 0, 5, 23, 59, 59))).toBe(1000)
@@ -74,6 +104,7 @@ describe('flash-sale block', () => {
     expect(http.post).toHaveBeenCalledWith('api/shop/getSeckillList', {
       start_time: 8,
       end_time: 10,
+      date: '2027-01-05',
       page: 1,
       size: 3,
       type: 1,
@@ -111,6 +142,20 @@ describe('flash-sale block', () => {
     expect(open).not.toHaveBeenCalled()
     await w.findAll('.qor-seckill__row')[0].trigger('click')
     expect(open).toHaveBeenCalledWith({ id: 51, activity_id: 1001, sku_id: 0, activity_type: 1 })
+  })
+
+  it('asks for a slot past midnight on the next day', async () => {
+    vi.setSystemTime(new Date(2027, 0, 5, 22, 30, 0))
+    http.post.mockResolvedValue(reply([]))
+    const w = mount(QorSeckill)
+    await flushPromises()
+    await w.findAll('.qor-seckill__tab')[1].trigger('click')
+    await flushPromises()
+    // (Blocks of earlier tests, their slot ended by the clock's jump, ask for the 22:00 slot too.)
+    const asked = http.post.mock.calls.map((c) => c[1] as Record<string, unknown>)
+    expect(asked).toContainEqual(expect.objectContaining({ start_time: 22, end_time: 24, date: '2027-01-05' }))
+    expect(asked).toContainEqual(expect.objectContaining({ start_time: 0, end_time: 2, date: '2027-01-06' }))
+    expect(asked.filter((q) => q.start_time === 0).map((q) => q.date)).toEqual(['2027-01-06'])
   })
 
   it('drops the rows of a slot the user has already left', async () => {
