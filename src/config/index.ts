@@ -44,7 +44,7 @@ export const settings = {
   mapTileUrl: env('VITE_MAP_TILE_URL') ?? '',
   /** The QR code that service workers scan to join, on the operator's web server. */
   masterJoinQrUrl: env('VITE_MASTER_JOIN_QR_URL') ?? '/files/uploads/avatar/ewm.jpg',
-  /** The member-level centre's title picture and task icons (title.png, firstSign.png, firstOrder.png). */
+  /** The VIP image host: the level centre's title.png, firstSign.png, firstOrder.png and the rewards screens' mini_param/vip/*.png. */
   vipImageHost: withSlash(env('VITE_VIP_IMAGE_HOST') ?? '/static/images/vipTab/host/'),
   /** Customer-service hotline. */
   hotline: env('VITE_HOTLINE') ?? '400-000-0000',
