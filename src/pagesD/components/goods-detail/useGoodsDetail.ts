@@ -81,6 +81,8 @@ export function useGoodsDetail(variant: Variant) {
   const isActive = ref(false)
   const activityInfo = shallowRef<NonNullable<DetailReply['activity_info']>>({})
   const downInfo = ref<DownInfo>(initialDownInfo(row))
+  /** The countdown has reached zero and the reload has not yet computed it again. */
+  const timeUp = ref(false)
   const loading = ref(true)
   /** The first load failed: the screen says so and retries on a tap. */
   const failed = ref(false)
@@ -228,6 +230,7 @@ export function useGoodsDetail(variant: Variant) {
   let ticking = 0
   function startCountdown(): void {
     if (!row.countdown) return
+    timeUp.value = false
     downInfo.value = countdownAt(row, activityInfo.value.sdate, activityInfo.value.edate, Date.now(), downInfo.value)
     const mine = ++ticking
     const total = () => {
@@ -253,6 +256,7 @@ export function useGoodsDetail(variant: Variant) {
 
   function countOver(): void {
     ticking++
+    timeUp.value = true
     void load()
   }
 
@@ -324,6 +328,18 @@ export function useGoodsDetail(variant: Variant) {
       }
       void navigateTo({ url: '/pages/shoppingMall/confirm_order?' + serialize(payload) })
     })
+  }
+
+  /** The popup's "立即购买" of the ordinary and flash-sale screens: the goods, quantity, activity, SKU and the sharer's sign. */
+  function toBuy(): void {
+    const payload: Record<string, unknown> = {
+      goods_id: opening.goods_id,
+      number: number.value,
+      activity_id: opening.activity_id,
+      sku_id: opening.sku_id,
+    }
+    if (opening.InviteCode) payload.invite_code = opening.InviteCode
+    handOff(payload)
   }
 
   /** The popup's confirm: runs the action the popup was opened for. */
@@ -491,6 +507,7 @@ export function useGoodsDetail(variant: Variant) {
     isActive,
     activityInfo,
     downInfo,
+    timeUp,
     loading,
     failed,
     shareCode,
@@ -510,6 +527,7 @@ export function useGoodsDetail(variant: Variant) {
     toFavorite,
     addToCart,
     handOff,
+    toBuy,
     handleClick,
     toCustomer,
     toComment,
