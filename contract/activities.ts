@@ -53,10 +53,54 @@ export type GroupBuyTeam = {
   user_list: TeamMember[]
 }
 
+/** 1 open, 2 full, 3 failed or ended (its time ran out before it filled). */
+export type TeamStatus = 1 | 2 | 3
+
+/** A team a share link names, whatever its state, with its time limit. */
+export type InvitedTeam = GroupBuyTeam & {
+  status: TeamStatus
+  join_num: number
+  /** The team's end, Unix seconds. */
+  edate: number
+}
+
 export type ActivityGroup = {
   /** Members that make a team complete. */
   join_num: number
+  /** The open teams, oldest first. */
   join_list: GroupBuyTeam[]
+  /** The team named by the request's `team_id` (a shared team); absent without one or when it is not this goods'. */
+  team?: InvitedTeam
+}
+
+/** The state filter of the user's group buys. */
+export type GroupBuyStatusFilter = 'all' | 'going' | 'full'
+
+/** One group buy of the signed-in user: the team a paid order of theirs holds a seat in. */
+export type GroupBuyRecord = {
+  order_id: number
+  order_sn: string
+  team_id: number
+  activity_info: {
+    /** 1 the group buy stands (open or complete), 2 it failed. */
+    status: 1 | 2
+    goods_id: number
+    activity_id: number
+    sku_id: number
+    name: string
+  }
+  /** 1 once the team is complete. */
+  is_full: 0 | 1
+  goods_thumb: string
+  goods_name: string
+  sku_name: string
+  /** Paid per unit, yuan. */
+  shop_price: string
+  num: number
+  /** The team's end, Unix seconds. */
+  edate: number
+  /** The members, leader first; null for each free seat. */
+  group_user: Array<TeamMember | null>
 }
 
 export type ActivityInfo = {
@@ -206,5 +250,6 @@ declare module './replies' {
     'api/shop/create_cart_order': PlacedActivityOrder
     'api/common/upload': UploadedPicture[]
     'api/shop/getSeckillList': ListWithTotal<ActivityListItem>
+    'api/shop/assemble_list': ListWithTotal<GroupBuyRecord>
   }
 }

@@ -168,13 +168,33 @@ export function activityStockLeft(db: DB, g: ActivityGoodsRow, sku: Sku | null, 
   return Math.max(0, Math.min(own, left))
 }
 
+/** A group-buy team has this long to fill, and no longer than its activity runs. */
+export const TEAM_SECONDS = 24 * 3600
+
 export interface TeamRow {
   id: number
   goods_id: number
   activity_id: number
   leader_id: number
   join_num: number
+  created_at: number
+  ends_at: number
   members: number
+}
+
+/** open: still takes members; full: complete; failed: its time ran out before it filled. */
+export type TeamState = 'open' | 'full' | 'failed'
+
+export function teamState(t: Pick<TeamRow, 'join_num' | 'ends_at' | 'members'>, now = nowSeconds()): TeamState {
+  if (t.members >= t.join_num) return 'full'
+  if (t.ends_at && now > t.ends_at) return 'failed'
+  return 'open'
+}
+
+/** The end of a team started at `start`: its time limit, cut at the activity's end. */
+export function teamEnd(g: ActivityGoodsRow, start: number): number {
+  const { edate } = windowOf(g, start)
+  return edate ? Math.min(start + TEAM_SECONDS, edate) : start + TEAM_SECONDS
 }
 
 export function teamById(db: DB, id: number): TeamRow | null {
@@ -187,9 +207,11 @@ export function teamById(db: DB, id: number): TeamRow | null {
   )
 }
 
-function checkTeam(db: DB, team: TeamRow | null, goodsId: number, activityId: number, userId: number): TeamRow {
+function checkTeam(db: DB, team: TeamRow | null, goodsId: number, activityId: number, userId: number, now: number): TeamRow {
   if (!team || team.goods_id !== goodsId || team.activity_id !== activityId) refuse('拼团不存在，请选择其他拼团')
-  if (team.members >= team.join_num) refuse('该团已满，请选择其他拼团')
+  const state = teamState(team, now)
+  if (state === 'full') refuse('该团已满，请选择其他拼团')
+  if (state === 'failed') refuse('该团已结束，请选择其他拼团')
   if (db.prepare('SELECT 1 FROM group_team_members WHERE team_id = ? AND user_id = ?').get(team.id, userId))
     refuse('您已在该团中，请选择其他拼团')
   return team
@@ -259,7 +281,7 @@ export function priceLine(db: DB, user: UserRow, input: Input, now = nowSeconds(
       const had = heldPieces(db, goodsId, activityId, { userId: user.id })
       if (had + number > limit) refuse(had > 0 ? `此活动商品限购${limit}件，您已购买${had}件` : `此活动商品限购${limit}件`)
     }
-    if (teamId) checkTeam(db, teamById(db, teamId), goodsId, activityId, user.id)
+    if (teamId) checkTeam(db, teamById(db, teamId), goodsId, activityId, user.id, now)
   }
   if (stock <= 0) refuse('此型号暂时缺货')
   if (number > stock) refuse(`库存不足，最多可购买${stock}件`)
@@ -299,7 +321,7 @@ export function takeGroupSeat(db: DB, orderId: number, now = nowSeconds()): void
     { goods_id: number } | undefined
   if (!line) return
   if (o.team_id) {
-    const team = checkTeam(db, teamById(db, o.team_id), line.goods_id, o.activity_id, o.user_id)
+    const team = checkTeam(db, teamById(db, o.team_id), line.goods_id, o.activity_id, o.user_id, now)
     db.prepare('INSERT INTO group_team_members (team_id, user_id, order_id, joined_at) VALUES (?, ?, ?, ?)').run(
       team.id,
       o.user_id,
@@ -308,13 +330,12 @@ export function takeGroupSeat(db: DB, orderId: number, now = nowSeconds()): void
     )
     return
   }
-  const joinNum = (
-    db.prepare('SELECT join_num FROM activity_rules WHERE goods_id = ?').get(line.goods_id) as { join_num: number } | undefined
-  )?.join_num
+  const g = activityGoods(db, line.goods_id)
+  if (!g) return
   const teamId = Number(
     db
-      .prepare('INSERT INTO group_teams (goods_id, activity_id, leader_id, join_num, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(line.goods_id, o.activity_id, o.user_id, joinNum ?? 2, now).lastInsertRowid,
+      .prepare('INSERT INTO group_teams (goods_id, activity_id, leader_id, join_num, created_at, ends_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(line.goods_id, o.activity_id, o.user_id, g.join_num ?? 2, now, teamEnd(g, now)).lastInsertRowid,
   )
   db.prepare('INSERT INTO group_team_members (team_id, user_id, order_id, joined_at) VALUES (?, ?, ?, ?)').run(teamId, o.user_id, o.id, now)
   db.prepare('UPDATE mall_orders SET team_id = ? WHERE id = ?').run(teamId, o.id)

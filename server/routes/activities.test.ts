@@ -87,15 +87,22 @@ describe('goods record', () => {
     expect(d.is_spec).toBe(1)
     expect(Object.keys(d.sku_list)).toHaveLength(4)
     const act = d.activity_sku_list!
-    // 低脂 250ml×12 is not in the activity; 低脂 250ml×24 is sold out in it.
+    // 低脂 250ml×12 is not in the activity; 低脂 250ml×24 is sold out in it. The demo user's four group
+    // buys hold 4 of the 20 set aside for 原味 250ml×24.
     expect(Object.values(act).map((s) => [s.key_name, s.shop_price, s.stock])).toEqual([
-      ['原味 250ml×24', '45.90', 20],
+      ['原味 250ml×24', '45.90', 16],
       ['原味 250ml×12', '25.90', 20],
       ['低脂 250ml×24', '48.90', 0],
     ])
     for (const [k, s] of Object.entries(act)) expect(d.sku_list[k].sku_id).toBe(s.sku_id)
     expect(d.activity_group).toMatchObject({ join_num: 3 })
-    expect(d.activity_group!.join_list.map((team) => team.user_list.map((m) => m.user_name))).toEqual([['李阿姨'], ['小区小张', '陈同学']])
+    // Open teams, oldest first; the demo user's full and failed teams are not among them.
+    expect(d.activity_group!.join_list.map((team) => team.user_list.map((m) => m.user_name))).toEqual([
+      ['李阿姨'],
+      ['小区小张', '陈同学'],
+      ['王大哥', '演示用户'],
+      ['演示用户'],
+    ])
   })
 
   it.each([

@@ -4,7 +4,6 @@
 import QRCode from 'qrcode'
 import type {
   ActivityGoodsDetail,
-  ActivityGroup,
   ActivitySku,
   ActivitySpecGroup,
   CommentItem,
@@ -27,6 +26,7 @@ import {
   type ActivityGoodsRow,
   type PricedActivityLine,
 } from '../mall/activities'
+import { groupOf } from '../mall/group-buys'
 import { couponFor, couponValue, heldCoupons, whyNot, type HeldCouponRow } from '../mall/coupons'
 import type { Sku } from '../mall/lines'
 import { addressOf } from './address'
@@ -108,7 +108,7 @@ function specList(rows: SpecRows, keep?: Set<string>): ActivitySpecGroup[] {
 }
 
 /** The goods record of the detail screens, with the user's own marks. */
-function detail(db: DB, g: ActivityGoodsRow, userId: number): ActivityGoodsDetail {
+function detail(db: DB, g: ActivityGoodsRow, userId: number, teamId: number): ActivityGoodsDetail {
   const kind = kindOf(g)
   const inActivity = kind !== 0
   const rows = specRows(db, g.id)
@@ -184,33 +184,8 @@ function detail(db: DB, g: ActivityGoodsRow, userId: number): ActivityGoodsDetai
     reply.activity_sku_list = actSkuList
     reply.activity_spec_list = specList(rows, inSkus)
   }
-  if (kind === 2) reply.activity_group = teams(db, g)
+  if (kind === 2) reply.activity_group = groupOf(db, g, teamId)
   return reply
-}
-
-/** The open teams of a group buy with their members, oldest first. */
-function teams(db: DB, g: ActivityGoodsRow): ActivityGroup {
-  const open = db
-    .prepare(
-      `SELECT t.id FROM group_teams t WHERE t.goods_id = ? AND t.activity_id = ?
-          AND (SELECT COUNT(*) FROM group_team_members m WHERE m.team_id = t.id) < t.join_num
-        ORDER BY t.created_at, t.id`,
-    )
-    .all(g.id, g.activity_id) as Array<{ id: number }>
-  const members = db.prepare(
-    `SELECT u.head_img, COALESCE(NULLIF(u.user_nickname, ''), u.user_name) AS name
-       FROM group_team_members m JOIN users u ON u.id = m.user_id WHERE m.team_id = ? ORDER BY m.joined_at, m.rowid`,
-  )
-  return {
-    join_num: g.join_num ?? 2,
-    join_list: open.map((t) => ({
-      id: t.id,
-      user_list: (members.all(t.id) as Array<{ head_img: string; name: string }>).map((m) => ({
-        user_head: m.head_img,
-        user_name: m.name,
-      })),
-    })),
-  }
 }
 
 function goodsOnSale(db: DB, input: Input): ActivityGoodsRow {
@@ -242,8 +217,10 @@ function checkedAddress(db: DB, userId: number, input: Input, required: boolean)
 
 const routes: RouteModule = (r, { db }) => {
   r.open('GET', 'api/shop/get_goods_detail', ({ input, user }) => {
-    // The user's marks come from the token; a `user_id` sent along is not read.
-    return detail(db, goodsOnSale(db, input), user?.id ?? 0)
+    // The user's marks come from the token; a `user_id` sent along is not read. A `team_id` (a shared
+    // team) comes back in the group with its state.
+    const g = goodsOnSale(db, input)
+    return detail(db, g, user?.id ?? 0, int(input, 'team_id', { label: '拼团', min: 0, fallback: 0 }))
   })
 
   r.open('POST', 'api/shop/goods_comment', ({ input }) => {

@@ -42,7 +42,9 @@ CREATE TABLE IF NOT EXISTS group_teams (
   activity_id INTEGER NOT NULL,
   leader_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   join_num INTEGER NOT NULL,
-  created_at INTEGER NOT NULL DEFAULT (strftime('%s','now'))
+  created_at INTEGER NOT NULL DEFAULT (strftime('%s','now')),
+  -- The team's time limit: not full by then, it has failed (0: none).
+  ends_at INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS group_teams_by_goods ON group_teams(goods_id, activity_id);
 
