@@ -6,6 +6,7 @@ import type { MemberCoupon, MemberGoods, MemberTask, RankingEntry, SignWeek, Use
 import { paginated, refuse } from '../lib/envelope'
 import { int, paging, yuan } from '../lib/input'
 import { couponReceiver, localNow } from './operation'
+import { recordScore } from '../lib/points'
 
 /** The growth each level needs, by level (0 to 4), and the total spent that also reaches it, in fen. */
 export const LEVEL_GROWTH = [0, 50, 100, 200, 400]
@@ -144,6 +145,7 @@ const routes: RouteModule = (r, { db }) => {
       at,
     )
     addGrowth(db, userId, SIGN_GROWTH, SIGN_SCORE)
+    recordScore(db, userId, 'signin', '每日签到', SIGN_SCORE, at)
   })
   r.authed('POST', 'api/vip/signing', ({ user }) => {
     sign(user.id, new Date())
