@@ -101,6 +101,12 @@ export interface VariantRow {
   /** The cash-back tag line: amounts tested as numbers, as present amounts, or no line. */
   cashBack: 'numbers' | 'present' | null
   vipPrompt: string | null
+  /** A question-mark icon after the VIP prompt's amount. */
+  vipPromptHelp: boolean
+  /** The spec row: the SKU's name with the quantity (tapped: the popup), or the name alone with an arrow. */
+  specRow: 'quantity' | 'name'
+  /** 客服, 收藏 and 购物车 lead the bottom bar (the price cut has a bar of its own). */
+  tools: boolean
   promoButton: string | null
   recommendations: boolean
   /** The path of the share card carries `type` "share". */
@@ -147,6 +153,9 @@ function base(page: Variant): Omit<VariantRow, 'loadPrices' | 'skuPrices'> {
     cartBadge: false,
     cashBack: null,
     vipPrompt: null,
+    vipPromptHelp: false,
+    specRow: 'quantity',
+    tools: true,
     promoButton: '了解一下',
     recommendations: true,
     shareCardType: true,
@@ -267,6 +276,7 @@ export const VARIANTS: Record<Variant, VariantRow> = {
     countdown: { ending: FINISH, initial: '距结束仅剩' },
     loginRefetchesCode: true,
     vipPrompt: '开通年卡会员预估优惠',
+    vipPromptHelp: true,
   },
   limit: {
     ...base('limit'),
@@ -275,6 +285,7 @@ export const VARIANTS: Record<Variant, VariantRow> = {
     loadPrices: plainLoad,
     skuPrices: plainSku,
     countdown: { ending: '距结束仅剩', initial: '' },
+    specRow: 'name',
     promoButton: null,
     recommendations: false,
     shareCardType: false,
@@ -304,12 +315,15 @@ export const VARIANTS: Record<Variant, VariantRow> = {
   },
   bargain: {
     ...base('bargain'),
-    userIdAtOpening: true,
+    // The user of each load, so that a sign-in on the screen finds the running cut.
     loadPrices: plainLoad,
     skuPrices: plainSku,
+    opening: ['load', 'code', 'view'],
     backOnFailure: true,
     loginRefetchesCode: true,
     vipPrompt: '开通年卡会员预估优惠',
+    vipPromptHelp: true,
+    tools: false,
   },
 }
 
