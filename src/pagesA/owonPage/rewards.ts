@@ -60,7 +60,6 @@ export function withdrawalProblem(typed: string, kind: string, balance: unknown)
   return null
 }
 
-
 /**
  * One page of a rewards list: a refused answer (or one `take` cannot read) ends the page in the
  * list's error state; a failed request does too, but for the first page, which then shows empty.
