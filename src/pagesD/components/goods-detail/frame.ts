@@ -103,8 +103,9 @@ export interface VariantRow {
   vipPrompt: string | null
   /** A question-mark icon after the VIP prompt's amount. */
   vipPromptHelp: boolean
-  /** The spec row: the SKU's name with the quantity (tapped: the popup), or the name alone with an arrow. */
-  specRow: 'quantity' | 'name'
+  /** The spec row: the SKU's name with the quantity (tapped: the popup), the name alone with an arrow,
+   *  or the name with the quantity that a tap does not open. */
+  specRow: 'quantity' | 'name' | 'display'
   /** 客服, 收藏 and 购物车 lead the bottom bar (the price cut has a bar of its own). */
   tools: boolean
   promoButton: string | null
@@ -265,6 +266,7 @@ export const VARIANTS: Record<Variant, VariantRow> = {
     cashBack: 'present',
     promoButton: '立即体验',
     imagePoster: false,
+    specRow: 'display',
   },
   advance: {
     ...base('advance'),

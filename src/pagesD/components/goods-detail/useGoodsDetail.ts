@@ -49,7 +49,12 @@ export interface ShareSheet {
   init(data: SharePosterInfo): void
 }
 
-export function useGoodsDetail(variant: Variant) {
+export interface GoodsDetailOptions {
+  /** Keys of the opening query the screen needs besides the frame's, sent along with every load when given (the group buy's shared team). */
+  loadKeys?: readonly string[]
+}
+
+export function useGoodsDetail(variant: Variant, options: GoodsDetailOptions = {}) {
   const row = VARIANTS[variant]
   const store = useStore()
   const cart = useCartStore()
@@ -58,6 +63,8 @@ export function useGoodsDetail(variant: Variant) {
   const share = shallowRef<ShareSheet | null>(null)
 
   const opening = reactive<Opening>({ goods_id: '', activity_id: 0, sku_id: 0, activity_type: '', InviteCode: '', openModel: '' })
+  /** The opening query's values of `options.loadKeys` that are given. */
+  const loadQuery = reactive<Record<string, string>>({})
   const info = reactive<DetailInfo>(emptyInfo())
   /** The last goods record, for the variants' own blocks (teams, new-user mark, price cut). */
   const reply = shallowRef<DetailReply | null>(null)
@@ -197,6 +204,7 @@ export function useGoodsDetail(variant: Variant) {
         is_cache: 1,
         user_id: userId,
         activity_id: opening.activity_id,
+        ...loadQuery,
       })
       if (mine !== loads) return
       if (res.code == 1 && res.data && typeof res.data === 'object') {
@@ -448,6 +456,10 @@ export function useGoodsDetail(variant: Variant) {
   // Opening and reload on sign-in.
   onLoad((query) => {
     Object.assign(opening, readOpening(variant, query))
+    for (const k of options.loadKeys ?? []) {
+      const v = query[k]
+      if (v !== undefined && v !== null && v !== '') loadQuery[k] = String(v)
+    }
     const stored = getStorageSync<{ id?: number | string }>('USERINFO')
     userIdAtOpening = (stored && typeof stored === 'object' && stored.id) || 0
     for (const step of row.opening) {
@@ -486,6 +498,7 @@ export function useGoodsDetail(variant: Variant) {
     row,
     share,
     opening,
+    loadQuery,
     info,
     reply,
     skuList,
