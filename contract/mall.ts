@@ -1,5 +1,6 @@
 // The mall: goods details, categories, activity goods lists, the cart and the checkout. Money travels
 // as yuan texts ("12.50").
+import type { ActivityListItem } from './activities'
 import type { DataWithPageCount, ListWithTotal, PaginatedData } from './envelope'
 
 /** A row of the cart screen. */
@@ -170,23 +171,12 @@ export type PaidFigures = {
   pay_method: number
 }
 
-/** An activity goods row of the lists by kind (hot, new, ...). */
-export type ActiveGoodsRow = {
-  id: number
-  name: string
-  thumb: string
-  activity_id: number
-  activity_type: number
-  sku_id: number
-  shop_price: string
-  member_price: string
-  activity_price: string
-  member_activity_price: string
-  market_price: string
-  sales_sum: number
-  discounts: string
-  share_award_money: string
-}
+/** An activity goods row of the lists by kind (hot, new, ...): a flash-sale slot row without the
+ * slot's, the reminder's and the rate's fields. */
+export type ActiveGoodsRow = Omit<
+  ActivityListItem,
+  'rate' | 'message_notify' | 'notice' | 'pay_method' | 'unlimited' | 'start_time' | 'end_time' | 'date'
+>
 
 /** A payment order for the cashier: the text the payment facility takes. */
 export type PaymentRequest = { url: string }

@@ -7,27 +7,8 @@ import type { RouteModule } from '../lib/api'
 import { refuse } from '../lib/envelope'
 import { has, int, paging, text, type Input } from '../lib/input'
 
-export interface AddressRow {
-  id: number
-  user_id: number
-  name: string
-  mobile: string
-  province: string
-  city: string
-  district: string
-  province_id: string
-  city_id: string
-  district_id: string
-  address: string
-  is_default: number
-  is_gender: number
-  lat: string
-  lng: string
-  village: number
-  village_name: string
-  label: string
-  created_at: number
-}
+/** A stored address: the reply's fields but the id copy and the list text, with its owner and a numeric default flag. */
+export type AddressRow = Omit<UserAddress, 'address_id' | 'addr' | 'is_default'> & { user_id: number; is_default: number }
 
 const PHONE = /^1[3-9]\d{9}$/
 
