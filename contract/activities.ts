@@ -201,6 +201,7 @@ export type ActivityListItem = {
   activity_id: number
   activity_type: number
   sku_id: number
+  /** The price in the activity, and the members' one (the lists show these as the selling price). */
   shop_price: string
   member_price: string
   activity_price: string

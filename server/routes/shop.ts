@@ -158,8 +158,9 @@ function activityRow(g: ActivityJoin, date: string): ActivityListItem {
     activity_id: g.activity_id,
     activity_type: g.activity_type,
     sku_id: g.sku_id,
-    shop_price: yuan(g.shop_price_fen),
-    member_price: yuan(g.member_price_fen || g.shop_price_fen),
+    // The lists show the price the goods sells at in its activity ("最低砍至", the discount's price).
+    shop_price: yuan(g.activity_price_fen || g.shop_price_fen),
+    member_price: yuan(g.member_activity_price_fen || g.activity_price_fen || g.member_price_fen || g.shop_price_fen),
     activity_price: yuan(g.activity_price_fen),
     member_activity_price: yuan(g.member_activity_price_fen || g.activity_price_fen),
     market_price: yuan(g.market_price_fen),
