@@ -1,6 +1,7 @@
 // Activity goods: the goods record of the activity goods-detail screens, its reviews, share codes,
 // favourites and view points, and the single-line order step (preview and placing). Money travels as
 // yuan texts ("12.50"), moments as Unix seconds.
+import type { UserAddress } from './addresses'
 import type { ListWithTotal } from './envelope'
 
 /** 1 flash sale, 2 group buy, 3 pre-sale, 4 limited-time discount, 5 price cut, 6 new-user price, 0 none. */
@@ -148,6 +149,8 @@ export type ActivityGoodsDetail = {
   ever_buy: 0 | 1
   /** 1 when the user runs a price cut of the goods. */
   is_cut: 0 | 1
+  /** Friends' cuts of the price cut asked for (the sharer's with `up_id`, else the user's own), newest first. */
+  cut_price: BargainRecord[]
   /** Group-buy goods only. */
   activity_group?: ActivityGroup
   unlimited: number
@@ -239,6 +242,42 @@ export type UploadedPicture = {
   wx_media_info: { media_id: string }
 }
 
+/** One friend's cut of a price cut. */
+export type BargainRecord = {
+  head_img: string
+  user_nickname: string
+  /** Unix seconds. */
+  cut_time: number
+  /** Yuan text. */
+  cut_price: string
+}
+
+/** running: friends may cut; complete: cut down to the lowest price; ended: its activity is over. */
+export type PriceCutStatus = 'running' | 'complete' | 'ended'
+
+/** A price cut of one goods item: what friends have cut, what is still missing, and when it ends. */
+export type PriceCutState = {
+  cut_id: number
+  goods_id: number
+  activity_id: number
+  sku_id: number
+  /** Cut so far and still missing to the lowest price, yuan texts. */
+  cut_money: string
+  less_money: string
+  /** End of the cut, Unix seconds; 0 for none. */
+  edate: number
+  status: PriceCutStatus
+}
+
+/** The start of a cut (or the running one), or a friend's help with the amount it cut. */
+export type PriceCutReply = PriceCutState & { help_money?: string }
+
+/** A row of my price cuts. */
+export type MyBargainItem = PriceCutState & {
+  thumb: string
+  name: string
+}
+
 declare module './replies' {
   interface Replies {
     'api/shop/get_goods_detail': ActivityGoodsDetail
@@ -252,5 +291,9 @@ declare module './replies' {
     'api/common/upload': UploadedPicture[]
     'api/shop/getSeckillList': ListWithTotal<ActivityListItem>
     'api/shop/assemble_list': ListWithTotal<GroupBuyRecord>
+    'api/bargain/my_bargain': PriceCutReply
+    'api/bargain/my_bargain_list': MyBargainItem[]
+    /** The user's delivery addresses, the default first. */
+    'api/user/get_address_list': UserAddress[]
   }
 }

@@ -27,6 +27,7 @@ import {
   type PricedActivityLine,
 } from '../mall/activities'
 import { groupOf } from '../mall/group-buys'
+import { cutRecords } from '../mall/price-cuts'
 import { couponFor, couponValue, heldCoupons, whyNot, type HeldCouponRow } from '../mall/coupons'
 import type { Sku } from '../mall/lines'
 import { addressOf } from './address'
@@ -108,7 +109,7 @@ function specList(rows: SpecRows, keep?: Set<string>): ActivitySpecGroup[] {
 }
 
 /** The goods record of the detail screens, with the user's own marks. */
-function detail(db: DB, g: ActivityGoodsRow, userId: number, teamId: number): ActivityGoodsDetail {
+function detail(db: DB, g: ActivityGoodsRow, userId: number, teamId: number, cutOwnerId: number): ActivityGoodsDetail {
   const kind = kindOf(g)
   const inActivity = kind !== 0
   const rows = specRows(db, g.id)
@@ -178,6 +179,7 @@ function detail(db: DB, g: ActivityGoodsRow, userId: number, teamId: number): Ac
     spec_list: specList(rows),
     ever_buy: userId && everBought(db, userId, g.id) ? 1 : 0,
     is_cut: userId && db.prepare('SELECT 1 FROM price_cuts WHERE user_id = ? AND goods_id = ?').get(userId, g.id) ? 1 : 0,
+    cut_price: kind === 5 ? cutRecords(db, cutOwnerId, g.id) : [],
     unlimited: g.unlimited ?? 0,
   }
   if (Object.keys(actSkuList).length > 0) {
@@ -219,8 +221,10 @@ const routes: RouteModule = (r, { db }) => {
   r.open('GET', 'api/shop/get_goods_detail', ({ input, user }) => {
     // The user's marks come from the token; a `user_id` sent along is not read. A `team_id` (a shared
     // team) comes back in the group with its state.
+    // The price cut's records are those of the sharer named by `up_id`, else the user's own.
     const g = goodsOnSale(db, input)
-    return detail(db, g, user?.id ?? 0, int(input, 'team_id', { label: '拼团', min: 0, fallback: 0 }))
+    const upId = int(input, 'up_id', { label: '好友', min: 0, fallback: 0 })
+    return detail(db, g, user?.id ?? 0, int(input, 'team_id', { label: '拼团', min: 0, fallback: 0 }), upId || (user?.id ?? 0))
   })
 
   r.open('POST', 'api/shop/goods_comment', ({ input }) => {
