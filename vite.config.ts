@@ -345,12 +345,12 @@ function messagesWithScreens(): Plugin {
 }
 
 /**
- * The launch screens' modules come in a few chunks instead of a file each: "launch" holds what both
- * first screens need beyond the entry (the entry screen, the launch screens' window options and what the
- * guide and the home tab share), "guide" the guide's own, "tabs" what the home tab shares with the
- * other tabs, "home" the home tab's own. The entry keeps
- * what it has (Vue among it); the guide loads none of the home tab's code. A module of the home chunk
- * that another screen also imports makes that screen load the chunk, which a launch has cached.
+ * The launch screens' modules come in a few chunks instead of a file each: "launch" holds the entry
+ * screen, the launch screens' window options and the guide (a home-tab launch loads its 1 KB too),
+ * "carousel" the carousel of the guide and the banners, "tabs" what the home tab shares with the other
+ * tabs, "home" the home tab's own. The entry keeps what it has (Vue among it); the guide loads none of
+ * the home tab's code. A module of the home chunk that another screen also imports makes that screen
+ * load the chunk, which a launch has cached.
  */
 function launchChunks(): (id: string, ctx: { getModuleInfo: (id: string) => { importedIds: readonly string[] } | null }) => string | null {
   const src = fileURLToPath(new URL('./src/', import.meta.url))
@@ -372,9 +372,10 @@ function launchChunks(): (id: string, ctx: { getModuleInfo: (id: string) => { im
     if (!groups) {
       const entry = reach(ctx, src + 'main.ts')
       const of = (file: string) => new Set([...reach(ctx, src + file)].filter((m) => !entry.has(m)))
-      const guide = of('pages/guide/guide.vue')
       const home = of('pages/tabbar/index.vue')
-      const launch = new Set([...of('pages/guide/index.vue'), ...of('shell/windows/launch.ts'), ...[...guide].filter((m) => home.has(m))])
+      const launch = new Set([...of('pages/guide/index.vue'), ...of('shell/windows/launch.ts'), ...of('pages/guide/guide.vue')])
+      // The guide draws its carousel after its first paint; the home tab's banners draw with it.
+      const carousel = of('components/slide-carousel/slide-carousel.vue')
       const otherTabs = new Set(
         ['pages/tabbar/shoppingMall.vue', 'pages/tabbar/center.vue', 'pages/home/submit_order/index.vue'].flatMap((f) => [...of(f)]),
       )
@@ -383,7 +384,7 @@ function launchChunks(): (id: string, ctx: { getModuleInfo: (id: string) => { im
       for (const [name, set] of [
         ['index', entry],
         ['launch', launch],
-        ['guide', guide],
+        ['carousel', carousel],
         ['tabs', tabs],
         ['home', home],
       ] as const)

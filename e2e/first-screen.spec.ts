@@ -17,9 +17,9 @@ test('a first launch asks for the guide with the page, and no font or other host
   await page.goto('/')
   await expectRoute(page, 'pages/guide/guide')
   await expect(topScreen(page, 'pages/guide/guide').getByText('跳过')).toBeVisible()
-  // The guide's own chunk is among the preloads that index.html starts, before the entry runs.
+  // The guide's chunk is among the preloads that index.html starts, before the entry runs.
   const preloads = await page.locator('link[rel="modulepreload"]').evaluateAll((ls) => ls.map((l) => (l as HTMLLinkElement).href))
-  const guideChunk = requests.find((r) => /\/assets\/guide-[\w-]+\.js$/.test(r.url()))
+  const guideChunk = requests.find((r) => /\/assets\/launch-[\w-]+\.js$/.test(r.url()))
   expect(guideChunk && preloads).toContain(guideChunk!.url())
   expect(requests.filter((r) => pathOf(r).endsWith('.woff2'))).toEqual([])
   expect(requests.filter((r) => !r.url().startsWith(baseURL!))).toEqual([])

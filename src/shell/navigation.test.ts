@@ -395,6 +395,8 @@ describe('screens whose code does not arrive', () => {
   })
 
   it('says so when Vite reports a chunk whose preload failed', async () => {
+    // A stand-in entry screen: the real one would go on to the guide while the next test runs.
+    useScreen('/pages/guide/index', loggingScreen('entry', log))
     await startShell()
     window.dispatchEvent(new Event('vite:preloadError', { cancelable: true }))
     expect(document.querySelector('.tv-offline')?.textContent).toBe('网络不可用，请稍后重试')

@@ -54,6 +54,8 @@ describe('launch guide', () => {
     await start()
     expect(routes()).toEqual(['/pages/guide/guide'])
     expect(bodies).toEqual(['ids=21'])
+    // The carousel's code comes after the guide's first paint.
+    await vi.waitFor(() => expect(shell.findAll('.guide__img')).toHaveLength(3))
     const imgs = shell.findAll('.guide__img').map((i) => i.attributes('src'))
     expect(imgs).toEqual(['/files/guide/guide1.svg', '/files/guide/guide2.svg', 'https://cdn.x/g3.png'])
     await shell.get('.guide__skip').trigger('click')
