@@ -1,6 +1,6 @@
 // Membership: the feature switch, the member summary, the VIP terms and their order, the member gift
 // with its stores; the member-level centre. Flags travel as numbers, money as yuan texts.
-import type { PaginatedData } from './envelope'
+import type { DataWithPageCount, PaginatedData } from './envelope'
 
 /** The feature switch: 1 shows the VIP sale, the wallet's balance and the other switched parts; 0 hides them. */
 export type SwitchShow = 0 | 1
@@ -150,5 +150,62 @@ declare module './replies' {
     'api/user/get_user_info': UserLevelInfo
     'api/user/getRankings': RankingEntry[]
     'api/user/getUserFinish': RewardRecord
+  }
+}
+
+// Invitations: the poster, the campaign, the invitee lists and the red-packet tickets.
+
+/** The signed-in user's invitation pictures (backend paths or addresses) and code. */
+export type InvitePosterInfo = {
+  /** The poster composed for the user. */
+  invitation_image: string
+  /** The user's QR picture. */
+  qrcode_path: string
+  invite_code: string
+}
+
+export type InviteRegisterInfo = {
+  /** The least rewards balance that may be withdrawn, yuan. */
+  wd_min_money: string
+}
+
+/** One invitee, on either level. */
+export type InviteeItem = {
+  id: number
+  user_name: string
+  head_img: string
+  /** A line about the invitee's membership. */
+  vip_details: string
+  /** The day of registration ("2027-01-01"). */
+  createtime: string
+}
+
+export type TicketClaimant = {
+  head_img: string
+  user_nickname: string
+  /** Unix seconds. */
+  get_time: number
+}
+
+/** The sharer's view of a red-packet ticket; money in yuan texts. */
+export type RedPacketTicketInfo = {
+  /** Bonus credited so far. */
+  get_amount: string
+  /** Bonus waiting for the friends' orders. */
+  not_get_amount: string
+  /** Friends who claimed. */
+  inviter: number
+  people: TicketClaimant[]
+}
+
+declare module './replies' {
+  interface Replies {
+    'api/index/invitation': InvitePosterInfo
+    'api/operation/invite_register': InviteRegisterInfo
+    'api/personal/myInvite': DataWithPageCount<InviteeItem>
+    'api/vip/lastUser': DataWithPageCount<InviteeItem>
+    'api/shop/shareTicketInfo': RedPacketTicketInfo
+    /** The amount put into the claimant's rewards balance, yuan. */
+    'api/shop/receiveRedInvite': { share_amount: string }
   }
 }

@@ -6,6 +6,8 @@ declare module './replies' {
     'api/test/addGrowth': null
     'api/test/creditRewards': null
     'api/test/creditWallet': null
+    /** A red-packet ticket for the signed-in user, as the payment result would receive it. */
+    'api/test/giveRedTicket': { price: string; share_ticket_id: number }
     'api/test/reviewWithdrawal': null
   }
 }

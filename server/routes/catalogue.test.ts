@@ -88,13 +88,20 @@ describe('hot and new lists', () => {
     expect(await call('/api/shop/get_active_goods', { type: 5, page: 1 })).toMatchObject({ code: 0, msg: '列表类型格式不正确' })
   })
 
-  it('answers type 0 with the recommended goods, page by page, in the order of the mall tab', async () => {
-    const mall = await call<Page<{ goods_id: number }>>('/api/litestorecategory/getRecomGoods', { page: 1, l: 50 })
-    const first = await call<Page<{ id: number }>>('/api/shop/get_active_goods', { type: 0, page: 1, size: 10 })
-    expect(first.code).toBe(1)
-    expect(first.data.total).toBe(mall.data.total)
-    expect(first.data.data.map((g) => g.id)).toEqual(mall.data.data.slice(0, 10).map((g) => g.goods_id))
-    const second = await call<Page<{ id: number }>>('/api/shop/get_active_goods', { type: 0, page: 2, size: 10 })
-    expect(second.data.data.map((g) => g.id)).toEqual(mall.data.data.slice(10, 20).map((g) => g.goods_id))
+  it("answers type 0 with the invitation campaign's four goods, in its order", async () => {
+    const res = await call<Page<{ id: number; name: string; activity_type: number; activity_id: number; market_price: string }>>(
+      '/api/shop/get_active_goods',
+      { type: 0, size: 4, page: 1 },
+    )
+    expect(res.data.total).toBe(4)
+    expect(res.data.data.map((g) => [g.name, g.activity_type])).toEqual([
+      ['五常稻花香大米 10斤', 0],
+      ['纯牛奶 250ml×24盒 整箱', 0],
+      ['【秒杀】烟台红富士苹果 5斤装 脆甜多汁', 1],
+      ['【秒杀】每日坚果 30袋装 混合果仁', 1],
+    ])
+    expect(res.data.data[0].activity_id).toBe(0)
+    expect(res.data.data[2].activity_id).toBeGreaterThan(0)
+    expect(res.data.data.every((g) => /^\d+\.\d{2}$/.test(g.market_price))).toBe(true)
   })
 })

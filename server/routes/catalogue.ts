@@ -29,8 +29,8 @@ const both = ['GET', 'POST'] as const
 
 /** The goods lists of `get_active_goods` by type: which goods, in which order. */
 const ACTIVE_LISTS: Record<number, { filter: string; order: string } | undefined> = {
-  // Recommended goods, in the order of the mall tab's recommendations.
-  0: { filter: 'g.is_recommend = 1', order: 'g.sort DESC, g.id ASC' },
+  // The invitation campaign's goods, in its order.
+  0: { filter: 'g.id IN (SELECT goods_id FROM invite_goods)', order: '(SELECT sort FROM invite_goods i WHERE i.goods_id = g.id), g.id' },
   // New goods.
   1: { filter: '', order: 'g.created_at DESC, g.id DESC' },
   // Hot goods.

@@ -1,0 +1,145 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useTestBackend } from '../lib/test-backend'
+import type { DataWithPageCount } from '../../contract/envelope'
+import type { InviteeItem, InvitePosterInfo, RedPacketTicketInfo } from '../../contract/membership'
+import type { RewardsBalance } from '../../contract/money'
+
+const backend = useTestBackend('invitations')
+const { call } = backend
+
+const login = async (mobile: string) =>
+  (await call<{ userinfo: { token: string } }>('/api/user/login', { mobile, password: 'tovrin123' })).data.userinfo.token
+async function resident(mobile: string): Promise<string> {
+  await call('/api/sms/send', { mobile, event: 'register' })
+  const code = (backend.db.prepare('SELECT code FROM sms_codes WHERE mobile = ? ORDER BY id DESC').get(mobile) as { code: string }).code
+  const res = await call<{ userinfo: { token: string } }>('/api/user/register', { mobile, code, password: 'abc12345' })
+  return res.data.userinfo.token
+}
+const idOf = (name: string) => (backend.db.prepare('SELECT id FROM users WHERE user_nickname = ?').get(name) as { id: number }).id
+const demoTicket = () =>
+  (
+    backend.db
+      .prepare("SELECT t.id FROM red_tickets t JOIN users u ON u.id = t.user_id WHERE u.mobile = '13800000000' ORDER BY t.id")
+      .get() as {
+      id: number
+    }
+  ).id
+
+let demo = ''
+beforeEach(async () => {
+  demo = await login('13800000000')
+})
+
+describe('invitation pictures', () => {
+  it("names the user's poster and QR picture, both served, the name escaped in the poster", async () => {
+    backend.db.prepare("UPDATE users SET user_nickname = '<b>&邻居' WHERE mobile = '13800000000'").run()
+    const res = await call<InvitePosterInfo>('/api/index/invitation', {}, demo)
+    const { invitation_image, qrcode_path, invite_code } = res.data
+    expect(invite_code).toMatch(/^[A-Za-z0-9]+$/)
+    const poster = await backend.app.inject({ url: '/files/' + invitation_image })
+    expect(poster.statusCode).toBe(200)
+    expect(poster.headers['content-type']).toContain('image/svg+xml')
+    expect(poster.body).toContain('&lt;b&gt;&amp;邻居')
+    expect(poster.body).not.toContain('<b>')
+    const qr = await backend.app.inject({ url: '/files/' + qrcode_path })
+    expect(qr.statusCode).toBe(200)
+    expect(qr.rawPayload.subarray(1, 4).toString()).toBe('PNG')
+    expect((await backend.app.inject({ url: '/files/invite/NOSUCHCODE/poster.svg' })).statusCode).toBe(404)
+    expect((await call('/api/index/invitation', {})).code).toBe(-201)
+  })
+
+  it('gives the campaign the least withdrawable amount, without a sign-in', async () => {
+    expect((await call('/api/operation/invite_register', {})).data).toEqual({ wd_min_money: '100.00' })
+  })
+})
+
+describe('invitee lists', () => {
+  const first = (fields: Record<string, string | number>, token = demo) =>
+    call<DataWithPageCount<InviteeItem>>('/api/personal/myInvite', { pageSize: 10, ...fields }, token)
+  const second = (fields: Record<string, string | number>, token = demo) =>
+    call<DataWithPageCount<InviteeItem>>('/api/vip/lastUser', { l: 10, ...fields }, token)
+
+  it('pages the first level newest first, with membership lines, and finds a name', async () => {
+    const one = await first({ page: 1 })
+    expect(one.data.page).toBe(2)
+    expect(one.data.data).toHaveLength(10)
+    expect(one.data.data[0]).toMatchObject({ user_name: '小区小王', vip_details: expect.stringMatching(/^VIP会员 \d{4}-\d{2}-\d{2}到期$/) })
+    expect(one.data.data[2]).toMatchObject({
+      user_name: '张三丰',
+      vip_details: '荣耀黄金会员',
+      createtime: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+    })
+    expect(one.data.data[5].vip_details).toBe('普通用户')
+    const two = await first({ page: 2 })
+    expect(two.data.data.map((u) => u.user_name)).toEqual(['周先生', '吴女士'])
+    const found = await first({ page: 1, user_name: '李姐' })
+    expect(found.data).toEqual({ data: [expect.objectContaining({ user_name: '楼下李姐' })], page: 1 })
+    expect((await first({ page: 1, user_name: '%' })).data.data).toEqual([])
+  })
+
+  it("pages an invitee's own invitees and finds a name among them", async () => {
+    const id = idOf('小区小王')
+    const one = await second({ page: 1, id })
+    expect(one.data.page).toBe(2)
+    expect(one.data.data).toHaveLength(10)
+    expect((await second({ page: 2, id })).data.data.map((u) => u.user_name)).toEqual(['新来的小赵'])
+    const found = await second({ page: 1, id, search_user_name: '小陈' })
+    expect(found.data.data.map((u) => u.user_name)).toEqual(['物业小陈'])
+  })
+
+  it("refuses the invitees of anybody but the caller's own invitee", async () => {
+    const stranger = await resident('13745000001')
+    expect(await second({ page: 1, id: idOf('小区小王') }, stranger)).toMatchObject({ code: 0, msg: '只能查看自己邀请的好友' })
+    // An invitee's invitee is not the caller's own.
+    expect(await second({ page: 1, id: idOf('楼上小刘') })).toMatchObject({ code: 0, msg: '只能查看自己邀请的好友' })
+    expect((await second({ page: 1 })).code).toBe(0)
+    expect((await first({ page: 1 }, stranger)).data).toEqual({ data: [], page: 1 })
+    expect((await first({ page: 1 }, '')).code).toBe(-201)
+  })
+})
+
+describe('red-packet tickets', () => {
+  const info = (ticket_id: number | string, token = demo) => call<RedPacketTicketInfo>('/api/shop/shareTicketInfo', { ticket_id }, token)
+  const claim = (fields: Record<string, string | number>, token: string) =>
+    call<{ share_amount: string }>('/api/shop/receiveRedInvite', fields, token)
+  const balance = async (token: string) => (await call<RewardsBalance>('/api/money/get_my_money', {}, token)).data.user_money
+
+  it('shows the sharer the bonus figures and the friends who claimed, and nobody else', async () => {
+    const res = await info(demoTicket())
+    expect(res.data).toMatchObject({ get_amount: '4.00', not_get_amount: '6.00', inviter: 5 })
+    expect(res.data.people.map((p) => p.user_nickname)).toEqual(['王阿姨', '跑步的阿杰', '张三丰', '楼下李姐', '小区小王'])
+    expect(res.data.people[0].get_time).toBeGreaterThan(res.data.people[1].get_time)
+    const stranger = await resident('13745000002')
+    expect(await info(demoTicket(), stranger)).toMatchObject({ code: 0, msg: '红包不存在' })
+    expect(await info(999999)).toMatchObject({ code: 0, msg: '红包不存在' })
+  })
+
+  it('credits one packet of a server-drawn amount to the rewards balance, once per friend', async () => {
+    const friend = await resident('13745000003')
+    const ticket = demoTicket()
+    const got = await claim({ ticket_id: ticket, share_amount: '500' }, friend)
+    expect(got.code).toBe(1)
+    const fen = Math.round(Number(got.data.share_amount) * 100)
+    expect(fen).toBeGreaterThanOrEqual(100)
+    expect(fen).toBeLessThanOrEqual(888)
+    expect(await balance(friend)).toBe(got.data.share_amount)
+    expect(await claim({ ticket_id: ticket }, friend)).toMatchObject({ code: 0, msg: '您已领取过该红包' })
+    expect(await balance(friend)).toBe(got.data.share_amount)
+    const after = await info(ticket)
+    expect(after.data).toMatchObject({ inviter: 6, not_get_amount: '8.00' })
+    expect(after.data.people[0].user_nickname).not.toBe('王阿姨')
+  })
+
+  it.each<[string, Record<string, string | number>, string]>([
+    ['its own sharer', { ticket_id: 'own' }, '不能领取自己分享的红包'],
+    ['no ticket', {}, '红包不存在'],
+    ['a ticket of null', { ticket_id: 'null' }, '红包不存在'],
+    ['an unknown ticket', { ticket_id: 999999 }, '红包不存在'],
+    ['a ticket that is no number', { ticket_id: '1 OR 1=1' }, '红包格式不正确'],
+  ])('refuses a claim by %s', async (_, fields, msg) => {
+    const before = await balance(demo)
+    const sent = fields.ticket_id === 'own' ? { ticket_id: demoTicket() } : fields
+    expect(await claim(sent, demo)).toMatchObject({ code: 0, msg })
+    expect(await balance(demo)).toBe(before)
+  })
+})
