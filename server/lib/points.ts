@@ -2,7 +2,7 @@
 import type { DB } from '../db/db'
 
 /** 'signin' a day's sign-in, 'redeem' a redeem order, 'task' another task, 'order' a purchase. */
-export type ScoreKind = 'signin' | 'redeem' | 'task' | 'order'
+type ScoreKind = 'signin' | 'redeem' | 'task' | 'order'
 
 /** Writes a ledger row for a change already made to users.score. */
 export function recordScore(db: DB, userId: number, kind: ScoreKind, remark: string, change: number, at: number): void {

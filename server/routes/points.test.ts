@@ -54,7 +54,7 @@ describe('points mall', () => {
     const list = async (cid: number, page = 1, size = 10) =>
       (await call<PaginatedData<PointsGoods>>('/api/integral/list', { cid, page, size }, user.token)).data
     expect((await list(311)).data.map((g) => g.name)).toEqual(['螺丝刀套装 12件'])
-    expect((await list(11)).data).toHaveLength(5)
+    expect((await list(11)).data).toHaveLength(4)
     const all = [await list(0, 1), await list(0, 2)]
     expect([all[0].total, all[0].data.length, all[1].data.length]).toEqual([12, 10, 2])
   })
@@ -63,7 +63,7 @@ describe('points mall', () => {
     const demo = backend.db.prepare("SELECT id FROM users WHERE mobile = '13800000000'").get() as { id: number }
     const tissue = async (fields: Record<string, string | number>, token: string) =>
       (await call<PaginatedData<PointsGoods>>('/api/integral/list', { cid: 112, page: 1, size: 10, ...fields }, token)).data.data.find(
-        (g) => g.name === '抽纸 3包装',
+        (g) => g.name === '原木抽纸 3包装',
       )?.is_change
     expect(await tissue({ user_id: demo.id }, user.token)).toBe(0)
     expect(await tissue({ user_id: demo.id }, '')).toBe(0)
@@ -84,7 +84,7 @@ describe('points mall', () => {
   it.each([
     ['a number within the stock', '平板拖把', 2, 2, 600],
     ['a number above the stock, cut to it', '平板拖把', 5, 3, 900],
-    ['no number, one piece', '环保购物袋', '', 1, 10],
+    ['no number, one piece', '加厚垃圾袋 3卷', '', 1, 10],
   ])('previews %s with the stored price', async (_, name, number, accepted, total) => {
     const res = await call<PointsOrderPreview>(
       '/api/integral/confirm_order',
@@ -99,7 +99,7 @@ describe('points mall', () => {
   })
 
   it('refuses to preview sold-out goods', async () => {
-    const res = await call('/api/integral/confirm_order', { goods_id: goods('厨房湿巾 80抽').id, number: 1 }, user.token)
+    const res = await call('/api/integral/confirm_order', { goods_id: goods('婴儿湿巾 80抽').id, number: 1 }, user.token)
     expect(res).toMatchObject({ code: 0, msg: '该商品已兑换完了,看看其它的吧' })
   })
 })
@@ -125,8 +125,8 @@ describe('redeem orders', () => {
   it.each([
     ['more points than the user has', 599, '平板拖把', 2, '积分不足'],
     ['more pieces than the stock', 10_000, '平板拖把', 4, '兑换数量超过商品上限'],
-    ['sold-out goods', 10_000, '厨房湿巾 80抽', 1, '该商品已兑换完了,看看其它的吧'],
-    ['more than 99 pieces', 1_000_000, '环保购物袋', 100, '兑换数量格式不正确'],
+    ['sold-out goods', 10_000, '婴儿湿巾 80抽', 1, '该商品已兑换完了,看看其它的吧'],
+    ['more than 99 pieces', 1_000_000, '加厚垃圾袋 3卷', 100, '兑换数量格式不正确'],
   ])('refuses %s and takes nothing', async (_, score, name, number, msg) => {
     setScore(score)
     const addr = await address()
@@ -141,7 +141,7 @@ describe('redeem orders', () => {
     ['with another user’s address', { address_id: 1 }, '收货地址不存在'],
   ])('refuses an order %s', async (_, addr, msg) => {
     setScore(1000)
-    expect(await order({ id: goods('环保购物袋').id, number: 1 }, addr)).toMatchObject({ code: 0, msg })
+    expect(await order({ id: goods('加厚垃圾袋 3卷').id, number: 1 }, addr)).toMatchObject({ code: 0, msg })
     expect(scoreOf()).toBe(1000)
   })
 

@@ -22,11 +22,11 @@ import { addGrowth, SIGN_GROWTH, SIGN_SCORE } from './levels'
 import { localNow } from './operation'
 
 /** Order type of a redeem order. */
-export const REDEEM_ORDER_TYPE = 4
+const REDEEM_ORDER_TYPE = 4
 /** Most pieces of one goods in a redeem order. */
-export const MAX_REDEEM_NUMBER = 99
+const MAX_REDEEM_NUMBER = 99
 /** What each day of a seven-day run gives; a longer run keeps the seventh day's reward. */
-export const CHECKIN_REWARDS = [...Array<number>(6).fill(SIGN_SCORE), SIGN_SCORE * 2]
+const CHECKIN_REWARDS = [...Array<number>(6).fill(SIGN_SCORE), SIGN_SCORE * 2]
 /** Most past sign-ins the record screen lists. */
 const SIGN_LIST_MAX = 100
 
@@ -48,7 +48,7 @@ export function streakOf(signed: Set<string>, now: Date): { days: number; today:
 }
 
 /** The reward of the n-th consecutive day (from 1). */
-export const rewardOfDay = (n: number): number => CHECKIN_REWARDS[Math.min(Math.max(n, 1), CHECKIN_REWARDS.length) - 1]
+const rewardOfDay = (n: number): number => CHECKIN_REWARDS[Math.min(Math.max(n, 1), CHECKIN_REWARDS.length) - 1]
 
 interface CategoryRow {
   id: number

@@ -8,7 +8,7 @@ import { LEVEL_MOBILE } from './82-levels'
 import { localNow } from '../../routes/operation'
 
 /** Agreement id of the points rules. */
-export const POINTS_RULES_ID = 16
+const POINTS_RULES_ID = 16
 
 const DAY = 86400
 
@@ -29,18 +29,18 @@ const CATEGORIES: Array<[number, number, string]> = [
 
 /** Category, name, description, picture, points, stock, sales. */
 const GOODS: Array<[number, string, string, string, number, number, number]> = [
-  [112, '环保购物袋', '可折叠 承重10公斤', 'goods/bags.svg', 10, 200, 36],
+  [112, '加厚垃圾袋 3卷', '承重10公斤 不易破', 'goods/bags.svg', 10, 200, 36],
   [111, '洗洁精 500g', '食品级 不伤手', 'goods/dishsoap.svg', 60, 50, 12],
-  [111, '厨房湿巾 80抽', '去油污 一擦即净', 'goods/wipes.svg', 30, 0, 88],
-  [112, '抽纸 3包装', '原生木浆 柔韧亲肤', 'goods/tissue.svg', 40, 120, 64],
+  [12, '婴儿湿巾 80抽', '温和无酒精 大包装', 'goods/wipes.svg', 30, 0, 88],
+  [112, '原木抽纸 3包装', '原生木浆 柔韧亲肤', 'goods/tissue.svg', 40, 120, 64],
   [112, '平板拖把', '免手洗 360°旋转', 'goods/mop.svg', 300, 3, 5],
   [12, '美白牙膏 120g', '清新口气 呵护牙龈', 'goods/toothpaste.svg', 50, 80, 21],
   [12, '洗发水 400ml', '控油去屑 清爽蓬松', 'goods/shampoo.svg', 150, 20, 9],
-  [2, '饮用纯净水 整箱', '550ml×24瓶', 'goods/water.svg', 80, 40, 17],
+  [2, '矿泉水 整箱', '550ml×24瓶', 'goods/water.svg', 80, 40, 17],
   [2, '每日坚果 7袋装', '混合果仁 每日一袋', 'goods/nuts.svg', 120, 15, 30],
-  [2, '红茶 罐装 100g', '祁门工夫 醇厚回甘', 'goods/blacktea.svg', 200, 10, 3],
+  [2, '祁门红茶 罐装 100g', '工夫红茶 醇厚回甘', 'goods/blacktea.svg', 200, 10, 3],
   [3111, '螺丝刀套装 12件', '铬钒钢 磁性刀头', 'goods/screwdriver.svg', 180, 8, 4],
-  [32, 'LED节能灯泡 9W', 'E27螺口 暖白光', 'goods/bulb.svg', 45, 60, 26],
+  [32, 'LED灯泡 9W', 'E27螺口 暖白光', 'goods/bulb.svg', 45, 60, 26],
 ]
 
 const p = (...lines: string[]): string => lines.map((l) => `<p>${l}</p>`).join('')
@@ -66,7 +66,7 @@ const DEMO_LEDGER: LedgerRow[] = [
   [8, 'signin', '每日签到', 10],
   [7, 'signin', '每日签到', 10],
   [6, 'signin', '每日签到', 10],
-  [5, 'redeem', '积分兑换 抽纸 3包装', -40],
+  [5, 'redeem', '积分兑换 原木抽纸 3包装', -40],
   [4, 'task', '评价奖励', 5],
   [2, 'signin', '每日签到', 10],
   [1, 'signin', '每日签到', 10],
