@@ -2,6 +2,7 @@
 import { post } from '@/common/httpRequest'
 import { api } from '@/common/api'
 import { toFen } from '@/common/money'
+import type { PageResult } from '@/common/usePagedList'
 import { useStore, type ActivityType } from '@/store'
 
 export interface ActivityGoodsItem {
@@ -40,6 +41,17 @@ export interface ActivityListQuery {
 
 export function fetchActivityGoods(query: ActivityListQuery) {
   return post(api.shop.getSeckillList, { ...query })
+}
+
+/** A page for the paged list: its rows and the total; a refusal or a reply without rows fails the page. */
+export function listPage(res: Awaited<ReturnType<typeof fetchActivityGoods>>): PageResult<ActivityGoodsItem> {
+  if (res.code != 1 || !Array.isArray(res.data?.list)) throw new Error(res.msg || 'no list')
+  return { rows: activityRows(res.data), total: Number(res.data.total) || 0 }
+}
+
+/** The pages of the whole day's goods of one activity kind. */
+export function dayPages(type: number): (page: number, size: number) => Promise<PageResult<ActivityGoodsItem>> {
+  return async (page, size) => listPage(await fetchActivityGoods({ start_time: 0, end_time: 23, page, size, type }))
 }
 
 /** The rows of a reply, without empty or malformed entries. */
