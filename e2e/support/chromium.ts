@@ -18,5 +18,7 @@ export function requireChromium(): string {
   const found = findChromium()
   if (found) return found
   const wanted = process.env.CHROMIUM_PATH ? `CHROMIUM_PATH=${process.env.CHROMIUM_PATH} does not exist` : 'no chromium found'
-  throw new Error(`Browser journeys need Chromium (${wanted}): install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH.`)
+  throw new Error(
+    `Browser journeys need Chromium (${wanted}): run \`node scripts/browser-setup.mjs\` (it installs Debian's chromium) or set CHROMIUM_PATH.`,
+  )
 }
