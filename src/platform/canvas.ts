@@ -18,6 +18,15 @@ export interface CanvasContext {
   moveTo(x: number, y: number): void
   lineTo(x: number, y: number): void
   stroke(): void
+  /** An arc of the current path, angles in radians clockwise from 3 o'clock. */
+  arc(x: number, y: number, radius: number, start: number, end: number, anticlockwise?: boolean): void
+  closePath(): void
+  fill(): void
+  save(): void
+  restore(): void
+  translate(x: number, y: number): void
+  /** Turns the frame clockwise by `angle` radians. */
+  rotate(angle: number): void
   fillRect(x: number, y: number, width: number, height: number): void
   fillText(text: string, x: number, y: number, maxWidth?: number): void
   /** The width of a text in the font last set (0 where the browser cannot measure). */
@@ -153,6 +162,27 @@ export function createCanvasContext(canvasId: string): CanvasContext {
     },
     stroke() {
       ops.push((ctx) => ctx.stroke())
+    },
+    arc(x, y, radius, start, end, anticlockwise = false) {
+      ops.push((ctx) => ctx.arc(x, y, radius, start, end, anticlockwise))
+    },
+    closePath() {
+      ops.push((ctx) => ctx.closePath())
+    },
+    fill() {
+      ops.push((ctx) => ctx.fill())
+    },
+    save() {
+      ops.push((ctx) => ctx.save())
+    },
+    restore() {
+      ops.push((ctx) => ctx.restore())
+    },
+    translate(x, y) {
+      ops.push((ctx) => ctx.translate(x, y))
+    },
+    rotate(angle) {
+      ops.push((ctx) => ctx.rotate(angle))
     },
     measureText(text) {
       return { width: measure(font, String(text)) }
