@@ -314,3 +314,26 @@ describe('daily check-in', () => {
     expect(screen('pagesB/sign_detail').textContent).toContain('~ 暂无签到记录 ~')
   })
 })
+
+describe('rules and sign-in records', () => {
+  it('shows the points rules as sanitised HTML', async () => {
+    await open('/pagesB/integral/integral_rule')
+    const body = $('pagesB/integral/integral_rule', '.points-rule__body')!
+    expect(body.querySelector('h3')?.textContent).toBe('积分规则')
+    expect(body.textContent).toContain('连续签到7天起每天20积分')
+  })
+
+  it.each([
+    ['pagesB/integral/integral_rule', 'api/agreement/getAgreement'],
+    ['pagesB/sign_detail', 'api/user/get_user_signin'],
+  ])('%s: a refusal is shown and offers a retry, not an empty screen', async (route, path) => {
+    await resident()
+    answer(path, { code: 0, msg: '暂无内容', data: null })
+    await open('/' + route)
+    expect(toasts()).toEqual(['暂无内容'])
+    expect(screen(route).textContent).toContain('加载失败，点击重试')
+    expect(screen(route).textContent).not.toContain('暂无签到记录')
+    await tap(screen(route), '加载失败，点击重试')
+    expect(sentTo(path)).toHaveLength(2)
+  })
+})

@@ -1,5 +1,6 @@
 // The points screens' shared pieces: the mall's tabs out of the category tree, one page of a points
 // list, and the address lines of the redeem form.
+import type { Ref } from 'vue'
 import { toast } from '@/common/common'
 import type { PageResult } from '@/common/usePagedList'
 import type { ApiResponse } from '@/common/httpRequest'
@@ -70,3 +71,19 @@ export function regionLine(a: { province?: unknown; city?: unknown; district?: u
 
 /** Agreement id of the points rules. */
 export const POINTS_RULES_ID = 16
+
+/**
+ * A screen's first load: `take` gets the data of a success; a refusal is toasted. A refusal or a
+ * failure leaves `failed` set, so that the screen says so and offers a retry.
+ */
+export async function firstLoad<D>(ask: () => Promise<ApiResponse<D>>, take: (data: D) => void, failed: Ref<boolean>): Promise<void> {
+  failed.value = false
+  try {
+    const res = await ask()
+    if (res.code == 1 && res.data !== null && res.data !== undefined) return take(res.data)
+    toast(res.msg)
+  } catch {
+    // Said by the failed state.
+  }
+  failed.value = true
+}
