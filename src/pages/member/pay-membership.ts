@@ -40,7 +40,7 @@ async function orderStringOf(orderSn: string, provider: PaymentProvider): Promis
   const tell = TELLS[provider]
   try {
     const res = await post(api.order.payOrder, { order_sn: orderSn, pay_method: tell.method })
-    const url = res.data && typeof res.data === 'object' ? (res.data as { url?: unknown }).url : undefined
+    const url = res.data && typeof res.data === 'object' ? res.data.url : undefined
     if (res.code == 1 && typeof url === 'string') return url
     tell.refused(res.msg)
   } catch {
