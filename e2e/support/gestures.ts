@@ -11,3 +11,15 @@ export async function pullDown(page: Page, fromY: number, distance = 140, x = 19
   await touch('touchEnd')
   await cdp.detach()
 }
+
+/** A finger drawn across the screen at `y` from `fromX` to `toX`, as a swipe between pages. */
+export async function swipeAcross(page: Page, y: number, fromX: number, toX: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] })
+  await touch('touchStart', fromX)
+  const step = fromX < toX ? 20 : -20
+  for (let x = fromX + step; step > 0 ? x <= toX : x >= toX; x += step) await touch('touchMove', x)
+  await touch('touchEnd')
+  await cdp.detach()
+}
