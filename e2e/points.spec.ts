@@ -60,7 +60,7 @@ test('a new resident checks in, redeems a goods item with an address and sees th
   const order = topScreen(page, FORM)
   await expect(order.locator('.redeem-form__name')).toContainText('赵女士')
   await expect(order.locator('.redeem-form__total')).toContainText('10积分')
-  await order.getByRole('button', { name: '选择收货地址' }).click()
+  await order.locator('.redeem-form__address').click()
   await expectRoute(page, 'pagesC/address/address')
   await topScreen(page, 'pagesC/address/address').locator('.address__main', { hasText: '赵女士' }).click()
   await expectRoute(page, FORM)
