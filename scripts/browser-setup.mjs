@@ -63,7 +63,7 @@ function asRoot(env) {
   return undefined
 }
 
-/** Why `packages` cannot be installed here, or undefined when they can. */
+/** Why nothing can be installed here (`why`), or how apt-get runs as root (`prefix`). */
 function installBlocker(env) {
   if (!onPath('apt-get', env)) return { why: 'no apt-get here' }
   const prefix = asRoot(env)
@@ -85,8 +85,8 @@ function install(packages, prefix, env) {
 }
 
 /**
- * Installs what is missing. Answers whether the journeys can run, and the lines to show (at most one
- * when nothing needs installing or it cannot be done).
+ * Installs what is missing. Answers whether the journeys can run; `say` is told what is installed,
+ * and in one line what to run when it cannot be (nothing when all is there).
  */
 export function setUp(env = process.env, say = (line) => console.log(line)) {
   if (env.CHROMIUM_PATH && !existsSync(env.CHROMIUM_PATH)) {
