@@ -1,6 +1,7 @@
 // The flash-sale slot lists and the discount list against the local backend: the tabs and the day
 // each asks for at several times of day, lazy starts, the rows, the tap rules, paging, end and retry.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { getCurrentPages } from '@/shell'
 import { useStore } from '@/store'
 import { ACTIVITIES } from '../../../server/db/seed/20-mall'
 import { answer, open, screen, sentTo, setUp, settle, shown, startBackend, stopBackend, tearDown, toasts } from '@/test/screen-test-kit'
@@ -186,6 +187,20 @@ describe('slot list paging', () => {
     expect(sentTo(LIST).map((s) => s.fields.page)).toEqual(['1', '2', '2'])
     expect(first().querySelectorAll('.seckill-list__row')).toHaveLength(12)
     expect(texts('.paged-footer', first())).toEqual(['~~ 底线在此,不能更低了 ~~'])
+  })
+
+  it('asks the next page of the list scrolled to its bottom only; the screen’s bottom starts no list', async () => {
+    at(5, 9, 30)
+    answer(LIST, reply(Array.from({ length: 10 }, (_, i) => row({ id: 100 + i })), 20))
+    await open('/' + ROUTE)
+    getCurrentPages()
+      .at(-1)!
+      .hooks.reachBottom.forEach((h) => h())
+    await settle()
+    expect(asked(), 'no other tab starts, the first asks no second page').toEqual(['8-10 2027-01-05'])
+    pages()[0].querySelector('.paged-pull__scroll')!.dispatchEvent(new Event('scroll'))
+    await settle()
+    expect(sentTo(LIST).map((s) => `${s.fields.start_time} p${s.fields.page}`)).toEqual(['8 p1', '8 p2'])
   })
 
   it.each([
