@@ -191,7 +191,13 @@ describe('slot list paging', () => {
 
   it('asks the next page of the list scrolled to its bottom only; the screen’s bottom starts no list', async () => {
     at(5, 9, 30)
-    answer(LIST, reply(Array.from({ length: 10 }, (_, i) => row({ id: 100 + i })), 20))
+    answer(
+      LIST,
+      reply(
+        Array.from({ length: 10 }, (_, i) => row({ id: 100 + i })),
+        20,
+      ),
+    )
     await open('/' + ROUTE)
     getCurrentPages()
       .at(-1)!
