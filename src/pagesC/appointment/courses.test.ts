@@ -339,13 +339,13 @@ describe('course details', () => {
     const res = await call('api/user/login', { mobile: '13800000000', password: 'tovrin123' })
     setStorageSync('USERINFO', res.data?.userinfo)
     const m = await open('/pagesC/myCourse/myCourse-page')
-    expect(all(m, '.my-course__card')).toHaveLength(5)
+    expect(all(m, '.coach-card')).toHaveLength(5)
     expect(m.textContent).toContain('没有更多了')
     window.dispatchEvent(new Event('scroll'))
     await settle()
     expect(sentTo('api/appointment/getCourseList')).toHaveLength(1)
-    const title = el(m, '.my-course__title').textContent
-    el(m, '.my-course__card').click()
+    const title = el(m, '.coach-card__title').textContent
+    el(m, '.coach-card').click()
     await settle()
     expect(topRoute()).toBe('pagesC/myCourse/courseDetails-page')
     const d = screen('pagesC/myCourse/courseDetails-page')
@@ -355,7 +355,7 @@ describe('course details', () => {
 
   it('signed out, my courses are refused and the footer offers more', async () => {
     const m = await open('/pagesC/myCourse/myCourse-page')
-    expect(all(m, '.my-course__card')).toHaveLength(0)
+    expect(all(m, '.coach-card')).toHaveLength(0)
     expect(m.textContent).toContain('上拉加载更多')
   })
 })
