@@ -1,0 +1,123 @@
+// The group-buy road: a resident starts a team from the group-buy list through the order step and the
+// sandbox payment; a second resident opens the shared team, joins it the same way, finds the complete
+// group buy under "我的拼单" with both members, and opens its order from "拼团详情".
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, expectRoute, newResident, openRoute, signIn, test, topScreen, type Resident } from './fixtures'
+
+const LIST = 'pagesD/assemble/assemble'
+const DETAIL = 'pagesD/assemble/goodsDetail'
+const CHECKOUT = 'pages/shoppingMall/confirm_order'
+const CASHIER = 'pagesC/payOrder/payOrder'
+const RESULT = 'pagesC/payOrder/paySuccess'
+const MINE = 'pagesB/assemble/myAssemble'
+const ONE = 'pagesB/assemble/myAssemble_detail'
+const NUTS = '【拼团】每日坚果 30袋 两人成团'
+
+async function withAddress(request: APIRequestContext, resident: Resident): Promise<void> {
+  const saved = await request.post('/api/address/addAddr', {
+    headers: { token: resident.user.token },
+    form: {
+      name: '孙女士',
+      mobile: resident.mobile,
+      province: '河南省',
+      city: '郑州市',
+      district: '二七区',
+      address: '幸福小区5号楼',
+      is_default: 1,
+    },
+  })
+  expect((await saved.json()).code).toBe(1)
+}
+
+/** From the detail's purchase to the payment result: the order step, the cashier and the sandbox sheet. */
+async function payThroughCheckout(page: Page, price: string): Promise<void> {
+  await expectRoute(page, CHECKOUT)
+  const checkout = topScreen(page, CHECKOUT)
+  await expect(checkout.locator('.checkout__line')).toContainText(NUTS)
+  await expect(checkout.locator('.checkout__total')).toHaveText('合计:' + price)
+  await checkout.getByRole('button', { name: '立即支付' }).click()
+  await expectRoute(page, CASHIER)
+  await topScreen(page, CASHIER).getByRole('button', { name: '立即支付' }).click()
+  await page.locator('.tv-modal').getByRole('button', { name: '确认支付' }).click()
+  await expectRoute(page, RESULT)
+}
+
+const nameOf = (r: Resident) => String(r.user.user_nickname || r.user.user_name)
+
+test('a team started from the group-buy list, joined through a shared link, found under 我的拼单', async ({
+  page,
+  newPhone,
+  request,
+  shot,
+}) => {
+  const leader = await newResident(request)
+  const joiner = await newResident(request)
+  await withAddress(request, leader)
+  await withAddress(request, joiner)
+
+  // The leader starts a team of the two-member nuts group buy.
+  await signIn(page, leader)
+  const list = await openRoute(page, LIST)
+  await list.locator('.assemble__row', { hasText: NUTS }).click()
+  await expectRoute(page, DETAIL)
+  const detail = topScreen(page, DETAIL)
+  await expect(detail.locator('.goods-detail__name')).toHaveText(NUTS)
+  await expect(detail.locator('.assemble-band__size')).toHaveText('2人拼')
+  await expect(detail.locator('.team-strip')).toBeVisible()
+  const price = (await detail.locator('.assemble-band__now').textContent())!.trim()
+  await shot(page, 'detail')
+  await detail.getByRole('button', { name: /发起拼单/ }).click()
+  await payThroughCheckout(page, price)
+
+  const mine = await request.post('/api/shop/assemble_list', {
+    headers: { token: leader.user.token },
+    form: { status: 'going', page: 1, size: 10 },
+  })
+  const [started] = (await mine.json()).data.list as Array<{ team_id: number; activity_info: { goods_id: number; activity_id: number } }>
+  expect(started).toBeTruthy()
+
+  // The joiner opens the shared team's link and joins it.
+  const other = await newPhone()
+  await signIn(other, joiner)
+  const query = `id=${started.activity_info.goods_id}&activity_id=${started.activity_info.activity_id}&sku_id=0&activity_type=2&up_id=${leader.user.id}&team_id=${started.team_id}`
+  const shared = await openRoute(other, DETAIL, query)
+  const invited = shared.locator('.assemble-invited')
+  await expect(invited.locator('.assemble-invited__title')).toHaveText('好友邀请你参与拼单')
+  await expect(invited.locator('.team-row__names')).toHaveText(nameOf(leader))
+  await expect(invited.locator('.team-row__left')).toHaveText('还差1人拼成')
+  await shot(other, 'shared-team')
+  await invited.getByRole('button', { name: '去拼单' }).click()
+  await payThroughCheckout(other, price)
+
+  // Complete: under 全部 and 成功, with both members on its own screen.
+  const groupBuys = await openRoute(other, MINE)
+  const card = groupBuys.locator('.assemble-card', { hasText: NUTS }).first()
+  await expect(card.locator('.order-card__state')).toHaveText('拼团成功')
+  await expect(card.getByRole('button', { name: '邀请好友' })).toHaveCount(0)
+  await groupBuys.getByRole('tab', { name: '成功' }).click()
+  const done = groupBuys.locator('.my-assemble__page').nth(2).locator('.assemble-card')
+  await expect(done).toHaveCount(1)
+  await shot(other, 'my-group-buys')
+
+  await done.locator('.order-card__open').click()
+  await expectRoute(other, ONE)
+  const one = topScreen(other, ONE)
+  const seats = one.locator('.group-buy__seat')
+  await expect(seats).toHaveCount(2)
+  await expect(seats.nth(0).locator('img')).toHaveAttribute('alt', nameOf(leader))
+  await expect(seats.nth(0)).toContainText('拼主')
+  await expect(seats.nth(1).locator('img')).toHaveAttribute('alt', nameOf(joiner))
+  await expect(one.getByRole('button', { name: '邀请好友拼单' })).toHaveCount(0)
+  await shot(other, 'one-group-buy')
+
+  await other.goBack()
+  await expectRoute(other, MINE)
+  await done.getByRole('button', { name: '拼团详情' }).click()
+  await expectRoute(other, 'pagesC/orders/order_detail')
+  await expect(topScreen(other, 'pagesC/orders/order_detail')).toContainText(NUTS)
+  await shot(other, 'order')
+
+  // The leader's group buy is complete too.
+  const leaders = await openRoute(page, MINE)
+  await expect(leaders.locator('.assemble-card', { hasText: NUTS }).first().locator('.order-card__state')).toHaveText('拼团成功')
+})
