@@ -1,8 +1,10 @@
 // The group-buy road: a resident starts a team from the group-buy list through the order step and the
 // sandbox payment; a second resident opens the shared team, joins it the same way, finds the complete
-// group buy under "我的拼单" with both members, and opens its order from "拼团详情".
+// group buy under "我的拼单" with both members, and opens its order from "拼团详情". The image poster of
+// a limited-time detail, from the share sheet's "分享图片".
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, expectRoute, newResident, openRoute, signIn, test, topScreen, type Resident } from './fixtures'
+import { GOODS } from '../server/db/seed/20-mall'
 
 const LIST = 'pagesD/assemble/assemble'
 const DETAIL = 'pagesD/assemble/goodsDetail'
@@ -120,4 +122,44 @@ test('a team started from the group-buy list, joined through a shared link, foun
   // The leader's group buy is complete too.
   const leaders = await openRoute(page, MINE)
   await expect(leaders.locator('.assemble-card', { hasText: NUTS }).first().locator('.order-card__state')).toHaveText('拼团成功')
+})
+
+test('the image poster of a limited-time detail: drawn with its QR code, uploaded, and shared as an image', async ({
+  page,
+  request,
+  shot,
+}) => {
+  const resident = await newResident(request)
+  await signIn(page, resident)
+  // The limited-time juice of the seed (activity goods follow the ordinary ones, from activity 1000 on).
+  const juice = GOODS.length + (1029 - 1000) + 1
+  const detail = await openRoute(page, 'pagesD/limit/goodsDetail', `id=${juice}&activity_id=1029&sku_id=0&activity_type=4`)
+  await expect(detail.locator('.goods-detail__name')).toContainText('橙汁')
+  await detail.getByRole('button', { name: '分享' }).click()
+  const uploaded = page.waitForResponse((r) => r.url().endsWith('/api/common/upload'))
+  await page.locator('.qor-share__cell', { hasText: '分享图片' }).click()
+  const sheet = page.locator('.qor-share-image__sheet')
+  await expect(sheet.getByText('分享图片到')).toBeVisible()
+  const reply = (await (await uploaded).json()) as { code: number; data: Array<{ path: string }> }
+  expect(reply.code).toBe(1)
+  expect(reply.data[0].path).toMatch(/^\/files\/images\/[0-9a-f]+\.jpg$/)
+  // The poster as uploaded: a JPG of the canvas at the device's pixel ratio, the QR code in its place.
+  const poster = await request.get(reply.data[0].path)
+  expect(poster.headers()['content-type']).toBe('image/jpeg')
+  const dark = await sheet.locator('canvas').evaluate((c: HTMLCanvasElement) => {
+    const ctx = c.getContext('2d')!
+    const scale = c.width / c.clientWidth
+    const { data } = ctx.getImageData(50 * scale, 230 * scale, 90 * scale, 90 * scale)
+    let n = 0
+    for (let i = 0; i < data.length; i += 4) if (data[i] < 80) n++
+    return n / (data.length / 4)
+  })
+  expect(dark, 'the QR code darkens a good part of its square').toBeGreaterThan(0.2)
+  await expect(page.getByText('努力生成中~'), 'the loading toast ends with the upload').toBeHidden()
+  await expect(sheet.getByRole('button', { name: 'QQ好友' })).toBeInViewport()
+  await shot(page, 'image-poster')
+  // A browser has no image share: the channel says so and the poster stays open.
+  await sheet.getByRole('button', { name: '微信好友' }).click()
+  await expect(page.getByText('分享失败')).toBeVisible()
+  await expect(sheet).toBeVisible()
 })

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { getCurrentPages } from '@/shell'
 import { useStore } from '@/store'
 import { loggingScreen, useScreen } from '@/test/shell'
+import { GOODS } from '../../../server/db/seed/20-mall'
 import {
   answer,
   newMobile,
@@ -92,8 +93,8 @@ afterEach(tearDown)
 
 describe('group-buy band and teams', () => {
   it('shows the group price with the team size, the single price and the seeded open teams', async () => {
-    // The three-member milk group buy of the seed.
-    const milk = 56 + 2
+    // The three-member milk group buy of the seed (activity goods follow the ordinary ones, from 1000 on).
+    const milk = GOODS.length + (1023 - 1000) + 1
     await open(`/${ROUTE}?id=${milk}&activity_id=1023&sku_id=0&activity_type=2`)
     expect(text('.assemble-band__now')).toBe('￥45.90')
     expect(text('.assemble-band__size')).toBe('3人拼')
