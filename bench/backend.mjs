@@ -13,7 +13,7 @@ const WARM_SECONDS = 1
 /** Load workers, each a process with its share of the connections, so the loop itself keeps up. */
 const WORKERS = 4
 /** What the list endpoints must reach, as a share of the minimal route's requests per second. */
-export const LIST_TARGET_SHARE = 0.15
+const LIST_TARGET_SHARE = 0.15
 
 const log = (...a) => console.error('[bench]', ...a)
 
@@ -75,7 +75,7 @@ async function signIn(baseURL) {
 }
 
 /** The endpoints measured, with the body the app sends. */
-export const LISTS = [
+const LISTS = [
   { name: 'orders', path: '/api/Litestoreorder/getOrderList', body: 'page=1&l=10&order_status=0', signedIn: true },
   { name: 'goods', path: '/api/litestorecategory/getCateGoods', body: 'page=1&l=10&cate_id=0&sortPrice=0&sortSell=0&all=0' },
   { name: 'banners', path: '/api/index/banner', body: 'type=1' },
@@ -119,7 +119,7 @@ export async function measureBackend(baseURL, print) {
       print(
         `backend_${r.list.name}`,
         Math.round(r.rps),
-        `req/s (p99 ${r.p99.toFixed(1)} ms, ${share.toFixed(2)} of minimal${extra}${errs})`,
+        `req/s (p99 ${r.p99.toFixed(1)} ms, ${share.toFixed(2)} of minimal, target ${LIST_TARGET_SHARE}${extra}${errs})`,
       )
     }
   } finally {

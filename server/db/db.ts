@@ -39,7 +39,7 @@ export function dataVersion(): string {
 }
 
 /** Statements kept at most; past that the cache starts again (lists with "IN (?, ?, ...)" vary in text). */
-export const MAX_KEPT_STATEMENTS = 2000
+const MAX_KEPT_STATEMENTS = 2000
 
 /**
  * Endpoints prepare their statements where they run them, request after request: `prepare` keeps
