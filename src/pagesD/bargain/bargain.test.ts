@@ -155,6 +155,52 @@ describe('price-cut goods detail', () => {
     expect(topRoute()).toBe(DETAIL_ROUTE)
   })
 
+  it('chooses specs in a popup without buttons, and starts with the chosen SKU', async () => {
+    signInAs(await resident())
+    const sku = (id: number, key: string, name: string, shop: string) => ({
+      sku_id: id,
+      key,
+      key_name: name,
+      shop_price: shop,
+      member_price: shop,
+      market_price: '99.00',
+      activity_price: '',
+      member_activity_price: '',
+      stock: 5,
+    })
+    answer(DETAIL, {
+      code: 1,
+      msg: '',
+      data: {
+        name: '拖把',
+        images: [],
+        shop_price: '59.00',
+        activity_price: '9.90',
+        stock: 10,
+        is_spec: 1,
+        activity_info: { activity_type: 5 },
+        sku_list: { '1': sku(11, '1', '小号', '59.00'), '2': sku(12, '2', '大号', '79.00') },
+        spec_list: [
+          {
+            name: '尺寸',
+            spec_value: [
+              { id: 1, item: '小号', thumb: '' },
+              { id: 2, item: '大号', thumb: '' },
+            ],
+          },
+        ],
+      },
+    })
+    const page = await open(url)
+    await click(page.querySelector('.goods-detail__spec-row'))
+    const popup = document.querySelector<HTMLElement>('.spec-popup')!
+    expect(popup.querySelectorAll('.spec-popup__btn')).toHaveLength(0)
+    await click(byText(popup, '.spec-popup__value', '大号'))
+    expect(textIn(popup, '.spec-popup__price')).toBe('￥79.00')
+    await click(bar())
+    expect(sentTo(START).map((s) => s.fields.sku_id)).toEqual(['12'])
+  })
+
   it('continues a running cut without a request, and knows it after a sign-in on the screen', async () => {
     const r = await resident()
     await startAt(r)

@@ -160,6 +160,31 @@ describe('limited-time discount', () => {
     expect(textIn(screen('pages/shoppingMall/confirm_order'), '.checkout__price')).toBe('￥35.00')
   })
 
+  it('names the chosen SKU without a quantity in the spec row', async () => {
+    const sku = {
+      sku_id: 11,
+      key: '1',
+      key_name: '大瓶',
+      shop_price: '19.90',
+      member_price: '19.90',
+      market_price: '30.00',
+      activity_price: '',
+      member_activity_price: '',
+      stock: 3,
+    }
+    answer(
+      DETAIL,
+      reply({
+        is_spec: 1,
+        activity_info: { activity_type: 4 },
+        sku_list: { '1': sku },
+        spec_list: [{ name: '规格', spec_value: [{ id: 1, item: '大瓶', thumb: '' }] }],
+      }),
+    )
+    const page = await open(`/${LIMIT}?id=7&sku_id=11`)
+    expect(textIn(page, '.goods-detail__spec-row')).toBe('已选大瓶')
+  })
+
   it('after the end shows no title and zeros, and still hands on', async () => {
     await signIn()
     const page = await open(url(LIMIT, '矿泉水'))
