@@ -54,7 +54,14 @@ test('saves the poster, shares a red-packet ticket, and a friend claims it once'
   const amount = (await won.locator('.packet__won-amount').innerText()).replace('元', '')
   expect(Number(amount)).toBeGreaterThanOrEqual(1)
   expect(Number(amount)).toBeLessThanOrEqual(8.88)
-  await won.evaluate((el) => Promise.all(el.closest('.van-popup')!.getAnimations().map((a) => a.finished)))
+  await won.evaluate((el) =>
+    Promise.all(
+      el
+        .closest('.van-popup')!
+        .getAnimations()
+        .map((a) => a.finished),
+    ),
+  )
   await shot(friendPhone, 'claimed')
   const balance = await request.post('/api/money/get_my_money', { headers: { token: friend.user.token } })
   expect(((await balance.json()) as { data: { user_money: string } }).data.user_money).toBe(amount)
