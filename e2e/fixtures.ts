@@ -201,3 +201,20 @@ export async function signIn(page: Page, resident: Pick<Resident, 'mobile' | 'pa
   await login.getByRole('button', { name: '登 录' }).click()
   await expectRoute(page, 'pages/tabbar/index')
 }
+
+/** Gives `resident` a default delivery address through the backend. */
+export async function addDefaultAddress(request: APIRequestContext, resident: Resident, name = '孙女士'): Promise<void> {
+  const saved = await request.post('/api/address/addAddr', {
+    headers: { token: resident.user.token },
+    form: {
+      name,
+      mobile: resident.mobile,
+      province: '河南省',
+      city: '郑州市',
+      district: '二七区',
+      address: '幸福小区5号楼',
+      is_default: 1,
+    },
+  })
+  expect((await saved.json()).code, 'the address is saved').toBe(1)
+}

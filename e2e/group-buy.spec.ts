@@ -2,8 +2,8 @@
 // sandbox payment; a second resident opens the shared team, joins it the same way, finds the complete
 // group buy under "我的拼单" with both members, and opens its order from "拼团详情". The image poster of
 // a limited-time detail, from the share sheet's "分享图片".
-import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, expectRoute, newResident, openRoute, signIn, test, topScreen, type Resident } from './fixtures'
+import type { Page } from '@playwright/test'
+import { addDefaultAddress, expect, expectRoute, newResident, openRoute, signIn, test, topScreen, type Resident } from './fixtures'
 import { GOODS } from '../server/db/seed/20-mall'
 
 const LIST = 'pagesD/assemble/assemble'
@@ -14,22 +14,6 @@ const RESULT = 'pagesC/payOrder/paySuccess'
 const MINE = 'pagesB/assemble/myAssemble'
 const ONE = 'pagesB/assemble/myAssemble_detail'
 const NUTS = '【拼团】每日坚果 30袋 两人成团'
-
-async function withAddress(request: APIRequestContext, resident: Resident): Promise<void> {
-  const saved = await request.post('/api/address/addAddr', {
-    headers: { token: resident.user.token },
-    form: {
-      name: '孙女士',
-      mobile: resident.mobile,
-      province: '河南省',
-      city: '郑州市',
-      district: '二七区',
-      address: '幸福小区5号楼',
-      is_default: 1,
-    },
-  })
-  expect((await saved.json()).code).toBe(1)
-}
 
 /** From the detail's purchase to the payment result: the order step, the cashier and the sandbox sheet. */
 async function payThroughCheckout(page: Page, price: string): Promise<void> {
@@ -54,8 +38,8 @@ test('a team started from the group-buy list, joined through a shared link, foun
 }) => {
   const leader = await newResident(request)
   const joiner = await newResident(request)
-  await withAddress(request, leader)
-  await withAddress(request, joiner)
+  await addDefaultAddress(request, leader)
+  await addDefaultAddress(request, joiner)
 
   // The leader starts a team of the two-member nuts group buy.
   await signIn(page, leader)

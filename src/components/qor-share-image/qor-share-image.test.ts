@@ -104,20 +104,32 @@ describe('poster drawing', () => {
     expect(posterTitle(title)).toBe(shown)
   })
 
-  it('draws the QR code of the poster address module by module inside a quiet zone', () => {
-    canvasLog.length = 0
-    drawQr(recordingContext('q'), INFO.href, 180)
-    const { modules } = QRCode.create(INFO.href, { errorCorrectionLevel: 'M' })
+  /** Checks that the canvas `id` holds, module by module inside a quiet zone, the QR code of `text`. */
+  function expectQrOf(id: string, text: string): void {
+    const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' })
     const n = modules.size
     const cell = Math.floor(180 / (n + 4))
     const offset = Math.floor((180 - cell * n) / 2)
     expect(offset).toBeGreaterThanOrEqual(2 * cell)
     const dark = new Set(
-      callsOn('q')
+      callsOn(id)
         .filter((c) => c[0] === 'fillRect' && c[3] === cell)
         .map((c) => `${(Number(c[2]) - offset) / cell},${(Number(c[1]) - offset) / cell}`),
     )
-    for (let r = 0; r < n; r++) for (let c = 0; c < n; c++) expect(dark.has(`${r},${c}`)).toBe(!!modules.get(r, c))
+    let matched = 0
+    for (let r = 0; r < n; r++) for (let c = 0; c < n; c++) if (dark.has(`${r},${c}`) === !!modules.get(r, c)) matched++
+    expect(matched).toBe(n * n)
+  }
+
+  it('draws the QR code of a text module by module inside a quiet zone', () => {
+    canvasLog.length = 0
+    drawQr(recordingContext('q'), INFO.href, 180)
+    expectQrOf('q', INFO.href)
+  })
+
+  it('encodes the poster address info.href on its qrcode canvas', async () => {
+    await opened({ ...INFO, href: 'https://app.example/#/pagesD/limit/goodsDetail?id=7' })
+    expectQrOf('qrcode-', 'https://app.example/#/pagesD/limit/goodsDetail?id=7')
   })
 
   it('redraws and uploads afresh each time it opens, keeping the last address until a new one answers', async () => {
