@@ -6,6 +6,7 @@ import { closeSync, mkdirSync, openSync, readSync, writeFileSync } from 'node:fs
 import { mkdir, open, rm } from 'node:fs/promises'
 import { dirname, join, resolve, sep } from 'node:path'
 import type { Readable } from 'node:stream'
+import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { UploadedPicture } from '../../contract/activities'
@@ -18,6 +19,8 @@ import type { UploadTokenData } from '../../contract/profile'
 export const OSS_DIR = 'oss'
 /** Stored objects are files like any other: their keys begin with "oss/", so the file base URL + key reaches them. */
 export const OSS_PUBLIC_BASE = '/files/'
+/** Objects that come with the demo data (a bound account's receipt code), served beside the uploaded ones. */
+const SEEDED_OBJECTS = fileURLToPath(new URL('../assets/' + OSS_DIR, import.meta.url))
 const TOKEN_TTL_SECONDS = 3600
 // Without OSS_SECRET every start signs with a fresh random secret: tokens outlive no restart, and
 // none can be made from the source.
@@ -265,15 +268,17 @@ const routes: RouteModule = async (r, ctx, app) => {
     return refuseWith(verifyUploadToken(fields.token ?? '') ? 400 : 401, 'file is missing')
   })
 
-  // Stored objects, each with the type its bytes tell; all other files under /files/ by their extension.
-  mkdirSync(join(ctx.uploadDir, OSS_DIR), { recursive: true })
+  // Stored objects, each with the type its bytes tell; the demo data's own objects and all other files
+  // under /files/ by their extension.
+  const stored = join(ctx.uploadDir, OSS_DIR)
+  mkdirSync(stored, { recursive: true })
   await app.register(fastifyStatic, {
-    root: join(ctx.uploadDir, OSS_DIR),
+    root: [stored, SEEDED_OBJECTS],
     prefix: OSS_PUBLIC_BASE + OSS_DIR + '/',
     decorateReply: false,
     index: false,
     setHeaders: (res, path) => {
-      void res.header('content-type', storedType(path))
+      if (resolve(path).startsWith(resolve(stored) + sep)) void res.header('content-type', storedType(path))
     },
   })
 
