@@ -69,3 +69,81 @@ test('the buying road: goods detail, cart, checkout, cashier, orders, addresses'
   const services = await openRoute(page, 'pagesC/orders/service_order', 'order_status=0')
   await check(page, 'service order list', services.locator('.qor-service-order__info').first())
 })
+
+/** A screen opened by its route: [name, route, query, a text it shows once its data is in]. */
+type Stop = [name: string, route: string, query: string, ready: string]
+
+const memberRoads: Array<[road: string, mobile: string, stops: Stop[]]> = [
+  [
+    'courses',
+    '13800000000',
+    [
+      ['course home', 'pages/tabbar/appointment', '', '现代简约'],
+      ['course search', 'pagesC/appointment/appointmentSearch', '', '热搜榜'],
+      ['coach profile', 'pagesC/appointment/coachDetails', 'user_id=1', '七天减脂入门训练'],
+      ['work detail', 'pagesC/appointment/productionDetails/productionDetails', 'user_id=1&course_id=4', '私教减脂全程课'],
+      ['case detail', 'pagesC/appointment/caseDetails', '', '2020年8月7日'],
+      ['video detail', 'pagesC/appointment/videoDetails/videoDetails-page', 'user_id=1&course_id=1', '七天减脂入门训练'],
+      ['my courses', 'pagesC/myCourse/myCourse-page', '', '体态矫正系列'],
+      ['course detail', 'pagesC/myCourse/courseDetails-page', 'user_id=1&course_id=1', '课程详情'],
+    ],
+  ],
+  [
+    'levels',
+    '13866000001',
+    [
+      ['level centre', 'pages/tabbar/vipTab', '', '今日任务'],
+      ['ranking', 'pagesA/ranking_list', '', '小区达人'],
+      ['rewards centre', 'pagesB/member-award', '', '任务记录'],
+    ],
+  ],
+  [
+    'membership and wallet',
+    '13800000066',
+    [
+      ['member centre', 'pages/tabbar/member', '', '续费'],
+      ['gift detail', 'pages/member/shopDetail_send', 'goods_id=88&is_vip=1', '立即领取'],
+      ['wallet', 'pagesB/center/wallet', '', '邀请好友奖励'],
+      ['balance records', 'pagesB/center/money/balance_list', '', '邀请好友奖励'],
+      ['receipt accounts', 'pagesB/center/money/bind_account', '', '支付宝'],
+      ['Alipay account', 'pagesB/center/money/bind_alipay', '', '请上传您的支付宝收款二维码'],
+      ['WeChat account', 'pagesB/center/money/bind_wechat', '', '请上传您的微信收款二维码'],
+      ['withdrawal', 'pagesB/center/withdraw', '', '提交申请'],
+      ['withdrawal audit', 'pagesB/center/withdraw_audit', '', '待处理'],
+    ],
+  ],
+  [
+    'rewards, messages, wheel and live room',
+    '13800000000',
+    [
+      ['gift choice', 'pages/member/choseGift', '', '会员购买成功'],
+      ['rewards balance', 'pagesA/owonPage/myBalance', '', '余额明细'],
+      ['customer income', 'pagesA/owonPage/allIncone', '', '小区小王'],
+      ['balance detail', 'pagesA/owonPage/balanceDetail', 'type=2', '自购返佣入账'],
+      ['rewards withdrawal', 'pagesA/owonPage/cashwithdrawal', '', '申请提现'],
+      ['past trades', 'pagesA/owonPage/historicalTransactions', 'type=1', 'SN202700012'],
+      ['invitees', 'pagesA/owonPage/invitationDetails', '', '小区小王'],
+      ['Pexa vouchers', 'pagesA/owonPage/newCoin', '', '注册奖励10Pexa'],
+      ['pending income', 'pagesA/owonPage/outstandingMoney', '', '商城购物'],
+      ['performance', 'pagesB/performance-manager', '', '客户总收入'],
+      ['own-purchase rebates', 'pagesB/my-profit', '', 'SN202700012'],
+      ['message list', 'pagesB/message/message', '', '意见反馈已上线'],
+      ['notice list', 'pagesB/message/message_list1', '', '夏季用电安全小贴士'],
+      ['notice detail', 'pagesB/message/notice-detail/index', 'id=1', '春节期间服务安排'],
+      ['order messages', 'pagesB/message/info-list/index', '', '您的订单评价已提交，感谢您的反馈。'],
+      ['chat agents', 'pagesB/message/customer_list', '', '商城售前'],
+      ['chat', 'pagesB/message/chat_detail/index', '', '不客气。'],
+      ['lucky wheel', 'pagesA/Luckdraw/turntable', '', '我的奖品'],
+      ['live room form', 'pagesB/create_live_room', '', '直播间背景墙'],
+    ],
+  ],
+]
+
+for (const [road, mobile, stops] of memberRoads)
+  test(`the ${road} screens of ${mobile}`, async ({ page }) => {
+    await signIn(page, { mobile, password: 'tovrin123' })
+    for (const [name, route, query, ready] of stops) {
+      const screen = await openRoute(page, route, query)
+      await check(page, name, screen.getByText(ready).first())
+    }
+  })
