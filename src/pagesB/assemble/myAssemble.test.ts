@@ -184,6 +184,15 @@ describe('my group buys', () => {
     expect(page().querySelector('.qor-empty')).not.toBeNull()
   })
 
+  it('holds the list of every state as a screen of its own, 拼团', async () => {
+    answer(LIST, reply([record()]))
+    await open('/pagesB/assemble/myAssemble_list')
+    const root = page('pagesB/assemble/myAssemble_list')
+    expect(squash(root.querySelector('.cu-custom')?.textContent)).toContain('拼团')
+    expect(asked()).toEqual(['all 1'])
+    expect(cards(root)).toEqual([['订单编号:GB1001', '拼团中', ['拼团详情', '邀请好友']]])
+  })
+
   it('opens one group buy from its card', async () => {
     answer(LIST, reply([record()]))
     await open('/' + ROUTE)
