@@ -110,7 +110,7 @@ describe('price-cut goods detail', () => {
 
   it('asks a guest for an address before any sign-in, and shows no shopping controls', async () => {
     const page = await open(url)
-    expect(textIn(page, '.bargain-price__left')).toMatch(/^￥9\.90￥\d+\.\d\d$/)
+    expect(textIn(page, '.activity-band__prices')).toMatch(/^￥9\.90￥\d+\.\d\d$/)
     expect(page.querySelector('.goods-detail__tool')).toBeNull()
     expect(textIn(page, '.goods-detail__vip')).toMatch(/^开通年卡会员预估优惠[\d.]+元查看详情$/)
     await click(bar())

@@ -144,7 +144,7 @@ describe('limited-time discount', () => {
   it('sells the set-aside stock through the popup, with the limit line, at the activity price', async () => {
     await signIn()
     const page = await open(url(LIMIT, '橙汁'))
-    expect(textIn(page, '.limit-price__left')).toBe('￥35.00￥45.00')
+    expect(textIn(page, '.activity-band__prices')).toBe('￥35.00￥45.00')
     expect(textIn(page, '.detail-countdown__title')).toBe('距结束仅剩')
     expect(page.querySelector('.goods-detail__promo')).toBeNull()
     await click(byText(page, '.goods-detail__buttons button', '立即购买'))
