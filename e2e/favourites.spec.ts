@@ -35,16 +35,20 @@ test('favourites a goods item, finds it under my favourites and deletes it', asy
   await expect(favourites.getByRole('button', { name: '管理商品' })).toBeHidden()
 })
 
-test('adds a footprint to the cart', async ({ page, shot }) => {
-  // The demo user has 8 footprints seeded; journeys before this one in the worker may have added more
-  // by opening goods as the demo user.
+test('adds a footprint to the cart', async ({ page, request, shot }) => {
+  // A resident of its own, with eight footprints made by viewing ordinary goods in the mall.
+  const resident = await newResident(request)
+  for (let id = 1; id <= 8; id++) {
+    const viewed = await request.post('/api/litestoregoods/detail', { headers: { token: resident.user.token }, form: { goods_id: id } })
+    expect((await viewed.json()).code).toBe(1)
+  }
   await page.goto('/')
   // The first start opens the guide; an address typed before it is up would be undone by it.
   await expectRoute(page, 'pages/guide/guide')
   await page.evaluate(() => localStorage.setItem('launchFlag', JSON.stringify({ v: true })))
-  await signIn(page, { mobile: '13800000000', password: 'tovrin123' })
+  await signIn(page, resident)
   const footprints = await openRoute(page, 'pagesB/my-footprint')
-  await expect(footprints.locator('.my-footprint__row').nth(7)).toBeVisible()
+  await expect(footprints.locator('.my-footprint__row')).toHaveCount(8)
   // The floating cart button covers no row's own cart button: they stand left of it, and the list
   // ends with room for it under the last row.
   const floating = (await footprints.locator('.my-footprint__cart').boundingBox())!
