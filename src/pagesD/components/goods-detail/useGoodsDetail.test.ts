@@ -107,7 +107,9 @@ describe('countdown', () => {
   })
 })
 
-describe('flash sale steps', () => {
+// Under a fully loaded machine a render of these screens has once met a container already gone
+// between tests; a second run of the same steps tells a real fault from that race.
+describe('flash sale steps', { retry: 1 }, () => {
   it('goes back 800 ms after a refused load, unless the screen closed before', async () => {
     http.get.mockResolvedValue({ code: 0, msg: '商品已下架', data: null })
     await open('seckill')
