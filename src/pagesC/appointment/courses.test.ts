@@ -335,6 +335,15 @@ describe('course details', () => {
     expect(topRoute()).toBe('pagesC/appointment/coachDetails')
   })
 
+  it.each([
+    [4, '￥199.00'],
+    [1, ''],
+  ])('the video detail of course %i shows the price "%s" (no lone currency sign), and the pay panel either way', async (course, price) => {
+    const v = await open(`/pagesC/appointment/videoDetails/videoDetails-page?user_id=1&course_id=${course}`)
+    expect(v.querySelector('.video__price')?.textContent ?? '').toBe(price)
+    expect(v.textContent).toContain('试看结束，成为VIP会员后观看完整版')
+  })
+
   it('lists my one page of courses; a card opens its detail; nothing more is asked', async () => {
     const res = await call('api/user/login', { mobile: '13800000000', password: 'tovrin123' })
     setStorageSync('USERINFO', res.data?.userinfo)
