@@ -147,3 +147,35 @@ for (const [road, mobile, stops] of memberRoads)
       await check(page, name, screen.getByText(ready).first())
     }
   })
+
+/** A popup: [name, route, query, the control that opens it, the popup's own name]. */
+type PopupStop = [name: string, route: string, query: string, opener: { role: 'button'; name: string }, dialog: string]
+
+const popupRoads: Array<[mobile: string | null, stops: PopupStop[]]> = [
+  [null, [['membership payment', 'pages/tabbar/member', '', { role: 'button', name: '开通' }, '支付费用']]],
+  [
+    '13800000000',
+    [
+      ['gift delivery way', 'pages/member/choseGift', '', { role: 'button', name: '赠品获取方式' }, '配送方式'],
+      ['rebate explanation', 'pagesB/my-profit', '', { role: 'button', name: '说明' }, '交易额统计'],
+      ['wheel rules', 'pagesA/Luckdraw/turntable', '', { role: 'button', name: '活动规则' }, '活动规则'],
+      ['won prizes', 'pagesA/Luckdraw/turntable', '', { role: 'button', name: '我的奖品' }, '我的奖品'],
+    ],
+  ],
+]
+
+for (const [mobile, stops] of popupRoads)
+  test(`the popups of ${mobile ?? 'a new resident'}`, async ({ page, request }) => {
+    await signIn(page, mobile ? { mobile, password: 'tovrin123' } : await newResident(request))
+    for (const [name, route, query, opener, dialog] of stops) {
+      const screen = await openRoute(page, route, query)
+      await screen.getByRole(opener.role, { name: opener.name }).click()
+      await check(page, name, page.getByRole('dialog', { name: dialog }))
+      // A tap on the shade beside the popup closes it.
+      await page
+        .locator('.van-overlay')
+        .filter({ visible: true })
+        .click({ position: { x: 8, y: 8 } })
+      await expect(page.getByRole('dialog', { name: dialog })).toBeHidden()
+    }
+  })
