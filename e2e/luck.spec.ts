@@ -1,7 +1,7 @@
 // The lucky wheel and the live-room form, as a new resident: one draw with its result and record,
 // then a live room with its two pictures created for a certified anchor.
 import { join } from 'node:path'
-import { expect, expectRoute, newResident, openRoute, signIn, test } from './fixtures'
+import { expect, expectRoute, newResident, openRoute, signIn, test, topScreen } from './fixtures'
 
 const PICTURE = join(process.cwd(), 'public/static/images/logo.png')
 
@@ -25,8 +25,11 @@ test('draws once on the wheel and finds a won prize in the record', async ({ pag
   await shot(page, 'result')
   await dialog.getByRole('button', { name: '确定' }).click()
 
-  // The record is read when the screen opens.
-  const again = await openRoute(page, 'pagesA/Luckdraw/turntable')
+  // The record is read when the screen opens: open it anew.
+  await page.reload()
+  await expectRoute(page, 'pagesA/Luckdraw/turntable')
+  const again = topScreen(page, 'pagesA/Luckdraw/turntable')
+  await expect(again.locator('.raffle-wheel__image')).toBeVisible()
   await again.getByRole('button', { name: '我的奖品' }).click()
   if (result.is_target === 1) await expect(page.locator('.turntable__prize')).toContainText([result.name])
   else await expect(page.getByText('~暂无记录~')).toBeVisible()
