@@ -17,3 +17,15 @@ export const dialogsStandIn = {
 export async function standInDialogs(importOriginal: <M>() => Promise<M>): Promise<object> {
   return { ...(await importOriginal<object>()), ...dialogsStandIn }
 }
+
+/** As standInDialogs, with a modal recorded as "modal:<title>:<content>" that answers `confirm()`. */
+export async function standInDialogsWithModal(importOriginal: <M>() => Promise<M>, confirm: () => boolean = () => true): Promise<object> {
+  return {
+    ...(await standInDialogs(importOriginal)),
+    showModal: async (o: { title?: string; content?: string }) => {
+      shown.push(`modal:${o.title ?? ''}:${o.content ?? ''}`)
+      const yes = confirm()
+      return { confirm: yes, cancel: !yes, errMsg: 'showModal:ok' }
+    },
+  }
+}

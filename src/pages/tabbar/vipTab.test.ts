@@ -18,10 +18,7 @@ import {
   topRoute,
 } from '@/test/screen-test-kit'
 
-vi.mock('@/platform/dialogs', async (importOriginal) => {
-  const { dialogsStandIn } = await import('@/test/dialogs-stand-in')
-  return { ...(await importOriginal<object>()), ...dialogsStandIn }
-})
+vi.mock('@/platform/dialogs', async (importOriginal) => (await import('@/test/dialogs-stand-in')).standInDialogs(importOriginal))
 
 import.meta.glob(['./vipTab.vue', '../../pagesA/ranking_list.vue', '../../pagesB/member-award.vue'], { eager: true })
 

@@ -22,17 +22,7 @@ import {
 import { liveRoomProblem } from '@/pagesB/live-room'
 
 const upload = vi.hoisted(() => ({ headers: [] as Array<Record<string, unknown>>, reply: '' }))
-vi.mock('@/platform/dialogs', async (importOriginal) => {
-  const { dialogsStandIn, shown: seen } = await import('@/test/dialogs-stand-in')
-  return {
-    ...(await importOriginal<object>()),
-    ...dialogsStandIn,
-    showModal: async (o: { title?: string; content?: string }) => {
-      seen.push(`modal:${o.title ?? ''}:${o.content ?? ''}`)
-      return { confirm: true, cancel: false, errMsg: 'showModal:ok' }
-    },
-  }
-})
+vi.mock('@/platform/dialogs', async (importOriginal) => (await import('@/test/dialogs-stand-in')).standInDialogsWithModal(importOriginal))
 vi.mock('@/platform/media', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   chooseImage: async () => ({ tempFilePaths: ['blob:picked'], tempFiles: [], errMsg: 'chooseImage:ok' }),

@@ -21,10 +21,7 @@ import {
 } from '@/test/screen-test-kit'
 import { withdrawalProblem } from './rewards'
 
-vi.mock('@/platform/dialogs', async (importOriginal) => {
-  const { dialogsStandIn } = await import('@/test/dialogs-stand-in')
-  return { ...(await importOriginal<object>()), ...dialogsStandIn }
-})
+vi.mock('@/platform/dialogs', async (importOriginal) => (await import('@/test/dialogs-stand-in')).standInDialogs(importOriginal))
 
 import.meta.glob(['./*.vue', '../../pagesB/my-profit.vue', '../../pagesB/performance-manager.vue'], { eager: true })
 

@@ -23,17 +23,9 @@ import {
 import { cleanIntroduce } from './course-info'
 
 const modal = vi.hoisted(() => ({ confirm: true }))
-vi.mock('@/platform/dialogs', async (importOriginal) => {
-  const { dialogsStandIn, shown: seen } = await import('@/test/dialogs-stand-in')
-  return {
-    ...(await importOriginal<object>()),
-    ...dialogsStandIn,
-    showModal: async (o: { content?: string }) => {
-      seen.push(`modal:${o.content ?? ''}`)
-      return { confirm: modal.confirm, cancel: !modal.confirm, errMsg: 'showModal:ok' }
-    },
-  }
-})
+vi.mock('@/platform/dialogs', async (importOriginal) =>
+  (await import('@/test/dialogs-stand-in')).standInDialogsWithModal(importOriginal, () => modal.confirm),
+)
 
 import.meta.glob(['./*.vue', './**/*.vue', '../myCourse/*.vue', '../../pages/tabbar/appointment.vue', '../../pagesA/search/search.vue'], {
   eager: true,
@@ -189,7 +181,7 @@ describe('course search', () => {
     modal.confirm = true
     el(s, '.course-search__delete').click()
     await settle()
-    expect(shown).toContain('modal:确定删除全部历史记录?')
+    expect(shown).toContain('modal:提示:确定删除全部历史记录?')
     expect(getStorageSync('search_history_list')).toBeFalsy()
     expect(s.textContent).not.toContain('历史搜索')
   })
