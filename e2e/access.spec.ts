@@ -158,6 +158,7 @@ const popupRoads: Array<[mobile: string | null, stops: PopupStop[]]> = [
     [
       ['gift delivery way', 'pages/member/choseGift', '', { role: 'button', name: '赠品获取方式' }, '配送方式'],
       ['rebate explanation', 'pagesB/my-profit', '', { role: 'button', name: '说明' }, '交易额统计'],
+      ['gift specs', 'pages/member/shopDetail_send', 'goods_id=88&is_vip=1', { role: 'button', name: '请选择商品规格' }, '选择规格'],
       ['wheel rules', 'pagesA/Luckdraw/turntable', '', { role: 'button', name: '活动规则' }, '活动规则'],
       ['won prizes', 'pagesA/Luckdraw/turntable', '', { role: 'button', name: '我的奖品' }, '我的奖品'],
     ],
@@ -179,3 +180,13 @@ for (const [mobile, stops] of popupRoads)
       await expect(page.getByRole('dialog', { name: dialog })).toBeHidden()
     }
   })
+
+test('the withdrawal keypad of 13800000066', async ({ page }) => {
+  await signIn(page, { mobile: '13800000066', password: 'tovrin123' })
+  const withdraw = await openRoute(page, 'pagesB/center/withdraw')
+  await withdraw.getByRole('button', { name: '支付宝' }).click()
+  await withdraw.getByRole('button', { name: '同意提现协议' }).click()
+  await withdraw.locator('input[name="money"]').fill('1')
+  await withdraw.getByRole('button', { name: '提交申请' }).click()
+  await check(page, 'withdrawal keypad', page.getByRole('dialog', { name: '输入密码' }))
+})
