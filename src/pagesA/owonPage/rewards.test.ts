@@ -99,7 +99,7 @@ describe('paged records', () => {
   it('pages the records to their total; kind 1 still reads "余额明细"', async () => {
     const d = await open('/pagesA/owonPage/balanceDetail?type=2')
     expect(all(d, '.money-row')).toHaveLength(10)
-    el(d, '.paged-scroll').dispatchEvent(new Event('scroll'))
+    el(d, '.paged-pull__scroll').dispatchEvent(new Event('scroll'))
     await settle()
     expect(all(d, '.money-row')).toHaveLength(13)
     expect(d.textContent).toContain('没有更多了')
@@ -111,7 +111,7 @@ describe('paged records', () => {
   it('ends a refused later page in the retry footer, and a failed first page empty', async () => {
     const d = await open('/pagesA/owonPage/balanceDetail?type=2')
     answer('api/money/get_money_detail', { code: 0, msg: '稍后再试', data: null })
-    el(d, '.paged-scroll').dispatchEvent(new Event('scroll'))
+    el(d, '.paged-pull__scroll').dispatchEvent(new Event('scroll'))
     await settle()
     expect(d.textContent).toContain('加载失败，点击重试')
     expect(all(d, '.money-row')).toHaveLength(10)
@@ -231,7 +231,7 @@ describe('profit and history', () => {
     expect(all(h, '.profit-card')).toHaveLength(10)
     expect(el(h, '.profit-card__sn').textContent).toMatch(/^订单编号: SN/)
     expect(el(h, '.profit-card__rebate').textContent).toContain('返佣: ¥ ')
-    el(h, '.paged-scroll').dispatchEvent(new Event('scroll'))
+    el(h, '.paged-pull__scroll').dispatchEvent(new Event('scroll'))
     await settle()
     expect(all(h, '.profit-card')).toHaveLength(12)
   })
