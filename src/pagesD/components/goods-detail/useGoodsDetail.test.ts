@@ -14,6 +14,9 @@ const http = vi.hoisted(() => ({ post: vi.fn(), get: vi.fn() }))
 const dialogs = vi.hoisted(() => ({ toasts: [] as string[] }))
 vi.mock('@/common/httpRequest', async (orig) => (await import('@/test/answer-mocks')).stubbedClient(orig, http))
 vi.mock('@/common/common', async (orig) => (await import('@/test/answer-mocks')).toastingCommon(orig, dialogs.toasts))
+// The kit's loading toast is one app for the whole file: with the body emptied after each test, a later
+// test would draw it into an anchor that is gone. The stand-in draws nothing.
+vi.mock('@/platform/dialogs', async (importOriginal) => (await import('@/test/dialogs-stand-in')).standInDialogs(importOriginal))
 vi.mock('@/common/util', async (orig) => ({ ...(await orig<typeof import('@/common/util')>()), base64ToPath: async () => 'blob:code' }))
 
 const NOW = new Date('2027-01-01T09:30:00').getTime()
@@ -107,9 +110,7 @@ describe('countdown', () => {
   })
 })
 
-// Under a fully loaded machine a render of these screens has once met a container already gone
-// between tests; a second run of the same steps tells a real fault from that race.
-describe('flash sale steps', { retry: 1 }, () => {
+describe('flash sale steps', () => {
   it('goes back 800 ms after a refused load, unless the screen closed before', async () => {
     http.get.mockResolvedValue({ code: 0, msg: '商品已下架', data: null })
     await open('seckill')
