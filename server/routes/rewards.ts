@@ -3,6 +3,7 @@
 // vouchers. Every user is the token's.
 import type { DB } from '../db/db'
 import type { RouteModule } from '../lib/api'
+import { localNow } from './operation'
 import type {
   CoinVoucher,
   CustomerIncomeRow,
@@ -22,11 +23,8 @@ export const REWARDS_MIN_WITHDRAWAL_FEN = 10000
 
 const now = () => Math.floor(Date.now() / 1000)
 
-function time(seconds: number): string {
-  const d = new Date(seconds * 1000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
+/** Unix seconds as the local "YYYY-MM-DD hh:mm:ss". */
+const time = (seconds: number): string => localNow(new Date(seconds * 1000))
 
 const startOf = (d: Date) => Math.floor(d.getTime() / 1000)
 

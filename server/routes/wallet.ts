@@ -3,6 +3,7 @@
 // from the balance at once and waits for review; a rejection puts it back.
 import type { DB } from '../db/db'
 import type { RouteModule } from '../lib/api'
+import { localNow } from './operation'
 import { refuse } from '../lib/envelope'
 import { int, pageNumber, pageSize, text, yuan } from '../lib/input'
 import { Limiter, PairLimiter } from '../lib/limits'
@@ -21,11 +22,8 @@ const CODE_IMG = /^oss\/[A-Za-z0-9._-]+(\/[A-Za-z0-9._-]+)*$/
 
 const now = () => Math.floor(Date.now() / 1000)
 
-function time(seconds: number): string {
-  const d = new Date(seconds * 1000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
+/** Unix seconds as the local "YYYY-MM-DD hh:mm:ss". */
+const time = (seconds: number): string => localNow(new Date(seconds * 1000))
 
 /** Unix seconds of local midnight of a "YYYY-MM-DD" day, or null for anything else. */
 function dayStart(value: string): number | null {
