@@ -19,6 +19,9 @@ const MEMBER_ACTIVITY_PRICE = new Set<number>([1, 2, 6])
 
 export const MAX_NUMBER = 999
 
+/** No screen buys a price cut: friends cut the price towards its floor, which is not for sale. */
+export const PRICE_CUT_REFUSED = '砍价商品不能按活动价下单，请按原价购买'
+
 export interface ActivityGoodsRow {
   id: number
   category_id: number
@@ -266,6 +269,7 @@ export function priceLine(db: DB, user: UserRow, input: Input, now = nowSeconds(
   } else {
     kind = kindOf(row)
     if (kind === 0 || row.activity_id !== activityId) refuse('该商品不在此活动中')
+    if (kind === 5) refuse(PRICE_CUT_REFUSED)
     if (WINDOWED.has(kind)) checkWindow(row, now)
     if (kind === 6 && everBought(db, user.id, goodsId)) refuse('已购买过该商品,不再享受新人折扣价')
     if (teamId && kind !== 2) refuse('该商品不是拼团商品')
@@ -307,6 +311,12 @@ export function priceLine(db: DB, user: UserRow, input: Input, now = nowSeconds(
     image: sku?.image || goods.image,
     basis: { goodsFen, expressFen: deliveryFee(goodsFen, [fee?.fee_fen ?? 0]), byCategory: new Map([[top?.top ?? 0, goodsFen]]) },
   }
+}
+
+/** Refuses the payment of an order its activity does not sell at that price (placed before the refusals). */
+export function checkActivityPayment(db: DB, orderId: number): void {
+  const o = db.prepare('SELECT activity_type FROM mall_orders WHERE id = ?').get(orderId) as { activity_type: number } | undefined
+  if (o?.activity_type === 5) refuse(PRICE_CUT_REFUSED)
 }
 
 /**

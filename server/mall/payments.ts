@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto'
 import type { DB } from '../db/db'
 import { refuse } from '../lib/envelope'
 import { markMallOrderPaid, ownOrder } from '../lib/orders'
+import { checkActivityPayment } from './activities'
 
 export type PayMethod = 1 | 2
 
@@ -35,6 +36,7 @@ registerPayable('mall', {
     const order = ownOrder(db, userId, { orderNo: orderSn })
     if (order.order_status !== '10') refuse('订单当前状态不能支付')
     if (order.cancel_at > 0 && order.cancel_at <= Math.floor(Date.now() / 1000)) refuse('订单已超时取消')
+    checkActivityPayment(db, order.id)
     return { kind: 'mall', orderSn, amountFen: order.pay_price_fen }
   },
   markPaid(db, userId, orderSn, method) {

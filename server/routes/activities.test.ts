@@ -275,6 +275,49 @@ describe('order step: the window and the price', () => {
   })
 })
 
+describe('order step: price cuts', () => {
+  const CUT_REFUSED = '砍价商品不能按活动价下单，请按原价购买'
+  const screwdriver = () => goodsOf(1032)
+
+  it('refuses a price-cut line in the preview, the order and the payment, and sells the goods at the shop price without it', async () => {
+    const mop = goodsOf(1031)
+    const buyer = newBuyer('13900000020')
+    const at = addressFor(Number(backend.db.prepare('SELECT user_id FROM sessions WHERE token = ?').pluck().get(buyer)))
+    expect(await preview({ goods_id: mop, activity_id: 1031 }, buyer)).toMatchObject({ code: 0, msg: CUT_REFUSED })
+    expect(await place({ goods_id: mop, activity_id: 1031, address_id: at }, buyer)).toMatchObject({ code: 0, msg: CUT_REFUSED })
+    expect(backend.db.prepare('SELECT COUNT(*) AS n FROM mall_orders WHERE activity_id = 1031').get()).toEqual({ n: 0 })
+    // An order at the floor placed before the refusal is not paid either.
+    const old = await place({ goods_id: mop, activity_id: 0, address_id: at }, buyer)
+    expect(old.code, old.msg).toBe(1)
+    backend.db
+      .prepare('UPDATE mall_orders SET activity_type = 5, activity_id = 1031, pay_price_fen = 990 WHERE id = ?')
+      .run(old.data.order_id)
+    expect(await call('/api/pay/paynews', { order_sn: old.data.order_sn, pay_method: 2 }, buyer)).toMatchObject({
+      code: 0,
+      msg: CUT_REFUSED,
+    })
+    expect(order(old.data.order_id).order_status).toBe('10')
+
+    const plain = await preview({ goods_id: mop, activity_id: 0 }, buyer)
+    expect(plain.data).toMatchObject({ order_type: 0, goods: { shop_price: '69.00' }, payable_money: '69.00' })
+  })
+
+  it('gives thirty residents racing for the last three units none at the floor, and three at the shop price', async () => {
+    const buyers = Array.from({ length: 30 }, (_, i) => {
+      const token = newBuyer(`1390001${String(i).padStart(4, '0')}`)
+      const id = Number(backend.db.prepare('SELECT user_id FROM sessions WHERE token = ?').pluck().get(token))
+      return { token, at: addressFor(id) }
+    })
+    const atFloor = await Promise.all(buyers.map((b) => place({ goods_id: screwdriver(), activity_id: 1032, address_id: b.at }, b.token)))
+    expect(new Set(atFloor.map((r) => `${r.code} ${r.msg}`))).toEqual(new Set([`0 ${CUT_REFUSED}`]))
+    const plain = await Promise.all(buyers.map((b) => place({ goods_id: screwdriver(), activity_id: 0, address_id: b.at }, b.token)))
+    const sold = plain.filter((r) => r.code === 1)
+    expect(sold.map((r) => r.data.pay_money)).toEqual(['39.00', '39.00', '39.00'])
+    expect(new Set(plain.filter((r) => r.code !== 1).map((r) => r.msg))).toEqual(new Set(['此型号暂时缺货']))
+    expect(backend.db.prepare('SELECT stock FROM goods WHERE id = ?').get(screwdriver())).toEqual({ stock: 0 })
+  })
+})
+
 describe('order step: coupon, address and placing', () => {
   const couponOf = (name: string) => {
     const type = backend.db.prepare('SELECT id FROM coupon_types WHERE name = ?').get(name) as { id: number }
