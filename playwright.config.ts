@@ -3,7 +3,7 @@
 import { defineConfig } from '@playwright/test'
 import { runOutputDir } from './e2e/support/paths'
 import { phone } from './e2e/support/phone'
-import { requireChromium } from './e2e/support/chromium'
+import { findChromium } from './e2e/support/chromium'
 
 export default defineConfig({
   testDir: 'e2e',
@@ -21,7 +21,9 @@ export default defineConfig({
     ...phone,
     browserName: 'chromium',
     launchOptions: {
-      executablePath: requireChromium(),
+      // Looked up, never required, here: loading this file (knip does) needs no browser. The global
+      // set-up stops the run with its one-line message when there is none.
+      executablePath: findChromium(),
       args: [
         '--disable-gpu',
         '--disable-quic',

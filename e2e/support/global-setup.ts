@@ -5,9 +5,11 @@ import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { requireChromium } from './chromium'
 import { projectRoot, pruneOldRuns } from './paths'
 
 export default function globalSetup(): (() => void) | undefined {
+  requireChromium()
   // Each run keeps its failures in a folder of its own (playwright.config.ts); the oldest go.
   pruneOldRuns(5)
   if (process.env.E2E_DIST) return undefined
