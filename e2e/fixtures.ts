@@ -35,7 +35,17 @@ interface Backend {
   url: string
 }
 
+/** The backend's clock (test route api/test/clock). */
+export interface BackendClock {
+  /** The backend's clock reads `at` (an ISO 8601 instant with its zone, "2027-01-02T01:53:00+08:00") and runs on from it. */
+  set: (at: string) => Promise<void>
+  /** Moves the backend's clock forward by `seconds`. */
+  advance: (seconds: number) => Promise<void>
+}
+
 interface JourneyFixtures {
+  /** The backend's clock; set back to the host's clock when the test ends. */
+  backendClock: BackendClock
   /** Another phone (a browser context of its own), closed at the end of the test. */
   newPhone: (options?: BrowserContextOptions) => Promise<Page>
   /** Saves a screenshot of `page` as e2e/screenshots/<journey file>-<name>.png. */
@@ -102,6 +112,24 @@ export const test = base.extend<JourneyFixtures, { backend: Backend }>({
     await use(async (page, name) => {
       await page.screenshot({ path: join(screenshotsDir, `${file}-${name}.png`) })
     })
+  },
+  backendClock: async ({ request }, use) => {
+    let moved = false
+    const change = async (form: Record<string, string | number>) => {
+      const body = (await (await request.post('/api/test/clock', { form })).json()) as { code: number; msg: string }
+      expect(body.code, body.msg).toBe(1)
+    }
+    await use({
+      set: async (at) => {
+        moved = true
+        await change({ at })
+      },
+      advance: async (seconds) => {
+        moved = true
+        await change({ advance: seconds })
+      },
+    })
+    if (moved) await change({ reset: 1 })
   },
   expectedAppErrors: [[], { option: true }],
   appErrors: [

@@ -6,6 +6,7 @@ import type { ReplyOf, TypedPath } from '../../contract/replies'
 import { fail, ok, Refusal, type ApiResponse } from './envelope'
 import type { Input } from './input'
 import { sessionIdleSeconds } from './settings'
+import { nowSeconds } from './time'
 
 export interface UserRow {
   id: number
@@ -55,7 +56,7 @@ export function tokenOf(req: FastifyRequest): string {
 const TOUCH_EVERY = 60
 
 /** The signed-in user of a token; a session unused for longer than the idle setting ends here. */
-export function userByToken(db: DB, token: string, now = Math.floor(Date.now() / 1000)): UserRow | null {
+export function userByToken(db: DB, token: string, now = nowSeconds()): UserRow | null {
   if (!token) return null
   const session = db.prepare('SELECT user_id, last_used_at FROM sessions WHERE token = ?').get(token) as
     { user_id: number; last_used_at: number } | undefined
@@ -71,7 +72,7 @@ export function userByToken(db: DB, token: string, now = Math.floor(Date.now() /
 }
 
 /** Removes the sessions that have ended by disuse. */
-export function purgeIdleSessions(db: DB, now = Math.floor(Date.now() / 1000)): void {
+export function purgeIdleSessions(db: DB, now = nowSeconds()): void {
   db.prepare('DELETE FROM sessions WHERE last_used_at < ?').run(now - sessionIdleSeconds())
 }
 

@@ -4,6 +4,7 @@ import { randomInt } from 'node:crypto'
 import type { DB } from '../db/db'
 import { refuse } from './envelope'
 import { takeGroupSeat } from '../mall/activities'
+import { nowDate, nowSeconds } from './time'
 
 /** An unpaid order is cancelled this long after it was placed. */
 export const UNPAID_SECONDS = 30 * 60
@@ -70,12 +71,8 @@ export interface PlacedOrder {
   cancel_at: number
 }
 
-function nowSeconds(): number {
-  return Math.floor(Date.now() / 1000)
-}
-
 /** An order number: placing time to the second and six random digits. */
-export function newOrderNo(at = new Date()): string {
+export function newOrderNo(at = nowDate()): string {
   const p = (n: number) => String(n).padStart(2, '0')
   const stamp = `${at.getFullYear()}${p(at.getMonth() + 1)}${p(at.getDate())}${p(at.getHours())}${p(at.getMinutes())}${p(at.getSeconds())}`
   return stamp + String(randomInt(0, 1_000_000)).padStart(6, '0')

@@ -5,6 +5,7 @@
 import { randomInt, timingSafeEqual } from 'node:crypto'
 import type { DB } from '../db/db'
 import { refuse } from './envelope'
+import { nowMs } from './time'
 
 export const SMS_PURPOSES = ['register', 'resetpwd', 'mobilelogin', 'wxbind', 'verifymobile', 'changemobile'] as const
 export type SmsPurpose = (typeof SMS_PURPOSES)[number]
@@ -46,7 +47,7 @@ export function rateLimitsOff(): boolean {
 }
 
 /** Issues a code, refusing when this mobile asked less than a minute ago. */
-export function issueSmsCode(db: DB, mobile: string, purpose: SmsPurpose, now = Date.now()): void {
+export function issueSmsCode(db: DB, mobile: string, purpose: SmsPurpose, now = nowMs()): void {
   const last = db.prepare('SELECT MAX(created_at) AS t FROM sms_codes WHERE mobile = ?').get(mobile) as { t: number | null }
   if (last.t !== null && now - last.t < RESEND_AFTER_MS && !rateLimitsOff()) refuse('验证码发送过于频繁，请稍后再试')
   const code = fixedCode() || String(randomInt(0, 1_000_000)).padStart(6, '0')
@@ -72,7 +73,7 @@ function sameCode(a: string, b: string): boolean {
 }
 
 /** Checks and uses up the code for this mobile and purpose; refuses with the reason otherwise. */
-export function consumeSmsCode(db: DB, mobile: string, purpose: SmsPurpose, code: string, now = Date.now()): void {
+export function consumeSmsCode(db: DB, mobile: string, purpose: SmsPurpose, code: string, now = nowMs()): void {
   const given = code.trim()
   if (!given) refuse('请输入验证码')
   const row = db

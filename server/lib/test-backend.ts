@@ -8,6 +8,7 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app'
 import type { ApiResponse } from './envelope'
+import { resetTestClock } from './time'
 
 export type FormFields = Record<string, string | number>
 
@@ -67,6 +68,7 @@ export function useTestBackend(name: string): TestBackend {
       else process.env[k] = v
     }
     saved = {}
+    resetTestClock()
   })
   return backend
 }

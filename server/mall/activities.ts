@@ -8,6 +8,7 @@ import { has, int, text, type Input } from '../lib/input'
 import { sellable, specText, type SellableGoods, type Sku } from './lines'
 import type { OrderBasis } from './coupons'
 import { deliveryFee } from './delivery'
+import { nowSeconds } from '../lib/time'
 
 /** 1 flash sale, 2 group buy, 3 pre-sale, 4 limited-time discount, 5 price cut, 6 new-user price. */
 export type ActivityKind = 0 | 1 | 2 | 3 | 4 | 5 | 6
@@ -108,10 +109,6 @@ export function checkWindow(g: ActivityGoodsRow, now = nowSeconds()): void {
   const { sdate, edate } = windowOf(g, now)
   if (sdate && now < sdate) refuse('活动还未开始，暂不能购买')
   if (edate && now > edate) refuse('活动已结束，再看看其他商品吧')
-}
-
-export function nowSeconds(): number {
-  return Math.floor(Date.now() / 1000)
 }
 
 export function isMember(user: Pick<UserRow, 'user_level'> | null): boolean {

@@ -4,7 +4,8 @@
 import type { DB } from '../db/db'
 import type { ActivityGroup, GroupBuyRecord, GroupBuyStatusFilter, InvitedTeam, TeamMember, TeamStatus } from '../../contract/activities'
 import { yuan } from '../lib/input'
-import { nowSeconds, teamById, teamState, type ActivityGoodsRow, type TeamState } from './activities'
+import { teamById, teamState, type ActivityGoodsRow, type TeamState } from './activities'
+import { nowSeconds } from '../lib/time'
 
 const STATUS: Record<TeamState, TeamStatus> = { open: 1, full: 2, failed: 3 }
 

@@ -5,6 +5,7 @@ import type { DB } from '../db/db'
 import { refuse } from '../lib/envelope'
 import { markMallOrderPaid, ownOrder } from '../lib/orders'
 import { checkActivityPayment } from './activities'
+import { nowSeconds } from '../lib/time'
 
 export type PayMethod = 1 | 2
 
@@ -35,7 +36,7 @@ registerPayable('mall', {
     if (!row) return null
     const order = ownOrder(db, userId, { orderNo: orderSn })
     if (order.order_status !== '10') refuse('订单当前状态不能支付')
-    if (order.cancel_at > 0 && order.cancel_at <= Math.floor(Date.now() / 1000)) refuse('订单已超时取消')
+    if (order.cancel_at > 0 && order.cancel_at <= nowSeconds()) refuse('订单已超时取消')
     checkActivityPayment(db, order.id)
     return { kind: 'mall', orderSn, amountFen: order.pay_price_fen }
   },
@@ -104,7 +105,7 @@ export function confirmPayment(db: DB, userId: number, orderString: string): Pay
     const current = handler.find(db, userId, p.order_sn)
     if (!current || current.amountFen !== p.amount_fen) refuse('订单金额已变化，请重新发起支付')
     handler.markPaid(db, userId, p.order_sn, p.pay_method, p.amount_fen)
-    db.prepare('UPDATE payments SET status = 1, paid_at = ? WHERE id = ?').run(Math.floor(Date.now() / 1000), p.id)
+    db.prepare('UPDATE payments SET status = 1, paid_at = ? WHERE id = ?').run(nowSeconds(), p.id)
     return { ...p, status: 1 }
   })()
 }

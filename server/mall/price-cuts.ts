@@ -6,7 +6,8 @@ import type { BargainRecord, MyBargainItem, PriceCutState, PriceCutStatus } from
 import type { DB } from '../db/db'
 import { refuse } from '../lib/envelope'
 import { yuan } from '../lib/input'
-import { activityGoods, activitySkus, checkWindow, kindOf, nowSeconds, windowOf, type ActivityGoodsRow } from './activities'
+import { activityGoods, activitySkus, checkWindow, kindOf, windowOf, type ActivityGoodsRow } from './activities'
+import { nowSeconds } from '../lib/time'
 import { sellable, skuById } from './lines'
 
 /** Helps that take a cut from the shop price to the lowest price. */

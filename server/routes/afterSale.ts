@@ -11,6 +11,7 @@ import { afterSaleClosed, ownOrder, RETURN_ADDRESS } from '../lib/orders'
 import { paidFor, paidLines } from '../mall/refunds'
 import { dateTime } from './orders'
 import type { BackOrderDetail, BackOrderPage, BackOrderRow, ShippingCompany } from '../../contract/mall-orders'
+import { nowMs, nowSeconds } from '../lib/time'
 
 export type { BackOrderDetail, BackOrderPage, BackOrderRow } from '../../contract/mall-orders'
 
@@ -93,7 +94,7 @@ function pictures(input: Input, key: string, max: number, label: string): string
 
 function newBackSn(db: DB): string {
   for (;;) {
-    const sn = 'T' + Date.now().toString() + String(Math.floor(Math.random() * 1000)).padStart(3, '0')
+    const sn = 'T' + nowMs().toString() + String(Math.floor(Math.random() * 1000)).padStart(3, '0')
     if (!db.prepare('SELECT 1 FROM back_orders WHERE reback_sn = ?').get(sn)) return sn
   }
 }
@@ -320,7 +321,7 @@ const routes: RouteModule = (r, ctx) => {
     const images = JSON.stringify(pictures(input, 'back_instru_images', 4, '图片说明'))
     db.prepare(
       'UPDATE back_orders SET shipping_id = ?, shipping_code = ?, back_instru = ?, back_instru_images = ?, shipped_at = ? WHERE id = ?',
-    ).run(shippingId, code, instru, images, Math.floor(Date.now() / 1000), b.id)
+    ).run(shippingId, code, instru, images, nowSeconds(), b.id)
     return { code: 1, msg: '提交成功', data: null }
   })
 

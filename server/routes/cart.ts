@@ -6,6 +6,7 @@ import { refuse } from '../lib/envelope'
 import { has, int, text, yuan } from '../lib/input'
 import { cartLineIds, checkQuantity, ownLines, parseIds, sellable, stockOf } from '../mall/lines'
 import type { CartLine } from '../../contract/mall'
+import { nowSeconds } from '../lib/time'
 
 const MAX_NUMBER = 999
 /** Buy-now lines nobody checked out are dropped after a day. */
@@ -31,7 +32,7 @@ export function addToCart(db: DB, userId: number, goodsId: number, skuId: number
       checkQuantity(num, stock)
       db.prepare(`DELETE FROM cart_lines WHERE user_id = ? AND created_at < ? AND id IN (SELECT cart_id FROM buy_now_lines)`).run(
         userId,
-        Math.floor(Date.now() / 1000) - BUY_NOW_KEEP_SECONDS,
+        nowSeconds() - BUY_NOW_KEEP_SECONDS,
       )
       const id = Number(
         db.prepare('INSERT INTO cart_lines (user_id, goods_id, sku_id, num) VALUES (?, ?, ?, ?)').run(userId, goodsId, skuId, num)

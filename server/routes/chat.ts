@@ -8,6 +8,7 @@ import type { DB } from '../db/db'
 import type { RouteModule } from '../lib/api'
 import { userByToken } from '../lib/api'
 import type { ChatRecordGroup, ChatRecordMessage, ChatRecordPage, ChatServerFrame } from '../../contract/messages'
+import { nowDate, nowSeconds } from '../lib/time'
 
 /** Messages per history page. */
 export const CHAT_PAGE_SIZE = 10
@@ -38,7 +39,7 @@ interface MessageRow {
 const two = (n: number) => String(n).padStart(2, '0')
 
 /** A group's time label: the time alone today, else with the date (and the year when it is another). */
-export function groupLabel(seconds: number, now = new Date()): string {
+export function groupLabel(seconds: number, now = nowDate()): string {
   const d = new Date(seconds * 1000)
   const time = `${two(d.getHours())}:${two(d.getMinutes())}`
   if (d.toDateString() === now.toDateString()) return time
@@ -105,7 +106,7 @@ const routes: RouteModule = async (r, { db }, app) => {
   const addMessage = db.prepare('INSERT INTO chat_messages (session_id, sender, message, client_id, created_at) VALUES (?, ?, ?, ?, ?)')
   const byClientId = db.prepare('SELECT * FROM chat_messages WHERE session_id = ? AND client_id = ?')
 
-  const now = () => Math.floor(Date.now() / 1000)
+  const now = nowSeconds
   const agentOf = (kfId: number): AgentRow | undefined => (kfId ? agentById.get(kfId) : platformAgent.get()) as AgentRow | undefined
 
   /** The user's session with the agent, made (with the agent's greeting) on first need. */

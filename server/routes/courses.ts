@@ -3,6 +3,7 @@ import type { RouteModule } from '../lib/api'
 import type { CoachFile, CoachInfo, CourseBanner, CourseInfo, CourseType, MyCourseItem, SearchGoods } from '../../contract/courses'
 import { paginated, refuse } from '../lib/envelope'
 import { int, paging, text, yuan } from '../lib/input'
+import { nowSeconds } from '../lib/time'
 
 interface CoachRow {
   id: number
@@ -158,11 +159,7 @@ const routes: RouteModule = (r, { db }) => {
   r.open('POST', 'api/burypoint/searchPoint', ({ input, user }) => {
     const keyword = text(input, 'keyword', { label: '搜索内容', max: SEARCH_MAX })
     if (keyword)
-      db.prepare('INSERT INTO search_points (user_id, keyword, created_at) VALUES (?, ?, ?)').run(
-        user?.id ?? null,
-        keyword,
-        Math.floor(Date.now() / 1000),
-      )
+      db.prepare('INSERT INTO search_points (user_id, keyword, created_at) VALUES (?, ?, ?)').run(user?.id ?? null, keyword, nowSeconds())
     return null
   })
 }

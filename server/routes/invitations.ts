@@ -11,8 +11,9 @@ import { refuse } from '../lib/envelope'
 import { has, int, pageNumber, pageSize, text, yuan } from '../lib/input'
 import { LEVEL_NAMES } from './levels'
 import { creditRewards, REWARDS_MIN_WITHDRAWAL_FEN } from './rewards'
+import { nowSeconds } from '../lib/time'
 
-const now = () => Math.floor(Date.now() / 1000)
+const now = nowSeconds
 
 /** The least packet a claim gets, unless the ticket's highest amount is lower. */
 const LEAST_PACKET_FEN = 100

@@ -7,6 +7,7 @@ import { int, text, yuan } from '../lib/input'
 import { paidFor, paidLines } from '../mall/refunds'
 import { WAYBILL } from './afterSale'
 import type { LegacySlipDetail, LegacySlipRow } from '../../contract/mall-orders'
+import { nowMs, nowSeconds } from '../lib/time'
 
 export type { LegacySlipDetail, LegacySlipRow } from '../../contract/mall-orders'
 
@@ -127,7 +128,7 @@ const routes: RouteModule = (r, ctx) => {
     if (count > left) refuse(`申请数量超过可申请数量（最多${left}件）`)
     // The unit price is what was paid for one unit on the line, whatever the app sends.
     const money = paidFor(paid, 1)
-    const serverNo = 'FW' + Date.now().toString() + String(Math.floor(Math.random() * 1000)).padStart(3, '0')
+    const serverNo = 'FW' + nowMs().toString() + String(Math.floor(Math.random() * 1000)).padStart(3, '0')
     db.prepare(
       `INSERT INTO legacy_after_sales (user_id, server_no, order_sn, goods_id, sku_id, goods_name, goods_thumb, goods_money_fen, num, refund_type,
          refund_reason, refund_content, refund_picture)
@@ -165,7 +166,7 @@ const routes: RouteModule = (r, ctx) => {
     if (images.length > 4 || images.some((p) => !PICTURE.test(p) || p.includes('..'))) refuse('图片说明格式不正确')
     db.prepare(
       'UPDATE legacy_after_sales SET shipping_id = ?, shipping_code = ?, back_instru = ?, back_instru_images = ?, shipped_at = ? WHERE id = ?',
-    ).run(shippingId, code, instru, images.join(','), Math.floor(Date.now() / 1000), s.id)
+    ).run(shippingId, code, instru, images.join(','), nowSeconds(), s.id)
     return { code: 1, msg: '提交成功', data: null }
   })
 }

@@ -7,6 +7,7 @@ import { paginated, refuse } from '../lib/envelope'
 import { int, paging, yuan } from '../lib/input'
 import { couponReceiver, localNow } from './operation'
 import { recordScore } from '../lib/points'
+import { nowDate } from '../lib/time'
 
 /** The growth each level needs, by level (0 to 4), and the total spent that also reaches it, in fen. */
 export const LEVEL_GROWTH = [0, 50, 100, 200, 400]
@@ -126,7 +127,7 @@ const routes: RouteModule = (r, { db }) => {
 
   const signedDays = db.prepare('SELECT day FROM daily_signins WHERE user_id = ? AND day BETWEEN ? AND ?')
   r.open('POST', 'api/vip/signInfo', ({ user }): SignWeek => {
-    const days = weekDays(new Date())
+    const days = weekDays(nowDate())
     const signed = new Set(user ? (signedDays.all(user.id, days[0], days[6]) as Array<{ day: string }>).map((d) => d.day) : [])
     const total = user ? (db.prepare('SELECT COUNT(*) AS n FROM daily_signins WHERE user_id = ?').get(user.id) as { n: number }).n : 0
     return { sign_total: total, week_sign_info: days.map((d, i) => ({ day: i + 1, is_sign: signed.has(d) ? 1 : 0 })) }
@@ -148,12 +149,12 @@ const routes: RouteModule = (r, { db }) => {
     recordScore(db, userId, 'signin', '每日签到', SIGN_SCORE, at)
   })
   r.authed('POST', 'api/vip/signing', ({ user }) => {
-    sign(user.id, new Date())
+    sign(user.id, nowDate())
     return { code: 1, msg: '签到成功', data: null }
   })
 
   r.authed('POST', 'api/vip/taskList', ({ user }): MemberTask[] => {
-    const now = new Date()
+    const now = nowDate()
     const since = startOfToday(now)
     const done = {
       firstSign: Boolean(db.prepare('SELECT 1 FROM daily_signins WHERE user_id = ? AND day = ?').get(user.id, dayOf(now))),

@@ -7,6 +7,7 @@ import type { DrawResult, PrizeRecord, WheelPrize } from '../../contract/luck'
 import { refuse } from '../lib/envelope'
 import { int, text } from '../lib/input'
 import { localNow } from './operation'
+import { nowSeconds } from '../lib/time'
 
 /** The error code of an anchor account that is not certified yet. */
 export const NOT_CERTIFIED = 300036
@@ -32,7 +33,7 @@ export function prizeFor(prizes: PrizeRow[], roll: number): PrizeRow {
   return prizes[prizes.length - 1]
 }
 
-const now = () => Math.floor(Date.now() / 1000)
+const now = nowSeconds
 
 const routes: RouteModule = (r, { db }) => {
   const lottery = db.prepare('SELECT id, rule, draws_per_day FROM lotteries WHERE id = ? AND status = 1')

@@ -7,6 +7,7 @@ import { has, int, num, text, yuan, type Input } from '../lib/input'
 import { distanceText, haversine } from './home'
 import { photoKeys, placeServiceOrder, BOOKING_DAYS } from './service-orders'
 import type { MasterDetail, MasterReviews } from '../../contract/services'
+import { nowSeconds } from '../lib/time'
 
 /** The name a review shows: the nickname only when `is_nickname` is 0, "匿名" for every other value. */
 export function reviewerName(isNickname: unknown, nickname: string): string {
@@ -193,7 +194,7 @@ const routes: RouteModule = (r, { db }) => {
     if (type !== 1 && type !== 2) refuse('上门方式不正确')
     let arrive = 0
     if (type === 2) {
-      const now = Math.floor(Date.now() / 1000)
+      const now = nowSeconds()
       arrive = int(input, 'arrive_time', { label: '服务时间', required: true, min: 0 })
       if (arrive < now - 300 || arrive > now + (BOOKING_DAYS + 1) * 86400) refuse('服务时间不在可预约范围内')
     }

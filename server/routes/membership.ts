@@ -10,6 +10,7 @@ import { newOrderNo } from '../lib/orders'
 import { registerPayable } from '../mall/payments'
 import { addressOf } from './address'
 import type { GiftGoods, GiftStore, MemberSummary, SwitchShow } from '../../contract/membership'
+import { nowSeconds } from '../lib/time'
 
 /** Configuration entries holding the price of one year and of five years (yuan text). */
 export const VIP_PRICE_IDS = { 1: 67, 5: 68 } as const
@@ -20,7 +21,7 @@ export function switchShow(): SwitchShow {
   return process.env.SWITCH_SHOW?.trim() === '0' ? 0 : 1
 }
 
-const now = () => Math.floor(Date.now() / 1000)
+const now = nowSeconds
 
 function day(seconds: number): string {
   const d = new Date(seconds * 1000)

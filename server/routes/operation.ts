@@ -5,6 +5,7 @@ import type { AdRow } from '../../contract/home'
 import { refuse } from '../lib/envelope'
 import { int, MAX_PAGE, yuan } from '../lib/input'
 import type { CouponOffer } from '../../contract/mall'
+import { nowDate } from '../lib/time'
 
 export interface CouponTypeRow {
   id: number
@@ -26,7 +27,7 @@ const POPUP = 1
 const CENTRE = 2
 
 /** Local time as the coupon end times are written. */
-export function localNow(d = new Date()): string {
+export function localNow(d = nowDate()): string {
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }

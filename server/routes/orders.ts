@@ -8,6 +8,7 @@ import { has, int, paging, text, yuan, type Input } from '../lib/input'
 import { afterSaleClosed, cancelExpiredMallOrders, cancelMallOrder, ownOrder, type OrderRow } from '../lib/orders'
 import { MALL_COUNTED } from './center'
 import type { CancelReason, MallOrder, OrderGoodsLine } from '../../contract/mall-orders'
+import { nowSeconds } from '../lib/time'
 
 export type { CancelReason, MallOrder, OrderGoodsLine, OrderMaster } from '../../contract/mall-orders'
 
@@ -144,7 +145,7 @@ function toMallOrder(o: FullOrderRow, goods: OrderGoodsLine[], now: number): Mal
   return order
 }
 
-export function mallOrderById(db: DB, id: number, now = Math.floor(Date.now() / 1000)): MallOrder {
+export function mallOrderById(db: DB, id: number, now = nowSeconds()): MallOrder {
   const row = db.prepare(`${ORDER_SELECT} WHERE o.id = ?`).get(id) as FullOrderRow
   return toMallOrder(row, linesOf(db, [id]).get(id) ?? [], now)
 }
@@ -215,7 +216,7 @@ const routes: RouteModule = (r, ctx) => {
       db,
       rows.map((o) => o.id),
     )
-    const now = Math.floor(Date.now() / 1000)
+    const now = nowSeconds()
     return paginated(
       rows.map((o) => toMallOrder(o, lines.get(o.id) ?? [], now)),
       total,
@@ -254,10 +255,7 @@ const routes: RouteModule = (r, ctx) => {
   r.authed('POST', 'api/Litestoreorder/confirm', (call) => {
     const order = orderOf(call, ctx)
     if (order.order_status !== '40') refuse('订单当前状态不能确认收货')
-    db.prepare(`UPDATE mall_orders SET order_status = '50', status = 4, completed_at = ? WHERE id = ?`).run(
-      Math.floor(Date.now() / 1000),
-      order.id,
-    )
+    db.prepare(`UPDATE mall_orders SET order_status = '50', status = 4, completed_at = ? WHERE id = ?`).run(nowSeconds(), order.id)
     return { code: 1, msg: '确认收货成功', data: null }
   })
 
@@ -267,7 +265,7 @@ const routes: RouteModule = (r, ctx) => {
     r.authed('POST', 'api/test/deliverOrder', (call) => {
       const order = orderOf(call, ctx)
       if (order.order_status !== '20') refuse('订单当前状态不能送达')
-      const now = Math.floor(Date.now() / 1000)
+      const now = nowSeconds()
       const master = db.prepare('SELECT id FROM masters WHERE lat IS NOT NULL ORDER BY id LIMIT 1').get() as { id: number } | undefined
       const courier = db.prepare('SELECT id FROM shipping_companies ORDER BY sort, id LIMIT 1').get() as { id: number } | undefined
       db.transaction(() => {

@@ -4,6 +4,7 @@ import type { RouteModule } from '../lib/api'
 import type { ArticleCategory, ArticleRow as ArticleListRow, NamedCategory } from '../../contract/periphery'
 import { refuse } from '../lib/envelope'
 import { has, int, num, text, yuan } from '../lib/input'
+import { nowSeconds } from '../lib/time'
 
 const NAME = /^[\u4E00-\u9FA5]{2,4}$/
 const MOBILE = /^1(3|4|5|6|7|8|9)\d{9}$/
@@ -55,7 +56,7 @@ function checkedName(input: Record<string, unknown>): string {
 }
 
 const routes: RouteModule = (r, { db }) => {
-  const now = () => Math.floor(Date.now() / 1000)
+  const now = nowSeconds
 
   r.open('POST', 'api/article/getCateList', ({ input }) => {
     const channel = int(input, 'channel_id', { label: '频道', fallback: 16, min: 0, max: 1_000_000 })

@@ -20,6 +20,7 @@ import { recordScore } from '../lib/points'
 import { addressOf, defaultAddress } from './address'
 import { addGrowth, SIGN_GROWTH, SIGN_SCORE } from './levels'
 import { localNow } from './operation'
+import { nowDate } from '../lib/time'
 
 /** Order type of a redeem order. */
 const REDEEM_ORDER_TYPE = 4
@@ -244,7 +245,7 @@ const routes: RouteModule = (r, { db }) => {
     const info = orderInfoOf(input)
     const g = goodsById.get(info.goodsId) as GoodsRow | undefined
     if (!g) refuse('商品不存在或已下架')
-    const orderSn = place(user.id, g, info.number, info.addressId, info.remark, seconds(new Date()))
+    const orderSn = place(user.id, g, info.number, info.addressId, info.remark, seconds(nowDate()))
     return { code: 1, msg: '兑换成功', data: { order_sn: orderSn } }
   })
 
@@ -283,7 +284,7 @@ const routes: RouteModule = (r, { db }) => {
     new Set((db.prepare('SELECT day FROM daily_signins WHERE user_id = ?').all(userId) as Array<{ day: string }>).map((d) => d.day))
 
   r.authed('POST', 'api/user/get_user_signin', ({ user }): CheckinSummary => {
-    const now = new Date()
+    const now = nowDate()
     const { days, today } = streakOf(signedDays(user.id), now)
     const { score } = db.prepare('SELECT score FROM users WHERE id = ?').get(user.id) as { score: number }
     const signs = db
@@ -321,7 +322,7 @@ const routes: RouteModule = (r, { db }) => {
     return 1
   })
   r.authed('POST', 'api/user/user_signin', ({ user }) => {
-    const status = signIn(user.id, new Date())
+    const status = signIn(user.id, nowDate())
     return { code: 1, msg: status === 1 ? '签到成功' : '今日已签到，请勿重复签到', data: { status } }
   })
 }

@@ -9,13 +9,14 @@ import { profileFields } from '../lib/profile'
 import { endSessions, userInfoOf } from '../lib/sessions'
 import { consumeSmsCode, PHONE_RULE } from '../lib/sms'
 import { memberSummary } from './membership'
+import { nowMs } from '../lib/time'
 
 /** A check of the current phone allows a phone or pay-password change for this long. */
 export const VERIFIED_FOR_MS = 10 * 60 * 1000
 export const PAY_PWD_RULE = /^\d{6}$/
 
 /** The session `token` proved the user's current phone within VERIFIED_FOR_MS. */
-export function verifiedRecently(db: DB, token: string, userId: number, now = Date.now()): boolean {
+export function verifiedRecently(db: DB, token: string, userId: number, now = nowMs()): boolean {
   const row = db.prepare('SELECT verified_at FROM phone_verifications WHERE token = ? AND user_id = ?').get(token, userId) as
     { verified_at: number } | undefined
   return !!row && now - row.verified_at <= VERIFIED_FOR_MS
@@ -78,7 +79,7 @@ const routes: RouteModule = (r, ctx) => {
     db.prepare('INSERT OR REPLACE INTO phone_verifications (token, user_id, verified_at) VALUES (?, ?, ?)').run(
       tokenOf(req),
       user.id,
-      Date.now(),
+      nowMs(),
     )
     return { code: 1, msg: '验证成功', data: null }
   })

@@ -17,11 +17,12 @@ import type {
 import { refuse } from '../lib/envelope'
 import { int, paging, text, yuan } from '../lib/input'
 import { fenOfYuan } from '../lib/money'
+import { nowDate, nowSeconds } from '../lib/time'
 
 /** The least amount a rewards withdrawal may ask for. */
 export const REWARDS_MIN_WITHDRAWAL_FEN = 10000
 
-const now = () => Math.floor(Date.now() / 1000)
+const now = nowSeconds
 
 /** Unix seconds as the local "YYYY-MM-DD hh:mm:ss". */
 const time = (seconds: number): string => localNow(new Date(seconds * 1000))
@@ -153,7 +154,7 @@ const routes: RouteModule = (r, { db }) => {
     const { size, offset } = paging(input, 10)
     const share = text(input, 'change_type', { label: '收益类型', max: 10 }) === '8'
     const kind = share ? '= ?' : '<> ?'
-    const d = new Date()
+    const d = nowDate()
     const monthStart = startOf(new Date(d.getFullYear(), d.getMonth(), 1))
     const { n } = db.prepare(`SELECT COUNT(*) AS n FROM profit_orders WHERE user_id = ? AND change_type ${kind}`).get(user.id, '8') as {
       n: number
@@ -191,7 +192,7 @@ const routes: RouteModule = (r, { db }) => {
   })
 
   r.authed('POST', 'api/user/profitCount', ({ user }): ProfitCount => {
-    const d = new Date()
+    const d = nowDate()
     const today = startOf(new Date(d.getFullYear(), d.getMonth(), d.getDate()))
     const sum = (from: number, to = Number.MAX_SAFE_INTEGER) =>
       yuan(

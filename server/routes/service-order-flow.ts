@@ -18,8 +18,7 @@ import { SERVICE_COUNTED } from './center'
 import { distanceText, haversine } from './home'
 import { dateTime, onServiceOrderCancel } from './orders'
 import type { ServiceOrderRow, ServiceOrderStatusCode } from './service-orders'
-
-const nowSeconds = () => Math.floor(Date.now() / 1000)
+import { nowSeconds } from '../lib/time'
 
 /** Object keys of uploaded pictures: plain names and folders, nothing that climbs or carries a scheme. */
 const PICTURE_KEY = /^[A-Za-z0-9_\-.]+(\/[A-Za-z0-9_\-.]+)*$/

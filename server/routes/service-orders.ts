@@ -9,6 +9,7 @@ import { int, text, yuan, type Input } from '../lib/input'
 import { newOrderNo, nextOrderId } from '../lib/orders'
 import { registerPayable } from '../mall/payments'
 import { addressOf } from './address'
+import { nowSeconds } from '../lib/time'
 
 export type ServiceOrderStatusCode = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | '10' | '11'
 
@@ -63,8 +64,6 @@ export interface ServiceOrderRow {
   user_deleted: number
   created_at: number
 }
-
-const nowSeconds = () => Math.floor(Date.now() / 1000)
 
 /** Object keys of uploaded photos: plain names and folders, nothing that climbs or carries a scheme. */
 const PHOTO_KEY = /^[A-Za-z0-9_\-.]+(\/[A-Za-z0-9_\-.]+)*$/

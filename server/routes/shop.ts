@@ -5,6 +5,7 @@ import { paginated, refuse } from '../lib/envelope'
 import { int, MAX_PAGE, text, yuan } from '../lib/input'
 import type { MallCategory, CartListLine } from '../../contract/mall'
 import type { ActivityListItem } from '../../contract/activities'
+import { nowDate } from '../lib/time'
 
 /** A goods card of the recommendations. */
 export type { GoodsCard }
@@ -141,7 +142,7 @@ function card(g: GoodsRow): GoodsCard {
 function slotDay(asked: string): string {
   const p = (n: number) => String(n).padStart(2, '0')
   if (!asked) {
-    const d = new Date()
+    const d = nowDate()
     return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
   }
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(asked)

@@ -15,6 +15,7 @@ import { refuse } from '../lib/envelope'
 import { clientFault, takesMultipart } from '../lib/requests'
 import { uploadMaxBytes } from '../lib/settings'
 import type { UploadTokenData } from '../../contract/profile'
+import { nowMs } from '../lib/time'
 
 export const OSS_DIR = 'oss'
 /** Stored objects are files like any other: their keys begin with "oss/", so the file base URL + key reaches them. */
@@ -40,7 +41,7 @@ function sign(payload: string): string {
 }
 
 /** A fresh object key and a token that allows one upload under it for an hour. */
-export function issueUploadToken(now: number = Date.now()): UploadTokenData {
+export function issueUploadToken(now: number = nowMs()): UploadTokenData {
   const day = new Date(now).toISOString().slice(0, 10).replace(/-/g, '')
   const key = `${OSS_DIR}/${day}/${randomBytes(12).toString('hex')}`
   const claims: TokenClaims = { key, exp: Math.floor(now / 1000) + TOKEN_TTL_SECONDS }
@@ -49,7 +50,7 @@ export function issueUploadToken(now: number = Date.now()): UploadTokenData {
 }
 
 /** The key a token allows, or null for a token that is forged, malformed or expired. */
-export function verifyUploadToken(token: string, now: number = Date.now()): string | null {
+export function verifyUploadToken(token: string, now: number = nowMs()): string | null {
   const [payload, mac, ...rest] = String(token ?? '').split('.')
   if (!payload || !mac || rest.length) return null
   const want = Buffer.from(sign(payload))

@@ -13,6 +13,7 @@ import { rateLimits, withdrawalRules } from '../lib/settings'
 import { PHONE_RULE } from '../lib/sms'
 import { PAY_PWD_RULE } from './profile'
 import type { BalanceRecord, ReceiptAccount, WalletSummary, WithdrawalStatus } from '../../contract/money'
+import { nowDate, nowSeconds } from '../lib/time'
 
 export const TOO_MANY_PAY_PWD_TRIES = '支付密码错误次数过多，请稍后再试'
 /** The same withdrawal again within this time is taken for a second tap and refused. */
@@ -20,7 +21,7 @@ export const DUPLICATE_WITHDRAWAL_SECONDS = 30
 
 const CODE_IMG = /^oss\/[A-Za-z0-9._-]+(\/[A-Za-z0-9._-]+)*$/
 
-const now = () => Math.floor(Date.now() / 1000)
+const now = nowSeconds
 
 /** Unix seconds as the local "YYYY-MM-DD hh:mm:ss". */
 const time = (seconds: number): string => localNow(new Date(seconds * 1000))
@@ -34,7 +35,7 @@ function dayStart(value: string): number | null {
 }
 
 function monthStart(offset: number): number {
-  const d = new Date()
+  const d = nowDate()
   return Math.floor(new Date(d.getFullYear(), d.getMonth() + offset, 1).getTime() / 1000)
 }
 
