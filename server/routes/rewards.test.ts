@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useTestBackend } from '../lib/test-backend'
 import type { RewardsBalance } from '../../contract/money'
+import { DUPLICATE_WITHDRAWAL_SECONDS } from './rewards'
 
 const backend = useTestBackend('rewards')
 const { call } = backend
@@ -27,6 +28,9 @@ const bind = (id: number, type: number) =>
 let demo = ''
 beforeEach(async () => {
   demo = await login('13800000000')
+})
+afterEach(() => {
+  vi.useRealTimers()
 })
 
 describe('rewards balance', () => {
@@ -90,18 +94,37 @@ describe('rewards withdrawal', () => {
     expect(await call('/api/money/withdraw', { money: '100', type: 1 }, u.token)).toMatchObject({ code: 0, msg: '您还未绑定提现账户' })
     bind(u.id, 1)
     expect((await call('/api/money/get_withdraw_account', { account_type: 1 }, u.token, 'GET')).code).toBe(1)
-    const res = await Promise.all([1, 2, 3].map(() => call('/api/money/withdraw', { money: '150.00', type: 1 }, u.token)))
+    const res = await Promise.all(['150.00', '120', '100'].map((money) => call('/api/money/withdraw', { money, type: 1 }, u.token)))
     expect(res.map((r) => r.code).sort()).toEqual([0, 1, 1])
-    expect((await call<RewardsBalance>('/api/money/get_my_money', {}, u.token)).data.user_money).toBe('0.00')
+    expect(res.find((r) => r.code === 0)?.msg).toBe('提现金额已超过最大可提现金额')
+    expect((await call<RewardsBalance>('/api/money/get_my_money', {}, u.token)).data.user_money).toBe('30.00')
     const records = await call<{ data: Array<{ change_type: string; change_money: string }> }>(
       '/api/money/get_money_detail',
       { type: 2 },
       u.token,
     )
     expect(records.data.data.map((r) => [r.change_type, r.change_money])).toEqual([
-      ['提现', '150.00'],
+      ['提现', '120.00'],
       ['提现', '150.00'],
     ])
+  })
+
+  it(`takes the same withdrawal sent again within ${DUPLICATE_WITHDRAWAL_SECONDS} s once, even side by side; later it is a new one`, async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() })
+    const u = await resident('13911110104')
+    credit(u.id, 50000)
+    bind(u.id, 1)
+    bind(u.id, 2)
+    const send = (money: string, type = 1) => call('/api/money/withdraw', { money, type }, u.token)
+    const [a, b] = await Promise.all([send('100'), send('100.00')])
+    expect([a.msg, b.msg].sort()).toEqual(['提现申请已提交，请勿重复提交', '申请成功,请耐心等待审核'])
+    vi.advanceTimersByTime((DUPLICATE_WITHDRAWAL_SECONDS - 1) * 1000)
+    expect((await send('100')).msg).toBe('提现申请已提交，请勿重复提交')
+    expect((await send('100', 2)).code).toBe(1)
+    expect((await send('120')).code).toBe(1)
+    vi.advanceTimersByTime(2000)
+    expect((await send('100')).code).toBe(1)
+    expect((await call<RewardsBalance>('/api/money/get_my_money', {}, u.token)).data.user_money).toBe('80.00')
   })
 })
 

@@ -21,6 +21,8 @@ import { nowDate, nowSeconds } from '../lib/time'
 
 /** The least amount a rewards withdrawal may ask for. */
 export const REWARDS_MIN_WITHDRAWAL_FEN = 10000
+/** The same withdrawal again within this time is taken for a second tap and refused. */
+export const DUPLICATE_WITHDRAWAL_SECONDS = 30
 
 const now = nowSeconds
 
@@ -123,9 +125,15 @@ const routes: RouteModule = (r, { db }) => {
   })
 
   const withdraw = db.transaction((userId: number, fen: number, type: number) => {
+    const at = now()
+    const twin = db
+      .prepare(
+        'SELECT 1 FROM reward_withdrawals WHERE user_id = ? AND money_fen = ? AND account_type = ? AND status = 1 AND created_at > ?',
+      )
+      .get(userId, fen, type, at - DUPLICATE_WITHDRAWAL_SECONDS)
+    if (twin) refuse('提现申请已提交，请勿重复提交')
     const a = accountOf(db, userId)
     if (fen > a.user_money_fen) refuse('提现金额已超过最大可提现金额')
-    const at = now()
     db.prepare('UPDATE reward_accounts SET user_money_fen = user_money_fen - ? WHERE user_id = ?').run(fen, userId)
     db.prepare('INSERT INTO reward_withdrawals (user_id, money_fen, account_type, created_at) VALUES (?, ?, ?, ?)').run(
       userId,

@@ -157,7 +157,7 @@ describe('rewards withdrawal', () => {
     expect(kind('微信').getAttribute('aria-checked')).toBe('true')
   })
 
-  it('withdraws once however often it is tapped, says so and goes back after 800 ms; a refusal shows its msg', async () => {
+  it('withdraws once however often it is tapped, also after the success, says so and goes back after 800 ms; a refusal shows its msg', async () => {
     await bind(2)
     await open('/pagesA/owonPage/myBalance')
     el(screen('pagesA/owonPage/myBalance'), '.my-balance__button').click()
@@ -178,7 +178,12 @@ describe('rewards withdrawal', () => {
     expect(sentTo('api/money/withdraw')).toHaveLength(1)
     expect(sentTo('api/money/withdraw')[0].fields).toMatchObject({ money: '330.70', type: '2' })
     expect(toasts().at(-1)).toBe('申请成功,请耐心等待审核')
-    vi.advanceTimersByTime(800)
+    vi.advanceTimersByTime(300)
+    el(w(), '.withdraw__apply').click()
+    await settle()
+    expect(sentTo('api/money/withdraw')).toHaveLength(1)
+    expect(el(w(), '.withdraw__apply').hasAttribute('disabled')).toBe(true)
+    vi.advanceTimersByTime(500)
     await settle()
     expect(topRoute()).toBe('pagesA/owonPage/myBalance')
     expect(el(screen('pagesA/owonPage/myBalance'), '.my-balance__amount').textContent).toBe('￥0.00')

@@ -1,0 +1,69 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { ApiResponse } from '@/common/httpRequest'
+import { shown } from '@/test/dialogs-stand-in'
+import { POST_FAILED, usePosting } from './usePosting'
+
+vi.mock('@/platform/dialogs', async (importOriginal) => (await import('@/test/dialogs-stand-in')).standInDialogs(importOriginal))
+
+const reply = (code: number, msg = ''): ApiResponse<null> => ({ code, msg, data: null })
+
+/** A request that answers when `answer` is called. */
+function pending() {
+  let answer: (res: ApiResponse<null>) => void = () => undefined
+  let fail: (e: Error) => void = () => undefined
+  const send = vi.fn(
+    () =>
+      new Promise<ApiResponse<null>>((resolve, reject) => {
+        answer = resolve
+        fail = reject
+      }),
+  )
+  return { send, answer: (res: ApiResponse<null>) => answer(res), fail: (e: Error) => fail(e) }
+}
+
+beforeEach(() => {
+  shown.length = 0
+})
+
+describe('posting flag', () => {
+  it('sends once while the first is out, and stays locked after a success', async () => {
+    const p = usePosting()
+    const req = pending()
+    const ok = vi.fn()
+    const first = p.post(req.send, ok)
+    void p.post(req.send, ok)
+    expect(req.send).toHaveBeenCalledTimes(1)
+    expect([p.busy.value, p.locked.value]).toEqual([true, true])
+    req.answer(reply(1, '成功'))
+    await first
+    expect(ok).toHaveBeenCalledTimes(1)
+    expect([p.busy.value, p.locked.value]).toEqual([false, true])
+    await p.post(req.send, ok)
+    expect(req.send).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['a refusal shows its msg', (r: ReturnType<typeof pending>) => r.answer(reply(0, '余额不足')), 'toast:余额不足'],
+    ['a failed request says the server failed', (r: ReturnType<typeof pending>) => r.fail(new Error('offline')), 'toast:' + POST_FAILED],
+  ])('%s and frees the button for another try', async (_name, settleWith, toast) => {
+    const p = usePosting()
+    const req = pending()
+    const ok = vi.fn()
+    const first = p.post(req.send, ok)
+    settleWith(req)
+    await first
+    expect(ok).not.toHaveBeenCalled()
+    expect(shown).toEqual([toast])
+    expect(p.locked.value).toBe(false)
+    void p.post(req.send, ok)
+    expect(req.send).toHaveBeenCalledTimes(2)
+  })
+
+  it('hands a refusal to its own handler when given one', async () => {
+    const p = usePosting()
+    const refused = vi.fn()
+    await p.post(() => Promise.resolve(reply(0, '不行')), vi.fn(), refused)
+    expect(refused).toHaveBeenCalledWith(reply(0, '不行'))
+    expect(shown).toEqual([])
+  })
+})
