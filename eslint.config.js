@@ -31,7 +31,7 @@ export default tseslint.config(
   },
   // The app runs in the browser; everything else in Node.
   { files: ['src/**'], languageOptions: { globals: globals.browser } },
-  { files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', '*.config.*'], languageOptions: { globals: globals.node } },
+  { files: ['server/**', 'scripts/**', 'bench/**', 'build/**', 'e2e/**', '*.config.*'], languageOptions: { globals: globals.node } },
   { files: ['e2e/**', 'bench/**'], languageOptions: { globals: globals.browser } },
   // Type information for the TypeScript in .ts files and .vue scripts.
   {

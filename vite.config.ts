@@ -5,6 +5,8 @@ import { fileURLToPath, URL } from 'node:url'
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, gzipSync, constants } from 'node:zlib'
+import { api as endpointTable } from './src/common/api.ts'
+import { ApiPathError, inlineApiPaths } from './build/api-paths.ts'
 
 /** Styles are written in rpx (750 rpx = the app column); this turns them into calc() on --rpx. */
 function rpxPlugin(): { postcssPlugin: string; Declaration: (decl: { value: string }) => void } {
@@ -84,6 +86,39 @@ function routeTable(): string[] {
 
 /** A route table entry's path, without its leading slash. */
 const pathOf = (entry: string): string => /^path: '\/([^']+)'/.exec(entry)?.[1] ?? ''
+
+/**
+ * Each chunk carries only the paths it calls: `api.<group>.<key>` reads become their paths' literals
+ * (build/api-paths.ts), so the endpoint table rides in no chunk whose modules only read paths. The
+ * app's code still reads and type-checks `api.<group>.<key>` against src/common/api.ts; a change to
+ * the table restarts the dev server like any file the config imports. Unit tests read the table itself.
+ */
+function apiPaths(): Plugin {
+  const tableFile = fileURLToPath(new URL('./src/common/api.ts', import.meta.url))
+  return {
+    name: 'tovrin-api-paths',
+    enforce: 'post',
+    apply: () => !process.env.VITEST,
+    async transform(code, id) {
+      const [file, query = ''] = id.split('?')
+      if (/type=style/.test(query) || file === tableFile || !/[\\/]src[\\/].+\.(ts|vue)$/.test(file) || /\.test\.ts$/.test(file))
+        return null
+      if (!/\bapi\b|\$api/.test(code)) return null
+      const sources = new Map<string, boolean>()
+      for (const m of code.matchAll(/\bfrom\s*(['"])([^'"]*api)\1/g)) {
+        if (!sources.has(m[2])) sources.set(m[2], (await this.resolve(m[2], id))?.id.split('?')[0] === tableFile)
+      }
+      if (![...sources.values()].some(Boolean) && !code.includes('$api')) return null
+      try {
+        const out = inlineApiPaths(code, this.parse(code) as never, endpointTable, (s) => sources.get(s) === true)
+        return out === null ? null : { code: out, map: null }
+      } catch (e) {
+        if (e instanceof ApiPathError) this.error(`${file}: ${e.message}`)
+        throw e
+      }
+    },
+  }
+}
 
 const BUILT_SCREENS = 'virtual:built-screens'
 
@@ -399,7 +434,17 @@ const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8081'
 const proxied = ['/api', '/addons', '/v1', '/files', '/oss', '/socket', '/mapservice']
 
 export default defineConfig({
-  plugins: [builtScreens(), vantIconFont(), vue(), messagesWithScreens(), dropEmptyChunks(), screenDeps(), launchPreload(), precompress()],
+  plugins: [
+    builtScreens(),
+    vantIconFont(),
+    vue(),
+    messagesWithScreens(),
+    apiPaths(),
+    dropEmptyChunks(),
+    screenDeps(),
+    launchPreload(),
+    precompress(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   server: {
@@ -434,7 +479,7 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts', 'scripts/**/*.test.mjs'] },
+        test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts', 'scripts/**/*.test.mjs', 'build/**/*.test.ts'] },
       },
     ],
   },

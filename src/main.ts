@@ -4,7 +4,6 @@ import App, { onAppErrorReport } from './App.vue'
 import { startShell, bars } from '@/shell'
 import CuCustom from '@/components/cu-custom/cu-custom.vue'
 import httpRequest, { config } from '@/common/httpRequest'
-import { api } from '@/common/api'
 import { common } from '@/common/common'
 import { util } from '@/common/util'
 import { filterTime, filterDate, filterGoodsPrice } from '@/common/filters'
@@ -13,7 +12,7 @@ import { message } from '@/common/message'
 import { translate } from '@/messages/set'
 import { settings } from '@/config'
 import { setStorageSync } from '@/platform/storage'
-import { onAppError } from '@/platform/runtime'
+import { onAppError, whenSettled } from '@/platform/runtime'
 import './styles/app.css'
 
 const app = createApp(App)
@@ -27,7 +26,11 @@ globals.$filters = { filterTime, filterDate, filterGoodsPrice }
 globals.$t = translate as typeof globals.$t
 globals.$urouter = new Router({ needLoginPages: [] })
 globals.$util = util
-globals.$api = api
+// Templates' `$api.<group>.<key>` are paths by build time (vite.config.ts, apiPaths): the table
+// itself stays out of the entry and is installed once the app has settled.
+whenSettled(() => {
+  void import('@/common/api').then(({ api }) => (globals.$api = api)).catch(() => undefined)
+})
 globals.$Request = httpRequest
 globals.$Config = config
 globals.$Common = common

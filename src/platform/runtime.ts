@@ -167,3 +167,11 @@ export function onAppError(cb: (message: string, error?: unknown) => void): () =
     window.removeEventListener('unhandledrejection', onRejection)
   }
 }
+
+/** Runs `cb` once the page has loaded and then gone idle (at once where there is no window). */
+export function whenSettled(cb: () => void): void {
+  if (typeof window === 'undefined') return cb()
+  const idle = (): void => void ('requestIdleCallback' in window ? requestIdleCallback(() => cb()) : setTimeout(cb, 0))
+  if (document.readyState === 'complete') idle()
+  else window.addEventListener('load', idle, { once: true })
+}
