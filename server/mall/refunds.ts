@@ -48,3 +48,41 @@ export function paidLines(db: DB, orderId: number): PaidLine[] {
 export function paidFor(line: PaidLine, num: number): number {
   return line.total_num > 0 ? Math.floor((line.paidFen * Math.min(num, line.total_num)) / line.total_num) : 0
 }
+
+/**
+ * Units of a goods line that may still be asked back: what was bought, less what the after-sale
+ * requests (pending, agreed or refunded; `exceptBackOrderId` aside, a request being modified) and the
+ * older refund slips (neither cancelled nor refused) of the line already ask for. Both paths count here,
+ * so a line is never asked back twice.
+ */
+export function unitsLeftToAsk(db: DB, lineId: number, exceptBackOrderId = 0): number {
+  const line = db
+    .prepare(
+      `SELECT g.id, g.order_id, g.goods_id, g.sku_id, g.total_num, o.order_no, o.user_id FROM mall_order_goods g
+         JOIN mall_orders o ON o.id = g.order_id WHERE g.id = ?`,
+    )
+    .get(lineId) as
+    { id: number; order_id: number; goods_id: number; sku_id: number; total_num: number; order_no: string; user_id: number } | undefined
+  if (!line) return 0
+  const requests = (
+    db
+      .prepare('SELECT COALESCE(SUM(goods_num), 0) AS n FROM back_orders WHERE order_goods_id = ? AND status IN (0, 1, 6) AND id <> ?')
+      .get(line.id, exceptBackOrderId) as { n: number }
+  ).n
+  // A slip names goods and SKU of the order; it stands for the order's first line of them.
+  const first = db
+    .prepare('SELECT id FROM mall_order_goods WHERE order_id = ? AND goods_id = ? AND sku_id = ? ORDER BY sort, id LIMIT 1')
+    .get(line.order_id, line.goods_id, line.sku_id) as { id: number }
+  const slips =
+    first.id === line.id
+      ? (
+          db
+            .prepare(
+              `SELECT COALESCE(SUM(num), 0) AS n FROM legacy_after_sales
+                WHERE user_id = ? AND order_sn = ? AND goods_id = ? AND sku_id = ? AND status NOT IN (-2, -1)`,
+            )
+            .get(line.user_id, line.order_no, line.goods_id, line.sku_id) as { n: number }
+        ).n
+      : 0
+  return Math.max(0, line.total_num - requests - slips)
+}

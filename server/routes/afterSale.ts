@@ -8,7 +8,7 @@ import type { RouteModule } from '../lib/api'
 import { refuse } from '../lib/envelope'
 import { has, idList, int, paging, text, yuan, type Input } from '../lib/input'
 import { afterSaleClosed, ownOrder, RETURN_ADDRESS } from '../lib/orders'
-import { paidFor, paidLines } from '../mall/refunds'
+import { paidFor, paidLines, unitsLeftToAsk } from '../mall/refunds'
 import { dateTime } from './orders'
 import type { BackOrderDetail, BackOrderPage, BackOrderRow, ShippingCompany } from '../../contract/mall-orders'
 import { nowMs, nowSeconds } from '../lib/time'
@@ -237,14 +237,18 @@ const routes: RouteModule = (r, ctx) => {
       // Each line gives back at most its share of what was paid, so all of them never exceed the goods' part.
       const paid = new Map(paidLines(db, order.id).map((p) => [p.id, p]))
       for (const l of lines) {
-        const num = askedNum || l.total_num
-        const money = paidFor(paid.get(l.id)!, num)
         const cases = db.prepare('SELECT id, status FROM back_orders WHERE order_goods_id = ? AND user_deleted = 0').all(l.id) as Array<{
           id: number
           status: number
         }>
         if (cases.some((c) => c.status === 1 || c.status === 6)) refuse(`${l.goods_name}已申请售后`)
         const pending = cases.find((c) => c.status === 0)
+        // Older refund slips on the line count too; a pending request being modified does not.
+        const left = unitsLeftToAsk(db, l.id, pending?.id ?? 0)
+        if (left <= 0) refuse(`${l.goods_name}已申请售后`)
+        const num = askedNum || l.total_num
+        if (num > left) refuse(`${l.goods_name}申请数量超过可申请数量（最多${left}件）`)
+        const money = paidFor(paid.get(l.id)!, num)
         if (pending) {
           db.prepare('UPDATE back_orders SET goods_num = ?, reback_money_fen = ?, content = ?, explain = ?, images = ? WHERE id = ?').run(
             num,

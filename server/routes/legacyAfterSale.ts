@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify'
 import type { RouteModule } from '../lib/api'
 import { refuse } from '../lib/envelope'
 import { int, text, yuan } from '../lib/input'
-import { paidFor, paidLines } from '../mall/refunds'
+import { paidFor, paidLines, unitsLeftToAsk } from '../mall/refunds'
 import { WAYBILL } from './afterSale'
 import type { LegacySlipDetail, LegacySlipRow } from '../../contract/mall-orders'
 import { nowMs, nowSeconds } from '../lib/time'
@@ -115,15 +115,8 @@ const routes: RouteModule = (r, ctx) => {
       .get(order.id, goodsId, skuId) as { id: number; goods_name: string; image: string } | undefined
     if (!line) refuse('订单中没有该商品')
     const paid = paidLines(db, order.id).find((l) => l.id === line.id)!
-    // Slips not cancelled or refused already ask for some of the line.
-    const asked = (
-      db
-        .prepare(
-          'SELECT COALESCE(SUM(num), 0) AS n FROM legacy_after_sales WHERE user_id = ? AND order_sn = ? AND goods_id = ? AND sku_id = ? AND status NOT IN (-2, -1)',
-        )
-        .get(user.id, orderSn, goodsId, skuId) as { n: number }
-    ).n
-    const left = paid.total_num - asked
+    // What slips and after-sale requests on the line, open or done, already ask for.
+    const left = unitsLeftToAsk(db, line.id)
     if (left <= 0) refuse('该商品已全部申请售后')
     if (count > left) refuse(`申请数量超过可申请数量（最多${left}件）`)
     // The unit price is what was paid for one unit on the line, whatever the app sends.
