@@ -479,7 +479,12 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts', 'scripts/**/*.test.mjs', 'build/**/*.test.ts'] },
+        test: {
+          name: 'server',
+          environment: 'node',
+          include: ['server/**/*.test.ts', 'scripts/**/*.test.mjs', 'build/**/*.test.ts'],
+          globalSetup: ['server/lib/test-db-setup.ts'],
+        },
       },
     ],
   },

@@ -1,8 +1,9 @@
 // For backend tests: the app on a database file of its own, with a second connection through which
-// a test arranges and inspects rows beside the running app. Fresh for every test.
-import { afterEach, beforeEach, expect } from 'vitest'
+// a test arranges and inspects rows beside the running app. Fresh for every test: a copy of the demo
+// database the run's set-up built once (server/lib/test-db-setup.ts).
+import { afterEach, beforeEach, expect, inject } from 'vitest'
 import Database from 'better-sqlite3'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
@@ -56,6 +57,7 @@ export function useTestBackend(name: string): TestBackend {
   const start = (dir: string) => buildApp({ dbPath: join(dir, 'test.db'), uploadDir: join(dir, 'uploads') })
   beforeEach(async () => {
     const dir = mkdtempSync(join(tmpdir(), `tovrin-${name}-`))
+    copyFileSync(inject('seededDb'), join(dir, 'test.db'))
     const app = await start(dir)
     Object.assign(backend, { app, db: new Database(join(dir, 'test.db')), dir })
   })
