@@ -10,6 +10,8 @@ const account = () => signedInUser(backend.db)
 interface Client {
   ws: WebSocket
   send(frame: ChatClientFrame): void
+  /** Sends a text as it is, whatever its shape. */
+  sendRaw(text: string): void
   /** The next frame that arrives (or one already waiting). */
   next(): Promise<ChatServerFrame>
   closed: Promise<number>
@@ -30,6 +32,7 @@ async function connect(): Promise<Client> {
   return {
     ws,
     send: (frame) => ws.send(JSON.stringify(frame)),
+    sendRaw: (text) => ws.send(text),
     next: () => (waiting.length ? Promise.resolve(waiting.shift()!) : new Promise((resolve) => wanted.push(resolve))),
     closed,
   }
@@ -135,6 +138,94 @@ describe('chat socket', () => {
     ])
     c.send({ c: 'Message', a: 'open_session', data: { kf_id: 99999 } })
     expect(await c.next()).toMatchObject({ type: 'refused', msg: '客服不存在' })
+    c.ws.terminate()
+  })
+
+  // Frames of every odd shape, as texts. None may throw out of the socket's listener: each is ignored
+  // (or refused, where it names a message), and the socket answers the next good frame.
+  const oddFrames: Array<[string, string]> = [
+    ['null', 'null'],
+    ['a number', '42'],
+    ['a string', '"User"'],
+    ['true', 'true'],
+    ['an array', '[{"c":"User","a":"login"}]'],
+    ['not JSON', '{c:'],
+    ['an empty object', '{}'],
+    ['no data', '{"c":"Message","a":"chat_record"}'],
+    ['null data', '{"c":"Message","a":"send_message","data":null}'],
+    ['data a string', '{"c":"Message","a":"open_session","data":"x"}'],
+    ['data an array', '{"c":"Message","a":"chat_record","data":[1]}'],
+    ['c a number', '{"c":1,"a":"login","data":{}}'],
+    ['a an object', '{"c":"Message","a":{},"data":{}}'],
+    ['page a text', '{"c":"Message","a":"chat_record","data":{"page":"x"}}'],
+    ['page an object', '{"c":"Message","a":"chat_record","data":{"page":{"valueOf":1}}}'],
+    ['kf_id an object', '{"c":"Message","a":"open_session","data":{"kf_id":{"toString":"x"}}}'],
+    ['kf_id null', '{"c":"Message","a":"chat_record","data":{"page":1,"kf_id":null}}'],
+    ['__proto__ data', '{"c":"Message","a":"chat_record","data":{"__proto__":{"page":1}}}'],
+    ['a sign-in frame without data', '{"c":"User","a":"logout"}'],
+    ['unknown action', '{"c":"Message","a":"delete_all","data":{}}'],
+  ]
+
+  it.each(oddFrames)('a guest socket ignores %s and still signs in', async (_, text) => {
+    const me = account()
+    const c = await connect()
+    c.sendRaw(text)
+    c.send({ c: 'User', a: 'login', data: { token: me.token } })
+    expect(await c.next()).toMatchObject({ type: 'session', kf_id: 0 })
+    c.ws.terminate()
+  })
+
+  it.each([
+    ['null data', '{"c":"User","a":"login","data":null}'],
+    ['a token of another type', '{"c":"User","a":"login","data":{"token":["x"]}}'],
+  ])('a sign-in with %s is refused', async (_, text) => {
+    const c = await connect()
+    c.sendRaw(text)
+    expect(await c.next()).toEqual({ type: 'auth_failed', msg: '请先登录' })
+    expect(await c.closed).toBe(4401)
+  })
+
+  it('a signed-in socket ignores every odd frame and answers the next good one', async () => {
+    const me = account()
+    const c = await signedIn(me.token)
+    for (const [label, text] of [...oddFrames, ['a second sign-in', JSON.stringify({ c: 'User', a: 'login', data: { token: 'x' } })]]) {
+      c.sendRaw(text)
+      c.send({ c: 'Message', a: 'open_session', data: { kf_id: 0 } })
+      expect([label, await c.next()]).toEqual([label, expect.objectContaining({ type: 'session', kf_id: 0 })])
+    }
+    c.ws.terminate()
+  })
+
+  it.each([
+    ['message a number', { message: 5, client_id: 'c-9' }, '消息不能为空'],
+    ['message null', { message: null, client_id: 'c-9' }, '消息不能为空'],
+    ['message an object', { message: { length: 1 }, client_id: 'c-9' }, '消息不能为空'],
+    ['client id a number', { message: '你好', client_id: 9 }, '消息不能为空'],
+    ['kf_id a text', { message: '你好', client_id: 'c-9', kf_id: 'abc' }, '客服不存在'],
+  ])('a message of the wrong shape (%s) is refused', async (_, data, msg) => {
+    const me = account()
+    const c = await signedIn(me.token)
+    c.sendRaw(JSON.stringify({ c: 'Message', a: 'send_message', data }))
+    expect(await c.next()).toMatchObject({ type: 'refused', msg })
+    const stored = backend.db
+      .prepare(
+        "SELECT COUNT(*) AS n FROM chat_messages m JOIN chat_sessions s ON s.id = m.session_id WHERE s.user_id = ? AND m.sender = 'me'",
+      )
+      .get(me.id)
+    expect(stored).toEqual({ n: 0 })
+    c.ws.terminate()
+  })
+
+  it('a fault while a frame is handled stays in its socket, which answers the next frame', async () => {
+    const me = account()
+    const c = await signedIn(me.token)
+    backend.db.exec('ALTER TABLE chat_messages RENAME TO chat_messages_away')
+    c.send({ c: 'Message', a: 'send_message', data: { message: '你好', session_id: '', client_id: 'c-1' } })
+    c.send({ c: 'Message', a: 'open_session', data: { kf_id: 0 } })
+    expect(await c.next()).toMatchObject({ type: 'session', kf_id: 0 })
+    backend.db.exec('ALTER TABLE chat_messages_away RENAME TO chat_messages')
+    c.send({ c: 'Message', a: 'send_message', data: { message: '你好', session_id: '', client_id: 'c-1' } })
+    expect(await c.next()).toMatchObject({ type: 'sent', data: { client_id: 'c-1' } })
     c.ws.terminate()
   })
 

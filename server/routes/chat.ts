@@ -86,6 +86,50 @@ export function historyPage(db: DB, sessionId: number, page: number): ChatRecord
   return { chat_record: { chat_record: groups, next_page: page >= lastPage ? 'done' : page + 1 } }
 }
 
+/** A frame of the app, read: anything of another shape is no frame. */
+type ClientFrame =
+  | { a: 'login'; token: string }
+  | { a: 'open_session'; kfId: number }
+  | { a: 'chat_record'; kfId: number; page: number }
+  | { a: 'send_message'; kfId: number; clientId: string; message: string }
+  | { a: 'bad_message'; clientId: string; msg: string }
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** The agent a frame names: absent for the platform's own service (0); null when it is no id. */
+function agentField(v: unknown): number | null {
+  if (v === undefined) return 0
+  const n = typeof v === 'string' && /^\d{1,9}$/.test(v) ? Number(v) : v
+  return typeof n === 'number' && Number.isSafeInteger(n) && n >= 0 ? n : null
+}
+
+/** Reads a frame's text; null for anything that is not a frame the app sends. */
+export function readFrame(text: string): ClientFrame | null {
+  let v: unknown
+  try {
+    v = JSON.parse(text)
+  } catch {
+    return null
+  }
+  if (!isRecord(v) || typeof v.c !== 'string' || typeof v.a !== 'string') return null
+  const data = isRecord(v.data) ? v.data : null
+  if (v.c === 'User') return v.a === 'login' ? { a: 'login', token: typeof data?.token === 'string' ? data.token : '' } : null
+  if (v.c !== 'Message' || !data) return null
+  const kfId = agentField(data.kf_id)
+  if (v.a === 'open_session') return kfId === null ? null : { a: 'open_session', kfId }
+  if (v.a === 'chat_record') {
+    const page = data.page
+    if (kfId === null || typeof page !== 'number' || !Number.isSafeInteger(page) || page < 1 || page > 10_000) return null
+    return { a: 'chat_record', kfId, page }
+  }
+  if (v.a === 'send_message') {
+    const clientId = typeof data.client_id === 'string' ? data.client_id.slice(0, 64) : ''
+    if (kfId === null) return { a: 'bad_message', clientId, msg: '客服不存在' }
+    return { a: 'send_message', kfId, clientId, message: typeof data.message === 'string' ? data.message : '' }
+  }
+  return null
+}
+
 /** The stand-in's answer to a message. */
 export function agentAnswer(message: string): string {
   const t = message.trim()
@@ -165,17 +209,10 @@ const routes: RouteModule = async (r, { db }, app) => {
         })
     }
 
-    socket.on('message', (raw) => {
-      let frame: { c?: unknown; a?: unknown; data?: Record<string, unknown> }
-      try {
-        frame = JSON.parse(String(raw)) as typeof frame
-      } catch {
-        return
-      }
-      const data = frame && typeof frame.data === 'object' && frame.data ? frame.data : {}
+    const onFrame = (frame: ClientFrame): void => {
       if (!userId) {
-        if (frame.c !== 'User' || frame.a !== 'login') return
-        const user = userByToken(db, typeof data.token === 'string' ? data.token : '')
+        if (frame.a !== 'login') return
+        const user = userByToken(db, frame.token)
         if (!user) {
           send(socket, { type: 'auth_failed', msg: '请先登录' })
           socket.close(4401, 'signed out')
@@ -188,19 +225,14 @@ const routes: RouteModule = async (r, { db }, app) => {
         sessionFrame(0)
         return
       }
-      if (frame.c !== 'Message') return
-      const kfId = Number.isSafeInteger(Number(data.kf_id)) && Number(data.kf_id) > 0 ? Number(data.kf_id) : 0
-      if (frame.a === 'open_session') return sessionFrame(kfId)
+      if (frame.a === 'open_session') return sessionFrame(frame.kfId)
       if (frame.a === 'chat_record') {
-        const page = Number(data.page)
-        const s = openSession(kfId)
-        if (!s || !Number.isSafeInteger(page) || page < 1 || page > 10_000) return
-        send(socket, { type: 'chat_record', kf_id: kfId, page, data: historyPage(db, s.sessionId, page) })
+        const s = openSession(frame.kfId)
+        if (s) send(socket, { type: 'chat_record', kf_id: frame.kfId, page: frame.page, data: historyPage(db, s.sessionId, frame.page) })
         return
       }
       if (frame.a === 'send_message') {
-        const clientId = typeof data.client_id === 'string' ? data.client_id.slice(0, 64) : ''
-        const message = typeof data.message === 'string' ? data.message : ''
+        const { kfId, clientId, message } = frame
         const refused = (msg: string) => send(socket, { type: 'refused', kf_id: kfId, msg, data: { client_id: clientId } })
         if (!clientId || message.trim() === '') return refused('消息不能为空')
         if (message.length > CHAT_MAX_LENGTH) return refused(`消息不能超过${CHAT_MAX_LENGTH}字`)
@@ -216,6 +248,19 @@ const routes: RouteModule = async (r, { db }, app) => {
           }
           for (const other of sockets.get(userId) ?? []) send(other, frameOut)
         }
+        return
+      }
+      // A message of a shape no app sends: refused, so that its sender does not wait for it.
+      if (frame.a === 'bad_message') send(socket, { type: 'refused', kf_id: 0, msg: frame.msg, data: { client_id: frame.clientId } })
+    }
+
+    // One guard for every frame: whatever a frame holds, or a fault it meets, stays in this socket.
+    socket.on('message', (raw) => {
+      try {
+        const frame = readFrame(String(raw))
+        if (frame) onFrame(frame)
+      } catch (err) {
+        app.log.error({ err, userId }, 'chat frame failed')
       }
     })
   })
