@@ -60,6 +60,15 @@ export type MallOrder = {
   handle_images: string[]
   handle_reason: string
   cancel_reason: string
+  /** Money given back on a paid order closed without its goods (a group buy that failed). */
+  refund?: MallOrderRefund
+}
+
+/** A refund of a mall order: the amount, the way it was paid (1 Alipay, 2 WeChat Pay) and when. */
+export type MallOrderRefund = {
+  reback_money: string
+  reback_pay_method: number
+  refund_time: string
 }
 
 export type CancelReason = {

@@ -192,16 +192,21 @@ export function ownOrder(db: DB, userId: number, by: { id?: number; orderNo?: st
   return row
 }
 
+/** Puts the goods of an order back in stock (part of the transaction that closes it). */
+export function putBackStock(db: DB, orderId: number): void {
+  const lines = db.prepare('SELECT goods_id, sku_id, total_num FROM mall_order_goods WHERE order_id = ?').all(orderId) as Array<{
+    goods_id: number
+    sku_id: number
+    total_num: number
+  }>
+  for (const l of lines) moveStock(db, l.goods_id, l.sku_id, l.total_num)
+}
+
 /** Cancels an unpaid order; its goods go back to stock and its coupon to the buyer. */
 export function cancelMallOrder(db: DB, order: OrderRow, reason: string, now = nowSeconds()): void {
   if (order.order_status !== '10') refuse('订单当前状态不能取消')
   db.transaction(() => {
-    const lines = db.prepare('SELECT goods_id, sku_id, total_num FROM mall_order_goods WHERE order_id = ?').all(order.id) as Array<{
-      goods_id: number
-      sku_id: number
-      total_num: number
-    }>
-    for (const l of lines) moveStock(db, l.goods_id, l.sku_id, l.total_num)
+    putBackStock(db, order.id)
     db.prepare(`UPDATE mall_orders SET order_status = '60', status = -1, cancel_reason = ?, cancelled_at = ? WHERE id = ?`).run(
       reason,
       now,

@@ -6,6 +6,7 @@ import { refuse } from '../lib/envelope'
 import { markMallOrderPaid, ownOrder } from '../lib/orders'
 import { checkActivityPayment } from './activities'
 import { nowSeconds } from '../lib/time'
+import { settleEndedTeams } from './group-refunds'
 
 export type PayMethod = 1 | 2
 
@@ -32,6 +33,8 @@ export function registerPayable(kind: string, handler: PayableKind): void {
 
 registerPayable('mall', {
   find(db, userId, orderSn) {
+    // A group buy whose team ran out of time is refunded before anything is paid on its team.
+    settleEndedTeams(db)
     const row = db.prepare('SELECT id FROM mall_orders WHERE order_no = ? AND user_id = ? AND user_deleted = 0').get(orderSn, userId)
     if (!row) return null
     const order = ownOrder(db, userId, { orderNo: orderSn })

@@ -7,6 +7,7 @@ import { fail, refuse } from '../lib/envelope'
 import { idList, text } from '../lib/input'
 import { endSessions } from '../lib/sessions'
 import { cancelExpiredMallOrders } from '../lib/orders'
+import { settleEndedTeams } from '../mall/group-refunds'
 import { verifiedRecently } from './profile'
 import type { OrderCounters, LatestRelease } from '../../contract/profile'
 
@@ -125,6 +126,7 @@ const routes: RouteModule = (r, ctx, app) => {
 
   r.authed(['GET', 'POST'], 'api/index/goods', ({ user }) => {
     cancelExpiredMallOrders(db, user.id)
+    settleEndedTeams(db)
     return mallCounters(db, user.id)
   })
   r.authed(['GET', 'POST'], 'api/index/repair', ({ user }) => serviceCounters(db, user.id))

@@ -9,6 +9,7 @@ import { afterSaleClosed, cancelExpiredMallOrders, cancelMallOrder, ownOrder, ty
 import { MALL_COUNTED } from './center'
 import type { CancelReason, MallOrder, OrderGoodsLine } from '../../contract/mall-orders'
 import { nowSeconds } from '../lib/time'
+import { refundOf, settleEndedTeams } from '../mall/group-refunds'
 
 export type { CancelReason, MallOrder, OrderGoodsLine, OrderMaster } from '../../contract/mall-orders'
 
@@ -147,7 +148,11 @@ function toMallOrder(o: FullOrderRow, goods: OrderGoodsLine[], now: number): Mal
 
 export function mallOrderById(db: DB, id: number, now = nowSeconds()): MallOrder {
   const row = db.prepare(`${ORDER_SELECT} WHERE o.id = ?`).get(id) as FullOrderRow
-  return toMallOrder(row, linesOf(db, [id]).get(id) ?? [], now)
+  const order = toMallOrder(row, linesOf(db, [id]).get(id) ?? [], now)
+  const refund = row.order_status === '60' ? refundOf(db, id) : null
+  if (refund)
+    order.refund = { reback_money: yuan(refund.amount_fen), reback_pay_method: refund.pay_method, refund_time: dateTime(refund.created_at) }
+  return order
 }
 
 /**
@@ -190,6 +195,7 @@ const routes: RouteModule = (r, ctx) => {
 
   r.authed('POST', 'api/Litestoreorder/getOrderList', ({ input, user }) => {
     cancelExpiredMallOrders(db, user.id)
+    settleEndedTeams(db)
     const { page, size, offset } = paging({ ...input, limit: input.l ?? input.limit })
     const states = statesOfFilter(text(input, 'order_status', { label: '订单状态', max: 10 }))
     const keyword = text(input, 'order_sn', { max: 40 })
@@ -227,6 +233,7 @@ const routes: RouteModule = (r, ctx) => {
 
   r.authed('POST', 'api/Litestoreorder/getOrderDetail', (call) => {
     cancelExpiredMallOrders(db, call.user.id)
+    settleEndedTeams(db)
     return mallOrderById(db, orderOf(call, ctx).id)
   })
 
@@ -263,6 +270,8 @@ const routes: RouteModule = (r, ctx) => {
   // the backend runs for tests).
   if (process.env.TEST_ROUTES === '1') {
     r.authed('POST', 'api/test/deliverOrder', (call) => {
+      // A group buy that failed is refunded, never shipped.
+      settleEndedTeams(db)
       const order = orderOf(call, ctx)
       if (order.order_status !== '20') refuse('订单当前状态不能送达')
       const now = nowSeconds()

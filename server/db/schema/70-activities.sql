@@ -44,9 +44,12 @@ CREATE TABLE IF NOT EXISTS group_teams (
   join_num INTEGER NOT NULL,
   created_at INTEGER NOT NULL DEFAULT (strftime('%s','now')),
   -- The team's time limit: not full by then, it has failed (0: none).
-  ends_at INTEGER NOT NULL DEFAULT 0
+  ends_at INTEGER NOT NULL DEFAULT 0,
+  -- When the team was seen past its time limit and, failed, its paid orders refunded (0: not yet).
+  settled_at INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS group_teams_by_goods ON group_teams(goods_id, activity_id);
+CREATE INDEX IF NOT EXISTS group_teams_unsettled ON group_teams(settled_at, ends_at);
 
 CREATE TABLE IF NOT EXISTS group_team_members (
   team_id INTEGER NOT NULL REFERENCES group_teams(id) ON DELETE CASCADE,

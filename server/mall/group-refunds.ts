@@ -1,0 +1,81 @@
+// Group buys that fail give the money back: once a team is past its time limit without filling, each
+// paid order of its members is closed as refunded, in one transaction of its own and never twice: the
+// order cancelled, a refund record of what its payment took, its goods back in stock and its coupon
+// back with the buyer. Run by the backend itself whenever a list, a detail or a payment reads teams.
+import type { DB } from '../db/db'
+import { putBackStock } from '../lib/orders'
+import { nowSeconds } from '../lib/time'
+
+export const FAILED_GROUP_REASON = '拼团失败，已退款'
+
+interface PaidOrderRow {
+  id: number
+  user_id: number
+  order_no: string
+  order_status: string
+  pay_price_fen: number
+  pay_method: number
+  user_coupon_id: number
+}
+
+export interface MallRefundRow {
+  amount_fen: number
+  pay_method: number
+  created_at: number
+}
+
+/** The refund recorded for an order, or null. */
+export function refundOf(db: DB, orderId: number): MallRefundRow | null {
+  return (
+    (db.prepare('SELECT amount_fen, pay_method, created_at FROM mall_refunds WHERE order_id = ?').get(orderId) as
+      MallRefundRow | undefined) ?? null
+  )
+}
+
+/** Closes a paid, not yet delivered order as refunded; false when it is not in that state (any more). */
+function refundPaidOrder(db: DB, orderId: number, now: number): boolean {
+  return db.transaction((): boolean => {
+    const o = db.prepare('SELECT * FROM mall_orders WHERE id = ?').get(orderId) as PaidOrderRow | undefined
+    if (!o || o.order_status !== '20') return false
+    const closed = db
+      .prepare(
+        `UPDATE mall_orders SET order_status = '60', status = -1, cancel_reason = ?, cancelled_at = ? WHERE id = ? AND order_status = '20'`,
+      )
+      .run(FAILED_GROUP_REASON, now, o.id)
+    if (closed.changes === 0) return false
+    putBackStock(db, o.id)
+    if (o.user_coupon_id) db.prepare('UPDATE user_coupons SET status = 1, used_at = 0 WHERE id = ? AND status = 3').run(o.user_coupon_id)
+    const payment = db
+      .prepare(
+        "SELECT id, amount_fen, pay_method FROM payments WHERE kind = 'mall' AND order_sn = ? AND user_id = ? AND status = 1 ORDER BY id DESC LIMIT 1",
+      )
+      .get(o.order_no, o.user_id) as { id: number; amount_fen: number; pay_method: number } | undefined
+    db.prepare(
+      'INSERT OR IGNORE INTO mall_refunds (order_id, user_id, payment_id, amount_fen, pay_method, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(
+      o.id,
+      o.user_id,
+      payment?.id ?? null,
+      payment ? payment.amount_fen : o.pay_price_fen,
+      payment ? payment.pay_method : o.pay_method,
+      now,
+    )
+    return true
+  })()
+}
+
+/**
+ * Settles every team past its time limit not settled yet: a team that did not fill has its members'
+ * paid orders refunded, each on its own; a full one is only marked.
+ */
+export function settleEndedTeams(db: DB, now = nowSeconds()): void {
+  const due = db.prepare('SELECT id, join_num FROM group_teams WHERE settled_at = 0 AND ends_at > 0 AND ends_at < ?').all(now) as Array<{
+    id: number
+    join_num: number
+  }>
+  for (const team of due) {
+    const seats = db.prepare('SELECT order_id FROM group_team_members WHERE team_id = ?').all(team.id) as Array<{ order_id: number }>
+    if (seats.length < team.join_num) for (const s of seats) if (s.order_id) refundPaidOrder(db, s.order_id, now)
+    db.prepare('UPDATE group_teams SET settled_at = ? WHERE id = ? AND settled_at = 0').run(now, team.id)
+  }
+}
