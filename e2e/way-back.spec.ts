@@ -116,3 +116,18 @@ for (let g = 0; g < GROUPS; g++) {
     expect(tapped.length, 'most screens have an arrow').toBeGreaterThan(group.length / 2)
   })
 }
+
+test.describe('a detail that cannot load', () => {
+  // Located, so that the home tab has no message of its own to put over the detail's.
+  test.use({ geolocation: { latitude: 34.7382, longitude: 113.6433 }, permissions: ['geolocation'] })
+
+  test('a goods detail opened from its address says so and leaves for the home tab', async ({ page, shot }) => {
+    for (const route of ['pagesD/simple/goodsDetail', 'pagesD/newOnce/goodsDetail', GOODS]) {
+      await page.goto(`/#/${route}?id=99999&goods_id=99999`)
+      await expect(page.getByText('获取详情失败'), route).toBeVisible()
+      await expectRoute(page, HOME)
+      await expect(topScreen(page, HOME).locator('.qor-grid__item').first()).toBeVisible()
+    }
+    await shot(page, 'detail-missing-home')
+  })
+})

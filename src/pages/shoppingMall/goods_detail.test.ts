@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { cleanupShell, loggingScreen, mountShell, useScreen } from '@/test/shell'
-import { badges, navigateBack, navigateTo, reLaunch } from '@/shell'
+import { badges, getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/shell'
 import { useStore } from '@/store'
 import type { MallGoodsDetail } from './spec'
 
@@ -281,6 +281,15 @@ describe('goods detail: what it shows', () => {
     await open()
     expect(dialogs.toasts).toEqual(['获取详情失败'])
     expect(log.filter((l) => l === 'home:show')).toHaveLength(2)
+  })
+
+  it('opened first (a typed address) and refused, leaves for the home tab', async () => {
+    http.post.mockImplementation(async () => ({ code: 0, msg: '商品不存在', data: null }))
+    history.replaceState(null, '', '/')
+    await reLaunch({ url: '/pages/shoppingMall/goods_detail?goods_id=99999' })
+    await flushPromises()
+    expect(dialogs.toasts).toEqual(['获取详情失败'])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tabbar/index'])
   })
 })
 

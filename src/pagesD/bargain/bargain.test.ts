@@ -323,6 +323,19 @@ describe('price-cut progress', () => {
     expect(toasts()).toContain('获取详情失败')
     expect(topRoute()).toBe(MINE)
   })
+
+  it.each([
+    ['the progress refused', PROGRESS, { code: 0, msg: '商品不存在', data: null }, ['获取详情失败']],
+    ['the goods detail failing', DETAIL_ROUTE, 'reject', []],
+  ])('opened first (a typed address), %s leaves for the home tab', async (_n, route, reply, said) => {
+    answer(DETAIL, reply)
+    history.replaceState(null, '', '/')
+    const { reLaunch } = await import('@/shell')
+    await reLaunch({ url: `/${route}?${q({ ...mop, id: '99999', goods_id: '99999' })}` })
+    await settle()
+    expect(toasts()).toEqual(said)
+    expect(topRoute()).toBe('pages/tabbar/index')
+  })
 })
 
 describe('my price cuts', () => {

@@ -110,6 +110,23 @@ describe('countdown', () => {
   })
 })
 
+describe('a detail that cannot load', () => {
+  it.each([
+    ['limit', 0],
+    ['seckill', 800],
+  ] as const)('opened first and refused, the %s detail leaves for the home tab after %i ms', async (variant, wait) => {
+    http.get.mockResolvedValue({ code: 0, msg: '商品不存在', data: null })
+    // A typed address: the app's first browser entry.
+    history.replaceState(null, '', '/')
+    await reLaunch({ url: `/pagesD/${variant}/goodsDetail?id=99999` })
+    await flushPromises()
+    expect(dialogs.toasts).toEqual(['获取详情失败'])
+    await vi.advanceTimersByTimeAsync(wait)
+    await flushPromises()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tabbar/index'])
+  })
+})
+
 describe('flash sale steps', () => {
   it('goes back 800 ms after a refused load, unless the screen closed before', async () => {
     http.get.mockResolvedValue({ code: 0, msg: '商品已下架', data: null })

@@ -10,7 +10,7 @@ import { format } from '@/common/htmlFormat'
 import { useScreenTimer } from '@/common/screenTimers'
 import { hideLoading, showLoading } from '@/platform/dialogs'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { navigateBack, navigateTo, onHide, onLoad, onShareAppMessage, onUnload } from '@/shell'
+import { backOrHome, navigateTo, onHide, onLoad, onShareAppMessage, onUnload } from '@/shell'
 import { useStore } from '@/store'
 import { useCartStore } from '@/store/cart'
 import type { SharePosterInfo } from '@/components/qor-share/poster'
@@ -214,14 +214,15 @@ export function useGoodsDetail(variant: Variant, options: GoodsDetailOptions = {
         failed.value = false
       } else {
         toast('获取详情失败')
-        if (row.backAfterRefusalMs) later(() => void navigateBack(), row.backAfterRefusalMs)
-        else void navigateBack()
+        // Opened first (a share link, a typed address) there is no screen below: the home tab then.
+        if (row.backAfterRefusalMs) later(backOrHome, row.backAfterRefusalMs)
+        else backOrHome()
       }
       if (row.shareCode === 'afterAnyReply' || (ok && row.shareCode === 'afterLoad')) void getCode()
     } catch (e) {
       if (mine !== loads) return
       console.error('[goodsDetail] load failed', e)
-      if (row.backOnFailure) void navigateBack()
+      if (row.backOnFailure) backOrHome()
       else if (loading.value) failed.value = true
       else toast(SERVER_ERROR)
     } finally {
