@@ -39,18 +39,33 @@ export class Limiter {
   }
 }
 
+/** Why a try was turned away: its window is spent, or full of tries still being checked. */
+type Attempt = 'taken' | 'busy' | 'spent'
+
 /** Two limiters taken together: a try counts for both keys or for neither. */
 export class PairLimiter {
+  /** Tries being checked right now, per account and per address. */
+  private readonly checking = { account: new Map<string, number>(), address: new Map<string, number>() }
+
   constructor(
     readonly perAccount: Limiter,
     readonly perAddress: Limiter,
   ) {}
 
   take(account: string, address: string, now = Date.now()): boolean {
-    if (!this.perAddress.take(address, now)) return false
-    if (this.perAccount.take(account, now)) return true
+    return this.attempt(account, address, now) === 'taken'
+  }
+
+  /**
+   * Takes a try, or tells why not: "busy" while the full window holds tries still being checked (one
+   * of them may yet succeed), "spent" when they all were checked. A turned-away try counts for neither key.
+   */
+  attempt(account: string, address: string, now = Date.now()): Attempt {
+    const why = (kind: 'account' | 'address', key: string): Attempt => ((this.checking[kind].get(key) ?? 0) > 0 ? 'busy' : 'spent')
+    if (!this.perAddress.take(address, now)) return why('address', address)
+    if (this.perAccount.take(account, now)) return 'taken'
     this.perAddress.giveBack(address)
-    return false
+    return why('account', account)
   }
 
   /** A try that turned out not to count for either key. */
@@ -64,11 +79,21 @@ export class PairLimiter {
    * try is handed back.
    */
   async checked<T>(account: string, address: string, check: () => Promise<T>): Promise<T> {
+    const mark = (kind: 'account' | 'address', key: string, by: number) => {
+      const n = (this.checking[kind].get(key) ?? 0) + by
+      if (n > 0) this.checking[kind].set(key, n)
+      else this.checking[kind].delete(key)
+    }
+    mark('account', account, 1)
+    mark('address', address, 1)
     try {
       return await check()
     } catch (e) {
       this.giveBack(account, address)
       throw e
+    } finally {
+      mark('account', account, -1)
+      mark('address', address, -1)
     }
   }
 

@@ -3,7 +3,7 @@ import { useTestBackend } from '../lib/test-backend'
 import { hashPasswordSync } from '../lib/passwords'
 import type { BalanceRecord, WalletSummary } from '../../contract/money'
 import type { DataWithPageCount } from '../../contract/envelope'
-import { DUPLICATE_WITHDRAWAL_SECONDS, TOO_MANY_PAY_PWD_TRIES } from './wallet'
+import { DUPLICATE_WITHDRAWAL_SECONDS, PAY_PWD_BUSY, TOO_MANY_PAY_PWD_TRIES } from './wallet'
 
 const backend = useTestBackend('wallet')
 let serial = 0
@@ -154,6 +154,27 @@ describe('withdrawal', () => {
   it('a wrong pay password is refused; five wrong tries lock even the right one for a while', async () => {
     const me = account({ fen: 5000, pwd: '246810', bound: true })
     for (let i = 0; i < 5; i++) expect(await withdraw(me.token, { pay_pwd: '111111' })).toMatchObject({ code: 0, msg: '支付密码错误' })
+    expect(await withdraw(me.token)).toMatchObject({ code: 0, msg: TOO_MANY_PAY_PWD_TRIES })
+    expect(balance(me.id)).toBe(5000)
+  })
+
+  it('twenty at once with the right password: one passes, the others are told they are duplicates or busy, none too many wrong tries', async () => {
+    const me = account({ fen: 5000, pwd: '246810', bound: true })
+    const res = await Promise.all(Array.from({ length: 20 }, () => withdraw(me.token)))
+    expect(res.filter((r) => r.code === 1)).toHaveLength(1)
+    expect(new Set(res.filter((r) => r.code !== 1).map((r) => r.msg))).toEqual(new Set(['提现申请已提交，请勿重复提交', PAY_PWD_BUSY]))
+    expect(balance(me.id)).toBe(4000)
+    // The address kept no try of them: another account has its five wrong ones and then passes.
+    const other = account({ fen: 5000, pwd: '246810', bound: true })
+    for (let i = 0; i < 4; i++) expect((await withdraw(other.token, { pay_pwd: '111111' })).msg).toBe('支付密码错误')
+    expect((await withdraw(other.token)).code).toBe(1)
+  })
+
+  it('a try turned away while others are checked costs nothing; once they all failed, the account is locked', async () => {
+    const me = account({ fen: 5000, pwd: '246810', bound: true })
+    for (let i = 0; i < 3; i++) await withdraw(me.token, { pay_pwd: '111111' })
+    const res = await Promise.all(Array.from({ length: 4 }, () => withdraw(me.token, { pay_pwd: '111111' })))
+    expect(res.map((r) => r.msg).sort()).toEqual([PAY_PWD_BUSY, PAY_PWD_BUSY, '支付密码错误', '支付密码错误'])
     expect(await withdraw(me.token)).toMatchObject({ code: 0, msg: TOO_MANY_PAY_PWD_TRIES })
     expect(balance(me.id)).toBe(5000)
   })

@@ -16,6 +16,7 @@ import type { BalanceRecord, ReceiptAccount, WalletSummary, WithdrawalStatus } f
 import { nowDate, nowSeconds } from '../lib/time'
 
 export const TOO_MANY_PAY_PWD_TRIES = '支付密码错误次数过多，请稍后再试'
+export const PAY_PWD_BUSY = '提现申请处理中，请稍后再试'
 /** The same withdrawal again within this time is taken for a second tap and refused. */
 export const DUPLICATE_WITHDRAWAL_SECONDS = 30
 
@@ -153,7 +154,9 @@ const routes: RouteModule = (r, { db }) => {
     }
     if (!row.pay_pwd_hash) refuse('请先设置支付密码')
     const who = String(user.id)
-    if (!payPwdTries.take(who, req.ip)) refuse(TOO_MANY_PAY_PWD_TRIES)
+    // While other tries of this account are still being checked, a try is turned away as busy, not as a wrong one.
+    const attempt = payPwdTries.attempt(who, req.ip)
+    if (attempt !== 'taken') refuse(attempt === 'busy' ? PAY_PWD_BUSY : TOO_MANY_PAY_PWD_TRIES)
     const matches =
       PAY_PWD_RULE.test(pwd) && (await payPwdTries.checked(who, req.ip, () => verifyPassword(pwd, row.pay_pwd_hash, row.pay_pwd_salt)))
     if (!matches) refuse('支付密码错误')
