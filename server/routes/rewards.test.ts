@@ -46,7 +46,7 @@ describe('rewards balance', () => {
     expect((await call('/api/money/get_my_money', {})).code).toBe(-201)
   })
 
-  it('pages the records of one kind, newest first, amounts as received', async () => {
+  it('pages the records of one kind, newest first, expenses below zero', async () => {
     const page = (p: number, type: number) =>
       call<{ data: Array<{ change_type: string; change_money: string; create_time: number }>; total: number }>(
         '/api/money/get_money_detail',
@@ -55,19 +55,30 @@ describe('rewards balance', () => {
       )
     const [one, two] = [(await page(1, 2)).data, (await page(2, 2)).data]
     expect([one.total, one.data.length, two.data.length]).toEqual([13, 10, 3])
-    expect(one.data[1]).toMatchObject({ change_type: '余额购买', change_money: '59.90' })
+    expect(one.data[1]).toMatchObject({ change_type: '余额购买', change_money: '-59.90' })
+    expect([...one.data, ...two.data].filter((r) => r.change_money.startsWith('-')).map((r) => r.change_type)).toEqual([
+      '余额购买',
+      '余额购买',
+    ])
     expect(one.data[0].create_time).toBeGreaterThan(one.data[9].create_time)
     expect((await page(1, 1)).data.total).toBe(4)
   })
 
-  it('gives the frozen amounts with their totals', async () => {
-    const res = await call<{ total: number; money: { pay: string; income: string }; freeze_money: unknown[] }>(
-      '/api/money/freezeMoney',
-      { page: 2, size: 10 },
-      demo,
-    )
-    expect(res.data).toMatchObject({ total: 12, money: { pay: '54.60', income: '58.10' } })
-    expect(res.data.freeze_money).toHaveLength(2)
+  it('lists the frozen income only (the screen prints "+ " before each), under the totals of both', async () => {
+    const page = async (p: number) =>
+      (
+        await call<{
+          total: number
+          money: { pay: string; income: string }
+          freeze_money: Array<{ remark: string; change_money: string }>
+        }>('/api/money/freezeMoney', { page: p, size: 5 }, demo)
+      ).data
+    const [one, two] = [await page(1), await page(2)]
+    expect(one).toMatchObject({ total: 9, money: { pay: '54.60', income: '58.10' } })
+    const rows = [...one.freeze_money, ...two.freeze_money]
+    expect(rows).toHaveLength(9)
+    expect(rows.map((r) => r.remark)).not.toContain('商城购物')
+    expect(rows.reduce((s, r) => s + Math.round(Number(r.change_money) * 100), 0)).toBe(5810)
   })
 })
 
@@ -104,8 +115,8 @@ describe('rewards withdrawal', () => {
       u.token,
     )
     expect(records.data.data.map((r) => [r.change_type, r.change_money])).toEqual([
-      ['提现', '120.00'],
-      ['提现', '150.00'],
+      ['提现', '-120.00'],
+      ['提现', '-150.00'],
     ])
   })
 

@@ -86,24 +86,27 @@ const routes: RouteModule = (r, { db }) => {
       id: x.id,
       change_type: x.change_type,
       remark: x.remark,
-      change_money: yuan(Math.abs(x.change_money_fen)),
+      // Expenses (withdrawals, purchases from the balance) below zero, so they read as expenses.
+      change_money: yuan(x.change_money_fen),
       create_time: x.created_at,
     }))
     const a = accountOf(db, user.id)
     return { data, total: n, money: yuan(kind === 1 ? a.change_money_fen : a.user_money_fen) }
   })
 
+  // The rows are the income on its way (the screen prints "+ " before each); the totals name both sides.
   r.authed('POST', 'api/money/freezeMoney', ({ input, user }) => {
     const { size, offset } = paging(input, 10)
     const sums = db
       .prepare(
-        `SELECT COUNT(*) AS n, COALESCE(SUM(CASE WHEN direction = -1 THEN change_money_fen END), 0) AS pay,
+        `SELECT COUNT(CASE WHEN direction = 1 THEN 1 END) AS n, COALESCE(SUM(CASE WHEN direction = -1 THEN change_money_fen END), 0) AS pay,
                 COALESCE(SUM(CASE WHEN direction = 1 THEN change_money_fen END), 0) AS income FROM reward_freezes WHERE user_id = ?`,
       )
       .get(user.id) as { n: number; pay: number; income: number }
     const rows = db
       .prepare(
-        'SELECT id, remark, change_money_fen, created_at FROM reward_freezes WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+        `SELECT id, remark, change_money_fen, created_at FROM reward_freezes WHERE user_id = ? AND direction = 1
+          ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
       )
       .all(user.id, size, offset) as Array<{ id: number; remark: string; change_money_fen: number; created_at: number }>
     const freeze_money: FrozenMoneyRecord[] = rows.map((x) => ({

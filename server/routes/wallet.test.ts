@@ -82,6 +82,26 @@ describe('wallet summary and records', () => {
   })
 })
 
+describe('demo wallet', () => {
+  it("adds the demo resident's rows up to the balance, the rejected withdrawal handed back by its own row", async () => {
+    const demo = backend.db.prepare("SELECT id, money_fen FROM users WHERE mobile = '13800000000'").get() as {
+      id: number
+      money_fen: number
+    }
+    const rows = backend.db
+      .prepare('SELECT kind, title, amount_fen, order_status FROM wallet_records WHERE user_id = ?')
+      .all(demo.id) as Array<{
+      kind: number
+      title: string
+      amount_fen: number
+      order_status: number
+    }>
+    expect(rows.reduce((sum, r) => sum + (r.kind === 1 ? r.amount_fen : -r.amount_fen), 0)).toBe(demo.money_fen)
+    const rejected = rows.filter((r) => r.order_status === 3).map((r) => r.amount_fen)
+    expect(rows.filter((r) => r.title === '提现退回').map((r) => r.amount_fen)).toEqual(rejected)
+  })
+})
+
 describe('receipt accounts', () => {
   it('binds one account per type and answers it, null for a type not bound', async () => {
     const me = account()
@@ -195,22 +215,31 @@ describe('withdrawal', () => {
     expect(balance(me.id)).toBe(4000)
   })
 
-  it('a review passes or rejects it; a rejection puts the amount back with its reason', async () => {
+  it('a review passes or rejects it; a rejection puts the amount back with its reason and an income row of its own', async () => {
     await backend.restart({ TEST_ROUTES: '1' })
     const me = account({ fen: 5000, pwd: '246810', bound: true })
+    record(me.id, 1, 5000, 0)
     await withdraw(me.token, { money: '10' })
     await withdraw(me.token, { money: '20' })
-    const ids = (backend.db.prepare('SELECT id FROM wallet_records WHERE user_id = ? ORDER BY id').all(me.id) as Array<{ id: number }>).map(
-      (r) => r.id,
-    )
+    const ids = (
+      backend.db.prepare('SELECT id FROM wallet_records WHERE user_id = ? AND kind = 2 ORDER BY id').all(me.id) as Array<{ id: number }>
+    ).map((r) => r.id)
     expect((await backend.call('/api/test/reviewWithdrawal', { id: ids[0], status: 2 }, me.token)).code).toBe(1)
     expect((await backend.call('/api/test/reviewWithdrawal', { id: ids[1], status: 3, reason: '账户异常' }, me.token)).code).toBe(1)
     expect((await backend.call('/api/test/reviewWithdrawal', { id: ids[1], status: 2 }, me.token)).code).toBe(0)
     expect(balance(me.id)).toBe(4000)
-    const rows = (await backend.call<DataWithPageCount<BalanceRecord>>('/api/driver/moneyAll', { page: 1, l: 10 }, me.token)).data.data
-    expect(rows.map((r) => [r.order_status, r.reasen])).toEqual([
-      ['3', '账户异常'],
-      ['2', ''],
+    const list = async (fields: Record<string, number> = {}) =>
+      (await backend.call<DataWithPageCount<BalanceRecord>>('/api/driver/moneyAll', { page: 1, l: 10, ...fields }, me.token)).data.data
+    const rows = await list()
+    expect(rows.map((r) => [r.title, r.mark, r.change_money, r.order_status, r.reasen])).toEqual([
+      ['提现退回', '+', '20.00', undefined, ''],
+      ['提现到支付宝', '-', '20.00', '3', '账户异常'],
+      ['提现到支付宝', '-', '10.00', '2', ''],
+      ['收入', '+', '50.00', undefined, ''],
     ])
+    expect(rows.reduce((sum, r) => sum + (r.mark === '+' ? 1 : -1) * Math.round(Number(r.change_money) * 100), 0)).toBe(balance(me.id))
+    expect((await list({ type: 1 })).map((r) => r.title)).toEqual(['提现退回', '收入'])
+    // Money handed back is no earning.
+    expect((await backend.call<WalletSummary>('/api/driver/myMoney', {}, me.token)).data).toMatchObject({ money: '50.00', moneyM: '50.00' })
   })
 })

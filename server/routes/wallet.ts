@@ -12,6 +12,7 @@ import { verifyPassword } from '../lib/passwords'
 import { rateLimits, withdrawalRules } from '../lib/settings'
 import { PHONE_RULE } from '../lib/sms'
 import { PAY_PWD_RULE } from './profile'
+import { reviewWithdrawal, type ReviewResult } from '../wallet/review'
 import type { BalanceRecord, ReceiptAccount, WalletSummary, WithdrawalStatus } from '../../contract/money'
 import { nowDate, nowSeconds } from '../lib/time'
 
@@ -65,7 +66,7 @@ function recordOf(row: RecordRow): BalanceRecord {
 
 export function walletSummary(db: DB, userId: number): WalletSummary {
   const income = db.prepare(
-    'SELECT COALESCE(SUM(amount_fen), 0) AS fen FROM wallet_records WHERE user_id = ? AND kind = 1 AND created_at >= ? AND created_at < ?',
+    'SELECT COALESCE(SUM(amount_fen), 0) AS fen FROM wallet_records WHERE user_id = ? AND kind = 1 AND returns_id IS NULL AND created_at >= ? AND created_at < ?',
   )
   const balance = (db.prepare('SELECT money_fen FROM users WHERE id = ?').get(userId) as { money_fen: number }).money_fen
   const between = (from: number, to: number) => (income.get(userId, from, to) as { fen: number }).fen
@@ -192,15 +193,9 @@ const routes: RouteModule = (r, { db }) => {
     })
     r.authed('POST', 'api/test/reviewWithdrawal', ({ input, user }) => {
       const id = int(input, 'id', { label: '提现记录', required: true, min: 1 })
-      const status = int(input, 'status', { label: '审核结果', required: true, min: 2, max: 3 })
+      const status = int(input, 'status', { label: '审核结果', required: true, min: 2, max: 3 }) as ReviewResult
       const reason = text(input, 'reason', { label: '原因', max: 100 })
-      const rec = db.prepare('SELECT * FROM wallet_records WHERE id = ? AND user_id = ? AND kind = 2').get(id, user.id) as
-        { amount_fen: number; order_status: number } | undefined
-      if (!rec || rec.order_status !== 1) refuse('提现记录当前状态不能审核')
-      db.transaction(() => {
-        db.prepare('UPDATE wallet_records SET order_status = ?, reason = ? WHERE id = ?').run(status, status === 3 ? reason : '', id)
-        if (status === 3) db.prepare('UPDATE users SET money_fen = money_fen + ? WHERE id = ?').run(rec.amount_fen, user.id)
-      })()
+      reviewWithdrawal(db, user.id, id, status, reason)
       return { code: 1, msg: '已审核', data: null }
     })
   }

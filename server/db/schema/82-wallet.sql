@@ -14,6 +14,8 @@ CREATE TABLE IF NOT EXISTS wallet_records (
   account_type INTEGER NOT NULL DEFAULT 0,
   order_status INTEGER NOT NULL DEFAULT 0,
   reason TEXT NOT NULL DEFAULT '',
+  -- Income rows handing back a rejected withdrawal: that withdrawal's id (no earning).
+  returns_id INTEGER REFERENCES wallet_records(id) ON DELETE CASCADE,
   created_at INTEGER NOT NULL DEFAULT (strftime('%s','now'))
 );
 CREATE INDEX IF NOT EXISTS wallet_records_by_user ON wallet_records (user_id, kind, created_at);

@@ -1,5 +1,6 @@
 // Wallet demo data: the demo resident's balance with income and withdrawals in every review state
-// (no pay password, no receipt account); the paid member with a pay password ("123456") and both
+// (the rejected one handed back by a row of its own; no pay password, no receipt account), the
+// balance being what the rows add up to; the paid member with a pay password ("123456") and both
 // receipt accounts bound.
 import type { DB } from '../db'
 import { hashPasswordSync } from '../../lib/passwords'
@@ -32,11 +33,20 @@ export function seed(db: DB): void {
   )
   const demo = userId(db, DEMO_MOBILE)
   if (demo) {
+    let balance = 0
     for (const [kind, title, fen, state, reason, days] of DEMO_RECORDS) {
       const type = kind === 2 ? (title.includes('微信') ? 1 : 2) : 0
-      record.run(demo, kind, title, fen, kind === 2 ? Math.round(fen * 0.006) : 0, type, state, reason, now - days * 86400 - 3600)
+      const at = now - days * 86400 - 3600
+      const id = record.run(demo, kind, title, fen, kind === 2 ? Math.round(fen * 0.006) : 0, type, state, reason, at).lastInsertRowid
+      balance += kind === 1 ? fen : -fen
+      if (state === 3) {
+        db.prepare(
+          "INSERT INTO wallet_records (user_id, kind, title, amount_fen, returns_id, created_at) VALUES (?, 1, '提现退回', ?, ?, ?)",
+        ).run(demo, fen, id, at + 86400)
+        balance += fen
+      }
     }
-    db.prepare('UPDATE users SET money_fen = ? WHERE id = ?').run(12854, demo)
+    db.prepare('UPDATE users SET money_fen = ? WHERE id = ?').run(balance, demo)
   }
   const member = userId(db, MEMBER_MOBILE)
   if (member) {

@@ -121,10 +121,11 @@ describe('paged records', () => {
     expect(el(f, '.outstanding__totals').textContent).toBe('支出 ¥ 0.00 收入 ¥ 0.00')
   })
 
-  it('shows the frozen totals and rows', async () => {
+  it('shows the frozen totals and the income rows', async () => {
     const f = await open('/pagesA/owonPage/outstandingMoney')
     expect(el(f, '.outstanding__totals').textContent).toBe('支出 ¥ 54.60 收入 ¥ 58.10')
-    expect(texts(f, '.money-row__amount')[0]).toBe('+ 29.90')
+    expect(texts(f, '.money-row__amount')[0]).toBe('+ 12.80')
+    expect(texts(f, '.money-row__remark')).not.toContain('商城购物')
   })
 })
 
