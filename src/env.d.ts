@@ -24,11 +24,11 @@ interface AppEnv {
   readonly VITE_FILE_BASE_URL?: string
   /** Launch-guide slides (default "/files/"). */
   readonly VITE_GUIDE_IMAGE_BASE_URL?: string
-  /** Share card link (default "/share/index.html"). */
+  /** Web page of shared invitation cards (default empty: the app's own home tab). */
   readonly VITE_SHARE_PAGE_URL?: string
   /** Share card thumbnail (default "/static/images/share/thumb.png"). */
   readonly VITE_SHARE_THUMB_URL?: string
-  /** The address the goods image poster's QR code encodes (default "/", the app itself). */
+  /** The address the goods image poster's QR code encodes (default empty: the shared goods screen on the app's own origin). */
   readonly VITE_SHARE_IMAGE_URL?: string
   /** Object-storage upload endpoint (default "/oss/upload"). */
   readonly VITE_OSS_UPLOAD_URL?: string

@@ -63,3 +63,26 @@ export function timeouts(): { requestMs: number; connectionMs: number } {
 export function uploadMaxBytes(): number {
   return Math.round(count('UPLOAD_MAX_MB', 50) * 1024 * 1024)
 }
+
+function httpOrigin(raw: unknown): string | null {
+  if (typeof raw !== 'string' || raw === '') return null
+  try {
+    const u = new URL(raw)
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : null
+  } catch {
+    return null
+  }
+}
+
+/**
+ * The address shared codes and links open, ending in "/": SHARE_BASE_URL when set, else the app's own
+ * origin as the asking browser sees it (its Origin or Referer), else the host the request came to.
+ */
+export function shareBase(headers: Record<string, string | string[] | undefined>, protocol = 'http'): string {
+  const configured = (process.env.SHARE_BASE_URL ?? '').trim()
+  if (configured) return configured.endsWith('/') ? configured : configured + '/'
+  const seen = httpOrigin(headers.origin) ?? httpOrigin(headers.referer)
+  if (seen) return seen + '/'
+  const host = typeof headers.host === 'string' && /^[\w.-]+(:\d+)?$/.test(headers.host) ? headers.host : 'localhost'
+  return `${protocol}://${host}/`
+}

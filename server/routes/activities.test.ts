@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import QRCode from 'qrcode'
 import type { ActivityGoodsDetail, OneOrderPreview, PlacedActivityOrder } from '../../contract/activities'
 import type { ListWithTotal } from '../../contract/envelope'
 import { createSession } from '../lib/sessions'
@@ -177,6 +178,43 @@ describe('reviews, favourites, view points and share codes', () => {
       code: 0,
       msg: '页面不正确',
     })
+  })
+
+  async function asked<T>(url: string, fields: FormFields, headers: Record<string, string>): Promise<T> {
+    const res = await backend.app.inject({
+      method: 'POST',
+      url,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', token: t.demo, ...headers },
+      payload: new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])).toString(),
+    })
+    return (res.json() as { data: T }).data
+  }
+
+  it.each([
+    ['the origin the browser sends', {}, { origin: 'http://192.168.1.8:5173' }, 'http://192.168.1.8:5173/'],
+    ['the referer without an origin', {}, { referer: 'https://shop.example/app/?x=1' }, 'https://shop.example/'],
+    ['the host the request came to', {}, { host: 'tovrin.test:8080' }, 'http://tovrin.test:8080/'],
+    [
+      'the configured share address first',
+      { SHARE_BASE_URL: 'https://m.example.com/h5' },
+      { origin: 'http://a.test' },
+      'https://m.example.com/h5/',
+    ],
+  ])('the link and the code open the detail screen at an absolute address: %s', async (_n, settings, headers, base) => {
+    if (Object.keys(settings).length) await backend.restart(settings)
+    const apple = ordinary(APPLE)
+    const link = await asked<{ url: string }>('/api/shop/getShareCode', { goods_id: apple, activity_id: 0 }, headers)
+    expect(link.url).toBe(
+      `${base}#/pagesD/simple/goodsDetail?id=${apple}&activity_id=0&sku_id=0&invite_code=TOVRIN&type=share&share_sign=TOVRIN`,
+    )
+    const scene = `a=${apple}&b=0&c=0&d=TOVRIN`
+    const image = await asked<{ base64: string }>(
+      '/api/user/shareGoodsCode',
+      { page: 'pagesD/simple/goodsDetail', scene, width: 100 },
+      headers,
+    )
+    const expected = `${base}#/pagesD/simple/goodsDetail?scene=${encodeURIComponent(scene)}`
+    expect(image.base64).toBe(await QRCode.toDataURL(expected, { width: 100, margin: 1 }))
   })
 })
 

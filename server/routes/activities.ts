@@ -13,6 +13,7 @@ import type {
 import type { DB } from '../db/db'
 import type { RouteModule } from '../lib/api'
 import { refuse } from '../lib/envelope'
+import { shareBase } from '../lib/settings'
 import { has, int, pageNumber, pageSize, text, yuan, type Input } from '../lib/input'
 import { insertMallOrder } from '../lib/orders'
 import {
@@ -39,6 +40,12 @@ const MAX_REMARK = 200
 const CODE_PAGES = new Set(
   ['simple', 'seckill', 'assemble', 'advance', 'limit', 'newOnce', 'bargain'].map((v) => `pagesD/${v}/goodsDetail`),
 )
+
+/** The detail screen of an activity type (ActivityType), the ordinary one for any other. */
+function detailPage(activityType: unknown): string {
+  const variant = ['simple', 'seckill', 'assemble', 'advance', 'limit', 'bargain', 'newOnce'][Number(activityType)] ?? 'simple'
+  return `pagesD/${variant}/goodsDetail`
+}
 
 function pictures(json: string): string[] {
   try {
@@ -234,21 +241,30 @@ const routes: RouteModule = (r, { db }) => {
     return { list: id ? comments(db, id, size, (page - 1) * size) : [], total: id ? commentTotal(db, id) : 0 }
   })
 
-  r.authed('POST', 'api/shop/getShareCode', ({ input, user }) => {
+  r.authed('POST', 'api/shop/getShareCode', ({ input, user, req }) => {
     const g = goodsOnSale(db, input)
     int(input, 'activity_id', { label: '活动', min: 0, fallback: 0 })
     if (!user.invitation_code) refuse('暂无分享码')
-    const query = new URLSearchParams({ goods_id: String(g.id), activity_id: String(g.activity_id), share_sign: user.invitation_code })
-    return { url: `share/index.html?${query.toString()}` }
+    // The app's own address of the goods' detail screen, which reads the sharer's sign as invite code.
+    const query = new URLSearchParams({
+      id: String(g.id),
+      activity_id: String(g.activity_id),
+      sku_id: '0',
+      invite_code: user.invitation_code,
+      type: 'share',
+      share_sign: user.invitation_code,
+    })
+    return { url: `${shareBase(req.headers, req.protocol)}#/${detailPage(g.activity_type)}?${query.toString()}` }
   })
 
-  r.authed('POST', 'api/user/shareGoodsCode', async ({ input }) => {
+  r.authed('POST', 'api/user/shareGoodsCode', async ({ input, req }) => {
     const page = text(input, 'page', { label: '页面', required: true, max: 100 })
     if (!CODE_PAGES.has(page)) refuse('页面不正确')
     const scene = text(input, 'scene', { label: '场景', required: true, max: 200 })
     const width = int(input, 'width', { label: '宽度', min: 50, max: 1000, fallback: 100 })
     // The code opens the screen with the scene, read back there by position.
-    const base64 = await QRCode.toDataURL(`/#/${page}?scene=${encodeURIComponent(scene)}`, { width, margin: 1 })
+    const address = `${shareBase(req.headers, req.protocol)}#/${page}?scene=${encodeURIComponent(scene)}`
+    const base64 = await QRCode.toDataURL(address, { width, margin: 1 })
     return { base64 }
   })
 

@@ -14,3 +14,6 @@ export function joinUrl(base: string, path: string): string {
 export function shareLink(path: string, domain: string = String(appConfig.DOMAIN ?? '/')): string {
   return joinUrl(absoluteAddress(domain || '/'), path)
 }
+
+/** A link that opens an app route (with its query) in the web front. */
+export const routeLink = (route: string): string => shareLink('#' + (route.startsWith('/') ? route : '/' + route))

@@ -28,12 +28,12 @@ export const settings = {
   fileBaseUrl: withSlash(env('VITE_FILE_BASE_URL') ?? '/files/'),
   /** Base of the launch-guide slide images. */
   guideImageBaseUrl: withSlash(env('VITE_GUIDE_IMAGE_BASE_URL') ?? '/files/'),
-  /** Web page that shared invitation cards open. */
-  sharePageUrl: env('VITE_SHARE_PAGE_URL') ?? '/share/index.html',
+  /** Web page that shared invitation cards open (with "invite_code"); empty: the app's own home tab. */
+  sharePageUrl: env('VITE_SHARE_PAGE_URL') ?? '',
   /** Thumbnail of shared cards. */
   shareThumbUrl: env('VITE_SHARE_THUMB_URL') ?? '/static/images/share/thumb.png',
-  /** The address the goods image poster's QR code encodes; a relative one is on the app's own origin. */
-  shareImageUrl: env('VITE_SHARE_IMAGE_URL') ?? '/',
+  /** The address the goods image poster's QR code encodes (a relative one on the app's own origin); empty: the shared goods screen. */
+  shareImageUrl: env('VITE_SHARE_IMAGE_URL') ?? '',
   /** Upload endpoint of the object storage. */
   ossUploadUrl: env('VITE_OSS_UPLOAD_URL') ?? '/oss/upload',
   /** Key of the map web service (reverse geocoding, input tips); empty when none is configured. */

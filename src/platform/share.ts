@@ -40,6 +40,11 @@ export interface ShareOptions extends Callbacks<FailResult> {
   href?: string
 }
 
+/** A browser without a native shell that has the system share sheet (Web Share) for a web-page card. */
+export function systemShareAvailable(): boolean {
+  return !nativeBridge() && typeof navigator !== 'undefined' && typeof navigator.share === 'function'
+}
+
 export async function share(opts: ShareOptions): Promise<FailResult> {
   const { provider, scene, type, title, summary, imageUrl, href } = opts
   if (nativeBridge()) {

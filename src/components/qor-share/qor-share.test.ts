@@ -7,6 +7,8 @@ import { centreSquare, posterName } from './poster'
 const msg = vi.hoisted(() => ({ toast: vi.fn() }))
 vi.mock('@/common/common', async (orig) => ({ ...(await orig<typeof import('@/common/common')>()), toast: msg.toast }))
 const dialogs = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn() }))
+const clip = vi.hoisted(() => ({ set: vi.fn(async (_o: { data: string }) => ({ errMsg: 'setClipboardData:ok' })) }))
+vi.mock('@/platform/clipboard', () => ({ setClipboardData: clip.set }))
 vi.mock('@/platform/dialogs', async (orig) => ({ ...(await orig<typeof import('@/platform/dialogs')>()), ...dialogs }))
 
 /** A canvas that records its drawing; pictures are known by the test. */
@@ -36,7 +38,7 @@ vi.mock('@/platform/media', async (orig) => ({
 
 import QorShare from './qor-share.vue'
 
-type Share = { open(): void; init(i: object): void; createPoster(): Promise<void> }
+type Share = { open(card?: object): void; init(i: object): void; createPoster(): Promise<void> }
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -122,12 +124,35 @@ describe('poster failures', () => {
 describe('share sheet', () => {
   const cells = () => [...document.querySelectorAll('.qor-share__cell')].map((c) => c.textContent?.trim())
 
-  it('without a configured provider shows its heading and close control only', async () => {
+  it('in a browser without the system share sheet offers "复制链接" with the invitation link', async () => {
+    useStore().updateUserInfo({ id: 1, token: 't', invitation_code: 'AB12' } as never)
     const w = mount(QorShare, { attachTo: document.body })
     ;(w.vm as unknown as Share).open()
     await flushPromises()
     expect(document.querySelector('.qor-share__title')?.textContent).toBe('分享到')
-    expect(cells()).toEqual([])
+    expect(cells()).toEqual(['复制链接'])
+    document.querySelector<HTMLButtonElement>('.qor-share__cell')!.click()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(clip.set).toHaveBeenCalledWith({ data: `${location.origin}/#/pages/tabbar/index?code=AB12` })
+    expect(w.findAllComponents({ name: 'van-popup' }).map((p) => p.props('show'))).toEqual([false, false])
+  })
+
+  it('in a browser with the system share sheet hands it the card it was opened with', async () => {
+    const webShare = vi.fn(async (_d: ShareData) => undefined)
+    Object.defineProperty(navigator, 'share', { value: webShare, configurable: true })
+    try {
+      const w = mount(QorShare, { attachTo: document.body })
+      ;(w.vm as unknown as Share).open({ title: '苹果', href: 'http://shop.test/#/pagesD/simple/goodsDetail?id=1' })
+      await flushPromises()
+      expect(cells()).toEqual(['系统分享', '复制链接'])
+      document.querySelector<HTMLButtonElement>('.qor-share__cell')!.click()
+      await flushPromises()
+      expect(webShare).toHaveBeenCalledWith({ title: '苹果', text: undefined, url: 'http://shop.test/#/pagesD/simple/goodsDetail?id=1' })
+      expect(w.findAllComponents({ name: 'van-popup' }).map((p) => p.props('show'))).toEqual([false, false])
+    } finally {
+      delete (navigator as { share?: unknown }).share
+    }
   })
 
   it('shares the invitation card to moments with the scene spelled as the bridge takes it, and without a code when there is none', async () => {
@@ -140,12 +165,12 @@ describe('share sheet', () => {
     const w = mount(QorShare, { attachTo: document.body })
     ;(w.vm as unknown as Share).open()
     await flushPromises()
-    expect(cells()).toEqual(['微信好友', '朋友圈'])
+    expect(cells()).toEqual(['微信好友', '朋友圈', '复制链接'])
     document.querySelectorAll<HTMLButtonElement>('.qor-share__cell')[1].click()
     await flushPromises()
     const args = invoke.mock.calls.find((c) => c[0] === 'share')?.[1] as Record<string, unknown>
     expect(args).toMatchObject({ provider: 'weixin', scene: 'WXSenceTimeline', type: 0, title: 'Brelo' })
-    expect(String(args.href)).toMatch(/\/share\/index\.html$/)
+    expect(args.href).toBe(`${location.origin}/#/pages/tabbar/index`)
 
     store.updateUserInfo({ id: 1, token: 't', invitation_code: 'AB 12' } as never)
     ;(w.vm as unknown as Share).open()
@@ -153,21 +178,21 @@ describe('share sheet', () => {
     document.querySelectorAll<HTMLButtonElement>('.qor-share__cell')[0].click()
     await flushPromises()
     const second = invoke.mock.calls.filter((c) => c[0] === 'share')[1][1] as Record<string, unknown>
-    expect(second).toMatchObject({ scene: 'WXSceneSession', href: expect.stringMatching(/\?invite_code=AB%2012$/) })
+    expect(second).toMatchObject({ scene: 'WXSceneSession', href: `${location.origin}/#/pages/tabbar/index?code=AB%2012` })
   })
 
   it('offers "分享图片" only where asked; it closes the sheet and reports the wish', async () => {
     const plain = mount(QorShare, { attachTo: document.body })
     ;(plain.vm as unknown as Share).open()
     await flushPromises()
-    expect(cells()).toEqual([])
+    expect(cells()).toEqual(['复制链接'])
     plain.unmount()
     const w = mount(QorShare, { props: { imageShare: true }, attachTo: document.body })
     ;(w.vm as unknown as Share).open()
     await flushPromises()
-    expect(cells()).toEqual(['分享图片'])
+    expect(cells()).toEqual(['复制链接', '分享图片'])
     expect(w.findAllComponents({ name: 'van-popup' }).map((p) => p.props('show'))).toEqual([true, false])
-    document.querySelector<HTMLButtonElement>('.qor-share__cell')!.click()
+    document.querySelectorAll<HTMLButtonElement>('.qor-share__cell')[1].click()
     await flushPromises()
     expect(w.emitted('shareImage')).toHaveLength(1)
     expect(w.findAllComponents({ name: 'van-popup' }).map((p) => p.props('show'))).toEqual([false, false])

@@ -8,7 +8,7 @@ import { toast } from '@/common/common'
 import { post } from '@/common/httpRequest'
 import { api } from '@/common/api'
 import { filePath, imgLink } from '@/common/pictures'
-import { shareLink } from '@/common/shareLink'
+import { routeLink } from '@/common/shareLink'
 import { showModal } from '@/platform/dialogs'
 import { absoluteAddress } from '@/platform/history'
 import { saveImageToPhotosAlbum } from '@/platform/media'
@@ -28,9 +28,6 @@ export function cardTitle(): string {
 }
 
 export const cardImage = (): string => imgLink('share/appshare.png')
-
-/** A link that opens an app route (with its query) in the web front. */
-export const routeLink = (path: string): string => shareLink('#' + path)
 
 /**
  * A page-share button: the card goes to the share bridge as a web-page card. Where neither a native

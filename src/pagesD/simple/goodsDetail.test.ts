@@ -180,6 +180,22 @@ describe('ordinary goods detail', () => {
     })
   })
 
+  it('in a browser the share icon offers "复制链接" with the absolute address of this screen', async () => {
+    await open(detailUrl('rice'))
+    await click(page().querySelector('.goods-detail__share'))
+    const cells = [...document.querySelectorAll<HTMLElement>('.qor-share__cell')].map((c) => c.textContent?.trim())
+    expect(cells).toEqual(['复制链接'])
+    const shared = vi.fn(async () => ({ errMsg: 'setClipboardData:ok' }))
+    const clip = await import('@/platform/clipboard')
+    const spy = vi.spyOn(clip, 'setClipboardData').mockImplementation(shared)
+    await click(document.querySelector('.qor-share__cell'))
+    await settle()
+    expect(spy).toHaveBeenCalledWith({
+      data: `${location.origin}/#/${ROUTE}?id=${goodsId('rice')}&activity_id=0&sku_id=0&invite_code=&type=share`,
+    })
+    spy.mockRestore()
+  })
+
   it('opens the reviews only when there are some, and the tips', async () => {
     await open(detailUrl('rice'))
     await click(page().querySelector('.goods-detail__reviews-head'))

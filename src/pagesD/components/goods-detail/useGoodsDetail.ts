@@ -14,6 +14,10 @@ import { backOrHome, navigateTo, onHide, onLoad, onShareAppMessage, onUnload } f
 import { useStore } from '@/store'
 import { useCartStore } from '@/store/cart'
 import type { SharePosterInfo } from '@/components/qor-share/poster'
+import type { ShareCard } from '@/components/qor-share/qor-share.vue'
+import { filePath } from '@/common/pictures'
+import { routeLink } from '@/common/shareLink'
+import { absoluteAddress } from '@/platform/history'
 import {
   VARIANTS,
   checkedKey,
@@ -45,7 +49,7 @@ export const SERVER_ERROR = '服务器错误，请稍后重试'
 
 /** The share sheet the screen renders (qor-share). */
 export interface ShareSheet {
-  open(): void
+  open(card?: ShareCard): void
   init(data: SharePosterInfo): void
 }
 
@@ -430,8 +434,25 @@ export function useGoodsDetail(variant: Variant, options: GoodsDetailOptions = {
     })
   }
 
+  /** The title of the screen's share card (set with `shareCard`); the goods name until then. */
+  let cardTitle: (loggedIn: boolean) => string = () => info.name
+  let cardImage = false
+
+  /** The absolute address that opens this screen for this goods, with the user's sign. */
+  const shareLink = (): string => routeLink(shareCardPath())
+
+  /** The screen's share card as the share sheet takes it: an absolute link that opens this screen. */
+  function sheetCard(): ShareCard {
+    const picture = cardImage ? info.thumb : info.images[0] || info.thumb
+    return {
+      title: cardTitle(store.isLogin),
+      href: shareLink(),
+      imageUrl: picture ? absoluteAddress(filePath(picture)) : undefined,
+    }
+  }
+
   function openSharePopup(): void {
-    share.value?.open()
+    share.value?.open(sheetCard())
   }
 
   /** The share card's path: the screen's route with its goods, activity, SKU and the user's sign. */
@@ -447,6 +468,8 @@ export function useGoodsDetail(variant: Variant, options: GoodsDetailOptions = {
   }
 
   function shareCard(title: (loggedIn: boolean) => string, withImage: boolean) {
+    cardTitle = title
+    cardImage = withImage
     onShareAppMessage(() => ({
       title: title(store.isLogin),
       path: shareCardPath(),
@@ -550,6 +573,7 @@ export function useGoodsDetail(variant: Variant, options: GoodsDetailOptions = {
     toVip,
     getCode,
     openSharePopup,
+    shareLink,
     shareCard,
   }
 }
