@@ -11,6 +11,7 @@ import { fail } from './lib/envelope'
 import { purgeIdleSessions, router, type Ctx, type RouteModule } from './lib/api'
 import { BODY_LIMIT, checkJsonFields, clientFault, fieldCount, MAX_FIELDS, parseForm, unwantedMultipart } from './lib/requests'
 import { timeouts } from './lib/settings'
+import { businessZone } from './lib/time'
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const projectRoot = resolve(here, '..')
@@ -40,6 +41,8 @@ function loggedRequest(req: { method: string; url: string; ip?: string }) {
 }
 
 export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> {
+  // An unknown business zone stops the start rather than every request.
+  businessZone()
   const logOn = Boolean(opts.logger || opts.logStream)
   const { requestMs, connectionMs } = timeouts()
   const app = Fastify({

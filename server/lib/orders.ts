@@ -4,7 +4,7 @@ import { randomInt } from 'node:crypto'
 import type { DB } from '../db/db'
 import { refuse } from './envelope'
 import { takeGroupSeat } from '../mall/activities'
-import { nowDate, nowSeconds } from './time'
+import { nowSeconds, stampText } from './time'
 
 /** An unpaid order is cancelled this long after it was placed. */
 export const UNPAID_SECONDS = 30 * 60
@@ -71,10 +71,9 @@ export interface PlacedOrder {
   cancel_at: number
 }
 
-/** An order number: placing time to the second and six random digits. */
-export function newOrderNo(at = nowDate()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  const stamp = `${at.getFullYear()}${p(at.getMonth() + 1)}${p(at.getDate())}${p(at.getHours())}${p(at.getMinutes())}${p(at.getSeconds())}`
+/** An order number: placing time to the second (business zone) and six random digits. */
+export function newOrderNo(at = nowSeconds()): string {
+  const stamp = stampText(at)
   return stamp + String(randomInt(0, 1_000_000)).padStart(6, '0')
 }
 
@@ -123,8 +122,8 @@ export function insertMallOrder(db: DB, o: NewOrder): PlacedOrder {
       if (used.changes === 0) refuse('优惠券不可用')
     }
     if (o.takeStock !== false) for (const l of o.lines) moveStock(db, l.goods_id, l.sku_id, -l.num)
-    let orderNo = newOrderNo(new Date(now * 1000))
-    while (db.prepare('SELECT 1 FROM mall_orders WHERE order_no = ?').get(orderNo)) orderNo = newOrderNo(new Date(now * 1000))
+    let orderNo = newOrderNo(now)
+    while (db.prepare('SELECT 1 FROM mall_orders WHERE order_no = ?').get(orderNo)) orderNo = newOrderNo(now)
     const r = db
       .prepare(
         `INSERT INTO mall_orders (id, user_id, order_no, order_status, status, activity_type, activity_id, team_id, goods_number,

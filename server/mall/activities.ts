@@ -8,7 +8,7 @@ import { has, int, text, type Input } from '../lib/input'
 import { sellable, specText, type SellableGoods, type Sku } from './lines'
 import type { OrderBasis } from './coupons'
 import { deliveryFee } from './delivery'
-import { nowSeconds } from '../lib/time'
+import { dayStart, nowSeconds } from '../lib/time'
 
 /** 1 flash sale, 2 group buy, 3 pre-sale, 4 limited-time discount, 5 price cut, 6 new-user price. */
 export type ActivityKind = 0 | 1 | 2 | 3 | 4 | 5 | 6
@@ -82,16 +82,9 @@ export function kindOf(g: Pick<ActivityGoodsRow, 'activity_type'>): ActivityKind
   return Number.isInteger(k) && k >= 1 && k <= 6 ? (k as ActivityKind) : 0
 }
 
-/** Local midnight of the day of `now`. */
-function dayStart(now: number): number {
-  const d = new Date(now * 1000)
-  d.setHours(0, 0, 0, 0)
-  return Math.floor(d.getTime() / 1000)
-}
-
 /**
  * The activity window. A stored window wins; a flash sale without one runs in its slot hours of the
- * current day; the new-user price and ordinary goods have none (0, 0).
+ * business day; the new-user price and ordinary goods have none (0, 0).
  */
 export function windowOf(g: ActivityGoodsRow, now = nowSeconds()): { sdate: number; edate: number } {
   const kind = kindOf(g)

@@ -4,6 +4,7 @@ import type { ActivityGoodsDetail, OneOrderPreview, PlacedActivityOrder } from '
 import type { ListWithTotal } from '../../contract/envelope'
 import { createSession } from '../lib/sessions'
 import { useTestBackend, type FormFields } from '../lib/test-backend'
+import { setTestClock, zonedInstant } from '../lib/time'
 
 const backend = useTestBackend('activities')
 const { call } = backend
@@ -121,8 +122,9 @@ describe('goods record', () => {
       id: number
       start_hour: number
     }
+    setTestClock(Date.parse('2027-01-05T23:30:00+08:00'))
     const { sdate, edate } = (await detail(row.id)).data.activity_info
-    expect(new Date(sdate * 1000).getHours()).toBe(row.start_hour)
+    expect(sdate).toBe(zonedInstant(2027, 1, 5, row.start_hour))
     expect(edate - sdate).toBe(2 * 3600 - 1)
   })
 

@@ -215,7 +215,7 @@ const routes: RouteModule = (r, { db }) => {
     if (taken.changes === 0) refuse(g.stock <= 0 ? SOLD_OUT : '兑换数量超过商品上限')
     const paid = db.prepare('UPDATE users SET score = score - ? WHERE id = ? AND score >= ?').run(total, userId, total)
     if (paid.changes === 0) refuse('积分不足')
-    const orderSn = newOrderNo(new Date(at * 1000))
+    const orderSn = newOrderNo(at)
     const where = [address.province, address.city, address.district, address.address].filter(Boolean).join(' ')
     const orderId = Number(
       db

@@ -331,7 +331,7 @@ function masterSide(db: DB, o: ServiceOrderRow, input: Input): string {
            repair_images = ? WHERE id = ?`,
       ).run(
         Math.round(price * 100),
-        newOrderNo(new Date(now * 1000)) + 'R',
+        newOrderNo(now) + 'R',
         text(input, 'repair_content', { max: 200 }),
         pictureKeys(input, 'repair_images', 9),
         o.id,

@@ -132,8 +132,8 @@ export function placeServiceOrder(
   const door = Math.max(0, o.doorFeeFen ?? sub.min_money_fen)
   return db.transaction(() => {
     const id = nextOrderId(db, 'service')
-    let sn = newOrderNo(new Date(now * 1000))
-    while (db.prepare('SELECT 1 FROM service_orders WHERE order_sn = ?').get(sn)) sn = newOrderNo(new Date(now * 1000))
+    let sn = newOrderNo(now)
+    while (db.prepare('SELECT 1 FROM service_orders WHERE order_sn = ?').get(sn)) sn = newOrderNo(now)
     db.prepare(
       `INSERT INTO service_orders (id, user_id, order_sn, order_status, source, product_id, cate_name, product_name, min_money_fen,
          max_money_fen, address_id, name, mobile, is_gender, addr, lat, lng, remark, remark_images, order_type, arrive_time,

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createSession } from '../lib/sessions'
 import { useTestBackend } from '../lib/test-backend'
+import { setTestClock } from '../lib/time'
 import type { GoodsCard } from './shop'
 import type { CartListLine, MallCategory } from '../../contract/mall'
 import type { ActivityListItem } from '../../contract/activities'
@@ -130,9 +131,9 @@ describe('activity goods lists', () => {
     const slot = { type: 1, start_time: 22, end_time: 24, page: 1, size: 10 }
     const next = await list({ ...slot, date: '2027-03-01' })
     expect(next.data.list.map((r) => r.date)).toEqual(['2027-03-01', '2027-03-01'])
-    const d = new Date()
-    const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-    expect((await list(slot)).data.list.every((r) => r.date === today)).toBe(true)
+    // Today is the business day: at 01:00 in Shanghai, whatever the host's zone.
+    setTestClock(Date.parse('2027-01-05T01:00:00+08:00'))
+    expect((await list(slot)).data.list.map((r) => r.date)).toEqual(['2027-01-05', '2027-01-05'])
     // Other activities run all day: no day of their own.
     expect((await list({ type: 2, start_time: 0, end_time: 23, page: 1, size: 1, date: '2027-03-01' })).data.list[0].date).toBe('')
   })

@@ -5,7 +5,7 @@ import { paginated, refuse } from '../lib/envelope'
 import { int, MAX_PAGE, text, yuan } from '../lib/input'
 import type { MallCategory, CartListLine } from '../../contract/mall'
 import type { ActivityListItem } from '../../contract/activities'
-import { nowDate } from '../lib/time'
+import { dayText, startOfDayText } from '../lib/time'
 
 /** A goods card of the recommendations. */
 export type { GoodsCard }
@@ -138,16 +138,10 @@ function card(g: GoodsRow): GoodsCard {
   }
 }
 
-/** A local day "YYYY-MM-DD" as asked, or today's; anything else is refused. */
+/** A business day "YYYY-MM-DD" as asked, or today's; anything else is refused. */
 function slotDay(asked: string): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  if (!asked) {
-    const d = nowDate()
-    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
-  }
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(asked)
-  const d = m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null
-  if (!m || !d || d.getDate() !== Number(m[3]) || d.getMonth() !== Number(m[2]) - 1) refuse('日期格式不正确')
+  if (!asked) return dayText()
+  if (startOfDayText(asked) === null) refuse('日期格式不正确')
   return asked
 }
 
