@@ -1,5 +1,5 @@
 // Counting tries per key (an account, a mobile, a client address) in fixed windows, in memory.
-import type { RateLimit } from './settings'
+import type { FloodLimit, RateLimit } from './settings'
 
 /** Keys kept before ended windows are swept out. */
 const SWEEP_AT = 10_000
@@ -101,5 +101,36 @@ export class PairLimiter {
   succeeded(account: string, address: string): void {
     this.perAccount.clear(account)
     this.perAddress.giveBack(address)
+  }
+}
+
+/** A steady rate of tries per key with a burst on top (a flood limit): a key's tries come back at
+ *  `perSecond`, up to `burst` kept. In memory. */
+export class FloodLimiter {
+  private readonly buckets = new Map<string, { tries: number; at: number }>()
+
+  constructor(readonly limit: FloodLimit) {}
+
+  /** Spends a try of the key; false (and nothing spent) when it has none left. */
+  take(key: string, now: number): boolean {
+    if (this.limit.perSecond <= 0) return true
+    const b = this.buckets.get(key)
+    const tries = b ? this.left(b, now) : this.limit.burst
+    if (!b && this.buckets.size >= SWEEP_AT) this.sweep(now)
+    if (tries < 1) {
+      this.buckets.set(key, { tries, at: now })
+      return false
+    }
+    this.buckets.set(key, { tries: tries - 1, at: now })
+    return true
+  }
+
+  private left(b: { tries: number; at: number }, now: number): number {
+    return Math.min(this.limit.burst, b.tries + (Math.max(0, now - b.at) * this.limit.perSecond) / 1000)
+  }
+
+  /** Keys whose tries are all back are as good as new. */
+  private sweep(now: number): void {
+    for (const [k, b] of this.buckets) if (this.left(b, now) >= this.limit.burst) this.buckets.delete(k)
   }
 }

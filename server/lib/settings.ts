@@ -47,6 +47,20 @@ export function rateLimits(): Record<
   }
 }
 
+export interface FloodLimit {
+  /** Tries a key gets back each second; 0 allows any number. */
+  perSecond: number
+  /** Tries a key may spend at once. */
+  burst: number
+}
+
+/** Chat messages per user (CHAT_MESSAGES_PER_SECOND, 5, with a burst of CHAT_MESSAGE_BURST, 10);
+ *  RATE_LIMIT_OFF=1 lifts it with the other limits. */
+export function chatFloodLimit(): FloodLimit {
+  const off = process.env.RATE_LIMIT_OFF === '1'
+  return { perSecond: off ? 0 : count('CHAT_MESSAGES_PER_SECOND', 5), burst: Math.max(1, Math.floor(count('CHAT_MESSAGE_BURST', 10))) }
+}
+
 /** The withdrawal fee rate, a fraction of the amount (WITHDRAW_FEE_RATE, 0.006), and the smallest
  *  withdrawal in fen (WITHDRAW_MIN_YUAN, 1 yuan). */
 export function withdrawalRules(): { feeRate: number; minFen: number } {

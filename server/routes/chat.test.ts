@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { WebSocket } from '@fastify/websocket'
 import { signedInUser, useTestBackend } from '../lib/test-backend'
+import { advanceTestClock, resetTestClock } from '../lib/time'
 import type { ChatClientFrame, ChatServerFrame } from '../../contract/messages'
 import { CHAT_PAGE_SIZE, groupLabel } from './chat'
 
@@ -227,6 +228,78 @@ describe('chat socket', () => {
     c.send({ c: 'Message', a: 'send_message', data: { message: '你好', session_id: '', client_id: 'c-1' } })
     expect(await c.next()).toMatchObject({ type: 'sent', data: { client_id: 'c-1' } })
     c.ws.terminate()
+  })
+
+  describe('flood limit', () => {
+    afterEach(() => {
+      vi.useRealTimers()
+      resetTestClock()
+    })
+
+    /** Sends the messages and reads what each one got: its acknowledgement (and the answer after it) or a refusal. */
+    async function sendAll(c: Client, ids: string[]): Promise<string[]> {
+      for (const id of ids) c.send({ c: 'Message', a: 'send_message', data: { message: `m ${id}`, session_id: '', client_id: id } })
+      const got: string[] = []
+      while (got.length < ids.length) {
+        const f = await c.next()
+        if (f.type === 'sent') got.push(`sent ${f.data.client_id}`)
+        else if (f.type === 'refused') got.push(`${f.msg} ${f.data.client_id}`)
+      }
+      return got
+    }
+
+    it('takes ten messages at once, then five a second, and refuses the rest with its message, for all of a user’s sockets', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      const me = account()
+      const c = await signedIn(me.token)
+      const ids = Array.from({ length: 12 }, (_, i) => `f${i + 1}`)
+      expect(await sendAll(c, ids)).toEqual([
+        ...ids.slice(0, 10).map((id) => `sent ${id}`),
+        '发送太频繁，请稍后再试 f11',
+        '发送太频繁，请稍后再试 f12',
+      ])
+      const second = await signedIn(me.token)
+      expect(await sendAll(second, ['g1'])).toEqual(['发送太频繁，请稍后再试 g1'])
+      // A fifth of a second gives one back, a second five.
+      advanceTestClock(200)
+      expect(await sendAll(second, ['g2', 'g3'])).toEqual(['sent g2', '发送太频繁，请稍后再试 g3'])
+      advanceTestClock(1000)
+      expect(await sendAll(c, ['h1', 'h2', 'h3', 'h4', 'h5', 'h6'])).toEqual([
+        'sent h1',
+        'sent h2',
+        'sent h3',
+        'sent h4',
+        'sent h5',
+        '发送太频繁，请稍后再试 h6',
+      ])
+      // Refused messages were not stored, nor answered.
+      const stored = backend.db
+        .prepare(
+          "SELECT COUNT(*) AS n FROM chat_messages m JOIN chat_sessions s ON s.id = m.session_id WHERE s.user_id = ? AND m.sender = 'me'",
+        )
+        .get(me.id)
+      expect(stored).toEqual({ n: 16 })
+      // Another user has tries of their own.
+      const other = await signedIn(account().token)
+      expect(await sendAll(other, ['o1'])).toEqual(['sent o1'])
+      for (const s of [c, second, other]) s.ws.terminate()
+    })
+
+    it.each([
+      [{ CHAT_MESSAGE_BURST: '15' }, 15],
+      [{ CHAT_MESSAGES_PER_SECOND: '0' }, 20],
+      [{ RATE_LIMIT_OFF: '1' }, 20],
+    ])('follows its settings (%o)', async (settings, taken) => {
+      await backend.restart(settings)
+      vi.useFakeTimers({ toFake: ['Date'] })
+      const c = await signedIn(account().token)
+      const got = await sendAll(
+        c,
+        Array.from({ length: 20 }, (_, i) => `s${i}`),
+      )
+      expect(got.filter((g) => g.startsWith('sent'))).toHaveLength(taken)
+      c.ws.terminate()
+    })
   })
 
   it('the test route closes the user’s sockets only, and exists only with TEST_ROUTES=1', async () => {

@@ -7,8 +7,10 @@ import type { WebSocket } from '@fastify/websocket'
 import type { DB } from '../db/db'
 import type { RouteModule } from '../lib/api'
 import { userByToken } from '../lib/api'
+import { FloodLimiter } from '../lib/limits'
+import { chatFloodLimit } from '../lib/settings'
 import type { ChatRecordGroup, ChatRecordMessage, ChatRecordPage, ChatServerFrame } from '../../contract/messages'
-import { nowDate, nowSeconds } from '../lib/time'
+import { nowDate, nowMs, nowSeconds } from '../lib/time'
 
 /** Messages per history page. */
 export const CHAT_PAGE_SIZE = 10
@@ -151,6 +153,8 @@ const routes: RouteModule = async (r, { db }, app) => {
   const byClientId = db.prepare('SELECT * FROM chat_messages WHERE session_id = ? AND client_id = ?')
 
   const now = nowSeconds
+  /** Messages per user, over all of their sockets. */
+  const flood = new FloodLimiter(chatFloodLimit())
   const agentOf = (kfId: number): AgentRow | undefined => (kfId ? agentById.get(kfId) : platformAgent.get()) as AgentRow | undefined
 
   /** The user's session with the agent, made (with the agent's greeting) on first need. */
@@ -236,6 +240,7 @@ const routes: RouteModule = async (r, { db }, app) => {
         const refused = (msg: string) => send(socket, { type: 'refused', kf_id: kfId, msg, data: { client_id: clientId } })
         if (!clientId || message.trim() === '') return refused('消息不能为空')
         if (message.length > CHAT_MAX_LENGTH) return refused(`消息不能超过${CHAT_MAX_LENGTH}字`)
+        if (!flood.take(String(userId), nowMs())) return refused('发送太频繁，请稍后再试')
         const s = openSession(kfId)
         if (!s) return
         const { mine, answer } = store(s.sessionId, message, clientId)

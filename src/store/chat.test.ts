@@ -173,12 +173,15 @@ describe('sending', () => {
     expect(store.historyList.map((m) => m.state)).toEqual(['failed', 'sent'])
   })
 
-  it('a refused message shows as failed', async () => {
+  it('a refused message shows as failed with the reason, which a retry clears', async () => {
     const store = useStore()
-    store.sendMessage({ message: 'x'.repeat(600) })
+    store.sendMessage({ message: '在吗' })
     await settle()
-    serve({ type: 'refused', kf_id: 0, msg: '消息不能超过500字', data: { client_id: store.historyList[0].client_id } })
-    expect(store.historyList[0].state).toBe('failed')
+    const [mine] = store.historyList
+    serve({ type: 'refused', kf_id: 0, msg: '发送太频繁，请稍后再试', data: { client_id: mine.client_id } })
+    expect([mine.state, mine.error]).toEqual(['failed', '发送太频繁，请稍后再试'])
+    store.retryMessage(mine.id)
+    expect([mine.state, mine.error]).toEqual(['pending', undefined])
   })
 })
 

@@ -28,6 +28,8 @@ export interface ChatMessage extends Omit<ChatRecordMessage, 'sender'> {
   client_id?: string
   /** Own messages sent in this run. */
   state?: ChatMessageState
+  /** A failed own message: why the backend refused it. */
+  error?: string
 }
 
 export interface ChatSocketFrame {
@@ -78,7 +80,7 @@ export interface Conversation extends ChatState {
   sendMessage(payload: { message: string }): void
   retryMessage(id: string): void
   messageSent(clientId: string, id: string, createtime: number): void
-  messageFailed(clientId: string): void
+  messageFailed(clientId: string, error?: string): void
   resetChat(): void
 }
 
@@ -193,6 +195,7 @@ export const chatActions = {
     const msg = this.historyList.find((m) => m.id === id && m.state === 'failed')
     if (!msg) return
     msg.state = 'pending'
+    delete msg.error
     sendOwn(this, msg)
   },
   messageSent(this: Conversation, clientId: string, id: string, createtime: number): void {
@@ -202,12 +205,14 @@ export const chatActions = {
     if (!msg) return
     Object.assign(msg, { id, createtime, state: 'sent' as const })
   },
-  messageFailed(this: Conversation, clientId: string): void {
+  messageFailed(this: Conversation, clientId: string, error?: string): void {
     clearTimeout(sendTimers.get(clientId))
     sendTimers.delete(clientId)
     drop(clientId)
     const msg = this.historyList.find((m) => m.client_id === clientId)
-    if (msg && msg.state === 'pending') msg.state = 'failed'
+    if (!msg || msg.state !== 'pending') return
+    msg.state = 'failed'
+    if (error) msg.error = error
   },
   /** Forgets the conversation (a sign-out): nobody else may see it. */
   resetChat(this: Conversation): void {
@@ -265,7 +270,7 @@ export function applyChatFrame(frame: unknown): void {
       return
     case 'refused':
       if (frame.data.client_id) {
-        c.messageFailed(frame.data.client_id)
+        c.messageFailed(frame.data.client_id, typeof frame.msg === 'string' ? frame.msg : '')
         return
       }
       // The conversation itself: nothing asked for it will be answered.

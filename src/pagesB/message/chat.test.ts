@@ -135,6 +135,19 @@ describe('customer-service chat', () => {
     ])
   })
 
+  it('shows why the backend refused a message beside it', async () => {
+    await openChatScreen()
+    accept()
+    await settle()
+    await type(input(), '在吗')
+    await submit()
+    const [sent] = messagesSent()
+    serve({ type: 'refused', kf_id: 0, msg: '发送太频繁，请稍后再试', data: { client_id: String(sent.data.client_id) } })
+    await settle()
+    expect(bubbles()[0].getAttribute('data-state')).toBe('failed')
+    expect(bubbles()[0].querySelector('.chat-room__error')?.textContent).toBe('发送太频繁，请稍后再试')
+  })
+
   it('signed out, leads to the sign-in screen and opens no socket', async () => {
     useStore().logout()
     await openChatScreen()
