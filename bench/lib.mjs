@@ -29,12 +29,12 @@ function freePort() {
   })
 }
 
-/** The local backend with an in-memory database, serving the built app in `staticDir`, on a free port. */
-export async function startServer(staticDir) {
+/** The local backend with an in-memory database (or `env`'s), serving the built app in `staticDir`, on a free port. */
+export async function startServer(staticDir, env = {}) {
   const port = await freePort()
   const child = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'server/main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: ':memory:', LOG: 'off', STATIC_DIR: staticDir },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: ':memory:', LOG: 'off', STATIC_DIR: staticDir, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let output = ''

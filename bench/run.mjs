@@ -405,7 +405,7 @@ async function main() {
     await context.close()
     await browser.close()
     if (process.env.BENCH_SKIP_BACKEND) print('backend', 'n/a (BENCH_SKIP_BACKEND set)', '')
-    else await measureBackend(server.baseURL, print)
+    else await measureBackend(dist, print)
   } finally {
     await browser.close()
     server.stop()

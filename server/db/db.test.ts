@@ -72,3 +72,23 @@ describe('wide rows read raw', () => {
     db.close()
   })
 })
+
+describe('a resident orders list', () => {
+  const plan = (db: Database.Database, sql: string, args: unknown[]): string =>
+    (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as Array<{ detail: string }>).map((r) => r.detail).join(' | ')
+
+  it.each([
+    ['every order', '', []],
+    ['one status tab', " AND o.order_status IN ('20', '30')", []],
+  ])('reads a page of %s off an index in its order, sorting nothing', async (_name, filter) => {
+    const db = await openDb(':memory:')
+    const where = `o.user_id = ? AND o.user_deleted = 0${filter}`
+    const page = plan(db, `SELECT o.id FROM mall_orders o WHERE ${where} ORDER BY o.created_at DESC, o.id DESC LIMIT 10 OFFSET 0`, [1])
+    expect(page).toMatch(/USING (COVERING )?INDEX mall_orders_by_user_newest/)
+    expect(page).not.toContain('TEMP B-TREE')
+    expect(plan(db, `SELECT COUNT(*) FROM mall_orders o WHERE ${where}`, [1])).toContain('COVERING INDEX')
+    const unpaid = "SELECT id FROM mall_orders WHERE user_id = ? AND order_status = '10' AND cancel_at > 0 AND cancel_at <= ?"
+    expect(plan(db, unpaid, [1, 0])).toContain('COVERING INDEX mall_orders_unpaid_by_user')
+    db.close()
+  })
+})

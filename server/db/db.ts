@@ -61,6 +61,19 @@ function keepStatements(db: DB): void {
   }) as DB['prepare']
 }
 
+/** Column names of the statements `allRows` has run: a statement's columns never change once prepared. */
+const columnsOf = new WeakMap<Database.Statement, string[]>()
+
+function columnNames(statement: Database.Statement): string[] {
+  let names = columnsOf.get(statement)
+  if (!names) {
+    if (!statement.reader) throw new Error('allRows takes a query that returns rows')
+    names = statement.columns().map((c) => c.name)
+    columnsOf.set(statement, names)
+  }
+  return names
+}
+
 /** Marks the statements `allRows` runs in raw mode, apart from the same SQL run by `prepare`. */
 const RAW_MARK = '\n-- raw rows'
 
@@ -71,8 +84,7 @@ const RAW_MARK = '\n-- raw rows'
  */
 export function allRows<T>(db: DB, sql: string, ...args: unknown[]): T[] {
   const statement = db.prepare(sql + RAW_MARK)
-  if (!statement.reader) throw new Error('allRows takes a query that returns rows')
-  const names = statement.columns().map((c) => c.name)
+  const names = columnNames(statement)
   const rows = statement.raw(true).all(...args) as unknown[][]
   return rows.map((r) => {
     const row: Record<string, unknown> = {}

@@ -80,7 +80,8 @@ const routes: RouteModule = (r, { db }) => {
       .get(...args) as { n: number }
     const rows = db
       .prepare(
-        `SELECT g.*, a.sku_id, a.market_price_fen, a.sales_sum, a.discounts_fen, a.rate, a.share_award_fen, a.start_hour, a.end_hour, a.unlimited,
+        `SELECT g.id, g.name, g.image, g.shop_price_fen, g.member_price_fen, g.activity_type, g.activity_id, g.activity_price_fen,
+                g.member_activity_price_fen, a.sku_id, a.market_price_fen, a.sales_sum, a.discounts_fen, a.rate, a.share_award_fen, a.start_hour, a.end_hour, a.unlimited,
                 EXISTS (SELECT 1 FROM flash_reminders f WHERE f.goods_id = g.id AND f.user_id = ?) AS reminded
            FROM goods g JOIN activity_goods a ON a.goods_id = g.id
           WHERE ${clause} ORDER BY a.start_hour, a.sort, g.id LIMIT ? OFFSET ?`,
