@@ -108,6 +108,42 @@ test('a team started from the group-buy list, joined through a shared link, foun
   await expect(leaders.locator('.assemble-card', { hasText: NUTS }).first().locator('.order-card__state')).toHaveText('拼团成功')
 })
 
+test('a team that does not fill in time gives the money back: its order reads as refunded', async ({
+  page,
+  request,
+  backendClock,
+  shot,
+}) => {
+  const leader = await newResident(request)
+  await addDefaultAddress(request, leader)
+  await signIn(page, leader)
+  const list = await openRoute(page, LIST)
+  await list.locator('.assemble__row', { hasText: NUTS }).click()
+  await expectRoute(page, DETAIL)
+  const detail = topScreen(page, DETAIL)
+  const price = (await detail.locator('.assemble-band__now').textContent())!.trim()
+  await detail.getByRole('button', { name: /发起拼单/ }).click()
+  await payThroughCheckout(page, price)
+
+  // Nobody joins within the team's 24 hours.
+  await backendClock.advance(24 * 3600 + 60)
+  const mine = await openRoute(page, MINE)
+  const card = mine.locator('.assemble-card', { hasText: NUTS }).first()
+  await expect(card.locator('.order-card__state')).toHaveText('拼团失败')
+  await card.getByRole('button', { name: '拼团详情' }).click()
+  await expectRoute(page, 'pagesC/orders/order_detail')
+  const order = topScreen(page, 'pagesC/orders/order_detail')
+  await expect(order.locator('.order-detail__label')).toHaveText('已取消')
+  const paid = price.replace(/^￥/, '')
+  await expect(order.locator('.order-detail__left')).toHaveText(`已退款 ￥${paid}`)
+  const info = order.locator('.order-detail__info-rows')
+  await expect(info).toContainText('取消原因拼团失败，已退款')
+  await expect(info).toContainText(`退款金额￥${paid}`)
+  await expect(info).toContainText('退款方式原路退回微信')
+  await expect(order.locator('.order-detail__foot')).toHaveCount(0)
+  await shot(page, 'failed-team-refunded')
+})
+
 test('the image poster of a limited-time detail: drawn with its QR code, uploaded, and shared as an image', async ({
   page,
   request,

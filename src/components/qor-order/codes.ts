@@ -47,6 +47,16 @@ export interface MallOrder {
   pay_time?: string
   handle_images?: string[] | null
   handle_reason?: string
+  cancel_reason?: string
+  /** Money given back on a paid order closed without its goods. */
+  refund?: OrderRefund | null
+}
+
+export interface OrderRefund {
+  reback_money?: string | number
+  /** 1 Alipay, 2 WeChat Pay. */
+  reback_pay_method?: number | string
+  refund_time?: string
 }
 
 const CARD_LABELS: Record<string, string> = {

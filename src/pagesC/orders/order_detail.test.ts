@@ -202,6 +202,29 @@ describe('order detail by state', () => {
     expect(route()).toBe(ROUTE)
   })
 
+  it.each([
+    ['WeChat Pay', 2, '原路退回微信'],
+    ['Alipay', 1, '原路退回支付宝'],
+  ])('closed and refunded (%s): "已取消" with the money back, the reason and the refund rows; no actions', async (_n, method, way) => {
+    const refund = { reback_money: '45.90', reback_pay_method: method, refund_time: '2027-01-02 09:00:00' }
+    await openOrder(order('60', { status: -1, pay_price: '45.90', cancel_reason: '拼团失败，已退款', refund }))
+    expect(screen().querySelector('.order-detail__label')?.textContent).toBe('已取消')
+    expect(screen().querySelector('.order-detail__left')?.textContent).toBe('已退款 ￥45.90')
+    expect(rows('.order-detail__info-rows').slice(2)).toEqual([
+      '取消原因拼团失败，已退款',
+      '退款金额￥45.90',
+      `退款方式${way}`,
+      '退款时间2027-01-0209:00:00',
+    ])
+    expect(bar()).toEqual([])
+  })
+
+  it('cancelled unpaid: the reason, and no refund rows', async () => {
+    await openOrder(order('60', { status: -1, cancel_reason: '超时未支付' }))
+    expect(screen().querySelector('.order-detail__left')).toBeNull()
+    expect(rows('.order-detail__info-rows').slice(2)).toEqual(['取消原因超时未支付'])
+  })
+
   it('opened by the group-buy lists with a number loads by it and acts on the loaded id', async () => {
     answers.set('api/Litestoreorder/confirm', () => ok())
     await openOrder(order('40'), 'order_sn=NO9&order_type=5')
