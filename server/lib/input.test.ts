@@ -60,8 +60,18 @@ describe('bounds of numbers that reach SQL', () => {
     [{ limit: String(MAX_PAGE_SIZE) }, MAX_PAGE_SIZE],
     [{ limit: String(MAX_PAGE_SIZE + 1) }, '每页数量过大'],
     [{ pageSize: '0' }, '每页数量格式不正确'],
+    [{ size: '7' }, 7],
+    [{ size: '7', limit: '20', pageSize: '5' }, 7],
+    [{ size: '', limit: '20' }, 20],
+    [{ l: '6' }, 6],
+    [{ size: String(MAX_PAGE_SIZE + 1) }, '每页数量过大'],
   ])('page size of %j is %j', (input, want) => {
     expect(read(() => paging(input).size)).toBe(want)
+  })
+
+  it('pages by the size read, with a smaller bound where a list sets one', () => {
+    expect(paging({ page: '3', size: '7' })).toEqual({ page: 3, size: 7, offset: 14 })
+    expect(read(() => paging({ size: '51' }, 10, 50).size)).toBe('每页数量过大')
   })
 
   it('refuses a whole number beyond the exact integers even without bounds', () => {

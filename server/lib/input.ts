@@ -93,10 +93,13 @@ export function pageSize(input: Input, key: string, fallback = 10, max = MAX_PAG
   return size
 }
 
-/** Page number and page size ("limit", else "pageSize"), bounded. */
-export function paging(input: Input, defaultSize = 10): { page: number; size: number; offset: number } {
+/** The keys a list's page size may come in, the first one sent counting. */
+const PAGE_SIZE_KEYS = ['size', 'limit', 'pageSize', 'l']
+
+/** Page number and page size (the first sent of "size", "limit", "pageSize", "l"), bounded by `max`. */
+export function paging(input: Input, defaultSize = 10, max = MAX_PAGE_SIZE): { page: number; size: number; offset: number } {
   const page = pageNumber(input)
-  const size = pageSize(input, has(input, 'limit') ? 'limit' : 'pageSize', defaultSize)
+  const size = pageSize(input, PAGE_SIZE_KEYS.find((k) => has(input, k)) ?? 'size', defaultSize, max)
   return { page, size, offset: (page - 1) * size }
 }
 

@@ -14,7 +14,7 @@ import type { DB } from '../db/db'
 import type { RouteModule } from '../lib/api'
 import { refuse } from '../lib/envelope'
 import { shareBase } from '../lib/settings'
-import { has, int, pageNumber, pageSize, text, yuan, type Input } from '../lib/input'
+import { has, int, pageNumber, paging, text, yuan, type Input } from '../lib/input'
 import { insertMallOrder } from '../lib/orders'
 import {
   activityGoods,
@@ -237,7 +237,7 @@ const routes: RouteModule = (r, { db }) => {
   r.open('POST', 'api/shop/goods_comment', ({ input }) => {
     const id = int(input, 'goods_id', { label: '商品', min: 0, fallback: 0 })
     const page = pageNumber(input)
-    const size = pageSize(input, 'size', 10, 50)
+    const size = paging(input, 10, 50).size
     return { list: id ? comments(db, id, size, (page - 1) * size) : [], total: id ? commentTotal(db, id) : 0 }
   })
 

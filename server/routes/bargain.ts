@@ -4,7 +4,7 @@ import type { AddressRow } from './address'
 import { addressOf, toUserAddress } from './address'
 import type { RouteModule } from '../lib/api'
 import { refuse } from '../lib/envelope'
-import { has, int, pageNumber, pageSize, text } from '../lib/input'
+import { has, int, pageNumber, paging, text } from '../lib/input'
 import { activityGoods } from '../mall/activities'
 import { cutsOf, help, startCut } from '../mall/price-cuts'
 
@@ -45,9 +45,7 @@ const routes: RouteModule = (r, { db }) => {
     return { code: 1, msg: '帮砍成功', data: help(db, user.id, ownerId, goodsId) }
   })
 
-  r.authed('POST', 'api/bargain/my_bargain_list', ({ input, user }) =>
-    cutsOf(db, user.id, pageNumber(input), pageSize(input, 'size', 10, 50)),
-  )
+  r.authed('POST', 'api/bargain/my_bargain_list', ({ input, user }) => cutsOf(db, user.id, pageNumber(input), paging(input, 10, 50).size))
 
   r.authed('POST', 'api/user/get_address_list', ({ user }) =>
     (db.prepare('SELECT * FROM user_addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC').all(user.id) as AddressRow[]).map(

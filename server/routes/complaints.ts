@@ -3,7 +3,7 @@
 import type { DB } from '../db/db'
 import type { RouteModule } from '../lib/api'
 import { refuse } from '../lib/envelope'
-import { int, pageNumber, pageSize, has, text, type Input } from '../lib/input'
+import { int, pageNumber, paging, text, type Input } from '../lib/input'
 import type { ComplaintRecord, ComplaintRow, FeedbackType } from '../../contract/service-orders'
 import { dateTime } from './orders'
 import { pictureKeys } from './service-order-flow'
@@ -102,7 +102,7 @@ const routes: RouteModule = (r, ctx) => {
 
   r.authed('POST', 'api/complaint/myAll', ({ input, user }) => {
     const page = pageNumber(input)
-    const size = pageSize(input, has(input, 'l') ? 'l' : 'pageSize', 10)
+    const size = paging(input, 10).size
     const total = (db.prepare('SELECT COUNT(*) AS n FROM complaints WHERE user_id = ? AND user_deleted = 0').get(user.id) as { n: number })
       .n
     const rows = db

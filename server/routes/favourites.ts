@@ -2,7 +2,7 @@
 import type { DB } from '../db/db'
 import type { RouteModule } from '../lib/api'
 import { paginated, refuse } from '../lib/envelope'
-import { idList, int, pageNumber, pageSize, yuan } from '../lib/input'
+import { idList, int, pageNumber, paging, yuan } from '../lib/input'
 import type { FavouriteRow, FootprintRow } from '../../contract/favourites'
 
 function labels(json: string): string[] {
@@ -26,7 +26,7 @@ export function toggleMasterFavourite(db: DB, userId: number, serviceId: number)
 const routes: RouteModule = (r, { db }) => {
   r.authed('POST', 'api/index/getCollect', ({ input, user }) => {
     const page = pageNumber(input)
-    const size = pageSize(input, 'pageSize', 10, 50)
+    const size = paging(input, 10, 50).size
     const type = int(input, 'type', { label: '收藏类型', fallback: 0, min: 0, max: 1 })
     if (type === 0) {
       const { n } = db
@@ -105,7 +105,7 @@ const routes: RouteModule = (r, { db }) => {
 
   r.authed('GET', 'api/user/get_collection_list', ({ input, user }) => {
     const page = pageNumber(input)
-    const size = pageSize(input, 'size', 10, 50)
+    const size = paging(input, 10, 50).size
     int(input, 'type', { label: '类型', fallback: 3, min: 3, max: 3 })
     const { n } = db.prepare('SELECT COUNT(*) AS n FROM goods_footprints WHERE user_id = ?').get(user.id) as { n: number }
     const rows = db

@@ -2,7 +2,7 @@
 import type { GroupBuyStatusFilter } from '../../contract/activities'
 import type { RouteModule } from '../lib/api'
 import { refuse } from '../lib/envelope'
-import { pageNumber, pageSize, text } from '../lib/input'
+import { pageNumber, paging, text } from '../lib/input'
 import { groupBuysOf } from '../mall/group-buys'
 
 const FILTERS = new Set<GroupBuyStatusFilter>(['all', 'going', 'full'])
@@ -11,7 +11,7 @@ const routes: RouteModule = (r, { db }) => {
   r.authed('POST', 'api/shop/assemble_list', ({ input, user }) => {
     const status = (text(input, 'status', { label: '状态', max: 10 }) || 'all') as GroupBuyStatusFilter
     if (!FILTERS.has(status)) refuse('状态不正确')
-    return groupBuysOf(db, user.id, status, pageNumber(input), pageSize(input, 'size', 10, 50))
+    return groupBuysOf(db, user.id, status, pageNumber(input), paging(input, 10, 50).size)
   })
 }
 

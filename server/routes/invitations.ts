@@ -8,7 +8,7 @@ import type { DB } from '../db/db'
 import type { RouteModule } from '../lib/api'
 import type { InviteeItem, RedPacketTicketInfo, TicketClaimant } from '../../contract/membership'
 import { refuse } from '../lib/envelope'
-import { has, int, pageNumber, pageSize, text, yuan } from '../lib/input'
+import { has, int, pageNumber, paging, text, yuan } from '../lib/input'
 import { LEVEL_NAMES } from './levels'
 import { creditRewards, REWARDS_MIN_WITHDRAWAL_FEN } from './rewards'
 import { nowSeconds } from '../lib/time'
@@ -143,14 +143,14 @@ const routes: RouteModule = (r, { db }, app) => {
   r.open('POST', 'api/operation/invite_register', () => ({ wd_min_money: yuan(REWARDS_MIN_WITHDRAWAL_FEN) }))
 
   r.authed('POST', 'api/personal/myInvite', ({ input, user }) =>
-    inviteesOf(db, user.id, text(input, 'user_name', { label: '名字', max: 50 }), pageNumber(input), pageSize(input, 'pageSize')),
+    inviteesOf(db, user.id, text(input, 'user_name', { label: '名字', max: 50 }), pageNumber(input), paging(input).size),
   )
 
   // The invitees of one of the caller's own invitees.
   r.authed('POST', 'api/vip/lastUser', ({ input, user }) => {
     const id = int(input, 'id', { label: '好友', required: true, min: 1 })
     if (!db.prepare('SELECT 1 FROM users WHERE id = ? AND inviter_id = ?').get(id, user.id)) refuse('只能查看自己邀请的好友')
-    return inviteesOf(db, id, text(input, 'search_user_name', { label: '名字', max: 50 }), pageNumber(input), pageSize(input, 'l'))
+    return inviteesOf(db, id, text(input, 'search_user_name', { label: '名字', max: 50 }), pageNumber(input), paging(input).size)
   })
 
   // The sharer's own ticket only.

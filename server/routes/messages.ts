@@ -3,7 +3,7 @@
 import type { RouteModule } from '../lib/api'
 import type { DB } from '../db/db'
 import { refuse } from '../lib/envelope'
-import { int, pageNumber, pageSize } from '../lib/input'
+import { int, pageNumber, paging } from '../lib/input'
 import type {
   ArtListRow,
   CustomerAgent,
@@ -122,7 +122,7 @@ const routes: RouteModule = (r, { db }) => {
 
   r.authed('POST', 'api/messages/getMessageAll', ({ input, user }) => {
     const page = pageNumber(input)
-    const size = pageSize(input, 'l', 10, 50)
+    const size = paging(input, 10, 50).size
     const { n } = db.prepare(`SELECT COUNT(*) AS n FROM inbox_messages m WHERE ${inboxWhere()}`).get(user.id, user.id) as { n: number }
     const rows = db
       .prepare(`SELECT m.* FROM inbox_messages m WHERE ${inboxWhere()} ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`)

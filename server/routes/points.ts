@@ -14,7 +14,7 @@ import type {
   ScoreRecord,
 } from '../../contract/points'
 import { paginated, refuse } from '../lib/envelope'
-import { int, pageNumber, pageSize, text, type Input } from '../lib/input'
+import { int, pageNumber, paging, text, type Input } from '../lib/input'
 import { newOrderNo } from '../lib/orders'
 import { recordScore } from '../lib/points'
 import { addressOf, defaultAddress } from './address'
@@ -117,7 +117,7 @@ const routes: RouteModule = (r, { db }) => {
     if (!g) refuse('商品不存在或已下架')
     return g
   }
-  const sizeOf = (input: Input) => ({ page: pageNumber(input), size: pageSize(input, 'size', 10) })
+  const sizeOf = (input: Input) => ({ page: pageNumber(input), size: paging(input, 10).size })
 
   r.authed('POST', 'api/money/get_score_list', ({ input, user }) => {
     const { page, size } = sizeOf(input)

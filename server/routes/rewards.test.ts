@@ -82,6 +82,22 @@ describe('rewards balance', () => {
   })
 })
 
+describe('page sizes', () => {
+  it.each([
+    ['/api/money/get_money_detail', { type: 2 }, 'data'],
+    ['/api/money/freezeMoney', {}, 'freeze_money'],
+    ['/api/user/getMonthProfit', { change_type: '8' }, 'earnings'],
+    ['/api/user/getUsershare', {}, 'share_list_info'],
+    ['/api/user/get_my_invite_user', {}, 'data'],
+    ['/api/money/coinList', { type: '' }, 'data'],
+  ])('%s answers pages of the size sent', async (path, fields, rows) => {
+    const page = async (p: number) => (await call<Record<string, unknown[]>>(path, { ...fields, page: p, size: 3 }, demo)).data[rows]
+    const [one, two] = [await page(1), await page(2)]
+    expect([one.length, two.length]).toEqual([3, 3])
+    expect(two).not.toEqual(one)
+  })
+})
+
 describe('rewards withdrawal', () => {
   it.each([
     ['12.345', '请输入正确的提现金额'],

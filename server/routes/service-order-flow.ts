@@ -5,7 +5,7 @@
 import type { DB } from '../db/db'
 import type { RouteModule } from '../lib/api'
 import { refuse } from '../lib/envelope'
-import { has, int, num, pageNumber, pageSize, text, yuan, type Input } from '../lib/input'
+import { has, int, num, pageNumber, paging, text, type Input, yuan } from '../lib/input'
 import { newOrderNo } from '../lib/orders'
 import type {
   ServiceAfterSale,
@@ -372,7 +372,7 @@ const routes: RouteModule = (r, ctx) => {
   r.authed('POST', 'api/order/orderList', ({ input, user }) => {
     cancelOverdue(db)
     const page = pageNumber(input)
-    const size = pageSize(input, has(input, 'l') ? 'l' : 'pageSize', 10)
+    const size = paging(input, 10).size
     const states = statesOfFilter(input, has(input, 'status') ? 'status' : 'order_status')
     const where = ['user_id = ?', 'user_deleted = 0']
     const args: unknown[] = [user.id]

@@ -5,7 +5,7 @@ import type { DB } from '../db/db'
 import type { RouteModule } from '../lib/api'
 import { localNow } from './operation'
 import { refuse } from '../lib/envelope'
-import { int, pageNumber, pageSize, text, yuan } from '../lib/input'
+import { int, pageNumber, paging, text, yuan } from '../lib/input'
 import { Limiter, PairLimiter } from '../lib/limits'
 import { fenOfYuan } from '../lib/money'
 import { verifyPassword } from '../lib/passwords'
@@ -98,7 +98,7 @@ const routes: RouteModule = (r, { db }) => {
 
   r.authed('POST', 'api/driver/moneyAll', ({ input, user }) => {
     const page = pageNumber(input)
-    const size = pageSize(input, 'l')
+    const size = paging(input).size
     const where = ['user_id = ?']
     const args: unknown[] = [user.id]
     const kind = text(input, 'type')
