@@ -25,6 +25,8 @@ export interface AppOptions {
   logger?: boolean
   /** Where log lines go instead of standard output (tests); turns the log on. */
   logStream?: { write(line: string): void }
+  /** Lowest level logged (default info). */
+  logLevel?: 'info' | 'warn' | 'error'
 }
 
 /** Headers of every response: no type guessing, no framing by other sites, no full address to other sites. */
@@ -48,7 +50,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   const app = Fastify({
     logger: logOn
       ? {
-          level: 'info',
+          level: opts.logLevel ?? 'info',
           serializers: { req: loggedRequest },
           redact: ['req.headers.token', 'req.headers.authorization'],
           ...(opts.logStream ? { stream: opts.logStream } : {}),

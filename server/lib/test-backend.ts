@@ -28,6 +28,12 @@ export interface TestBackend {
    * raised rate limit), which stay until the end of the test.
    */
   restart(settings?: Record<string, string>): Promise<void>
+  /**
+   * Lets the current test pass although the backend logged an error (a test of the crash answer
+   * itself); otherwise an error logged by the backend fails the test, so that a refusal test cannot
+   * pass on a crash.
+   */
+  allowErrorLogs(): void
 }
 
 /** Opens a backend before each test of the file and removes it after; its fields are the current test's. */
@@ -52,9 +58,15 @@ export function useTestBackend(name: string): TestBackend {
       await backend.app.close()
       backend.app = await start(backend.dir)
     },
+    allowErrorLogs(): void {
+      errorsAllowed = true
+    },
   } as TestBackend
   let saved: Record<string, string | undefined> = {}
-  const start = (dir: string) => buildApp({ dbPath: join(dir, 'test.db'), uploadDir: join(dir, 'uploads') })
+  let errorLogs: string[] = []
+  let errorsAllowed = false
+  const logStream = { write: (line: string) => void errorLogs.push(line) }
+  const start = (dir: string) => buildApp({ dbPath: join(dir, 'test.db'), uploadDir: join(dir, 'uploads'), logStream, logLevel: 'error' })
   beforeEach(async () => {
     const dir = mkdtempSync(join(tmpdir(), `tovrin-${name}-`))
     copyFileSync(inject('seededDb'), join(dir, 'test.db'))
@@ -71,6 +83,11 @@ export function useTestBackend(name: string): TestBackend {
     }
     saved = {}
     resetTestClock()
+    const logged = errorLogs
+    errorLogs = []
+    const allowed = errorsAllowed
+    errorsAllowed = false
+    if (logged.length && !allowed) throw new Error(`The backend logged ${logged.length} error(s) during the test:\n${logged.join('')}`)
   })
   return backend
 }

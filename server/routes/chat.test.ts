@@ -220,6 +220,8 @@ describe('chat socket', () => {
   it('a fault while a frame is handled stays in its socket, which answers the next frame', async () => {
     const me = account()
     const c = await signedIn(me.token)
+    // The fault is logged as one: that is what this test makes happen.
+    backend.allowErrorLogs()
     backend.db.exec('ALTER TABLE chat_messages RENAME TO chat_messages_away')
     c.send({ c: 'Message', a: 'send_message', data: { message: '你好', session_id: '', client_id: 'c-1' } })
     c.send({ c: 'Message', a: 'open_session', data: { kf_id: 0 } })
