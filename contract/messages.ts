@@ -158,5 +158,9 @@ export type ChatServerFrame =
   | { type: 'sent'; kf_id: number; data: { client_id: string; id: string; createtime: number } }
   /** A message that was not taken (too long, empty, unknown agent). */
   | { type: 'refused'; kf_id: number; msg: string; data: { client_id?: string } }
-  /** A message of the agent. */
-  | { type: 'message'; kf_id: number; data: { id: string; createtime: number; message: string } }
+  /** A message of the agent, or (`sender` "me") one the user sent from another connection. */
+  | {
+      type: 'message'
+      kf_id: number
+      data: { id: string; createtime: number; message: string; sender?: 'me'; client_id?: string }
+    }

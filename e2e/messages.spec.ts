@@ -130,3 +130,37 @@ test('chats with customer service, and a message sent while the connection is do
   await expect(consult.locator('.chat-room__line.is-theirs').last()).toContainText('热水器不出热水')
   await expect(consult.getByText('断线后发送')).toHaveCount(0)
 })
+
+test('two tabs of one resident show one conversation: a message sent in one shows in the other', async ({ page, request, shot }) => {
+  const resident = await newResident(request)
+  await signIn(page, resident)
+  const first = await openRoute(page, CHAT)
+  await expect(first.locator('.chat-room__bubble').first()).toHaveText('您好，欢迎咨询 Tovrin 客服，请问有什么可以帮您？')
+  const tab = await page.context().newPage()
+  const second = await openRoute(tab, CHAT)
+  await expect(second.locator('.chat-room__bubble').first()).toHaveText('您好，欢迎咨询 Tovrin 客服，请问有什么可以帮您？')
+
+  const say = async (screen: typeof first, text: string) => {
+    await screen.locator('input[name="message"]').fill(text)
+    await screen.locator('input[name="message"]').press('Enter')
+    await expect(screen.locator('.chat-room__line.is-mine').filter({ hasText: text })).toHaveAttribute('data-state', 'sent')
+  }
+  const conversation = (screen: typeof first) =>
+    screen
+      .locator('.chat-room__line')
+      .evaluateAll((lines) =>
+        lines.map((l) => `${l.classList.contains('is-mine') ? '我' : '客服'}: ${l.querySelector('.chat-room__bubble')?.textContent ?? ''}`),
+      )
+
+  await say(first, '第一个窗口发的')
+  await expect(second.locator('.chat-room__line.is-mine').filter({ hasText: '第一个窗口发的' })).toHaveCount(1)
+  await expect(second.locator('.chat-room__line.is-theirs').last()).toContainText('第一个窗口发的')
+  await say(second, '第二个窗口发的')
+  await expect(first.locator('.chat-room__line.is-mine').filter({ hasText: '第二个窗口发的' })).toHaveCount(1)
+  await expect(first.locator('.chat-room__line.is-theirs').last()).toContainText('第二个窗口发的')
+  // Both show the same conversation, each message once and in the same order.
+  await expect.poll(() => conversation(second)).toEqual(await conversation(first))
+  expect(await conversation(first)).toHaveLength(5)
+  await shot(page, 'two-tabs-first')
+  await shot(tab, 'two-tabs-second')
+})

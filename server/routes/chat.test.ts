@@ -142,6 +142,34 @@ describe('chat socket', () => {
     c.ws.terminate()
   })
 
+  it('shows a message on the user’s other sockets too, before the answer; the sending one gets its acknowledgement', async () => {
+    const me = account()
+    const [a, b] = [await signedIn(me.token), await signedIn(me.token)]
+    const stranger = await signedIn(account().token)
+    a.send({ c: 'Message', a: 'send_message', data: { message: '两个窗口', session_id: '', client_id: 'c-7' } })
+    const sent = await a.next()
+    expect(sent).toMatchObject({ type: 'sent', data: { client_id: 'c-7' } })
+    const id = sent.type === 'sent' ? sent.data.id : ''
+    expect(await a.next()).toMatchObject({ type: 'message', data: { message: expect.stringContaining('两个窗口') as string } })
+    expect(await b.next()).toEqual({
+      type: 'message',
+      kf_id: 0,
+      data: { id, createtime: expect.any(Number) as number, message: '两个窗口', sender: 'me', client_id: 'c-7' },
+    })
+    const answer = await b.next()
+    expect(answer).toMatchObject({ type: 'message', data: { message: expect.stringContaining('两个窗口') as string } })
+    expect(answer.type === 'message' && answer.data.sender).toBeFalsy()
+    // Sent again (a lost acknowledgement): the other socket has it already.
+    a.send({ c: 'Message', a: 'send_message', data: { message: '两个窗口', session_id: '', client_id: 'c-7' } })
+    expect(await a.next()).toEqual(sent)
+    // Nothing else reached the other sockets.
+    for (const c of [b, stranger]) {
+      c.send({ c: 'Message', a: 'open_session', data: { kf_id: 0 } })
+      expect((await c.next()).type).toBe('session')
+    }
+    for (const c of [a, b, stranger]) c.ws.terminate()
+  })
+
   // Frames of every odd shape, as texts. None may throw out of the socket's listener: each is ignored
   // (or refused, where it names a message), and the socket answers the next good frame.
   const oddFrames: Array<[string, string]> = [

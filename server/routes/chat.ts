@@ -246,6 +246,13 @@ const routes: RouteModule = async (r, { db }, app) => {
         const { mine, answer } = store(s.sessionId, message, clientId)
         send(socket, { type: 'sent', kf_id: kfId, data: { client_id: clientId, id: String(mine.id), createtime: mine.created_at } })
         if (answer) {
+          // The user's other connections (another tab, another device) show it too.
+          const own: ChatServerFrame = {
+            type: 'message',
+            kf_id: kfId,
+            data: { id: String(mine.id), createtime: mine.created_at, message: mine.message, sender: 'me', client_id: clientId },
+          }
+          for (const other of sockets.get(userId) ?? []) if (other !== socket) send(other, own)
           const frameOut: ChatServerFrame = {
             type: 'message',
             kf_id: kfId,

@@ -185,6 +185,40 @@ describe('sending', () => {
   })
 })
 
+describe('another tab of the same user', () => {
+  it('shows its messages as own ones, once, and not its own again', async () => {
+    const store = useStore()
+    store.sendMessage({ message: '这里发的' })
+    await settle()
+    const clientId = store.historyList[0].client_id!
+    serve({ type: 'message', kf_id: 0, data: { id: '80', createtime: 5, message: '别处发的', sender: 'me', client_id: 'other-1' } })
+    serve({ type: 'message', kf_id: 0, data: { id: '80', createtime: 5, message: '别处发的', sender: 'me', client_id: 'other-1' } })
+    serve({ type: 'message', kf_id: 0, data: { id: '81', createtime: 5, message: '这里发的', sender: 'me', client_id: clientId } })
+    serve({ type: 'message', kf_id: 0, data: { id: '82', createtime: 5, message: '收到' } })
+    expect(store.historyList.map((m) => [m.sender, m.message, m.state])).toEqual([
+      ['me', '这里发的', 'pending'],
+      ['me', '别处发的', undefined],
+      ['you', '收到', undefined],
+    ])
+    expect(store.newMessages.map((m) => m.message)).toEqual(['收到'])
+    // A history page bringing it later adds nothing.
+    store.getMessageHistory()
+    await settle()
+    serve({
+      type: 'chat_record',
+      kf_id: 0,
+      page: 1,
+      data: {
+        chat_record: {
+          chat_record: [{ datetime: 'A', data: [{ ...message(80, 'me'), message: '别处发的', client_id: 'other-1' }] }],
+          next_page: 'done',
+        },
+      },
+    })
+    expect(store.historyList.filter((m) => m.message === '别处发的')).toHaveLength(1)
+  })
+})
+
 describe('conversations', () => {
   it('a conversation the backend refuses says why and stops asking for its history', async () => {
     const consult = useConsultStore(99)

@@ -75,6 +75,7 @@ export interface Conversation extends ChatState {
   setAdminAvatar(payload: { avatar: string }): void
   historyPageAdd(): void
   historyAdd(payload: { createtime: number; message: string; id?: string }): void
+  ownAdd(payload: { createtime: number; message: string; id: string; client_id?: string }): void
   addHistory(page: ChatRecordPage): void
   getMessageHistory(): void
   sendMessage(payload: { message: string }): void
@@ -141,6 +142,21 @@ export const chatActions = {
     }
     this.historyList.push(msg)
     this.newMessages.push({ ...msg })
+  },
+  /** Appends a message the user sent from another tab or device, unless it is shown already. */
+  ownAdd(this: Conversation, payload: { createtime: number; message: string; id: string; client_id?: string }): void {
+    const known = (m: ChatMessage) => m.id === payload.id || (!!payload.client_id && m.client_id === payload.client_id)
+    if (this.historyList.some(known)) return
+    const msg: ChatMessage = {
+      createtime: payload.createtime,
+      id: payload.id,
+      message: payload.message,
+      sender: 'me',
+      session_id: this.sessionId,
+      status: 1,
+    }
+    if (payload.client_id) msg.client_id = payload.client_id
+    this.historyList.push(msg)
   },
   /**
    * Puts a history page in front of the chat; pages after the last one are ignored. Later pages come
@@ -279,8 +295,12 @@ export function applyChatFrame(frame: unknown): void {
       c.historyLoading = false
       c.refusal = String(frame.msg || '客服不存在')
       return
-    case 'message':
-      c.historyAdd({ createtime: Number(frame.data.createtime) || 0, message: String(frame.data.message ?? ''), id: String(frame.data.id) })
+    case 'message': {
+      const m = { createtime: Number(frame.data.createtime) || 0, message: String(frame.data.message ?? ''), id: String(frame.data.id) }
+      if (frame.data.sender === 'me')
+        c.ownAdd({ ...m, client_id: typeof frame.data.client_id === 'string' ? frame.data.client_id : undefined })
+      else c.historyAdd(m)
+    }
   }
 }
 
