@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useTestBackend } from '../lib/test-backend'
 import type { RewardsBalance } from '../../contract/money'
 import { DUPLICATE_WITHDRAWAL_SECONDS } from './rewards'
+import { resetTestClock, setTestClock } from '../lib/time'
 
 const backend = useTestBackend('rewards')
 const { call } = backend
@@ -31,6 +32,7 @@ beforeEach(async () => {
 })
 afterEach(() => {
   vi.useRealTimers()
+  resetTestClock()
 })
 
 describe('rewards balance', () => {
@@ -86,7 +88,7 @@ describe('page sizes', () => {
   it.each([
     ['/api/money/get_money_detail', { type: 2 }, 'data'],
     ['/api/money/freezeMoney', {}, 'freeze_money'],
-    ['/api/user/getMonthProfit', { change_type: '8' }, 'earnings'],
+    ['/api/user/getMonthProfit', { change_type: '8', history: 1 }, 'earnings'],
     ['/api/user/getUsershare', {}, 'share_list_info'],
     ['/api/user/get_my_invite_user', {}, 'data'],
     ['/api/money/coinList', { type: '' }, 'data'],
@@ -157,19 +159,51 @@ describe('rewards withdrawal', () => {
 
 describe('profit, customers, invitees and coins', () => {
   it.each([
-    ['8', 12, true],
-    ['1', 5, false],
-    ['', 5, false],
-  ])('lists the rebate orders of kind %j (%i), with the buyer only for share profit', async (change_type, total, buyer) => {
-    const res = await call<{ month: string; total: number; earnings: Array<{ user_name: string; goods_list: unknown[] }> }>(
-      '/api/user/getMonthProfit',
-      { page: 1, size: 10, change_type },
-      demo,
+    ['8', 4, 12, true],
+    ['1', 3, 5, false],
+    ['', 3, 5, false],
+  ])(
+    'lists the rebate orders of kind %j (%i this month, %i in all), with the buyer only for share profit',
+    async (change_type, month, all, buyer) => {
+      const res = await call<{ month: string; total: number; earnings: Array<{ user_name: string; goods_list: unknown[] }> }>(
+        '/api/user/getMonthProfit',
+        { page: 1, size: 10, change_type },
+        demo,
+      )
+      expect([res.data.total, res.data.earnings.length]).toEqual([month, month])
+      const history = await call<{ total: number }>('/api/user/getMonthProfit', { page: 1, size: 10, change_type, history: 1 }, demo)
+      expect(history.data.total).toBe(all)
+      expect(res.data.earnings.every((e) => (e.user_name !== '') === buyer)).toBe(true)
+      expect(res.data.earnings.every((e) => e.goods_list.length >= 1)).toBe(true)
+      expect(Number(res.data.month)).toBeGreaterThan(0)
+    },
+  )
+
+  it("lists this month's orders only, the month of the business zone, and totals them", async () => {
+    // 04:00 on 1 January in Shanghai, still 31 December in UTC.
+    setTestClock(Date.parse('2027-01-01T04:00:00+08:00'))
+    const u = await resident('13911110105')
+    const order = backend.db.prepare(
+      "INSERT INTO profit_orders (user_id, change_type, order_sn, discounts_fen, created_at) VALUES (?, '8', ?, ?, ?)",
     )
-    expect(res.data.total).toBe(total)
-    expect(res.data.earnings.every((e) => (e.user_name !== '') === buyer)).toBe(true)
-    expect(res.data.earnings.every((e) => e.goods_list.length >= 1)).toBe(true)
-    expect(Number(res.data.month)).toBeGreaterThan(0)
+    const at = (iso: string) => Date.parse(iso) / 1000
+    order.run(u.id, 'SN-DEC', 700, at('2026-12-31T23:59:59+08:00'))
+    order.run(u.id, 'SN-JAN-1', 150, at('2027-01-01T00:00:00+08:00'))
+    order.run(u.id, 'SN-JAN-2', 250, at('2027-01-01T03:00:00+08:00'))
+    const month = await call<{ month: string; total: number; earnings: Array<{ order_sn: string }> }>(
+      '/api/user/getMonthProfit',
+      { page: 1, size: 10, change_type: '8' },
+      u.token,
+    )
+    expect(month.data).toMatchObject({ month: '4.00', total: 2 })
+    expect(month.data.earnings.map((e) => e.order_sn)).toEqual(['SN-JAN-2', 'SN-JAN-1'])
+    const history = await call<{ month: string; total: number; earnings: Array<{ order_sn: string }> }>(
+      '/api/user/getMonthProfit',
+      { page: 1, size: 10, change_type: '8', history: 1 },
+      u.token,
+    )
+    expect(history.data).toMatchObject({ month: '4.00', total: 3 })
+    expect(history.data.earnings.map((e) => e.order_sn)).toEqual(['SN-JAN-2', 'SN-JAN-1', 'SN-DEC'])
   })
 
   it("gives the caller's own customers and invitees only", async () => {

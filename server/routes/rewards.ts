@@ -17,7 +17,7 @@ import type {
 import { refuse } from '../lib/envelope'
 import { int, paging, text, yuan } from '../lib/input'
 import { fenOfYuan } from '../lib/money'
-import { nowDate, nowSeconds } from '../lib/time'
+import { monthStart, nowDate, nowSeconds } from '../lib/time'
 
 /** The least amount a rewards withdrawal may ask for. */
 export const REWARDS_MIN_WITHDRAWAL_FEN = 10000
@@ -161,27 +161,29 @@ const routes: RouteModule = (r, { db }) => {
   const profitLines = db.prepare(
     'SELECT path, goods_name, sku_name, num, shop_price_fen FROM profit_order_lines WHERE profit_order_id = ? ORDER BY id',
   )
+  // This month's orders of a kind (the month of the business zone) with their total; with `history` 1
+  // every order of the kind, month by month.
   r.authed('POST', 'api/user/getMonthProfit', ({ input, user }) => {
     const { size, offset } = paging(input, 10)
     const share = text(input, 'change_type', { label: '收益类型', max: 10 }) === '8'
-    const kind = share ? '= ?' : '<> ?'
-    const d = nowDate()
-    const monthStart = startOf(new Date(d.getFullYear(), d.getMonth(), 1))
-    const { n } = db.prepare(`SELECT COUNT(*) AS n FROM profit_orders WHERE user_id = ? AND change_type ${kind}`).get(user.id, '8') as {
-      n: number
-    }
+    const history = text(input, 'history', { label: '范围', max: 1 }) === '1'
+    const [from, to] = [monthStart(0), monthStart(1)]
+    const where = `p.user_id = @user AND p.change_type ${share ? '=' : '<>'} '8'`
+    const listed = history ? where : `${where} AND p.created_at >= @from AND p.created_at < @to`
+    const args = { user: user.id, from, to }
+    const { n } = db.prepare(`SELECT COUNT(*) AS n FROM profit_orders p WHERE ${listed}`).get(args) as { n: number }
     const { m } = db
       .prepare(
-        `SELECT COALESCE(SUM(discounts_fen), 0) AS m FROM profit_orders WHERE user_id = ? AND change_type ${kind} AND created_at >= ?`,
+        `SELECT COALESCE(SUM(discounts_fen), 0) AS m FROM profit_orders p WHERE ${where} AND p.created_at >= @from AND p.created_at < @to`,
       )
-      .get(user.id, '8', monthStart) as { m: number }
+      .get(args) as { m: number }
     const rows = db
       .prepare(
         `SELECT p.id, p.order_sn, p.discounts_fen, p.created_at, b.head_img, b.user_nickname
            FROM profit_orders p LEFT JOIN users b ON b.id = p.buyer_id
-          WHERE p.user_id = ? AND p.change_type ${kind} ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`,
+          WHERE ${listed} ORDER BY p.created_at DESC, p.id DESC LIMIT @size OFFSET @offset`,
       )
-      .all(user.id, '8', size, offset) as Array<{
+      .all({ ...args, size, offset }) as Array<{
       id: number
       order_sn: string
       discounts_fen: number

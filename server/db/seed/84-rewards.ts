@@ -4,6 +4,7 @@
 // vouchers used and not used.
 import type { DB } from '../db'
 import { DEMO_MOBILE } from './10-accounts'
+import { monthStart, nowSeconds } from '../../lib/time'
 
 const DAY = 86400
 
@@ -67,7 +68,7 @@ const GOODS: Array<[string, string, string, number]> = [
 export function seed(db: DB): void {
   const demo = db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO_MOBILE) as { id: number } | undefined
   if (!demo) return
-  const now = Math.floor(Date.now() / 1000)
+  const now = nowSeconds()
   const userId = demo.id
 
   const record = db.prepare(
@@ -100,7 +101,7 @@ export function seed(db: DB): void {
   const line = db.prepare(
     'INSERT INTO profit_order_lines (profit_order_id, path, goods_name, sku_name, num, shop_price_fen) VALUES (?, ?, ?, ?, ?, ?)',
   )
-  const month = new Date(new Date().getFullYear(), new Date().getMonth(), 1).getTime() / 1000
+  const month = monthStart()
   // Share profit: 4 this month, 8 before; self-purchase rebates: 3 this month, 2 before.
   const plan: Array<['8' | '1', number]> = [
     ...Array.from({ length: 12 }, (_, i): ['8', number] => ['8', i < 4 ? Math.max(month, now - i * 3600) : month - (i - 3) * 5 * DAY]),

@@ -240,6 +240,13 @@ describe('profit and history', () => {
     el(h, '.paged-pull__scroll').dispatchEvent(new Event('scroll'))
     await settle()
     expect(all(h, '.profit-card')).toHaveLength(12)
+    expect(sentTo('api/user/getMonthProfit')[0].fields).toMatchObject({ change_type: '8', history: '1' })
+  })
+
+  it("lists this month's orders on the profit screen", async () => {
+    const p = await open('/pagesB/my-profit?type=8')
+    expect(all(p, '.profit-card')).toHaveLength(4)
+    expect(sentTo('api/user/getMonthProfit')[0].fields).not.toHaveProperty('history')
   })
 })
 
