@@ -42,9 +42,9 @@ describe('rewards balance', () => {
       await call<RewardsBalance>('/api/money/get_my_money', {}, demo, 'GET'),
     ]
     expect(post.data).toEqual(get.data)
-    expect(post.data).toMatchObject({ user_money: '330.70', change_money: '53.20', freeze_money: '58.10' })
+    expect(post.data).toMatchObject({ user_money: '302.90', change_money: '53.20', freeze_money: '58.10' })
     const wallet = backend.db.prepare("SELECT money_fen FROM users WHERE mobile = '13800000000'").get() as { money_fen: number }
-    expect(wallet.money_fen).not.toBe(33070)
+    expect(wallet.money_fen).not.toBe(30290)
     expect((await call('/api/money/get_my_money', {})).code).toBe(-201)
   })
 
@@ -57,7 +57,7 @@ describe('rewards balance', () => {
       )
     const [one, two] = [(await page(1, 2)).data, (await page(2, 2)).data]
     expect([one.total, one.data.length, two.data.length]).toEqual([13, 10, 3])
-    expect(one.data[1]).toMatchObject({ change_type: '余额购买', change_money: '-59.90' })
+    expect(one.data[3]).toMatchObject({ change_type: '余额购买', change_money: '-59.90' })
     expect([...one.data, ...two.data].filter((r) => r.change_money.startsWith('-')).map((r) => r.change_type)).toEqual([
       '余额购买',
       '余额购买',
@@ -81,6 +81,34 @@ describe('rewards balance', () => {
     expect(rows).toHaveLength(9)
     expect(rows.map((r) => r.remark)).not.toContain('商城购物')
     expect(rows.reduce((s, r) => s + Math.round(Number(r.change_money) * 100), 0)).toBe(5810)
+  })
+})
+
+describe('share income on its way', () => {
+  type Row = { change_type: string; change_money: string; create_time: number }
+  const records = async () =>
+    (await call<{ data: Row[]; money: string }>('/api/money/get_money_detail', { type: 2, page: 1, size: 50 }, demo)).data
+  const fen = (rows: Row[]) => rows.reduce((sum, r) => sum + Math.round(Number(r.change_money) * 100), 0)
+
+  it('is dated when it will arrive and kept out of the withdrawable balance, which its other rows add up to', async () => {
+    const { data, money } = await records()
+    const coming = data.filter((r) => r.change_type === '会员分享收益')
+    expect(coming).toHaveLength(3)
+    expect(coming.every((r) => r.create_time > Date.now() / 1000)).toBe(true)
+    expect(fen(data.filter((r) => r.change_type !== '会员分享收益'))).toBe(30290)
+    expect(money).toBe('302.90')
+  })
+
+  it('is credited once its day has come, reading as income then; the rows still add up', async () => {
+    const first = (await records()).data.filter((r) => r.change_type === '会员分享收益').at(-1)!
+    setTestClock((first.create_time + 1) * 1000)
+    const balance = await call<RewardsBalance>('/api/money/get_my_money', {}, demo)
+    expect(balance.data.user_money).toBe(((30290 + Math.round(Number(first.change_money) * 100)) / 100).toFixed(2))
+    await call<RewardsBalance>('/api/money/get_my_money', {}, demo)
+    const { data, money } = await records()
+    expect(data.filter((r) => r.change_type === '会员分享收益')).toHaveLength(2)
+    expect(fen(data.filter((r) => r.change_type !== '会员分享收益'))).toBe(Math.round(Number(money) * 100))
+    expect(money).toBe(balance.data.user_money)
   })
 })
 

@@ -44,6 +44,26 @@ function accountOf(db: DB, userId: number): AccountRow {
   )
 }
 
+/** Puts share income whose day has come into the withdrawable balance; its record then reads as income. */
+function creditArrived(db: DB, userId: number): void {
+  db.transaction(() => {
+    const at = now()
+    const { fen } = db
+      .prepare(
+        'SELECT COALESCE(SUM(change_money_fen), 0) AS fen FROM reward_records WHERE user_id = ? AND kind = 2 AND pending = 1 AND created_at <= ?',
+      )
+      .get(userId, at) as { fen: number }
+    if (!fen) return
+    db.prepare(
+      "UPDATE reward_records SET pending = 0, change_type = '收益入账' WHERE user_id = ? AND kind = 2 AND pending = 1 AND created_at <= ?",
+    ).run(userId, at)
+    db.prepare(
+      `INSERT INTO reward_accounts (user_id, user_money_fen) VALUES (?, ?)
+         ON CONFLICT (user_id) DO UPDATE SET user_money_fen = user_money_fen + excluded.user_money_fen`,
+    ).run(userId, fen)
+  })()
+}
+
 /** Credits the withdrawable balance with a record of its own (journeys and demo data). */
 export function creditRewards(db: DB, userId: number, fen: number, remark: string, at = now()): void {
   db.prepare(
@@ -61,6 +81,7 @@ export function creditRewards(db: DB, userId: number, fen: number, remark: strin
 
 const routes: RouteModule = (r, { db }) => {
   r.authed(['GET', 'POST'], 'api/money/get_my_money', ({ user }): RewardsBalance => {
+    creditArrived(db, user.id)
     const a = accountOf(db, user.id)
     const { score } = db.prepare('SELECT score FROM users WHERE id = ?').get(user.id) as { score: number }
     return { user_money: yuan(a.user_money_fen), change_money: yuan(a.change_money_fen), freeze_money: yuan(a.freeze_money_fen), score }
@@ -69,6 +90,7 @@ const routes: RouteModule = (r, { db }) => {
   r.authed('POST', 'api/money/get_money_detail', ({ input, user }) => {
     const kind = int(input, 'type', { label: '明细类型', min: 1, max: 2, fallback: 2 })
     const { size, offset } = paging(input, 10)
+    creditArrived(db, user.id)
     const { n } = db.prepare('SELECT COUNT(*) AS n FROM reward_records WHERE user_id = ? AND kind = ?').get(user.id, kind) as { n: number }
     const rows = db
       .prepare(
@@ -128,6 +150,7 @@ const routes: RouteModule = (r, { db }) => {
   })
 
   const withdraw = db.transaction((userId: number, fen: number, type: number) => {
+    creditArrived(db, userId)
     const at = now()
     const twin = db
       .prepare(
@@ -225,7 +248,7 @@ const routes: RouteModule = (r, { db }) => {
 
   r.authed('POST', 'api/user/getUsershare', ({ input, user }) => {
     const { size, offset } = paging(input, 10)
-    const income = `(SELECT COALESCE(SUM(change_money_fen), 0) FROM reward_records r WHERE r.user_id = u.id AND r.change_money_fen > 0)`
+    const income = `(SELECT COALESCE(SUM(change_money_fen), 0) FROM reward_records r WHERE r.user_id = u.id AND r.change_money_fen > 0 AND r.pending = 0)`
     const totals = db
       .prepare(`SELECT COUNT(*) AS n, COALESCE(SUM(${income}), 0) AS s FROM users u WHERE u.inviter_id = ?`)
       .get(user.id) as {

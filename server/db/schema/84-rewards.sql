@@ -9,7 +9,8 @@ CREATE TABLE IF NOT EXISTS reward_accounts (
   freeze_money_fen INTEGER NOT NULL DEFAULT 0
 );
 
--- kind 2: movements of the withdrawable balance; 1: commission earned.
+-- kind 2: movements of the withdrawable balance; 1: commission earned. pending 1: income on its way
+-- ("会员分享收益"), dated when it arrives and kept out of the balance until then.
 CREATE TABLE IF NOT EXISTS reward_records (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -17,6 +18,7 @@ CREATE TABLE IF NOT EXISTS reward_records (
   change_type TEXT NOT NULL,
   remark TEXT NOT NULL,
   change_money_fen INTEGER NOT NULL,
+  pending INTEGER NOT NULL DEFAULT 0 CHECK (pending IN (0, 1)),
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS reward_records_user ON reward_records(user_id, kind, created_at);

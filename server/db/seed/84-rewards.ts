@@ -1,5 +1,6 @@
 // Demo rows of the rewards balance: the demo user's balances and records of both kinds (more than a
-// page, with purchases from the balance and share income still on its way), frozen amounts, rebate
+// page, with purchases from the balance and share income still on its way, dated the days it
+// arrives; the balance is what the other rows add up to), frozen amounts, rebate
 // orders of both kinds this month and before, invitees (customers) with their income, and coin
 // vouchers used and not used.
 import type { DB } from '../db'
@@ -7,6 +8,7 @@ import { DEMO_MOBILE } from './10-accounts'
 import { monthStart, nowSeconds } from '../../lib/time'
 
 const DAY = 86400
+const SHARE_INCOME = '会员分享收益'
 
 const RECORDS: Array<[1 | 2, string, string, number]> = [
   [2, '会员分享收益', '好友购买「五常稻花香大米」分享收益', 1280],
@@ -72,10 +74,15 @@ export function seed(db: DB): void {
   const userId = demo.id
 
   const record = db.prepare(
-    'INSERT INTO reward_records (user_id, kind, change_type, remark, change_money_fen, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    'INSERT INTO reward_records (user_id, kind, change_type, remark, change_money_fen, pending, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   )
-  RECORDS.forEach(([kind, type, remark, fen], i) => record.run(userId, kind, type, remark, fen, now - (i + 1) * DAY))
-  const balance = RECORDS.filter((r) => r[0] === 2).reduce((s, r) => s + r[3], 0)
+  // Share income is on its way: dated the days it arrives, and out of the balance until then.
+  let coming = 0
+  RECORDS.forEach(([kind, type, remark, fen], i) => {
+    const pending = type === SHARE_INCOME
+    record.run(userId, kind, type, remark, fen, pending ? 1 : 0, pending ? now + ++coming * 3 * DAY : now - (i + 1) * DAY)
+  })
+  const balance = RECORDS.filter((r) => r[0] === 2 && r[1] !== SHARE_INCOME).reduce((s, r) => s + r[3], 0)
   const commission = RECORDS.filter((r) => r[0] === 1).reduce((s, r) => s + r[3], 0)
   const freeze = db.prepare('INSERT INTO reward_freezes (user_id, remark, direction, change_money_fen, created_at) VALUES (?, ?, ?, ?, ?)')
   FREEZES.forEach(([remark, dir, fen], i) => freeze.run(userId, remark, dir, fen, now - i * DAY))
@@ -93,7 +100,7 @@ export function seed(db: DB): void {
   const inviteeIds = INVITEES.map((name, i) =>
     Number(invitee.run(name, name, `masters/m0${(i % 6) + 1}.svg`, userId, i === 4 ? 0 : 1, now - (i + 3) * DAY).lastInsertRowid),
   )
-  inviteeIds.slice(0, 6).forEach((id, i) => record.run(id, 2, '收益入账', '分享商品奖励', 300 + i * 150, now - i * DAY))
+  inviteeIds.slice(0, 6).forEach((id, i) => record.run(id, 2, '收益入账', '分享商品奖励', 300 + i * 150, 0, now - i * DAY))
 
   const order = db.prepare(
     'INSERT INTO profit_orders (user_id, change_type, order_sn, discounts_fen, buyer_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',

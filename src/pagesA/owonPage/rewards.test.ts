@@ -66,7 +66,7 @@ describe('withdrawal checks', () => {
 
 describe('rewards balance', () => {
   it.each([
-    ['', '￥330.70', '可提现余额（元）', ['提现', '去使用'], '余额明细'],
+    ['', '￥302.90', '可提现余额（元）', ['提现', '去使用'], '余额明细'],
     ['?type=1', '￥53.20', '累计返佣余额（元）', ['继续赚钱'], '返佣明细'],
   ])('kind %j shows its balance, caption, buttons and records', async (query, amount, caption, buttons, heading) => {
     const b = await open('/pagesA/owonPage/myBalance' + query)
@@ -81,7 +81,7 @@ describe('rewards balance', () => {
     const b = await open('/pagesA/owonPage/myBalance')
     const dates = texts(b, '.money-row__date')
     expect(dates[0]).toMatch(/^预计\d{4}\.\d{2}\.\d{2}到账$/)
-    expect(dates[1]).toMatch(/^\d{4}\.\d{2}\.\d{2}$/)
+    expect(dates.at(-1)).toMatch(/^\d{4}\.\d{2}\.\d{2}$/)
     const odd = await open('/pagesA/owonPage/myBalance?type=3')
     expect(odd.querySelector('.my-balance__amount')).toBeNull()
   })
@@ -166,7 +166,7 @@ describe('rewards withdrawal', () => {
     expect(topRoute()).toBe('pagesA/owonPage/cashwithdrawal')
     kind('支付宝').click()
     await settle()
-    await typeMoney('330.71')
+    await typeMoney('302.91')
     el(w(), '.withdraw__apply').click()
     await settle()
     expect(toasts().at(-1)).toBe('提现金额已超过最大可提现金额')
@@ -177,7 +177,7 @@ describe('rewards withdrawal', () => {
     el(w(), '.withdraw__apply').click()
     await settle()
     expect(sentTo('api/money/withdraw')).toHaveLength(1)
-    expect(sentTo('api/money/withdraw')[0].fields).toMatchObject({ money: '330.70', type: '2' })
+    expect(sentTo('api/money/withdraw')[0].fields).toMatchObject({ money: '302.90', type: '2' })
     expect(toasts().at(-1)).toBe('申请成功,请耐心等待审核')
     vi.advanceTimersByTime(300)
     el(w(), '.withdraw__apply').click()
