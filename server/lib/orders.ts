@@ -5,6 +5,7 @@ import type { DB } from '../db/db'
 import { refuse } from './envelope'
 import { takeGroupSeat } from '../mall/activities'
 import { nowSeconds, stampText } from './time'
+import { creditPurchase } from '../levels/growth'
 
 /** An unpaid order is cancelled this long after it was placed. */
 export const UNPAID_SECONDS = 30 * 60
@@ -243,6 +244,8 @@ export function markMallOrderPaid(db: DB, order: OrderRow, payMethod: 1 | 2, now
       now,
       order.id,
     )
+    // What was paid and the growth of the goods count towards the buyer's level.
+    creditPurchase(db, order.id, order.pay_price_fen)
   })()
 }
 

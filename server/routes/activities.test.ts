@@ -60,6 +60,8 @@ function addressFor(userId: number): number {
 }
 
 beforeEach(() => {
+  // The demo user's spending makes them a member; these orders are priced for a resident who is not.
+  backend.db.prepare('UPDATE users SET user_level = 0 WHERE id = 1').run()
   t.demo = createSession(backend.db, 1)
   otherId = Number(
     backend.db

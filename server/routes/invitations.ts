@@ -9,7 +9,7 @@ import type { RouteModule } from '../lib/api'
 import type { InviteeItem, RedPacketTicketInfo, TicketClaimant } from '../../contract/membership'
 import { refuse } from '../lib/envelope'
 import { has, int, pageNumber, paging, text, yuan } from '../lib/input'
-import { LEVEL_NAMES } from './levels'
+import { LEVEL_NAMES } from '../levels/growth'
 import { creditRewards, REWARDS_MIN_WITHDRAWAL_FEN } from './rewards'
 import { nowSeconds } from '../lib/time'
 

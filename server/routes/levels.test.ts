@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useTestBackend } from '../lib/test-backend'
 import type { MemberCoupon, RankingEntry, RewardRecord, SignWeek, UserLevelInfo, MemberTask } from '../../contract/membership'
-import { levelFor, weekDays } from './levels'
+import { weekDays } from './levels'
+import { levelFor } from '../levels/growth'
 
 const backend = useTestBackend('levels')
 const { call } = backend

@@ -8,18 +8,7 @@ import { int, paging, yuan } from '../lib/input'
 import { couponReceiver, localNow } from './operation'
 import { recordScore } from '../lib/points'
 import { nowDate } from '../lib/time'
-
-/** The growth each level needs, by level (0 to 4), and the total spent that also reaches it, in fen. */
-export const LEVEL_GROWTH = [0, 50, 100, 200, 400]
-export const LEVEL_SPENT_FEN = [0, 10000, 20000, 50000, 88800]
-export const LEVEL_NAMES = ['倔强青铜', '尊享白银', '荣耀黄金', '永恒铂金', '至尊王者']
-
-/** The highest level the growth or the total spent reaches. */
-export function levelFor(empirical: number, spentFen: number): number {
-  let level = 0
-  for (let i = 1; i < LEVEL_GROWTH.length; i++) if (empirical >= LEVEL_GROWTH[i] || spentFen >= LEVEL_SPENT_FEN[i]) level = i
-  return level
-}
+import { growthOf, LEVEL_GROWTH, LEVEL_NAMES, moveGrowth } from '../levels/growth'
 
 /** What signing in for the day gives. */
 export const SIGN_SCORE = 10
@@ -82,27 +71,10 @@ function memberGoods(g: GoodsRow): MemberGoods {
   }
 }
 
-/** A user's growth value (0 before any). */
-function growthOf(db: DB, userId: number): number {
-  const row = db.prepare('SELECT empirical FROM member_growth WHERE user_id = ?').get(userId) as { empirical: number } | undefined
-  return row?.empirical ?? 0
-}
-
-function spentFen(db: DB, userId: number): number {
-  const row = db
-    .prepare('SELECT COALESCE(SUM(pay_price_fen), 0) AS s FROM mall_orders WHERE user_id = ? AND pay_time > 0 AND status <> -1')
-    .get(userId) as { s: number }
-  return row.s
-}
-
-/** Adds growth and points and raises the level the two reach; a level is never lowered. */
+/** Adds growth and points and raises the level the growth reaches; a level is never lowered. */
 export function addGrowth(db: DB, userId: number, growth: number, score: number): void {
-  db.prepare(
-    `INSERT INTO member_growth (user_id, empirical) VALUES (?, ?)
-       ON CONFLICT (user_id) DO UPDATE SET empirical = empirical + excluded.empirical`,
-  ).run(userId, growth)
-  const level = levelFor(growthOf(db, userId), spentFen(db, userId))
-  db.prepare('UPDATE users SET score = score + ?, user_level = MAX(user_level, ?) WHERE id = ?').run(score, level, userId)
+  moveGrowth(db, userId, growth, 0)
+  db.prepare('UPDATE users SET score = score + ? WHERE id = ?').run(score, userId)
 }
 
 const routes: RouteModule = (r, { db }) => {
@@ -211,13 +183,14 @@ const routes: RouteModule = (r, { db }) => {
       user_nickname: string
     }
     const level = Math.min(Math.max(u.user_level, 0), LEVEL_NAMES.length - 1)
+    const growth = growthOf(db, user.id)
     return {
       ...u,
       user_level: level,
       level_name: LEVEL_NAMES[level],
-      empirical: growthOf(db, user.id),
+      empirical: growth.empirical,
       level_info: LEVEL_GROWTH,
-      total_consumption_money: yuan(spentFen(db, user.id)),
+      total_consumption_money: yuan(growth.spentFen),
     }
   })
 

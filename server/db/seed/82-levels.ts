@@ -1,12 +1,13 @@
 // Demo rows of the growth levels: members at every level for the ranking and the privilege list, a
 // member account to sign in with, the demo user's completed tasks (more than one page, growth still
-// below the first level), the member
-// goods and the member coupons (one with a single coupon left).
+// below the first level), the member goods and the member coupons (one with a single coupon left).
+// The paid orders of the demo data count as the payments would: their amounts less refunds, and the
+// growth of their member goods, give the buyers' levels.
 import type { DB } from '../db'
 import { hashPasswordSync } from '../../lib/passwords'
 import { newToken } from '../../lib/sessions'
 import { DEMO_MOBILE, DEMO_PASSWORD } from './10-accounts'
-import { LEVEL_GROWTH, levelFor } from '../../routes/levels'
+import { creditPurchase, LEVEL_GROWTH, levelFor, takeBackRefund } from '../../levels/growth'
 
 /** A member at level 1 for the member layout (the demo password). */
 export const LEVEL_MOBILE = '13866000001'
@@ -100,6 +101,15 @@ export function seed(db: DB): void {
       const id = goodsId(name)
       if (id) member.run(id, kind, e, i)
     })
+
+  const paid = db
+    .prepare("SELECT id, pay_price_fen FROM mall_orders WHERE pay_time > 0 AND order_status <> '60' ORDER BY pay_time, id")
+    .all() as Array<{ id: number; pay_price_fen: number }>
+  for (const o of paid) creditPurchase(db, o.id, o.pay_price_fen)
+  const refunds = db
+    .prepare('SELECT order_id, order_goods_id, goods_num, refunded_fen FROM back_orders WHERE status = 6 ORDER BY refunded_at, id')
+    .all() as Array<{ order_id: number; order_goods_id: number; goods_num: number; refunded_fen: number }>
+  for (const b of refunds) takeBackRefund(db, b.order_id, b.refunded_fen, [{ orderGoodsId: b.order_goods_id, num: b.goods_num }])
 
   const coupon = db.prepare(
     `INSERT INTO coupon_types (name, type, scope, money_fen, min_order_fen, end_time, in_popup, in_centre, stock, sort)

@@ -3,6 +3,7 @@
 // red-packet tickets of the demo user: one claimed by five invitees (two bonuses paid), one unclaimed.
 import type { DB } from '../db'
 import { DEMO_MOBILE } from './10-accounts'
+import { LEVEL_GROWTH, moveGrowth } from '../../levels/growth'
 
 const DAY = 86400
 
@@ -57,7 +58,7 @@ export function seed(db: DB): void {
     vip.run(id)
     term.run(id, now + 300 * DAY)
   }
-  db.prepare('UPDATE users SET user_level = 2 WHERE id IN (?, ?)').run(invitees[2], invitees[3])
+  for (const id of invitees.slice(2, 4)) moveGrowth(db, id, LEVEL_GROWTH[2], 0)
 
   const invitee = db.prepare(
     'INSERT INTO users (mobile, user_name, user_nickname, head_img, inviter_id, created_at) VALUES (NULL, ?, ?, ?, ?, ?)',

@@ -5,7 +5,9 @@ import { useStore } from '@/store'
 import {
   answer,
   call,
+  newMobile,
   open,
+  registerUser,
   screen,
   sentTo,
   settle,
@@ -158,12 +160,13 @@ describe('member-level centre', () => {
 
 describe('member ranking', () => {
   it('shows the podium and rows, and the gap of a user below the list', async () => {
-    await signIn('13800000000')
+    useStore().updateUserInfo(await registerUser(newMobile()))
     const r = await open('/pagesA/ranking_list')
-    expect(all(r, '.ranking__place .ranking__name').map((n) => n.textContent)).toEqual(['爱购物的猫', '小区达人', '阳光邻居'])
+    // The demo user's growth of tasks and member goods bought puts them third.
+    expect(all(r, '.ranking__place .ranking__name').map((n) => n.textContent)).toEqual(['爱购物的猫', '小区达人', '演示用户'])
     expect(all(r, '.ranking__row')).toHaveLength(7)
-    // The demo user has 24 growth; the tenth has 36.
-    expect(el(r, '.ranking__gap').textContent).toBe('很遗憾，您暂未上榜，距离榜单只差12成长值')
+    // A new resident has no growth; the tenth has 52.
+    expect(el(r, '.ranking__gap').textContent).toBe('很遗憾，您暂未上榜，距离榜单只差52成长值')
     expect(r.querySelector('.class-rules')).toBeNull()
     el(r, '.ranking__rules').click()
     await settle()
