@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { createSession } from '../lib/sessions'
 import { signedInUser, useTestBackend } from '../lib/test-backend'
 import type { UserLevelInfo } from '../../contract/membership'
 import type { PlacedOrderReply } from '../../contract/mall'
@@ -119,6 +120,17 @@ describe('refunds', () => {
     takeBackRefund(db(), o.order_id, paidFen, 'all')
     expect(growth()).toEqual({ empirical: 0, spent_fen: 0 })
     expect((await levelOf(buyer.token)).user_level).toBe(2)
+  })
+
+  it('takes back what a failed group buy refunds, once', async () => {
+    const spent = () => backend.db.prepare('SELECT spent_fen FROM member_growth WHERE user_id = 1').pluck().get() as number
+    const before = spent()
+    const demo = createSession(backend.db, 1)
+    // The seeded team of the demo user ran out of time at two of three: the first read refunds it.
+    for (let i = 0; i < 2; i++) await call('/api/Litestoreorder/getOrderList', { page: 1, l: 50 }, demo)
+    const refunded = backend.db.prepare('SELECT COALESCE(SUM(amount_fen), 0) FROM mall_refunds WHERE user_id = 1').pluck().get() as number
+    expect(refunded).toBeGreaterThan(0)
+    expect(spent()).toBe(before - refunded)
   })
 
   it('takes nothing back for an order never credited, and credits an order’s goods growth once', async () => {

@@ -5,6 +5,7 @@
 import type { DB } from '../db/db'
 import { putBackStock } from '../lib/orders'
 import { nowSeconds } from '../lib/time'
+import { takeBackRefund } from '../levels/growth'
 
 export const FAILED_GROUP_REASON = '拼团失败，已退款'
 
@@ -50,16 +51,14 @@ function refundPaidOrder(db: DB, orderId: number, now: number): boolean {
         "SELECT id, amount_fen, pay_method FROM payments WHERE kind = 'mall' AND order_sn = ? AND user_id = ? AND status = 1 ORDER BY id DESC LIMIT 1",
       )
       .get(o.order_no, o.user_id) as { id: number; amount_fen: number; pay_method: number } | undefined
-    db.prepare(
-      'INSERT OR IGNORE INTO mall_refunds (order_id, user_id, payment_id, amount_fen, pay_method, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(
-      o.id,
-      o.user_id,
-      payment?.id ?? null,
-      payment ? payment.amount_fen : o.pay_price_fen,
-      payment ? payment.pay_method : o.pay_method,
-      now,
-    )
+    const amount = payment ? payment.amount_fen : o.pay_price_fen
+    const recorded = db
+      .prepare(
+        'INSERT OR IGNORE INTO mall_refunds (order_id, user_id, payment_id, amount_fen, pay_method, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(o.id, o.user_id, payment?.id ?? null, amount, payment ? payment.pay_method : o.pay_method, now)
+    // The buyer's total spent and the growth of the goods go back with the money.
+    if (recorded.changes) takeBackRefund(db, o.id, amount, 'all')
     return true
   })()
 }
