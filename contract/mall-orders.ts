@@ -62,6 +62,22 @@ export type MallOrder = {
   cancel_reason: string
   /** Money given back on a paid order closed without its goods (a group buy that failed). */
   refund?: MallOrderRefund
+  /** A pre-sale order bought by its deposit: the deposit and the final payment owed after it. */
+  presale?: PresaleOrder
+}
+
+/**
+ * The deposit and the final payment of a pre-sale order. While the final payment is owed the order
+ * waits for payment with `pay_price` the final payment; it can be paid from `final_time` on
+ * (`final_payable` 1). Flags are 0 or 1.
+ */
+export type PresaleOrder = {
+  deposit_price: string
+  final_price: string
+  final_time: string
+  deposit_paid: 0 | 1
+  final_paid: 0 | 1
+  final_payable: 0 | 1
 }
 
 /** A refund of a mall order: the amount, the way it was paid (1 Alipay, 2 WeChat Pay) and when. */

@@ -177,6 +177,8 @@ export interface OrderRow {
   completed_at: number
   is_comment: number
   user_deleted: number
+  /** Set once the order (or, for a pre-sale order, its deposit) is paid. */
+  pay_time: number
 }
 
 /** The signed-in user's order by id or number, or a refusal. */
@@ -212,7 +214,8 @@ export function cancelMallOrder(db: DB, order: OrderRow, reason: string, now = n
       now,
       order.id,
     )
-    if (order.user_coupon_id)
+    // A pre-sale order whose deposit was paid keeps the deposit, and the coupon it was paid with.
+    if (order.user_coupon_id && !order.pay_time)
       db.prepare('UPDATE user_coupons SET status = 1, used_at = 0 WHERE id = ? AND status = 3').run(order.user_coupon_id)
   })()
 }

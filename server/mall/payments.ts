@@ -7,6 +7,7 @@ import { markMallOrderPaid, ownOrder } from '../lib/orders'
 import { checkActivityPayment } from './activities'
 import { nowSeconds } from '../lib/time'
 import { settleEndedTeams } from './group-refunds'
+import { finalPaymentDue, markDepositPaid } from './deposits'
 
 export type PayMethod = 1 | 2
 
@@ -39,12 +40,16 @@ registerPayable('mall', {
     if (!row) return null
     const order = ownOrder(db, userId, { orderNo: orderSn })
     if (order.order_status !== '10') refuse('订单当前状态不能支付')
+    // A pre-sale order whose deposit is paid owes its final payment, from the end of the pre-sale on.
+    const finalFen = finalPaymentDue(db, order)
+    if (finalFen !== null) return { kind: 'mall', orderSn, amountFen: finalFen }
     if (order.cancel_at > 0 && order.cancel_at <= nowSeconds()) refuse('订单已超时取消')
     checkActivityPayment(db, order.id)
     return { kind: 'mall', orderSn, amountFen: order.pay_price_fen }
   },
   markPaid(db, userId, orderSn, method) {
-    markMallOrderPaid(db, ownOrder(db, userId, { orderNo: orderSn }), method)
+    const order = ownOrder(db, userId, { orderNo: orderSn })
+    if (!markDepositPaid(db, order, method)) markMallOrderPaid(db, order, method)
   },
 })
 

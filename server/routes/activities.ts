@@ -28,6 +28,7 @@ import {
   type PricedActivityLine,
 } from '../mall/activities'
 import { groupOf } from '../mall/group-buys'
+import { recordDeposit } from '../mall/deposits'
 import { cutRecords } from '../mall/price-cuts'
 import { couponFor, couponValue, heldCoupons, whyNot, type HeldCouponRow } from '../mall/coupons'
 import type { Sku } from '../mall/lines'
@@ -351,6 +352,7 @@ const routes: RouteModule = (r, { db }) => {
         activityId: line.kind ? line.activityId : 0,
         teamId: line.teamId,
       })
+      recordDeposit(db, placed.id, line)
       if (line.inviterId) db.prepare('INSERT INTO order_inviters (order_id, inviter_id) VALUES (?, ?)').run(placed.id, line.inviterId)
       return { order_id: placed.id, order_sn: placed.order_no, pay_money: yuan(placed.pay_price_fen), order_type: line.kind }
     })()

@@ -10,6 +10,7 @@ import { MALL_COUNTED } from './center'
 import type { CancelReason, MallOrder, OrderGoodsLine } from '../../contract/mall-orders'
 import { nowSeconds } from '../lib/time'
 import { refundOf, settleEndedTeams } from '../mall/group-refunds'
+import { depositsOf, presaleOf, type DepositRow } from '../mall/deposits'
 
 export type { CancelReason, MallOrder, OrderGoodsLine, OrderMaster } from '../../contract/mall-orders'
 
@@ -104,7 +105,7 @@ function linesOf(db: DB, orderIds: number[]): Map<number, OrderGoodsLine[]> {
   return byOrder
 }
 
-function toMallOrder(o: FullOrderRow, goods: OrderGoodsLine[], now: number): MallOrder {
+function toMallOrder(o: FullOrderRow, goods: OrderGoodsLine[], now: number, deposit?: DepositRow): MallOrder {
   const delivering = o.order_status === '30' || o.order_status === '40'
   const order: MallOrder = {
     id: o.id,
@@ -143,12 +144,18 @@ function toMallOrder(o: FullOrderRow, goods: OrderGoodsLine[], now: number): Mal
       mobile: o.m_mobile ?? '',
     }
   }
+  if (deposit) {
+    // While its final payment is owed, what the order has to pay is that final payment.
+    const { presale, payFen } = presaleOf(deposit, o.order_status, now)
+    order.presale = presale
+    if (payFen !== null) order.pay_price = yuan(payFen)
+  }
   return order
 }
 
 export function mallOrderById(db: DB, id: number, now = nowSeconds()): MallOrder {
   const row = db.prepare(`${ORDER_SELECT} WHERE o.id = ?`).get(id) as FullOrderRow
-  const order = toMallOrder(row, linesOf(db, [id]).get(id) ?? [], now)
+  const order = toMallOrder(row, linesOf(db, [id]).get(id) ?? [], now, depositsOf(db, [id]).get(id))
   const refund = row.order_status === '60' ? refundOf(db, id) : null
   if (refund)
     order.refund = { reback_money: yuan(refund.amount_fen), reback_pay_method: refund.pay_method, refund_time: dateTime(refund.created_at) }
@@ -222,9 +229,13 @@ const routes: RouteModule = (r, ctx) => {
       db,
       rows.map((o) => o.id),
     )
+    const deposits = depositsOf(
+      db,
+      rows.map((o) => o.id),
+    )
     const now = nowSeconds()
     return paginated(
-      rows.map((o) => toMallOrder(o, lines.get(o.id) ?? [], now)),
+      rows.map((o) => toMallOrder(o, lines.get(o.id) ?? [], now, deposits.get(o.id))),
       total,
       page,
       size,
