@@ -100,21 +100,16 @@ test('chats with customer service, and a message sent while the connection is do
   await noSeriousFindings(page)
   await shot(page, 'chat')
 
-  // The backend drops the connection; the app waits its pause (on the page's clock) before reconnecting.
+  // The backend drops the connection. The app would wait its pause (the page's clock stands still) before
+  // reconnecting, but a message sent meanwhile reconnects at once and goes out.
   await page.clock.install()
+  await page.clock.pauseAt(Date.now() + 60_000)
   const closed = await request.post('/api/test/closeChatSockets', { headers: { token: resident.user.token } })
   expect((await closed.json()).data).toEqual({ closed: 1 })
   await input.fill('断线后发送')
   await input.press('Enter')
   const offline = mine.filter({ hasText: '断线后发送' })
-  await expect(offline).toHaveAttribute('data-state', 'pending')
-  await shot(page, 'pending')
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(1000)
-      return offline.getAttribute('data-state')
-    })
-    .toBe('sent')
+  await expect(offline).toHaveAttribute('data-state', 'sent')
   await expect(chat.locator('.chat-room__line.is-theirs').last()).toContainText('断线后发送')
   await expect(mine.filter({ hasText: '断线后发送' })).toHaveCount(1)
   await shot(page, 'reconnected')

@@ -1,18 +1,28 @@
 // The chat connection: one socket for the signed-in user. Its first frame signs in with the session
 // token (never the address: that ends up in logs); a dropped connection is opened again with growing
-// pauses. Frames sent while it is not signed in wait and go out after the sign-in; a frame sent under
-// a key stays until its answer drops it, so it goes out again after a reconnection.
+// pauses, or at once when a frame is sent while it is down or the network comes back. Frames sent while
+// it is not signed in wait and go out after the sign-in; a frame sent under a key stays until its
+// answer drops it, so it goes out again after a reconnection.
 import { getStorageSync } from '@/platform/storage'
-import { connectSocket, type SocketTask } from '@/platform/socket'
+import { connectSocket, onNetworkOnline, type SocketTask } from '@/platform/socket'
 import { settings } from '@/config'
 
 /** Pause before the first reconnection; it doubles with each failed one, up to RECONNECT_MAX_MS. */
 export const RECONNECT_BASE_MS = 1000
 export const RECONNECT_MAX_MS = 30_000
 
+/** What a frame's sender hears of it. */
+export interface FrameHooks {
+  /** It went out on a signed-in connection (again after each reconnection, for a keyed frame). */
+  sent?: () => void
+  /** It waits, and a connection for it could not be made. */
+  unreachable?: () => void
+}
+
 interface Waiting {
   key?: string
   text: string
+  hooks?: FrameHooks
 }
 
 let socket: SocketTask | null = null
@@ -26,6 +36,7 @@ let onFrame: ((data: unknown) => void) | null = null
 let socketToken: string | null = null
 let chatToken: string | null = null
 const outbox: Waiting[] = []
+let stopListening: (() => void) | null = null
 
 function storedUser(): { token?: unknown; user_token?: unknown } | null {
   const user = getStorageSync<{ token?: unknown; user_token?: unknown }>('USERINFO')
@@ -63,7 +74,16 @@ function flush(): void {
   for (const w of [...outbox]) {
     void socket!.send({ data: w.text })
     if (!w.key) outbox.splice(outbox.indexOf(w), 1)
+    w.hooks?.sent?.()
   }
+}
+
+/** Connects now rather than after the pause, unless a connection is being made or there is one. */
+function reconnectNow(): void {
+  if (!wanted || socket) return
+  if (retryTimer) clearTimeout(retryTimer)
+  retryTimer = null
+  connect()
 }
 
 function reconnectLater(): void {
@@ -106,9 +126,13 @@ function connect(): void {
   })
   const closed = (): void => {
     if (socket !== task) return
+    const failedTry = !signedIn
     socket = null
     signedIn = false
-    reconnectLater()
+    // A dropped connection with frames waiting to go out is made again at once; a failed try waits.
+    if (failedTry || outbox.length === 0) reconnectLater()
+    else reconnectNow()
+    if (failedTry) for (const w of [...outbox]) w.hooks?.unreachable?.()
   }
   task.onClose(closed)
   task.onError(closed)
@@ -118,6 +142,7 @@ function connect(): void {
 export function openChatSocket(frames?: (data: unknown) => void): void {
   if (frames) onFrame = frames
   wanted = true
+  stopListening ??= onNetworkOnline(reconnectNow)
   if (retryTimer) return
   connect()
 }
@@ -125,6 +150,8 @@ export function openChatSocket(frames?: (data: unknown) => void): void {
 /** Closes the connection for good (a sign-out); frames still waiting are dropped. */
 export function closeChatSocket(): void {
   wanted = false
+  stopListening?.()
+  stopListening = null
   attempts = 0
   if (retryTimer) clearTimeout(retryTimer)
   retryTimer = null
@@ -136,20 +163,24 @@ export function closeChatSocket(): void {
 }
 
 /**
- * Sends a frame once the socket is signed in: at once, or after the (re)connection. With a `key` the
- * frame stays until `dropFrame(key)` and goes out again after a reconnection; a later frame under the
- * same key replaces it.
+ * Sends a frame once the socket is signed in: at once, or after the (re)connection, which a frame sent
+ * while the socket is down starts at once. With a `key` the frame stays until `dropFrame(key)` and goes
+ * out again after a reconnection; a later frame under the same key replaces it.
  */
-export function sendFrame(frame: object, key?: string): 'sent' | 'waiting' {
+export function sendFrame(frame: object, key?: string, hooks?: FrameHooks): 'sent' | 'waiting' {
   const text = JSON.stringify(frame)
   if (key) {
     const i = outbox.findIndex((w) => w.key === key)
     if (i >= 0) outbox.splice(i, 1)
   }
   const live = chatConnected()
-  if (key || !live) outbox.push({ key, text })
-  if (!live) return 'waiting'
+  if (key || !live) outbox.push({ key, text, hooks })
+  if (!live) {
+    reconnectNow()
+    return 'waiting'
+  }
   void socket!.send({ data: text })
+  hooks?.sent?.()
   return 'sent'
 }
 

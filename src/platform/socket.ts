@@ -36,6 +36,13 @@ export function socketAddress(url: string): string {
   return u.toString()
 }
 
+/** Calls `cb` each time the device's network comes back; gives the function that stops it. */
+export function onNetworkOnline(cb: () => void): () => void {
+  if (typeof window === 'undefined') return () => {}
+  window.addEventListener('online', cb)
+  return () => window.removeEventListener('online', cb)
+}
+
 function frameText(data: unknown): string {
   if (typeof data === 'string') return data
   if (data instanceof ArrayBuffer) return new TextDecoder().decode(data)

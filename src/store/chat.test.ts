@@ -173,6 +173,34 @@ describe('sending', () => {
     expect(store.historyList.map((m) => m.state)).toEqual(['failed', 'sent'])
   })
 
+  it('times a message from when it went out: one typed while the connection is down waits for it, and fails when it cannot be made', async () => {
+    const store = useStore()
+    dropConnection()
+    store.sendMessage({ message: '恢复后发' })
+    await settle()
+    // A connection is made at once; however long that takes, the message has not gone out yet.
+    expect(tasks).toHaveLength(2)
+    vi.advanceTimersByTime(SEND_TIMEOUT_MS + 5000)
+    expect(store.historyList[0].state).toBe('pending')
+    accept()
+    expect(sentFrames().map((f) => f.data.message)).toEqual(['恢复后发'])
+    vi.advanceTimersByTime(SEND_TIMEOUT_MS - 1)
+    expect(store.historyList[0].state).toBe('pending')
+    vi.advanceTimersByTime(1)
+    expect(store.historyList[0].state).toBe('failed')
+
+    // Down again, and the backend is not back: the try fails, and so does the message, without waiting.
+    dropConnection()
+    vi.advanceTimersByTime(RECONNECT_BASE_MS)
+    dropConnection()
+    store.sendMessage({ message: '还没恢复' })
+    await settle()
+    expect(store.historyList[1].state).toBe('pending')
+    dropConnection()
+    await settle()
+    expect(store.historyList[1].state).toBe('failed')
+  })
+
   it('a refused message shows as failed with the reason, which a retry clears', async () => {
     const store = useStore()
     store.sendMessage({ message: '在吗' })

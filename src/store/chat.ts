@@ -13,6 +13,7 @@ import type { ChatRecordMessage, ChatRecordPage, ChatServerFrame } from '../../c
 export type { ChatRecordGroup, ChatRecordPage } from '../../contract/messages'
 
 const chatSocket = lazy(() => import('@/common/chatSocket'))
+type FrameHooks = import('@/common/chatSocket').FrameHooks
 
 /** Longest message the backend takes. */
 export const CHAT_MAX_LENGTH = 500
@@ -93,8 +94,8 @@ function newClientId(): string {
   return `c${Date.now().toString(36)}${clientSerial.toString(36)}${Math.random().toString(36).slice(2, 6)}`
 }
 
-function send(frame: object, key?: string): void {
-  void chatSocket().then((m) => m.sendFrame(frame, key))
+function send(frame: object, key?: string, hooks?: FrameHooks): void {
+  void chatSocket().then((m) => m.sendFrame(frame, key, hooks))
 }
 
 function drop(key: string): void {
@@ -106,16 +107,27 @@ const sessionKey = (kfId: number) => `session:${kfId}`
 /** The agent field of a frame: none for the platform's own service. */
 const agentField = (kfId: number) => (kfId ? { kf_id: kfId } : {})
 
+/**
+ * Sends an own message. It has SEND_TIMEOUT_MS for its acknowledgement from each time it goes out; a
+ * connection for it that cannot be made fails it at once (its retry tries again).
+ */
 function sendOwn(c: Conversation, m: ChatMessage): void {
   const clientId = m.client_id ?? m.id
+  clearTimeout(sendTimers.get(clientId))
+  sendTimers.delete(clientId)
   send(
     { c: 'Message', a: 'send_message', data: { message: m.message, session_id: c.sessionId, ...agentField(c.kfId), client_id: clientId } },
     clientId,
-  )
-  clearTimeout(sendTimers.get(clientId))
-  sendTimers.set(
-    clientId,
-    setTimeout(() => c.messageFailed(clientId), SEND_TIMEOUT_MS),
+    {
+      sent: () => {
+        clearTimeout(sendTimers.get(clientId))
+        sendTimers.set(
+          clientId,
+          setTimeout(() => c.messageFailed(clientId), SEND_TIMEOUT_MS),
+        )
+      },
+      unreachable: () => c.messageFailed(clientId),
+    },
   )
 }
 

@@ -14,6 +14,10 @@ export const tasks: FakeTask[] = []
 
 export function fakeSocketModule() {
   return {
+    onNetworkOnline: (cb: () => void) => {
+      window.addEventListener('online', cb)
+      return () => window.removeEventListener('online', cb)
+    },
     connectSocket: ({ url }: { url: string }) => {
       const t: FakeTask = { readyState: 0, url, sent: [], handlers: {} }
       tasks.push(t)
