@@ -64,6 +64,7 @@ test.describe('a list whose first page failed takes the pull', () => {
     ['pagesB/center/feedback/feedList', '', '**/api/complaint/myAll'],
     ['pagesB/center/feedback/chosenComplaint_order', '', '**/api/order/orderList'],
     ['pagesD/hotGoodsList/hotGoodsList', 'type=1', '**/api/shop/get_active_goods'],
+    ['pagesB/message/notice-information/index', '', '**/api/notice/getNoticeAll*'],
   ] as const) {
     test(route, async ({ page }) => {
       await startAtHome(page)
@@ -77,6 +78,9 @@ test.describe('a list whose first page failed takes the pull', () => {
       const failed = list.getByText('加载失败，点击重试')
       await expect(failed).toBeVisible()
       await expect(page.locator('.van-toast')).toBeHidden()
+      const notice = page.locator('.tv-offline')
+      await expect(notice).toBeVisible()
+      expect(await apart(notice, failed), 'the offline notice leaves the retry line readable').toBe(true)
       // From far below the footer.
       await pullDown(page, 560)
       await expect(failed).toBeHidden()
