@@ -10,6 +10,7 @@ vi.mock('@/platform/runtime', () => ({
   lockOrientation: async () => {},
   getAppInfo: async () => ({ version: '1.0.0' }),
   onAppError: () => () => {},
+  whenSettled: (cb: () => void) => cb(),
 }))
 vi.mock('@/common/checkUpdater', () => ({ settleUpdateRecord: async () => {} }))
 
