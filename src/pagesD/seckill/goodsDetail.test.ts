@@ -123,9 +123,9 @@ describe('flash-sale goods detail', () => {
   })
 
   it('buys through the order step with the quantity, activity, SKU and the sharer’s sign', async () => {
-    // Within the goods' 00:00 slot, where the backend sells it.
-    const d = new Date()
-    vi.setSystemTime(new Date(d.getFullYear(), d.getMonth(), d.getDate(), 0, 30))
+    // Within the goods' 00:00 slot of the business day (Shanghai time), where the backend sells it.
+    const day = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)
+    vi.setSystemTime(new Date(`${day}T00:30:00+08:00`))
     await signIn()
     const g = await flashGoods(1000)
     await open(detailUrl(g, 1000, '&invite_code=TOVRIN'))
