@@ -4,6 +4,7 @@ import type { DB } from '../db/db'
 import type { UserRow } from './api'
 import { yuan } from './input'
 import { profileFields } from './profile'
+import { nowSeconds } from './time'
 import type { SignedInUser, UserInfo } from '../../contract/accounts'
 
 /** The signed-in user as the app keeps it (never any password field). */
@@ -14,7 +15,8 @@ export function newToken(): string {
 /** Opens a session for the user and returns its token. */
 export function createSession(db: DB, userId: number): string {
   const token = newToken()
-  db.prepare('INSERT INTO sessions (token, user_id) VALUES (?, ?)').run(token, userId)
+  const now = nowSeconds()
+  db.prepare('INSERT INTO sessions (token, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(token, userId, now, now)
   return token
 }
 

@@ -9,7 +9,7 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app'
 import type { ApiResponse } from './envelope'
-import { resetTestClock } from './time'
+import { nowSeconds, resetTestClock } from './time'
 
 export type FormFields = Record<string, string | number>
 
@@ -100,6 +100,6 @@ export function signedInUser(db: Database.Database): { id: number; token: string
   const mobile = '1360' + String(accounts).padStart(7, '0')
   const id = Number(db.prepare("INSERT INTO users (mobile, user_name) VALUES (?, 'u')").run(mobile).lastInsertRowid)
   const token = `test-token-${accounts}`
-  db.prepare('INSERT INTO sessions (token, user_id) VALUES (?, ?)').run(token, id)
+  db.prepare('INSERT INTO sessions (token, user_id, last_used_at) VALUES (?, ?, ?)').run(token, id, nowSeconds())
   return { id, token }
 }

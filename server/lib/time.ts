@@ -15,11 +15,6 @@ export function nowSeconds(): number {
   return Math.floor(nowMs() / 1000)
 }
 
-/** Now as a Date. */
-export function nowDate(): Date {
-  return new Date(nowMs())
-}
-
 /** Test clock: from here on the clock reads `atMs` (milliseconds since the epoch) and runs on from there. */
 export function setTestClock(atMs: number): void {
   shiftMs = atMs - Date.now()
@@ -176,4 +171,15 @@ export function startOfDayText(value: string, zone = businessZone()): number | n
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value)
   if (!m) return null
   return shiftDay(value, 0) === value ? zonedInstant(Number(m[1]), Number(m[2]), Number(m[3]), 0, 0, 0, zone) : null
+}
+
+/** Now in the business zone as "2027-01-05 09:30:00", the form stored times of text columns take. */
+export function nowText(): string {
+  return dateTime(nowSeconds())
+}
+
+/** Monday to Sunday of the business week holding `seconds`, "2027-01-04" .. "2027-01-10". */
+export function weekDays(seconds = nowSeconds()): string[] {
+  const monday = shiftDay(dayText(seconds), -((wallClock(seconds).weekday + 6) % 7))
+  return Array.from({ length: 7 }, (_, i) => shiftDay(monday, i))
 }

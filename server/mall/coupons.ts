@@ -2,8 +2,8 @@
 import type { DB } from '../db/db'
 import { refuse } from '../lib/envelope'
 import { yuan } from '../lib/input'
-import { localNow } from '../routes/operation'
 import type { UserCoupon, ApplicableCoupon } from '../../contract/mall'
+import { nowText } from '../lib/time'
 
 /** 1 service orders, 2 mall orders. */
 export type CouponScope = 1 | 2
@@ -26,11 +26,11 @@ export interface HeldCouponRow {
 const HELD = `SELECT u.id, u.user_id, u.status, t.name, t.type AS kind, t.scope, t.money_fen, t.min_order_fen, t.category_id, t.end_time
                 FROM user_coupons u JOIN coupon_types t ON t.id = u.coupon_type_id`
 
-export function isExpired(c: Pick<HeldCouponRow, 'end_time'>, now = localNow()): boolean {
+export function isExpired(c: Pick<HeldCouponRow, 'end_time'>, now = nowText()): boolean {
   return c.end_time < now
 }
 
-export function toUserCoupon(c: HeldCouponRow, now = localNow()): UserCoupon {
+export function toUserCoupon(c: HeldCouponRow, now = nowText()): UserCoupon {
   return {
     coupon_id: c.id,
     title: c.name,
@@ -55,7 +55,7 @@ export function toApplicable(c: HeldCouponRow): ApplicableCoupon {
 }
 
 /** 1 all, 2 not used and not expired, 3 expired. */
-export function heldCoupons(db: DB, userId: number, filter: 1 | 2 | 3, now = localNow()): HeldCouponRow[] {
+export function heldCoupons(db: DB, userId: number, filter: 1 | 2 | 3, now = nowText()): HeldCouponRow[] {
   const where = filter === 2 ? 'AND u.status = 1 AND t.end_time >= ?' : filter === 3 ? 'AND t.end_time < ?' : 'AND ? IS NOT NULL'
   return db.prepare(`${HELD} WHERE u.user_id = ? ${where} ORDER BY u.status, t.end_time, u.id`).all(userId, now) as HeldCouponRow[]
 }
@@ -73,7 +73,7 @@ export interface OrderBasis {
 }
 
 /** Why a coupon does not apply to the order, or null when it does. */
-export function whyNot(c: HeldCouponRow, scope: CouponScope, basis: OrderBasis, now = localNow()): string | null {
+export function whyNot(c: HeldCouponRow, scope: CouponScope, basis: OrderBasis, now = nowText()): string | null {
   if (c.status !== 1) return '优惠券已使用'
   if (isExpired(c, now)) return '优惠券已过期'
   if (c.scope !== scope) return scope === 2 ? '该优惠券仅限服务使用' : '该优惠券仅限商城使用'

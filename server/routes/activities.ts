@@ -33,6 +33,7 @@ import { cutRecords } from '../mall/price-cuts'
 import { couponFor, couponValue, heldCoupons, whyNot, type HeldCouponRow } from '../mall/coupons'
 import type { Sku } from '../mall/lines'
 import { addressOf } from './address'
+import { dayText } from '../lib/time'
 
 /** Reviews sent with the goods record; the review list pages the rest. */
 const REVIEWS_SHOWN = 3
@@ -57,12 +58,6 @@ function pictures(json: string): string[] {
   }
 }
 
-function day(seconds: number): string {
-  const d = new Date(seconds * 1000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
-}
-
 const priceText = (fen: number | null | undefined): string => (fen ? yuan(fen) : '')
 
 interface ReviewRow {
@@ -81,7 +76,7 @@ function comments(db: DB, goodsId: number, limit: number, offset = 0): CommentIt
   return rows.map((r) => ({
     avatar: r.head_img ?? '',
     user_id: r.nickname || '匿名用户',
-    create_time: day(r.created_at),
+    create_time: dayText(r.created_at),
     star: r.star,
     content: r.content ?? '',
     thumb: pictures(r.images ?? '[]'),

@@ -9,9 +9,8 @@ import { refuse } from '../lib/envelope'
 import { has, idList, int, paging, text, yuan, type Input } from '../lib/input'
 import { afterSaleClosed, ownOrder, RETURN_ADDRESS } from '../lib/orders'
 import { paidFor, paidLines, unitsLeftToAsk } from '../mall/refunds'
-import { dateTime } from './orders'
 import type { BackOrderDetail, BackOrderPage, BackOrderRow, ShippingCompany } from '../../contract/mall-orders'
-import { nowMs, nowSeconds } from '../lib/time'
+import { dateTime, nowMs, nowSeconds } from '../lib/time'
 
 export type { BackOrderDetail, BackOrderPage, BackOrderRow } from '../../contract/mall-orders'
 

@@ -2,7 +2,8 @@
 process.env.TZ = 'UTC'
 
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import type { ActivityGoodsDetail, ActivityListItem, OneOrderPreview } from '../../contract/activities'
+import type { ActivityGoodsDetail, ActivityListItem, OneOrderPreview, PlacedActivityOrder } from '../../contract/activities'
+import type { MallOrder } from '../../contract/mall-orders'
 import { createSession } from '../lib/sessions'
 import { useTestBackend } from '../lib/test-backend'
 import { setTestClock } from '../lib/time'
@@ -15,6 +16,7 @@ afterAll(() => {
 const backend = useTestBackend('business-zone')
 const { call } = backend
 let token = ''
+let address = 0
 
 /** 01:53 in Shanghai is 17:53 of the day before in UTC. */
 const AT = '2027-01-02T01:53:00+08:00'
@@ -32,11 +34,13 @@ const preview = (item: ActivityListItem) =>
 
 beforeEach(() => {
   const id = Number(backend.db.prepare("INSERT INTO users (mobile, user_name) VALUES ('13600009999', '邻居')").run().lastInsertRowid)
-  backend.db
-    .prepare(
-      "INSERT INTO user_addresses (user_id, name, mobile, province, city, district, address, is_default) VALUES (?, '王女士', '13800000000', '河南省', '郑州市', '二七区', '幸福小区3号楼', 1)",
-    )
-    .run(id)
+  address = Number(
+    backend.db
+      .prepare(
+        "INSERT INTO user_addresses (user_id, name, mobile, province, city, district, address, is_default) VALUES (?, '王女士', '13800000000', '河南省', '郑州市', '二七区', '幸福小区3号楼', 1)",
+      )
+      .run(id).lastInsertRowid,
+  )
   token = createSession(backend.db, id)
 })
 
@@ -54,6 +58,18 @@ describe('the business day under a UTC host', () => {
 
     const step = await preview(item)
     expect(step.code, step.msg).toBe(1)
+
+    // The order placed then shows its times in the business zone.
+    const placed = await call<PlacedActivityOrder>(
+      '/api/shop/create_cart_order',
+      { goods_id: item.id, activity_id: item.activity_id, number: 1, sku_id: skuOf(item.id), address_id: address, coin_id: 0 },
+      token,
+    )
+    expect(placed.code, placed.msg).toBe(1)
+    expect(placed.data.order_sn).toMatch(/^20270102015/)
+    const order = await call<MallOrder>('/api/Litestoreorder/getOrderDetail', { order_id: placed.data.order_id }, token)
+    expect(order.data.createtime).toMatch(/^2027-01-02 01:5\d:\d\d$/)
+    expect(order.data.end_cancel_time).toMatch(/^2027-01-02 02:2\d:\d\d$/)
   })
 
   it('still sells the 22:00 slot at 23:59 in Shanghai, and not the 00:00 slot of the next day yet', async () => {

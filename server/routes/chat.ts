@@ -10,7 +10,7 @@ import { userByToken } from '../lib/api'
 import { FloodLimiter } from '../lib/limits'
 import { chatFloodLimit } from '../lib/settings'
 import type { ChatRecordGroup, ChatRecordMessage, ChatRecordPage, ChatServerFrame } from '../../contract/messages'
-import { nowDate, nowMs, nowSeconds } from '../lib/time'
+import { dateTime, dayText, nowMs, nowSeconds } from '../lib/time'
 
 /** Messages per history page. */
 export const CHAT_PAGE_SIZE = 10
@@ -38,15 +38,13 @@ interface MessageRow {
   created_at: number
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-
-/** A group's time label: the time alone today, else with the date (and the year when it is another). */
-export function groupLabel(seconds: number, now = nowDate()): string {
-  const d = new Date(seconds * 1000)
-  const time = `${two(d.getHours())}:${two(d.getMinutes())}`
-  if (d.toDateString() === now.toDateString()) return time
-  const date = `${two(d.getMonth() + 1)}-${two(d.getDate())}`
-  return d.getFullYear() === now.getFullYear() ? `${date} ${time}` : `${d.getFullYear()}-${date} ${time}`
+/** A group's time label in the business zone: the time alone today, else with the date (and the year when it is another). */
+export function groupLabel(seconds: number, now = nowSeconds()): string {
+  const at = dateTime(seconds)
+  const today = dayText(now)
+  const time = at.slice(11, 16)
+  if (at.slice(0, 10) === today) return time
+  return at.slice(0, 4) === today.slice(0, 4) ? `${at.slice(5, 10)} ${time}` : `${at.slice(0, 10)} ${time}`
 }
 
 function record(m: MessageRow): ChatRecordMessage {

@@ -5,8 +5,8 @@ import type { RouteModule } from '../lib/api'
 import { refuse } from '../lib/envelope'
 import { int, pageNumber, paging, text, type Input } from '../lib/input'
 import type { ComplaintRecord, ComplaintRow, FeedbackType } from '../../contract/service-orders'
-import { dateTime } from './orders'
 import { pictureKeys } from './service-order-flow'
+import { dateTime } from '../lib/time'
 
 const MAX_PICTURES = 9
 const MOBILE = /^1[3-9]\d{9}$/

@@ -6,8 +6,8 @@ import type { RouteModule } from '../lib/api'
 import { refuse } from '../lib/envelope'
 import { int, text, type Input } from '../lib/input'
 import { ownOrder } from '../lib/orders'
-import { dateTime } from './orders'
 import type { EvaluationCentreItem, MyComment, ShippingReply } from '../../contract/mall-orders'
+import { dateTime } from '../lib/time'
 
 export type { EvaluationCentreItem, MyComment, ShippingReply } from '../../contract/mall-orders'
 

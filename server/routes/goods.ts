@@ -4,6 +4,7 @@ import { refuse } from '../lib/envelope'
 import { int, yuan } from '../lib/input'
 import { toggleMasterFavourite } from './favourites'
 import type { GoodsReviewRow, MallSpecGroup, MallSku, MallGoodsDetail } from '../../contract/mall'
+import { dayText } from '../lib/time'
 
 interface GoodsRecord {
   id: number
@@ -28,12 +29,6 @@ function pictures(json: string): string[] {
   } catch {
     return []
   }
-}
-
-function day(seconds: number): string {
-  const d = new Date(seconds * 1000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
 }
 
 const routes: RouteModule = (r, { db }) => {
@@ -77,7 +72,7 @@ const routes: RouteModule = (r, { db }) => {
       return {
         head_img: author?.head_img || String(row.head_img ?? ''),
         nickname: author?.user_nickname || String(row.nickname || '匿名用户'),
-        create_time: day(Number(row.created_at)),
+        create_time: dayText(Number(row.created_at)),
         star: Number(row.star),
         content: String(row.content ?? ''),
         images: pictures(String(row.images ?? '[]')),

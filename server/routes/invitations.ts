@@ -11,7 +11,7 @@ import { refuse } from '../lib/envelope'
 import { has, int, pageNumber, paging, text, yuan } from '../lib/input'
 import { LEVEL_NAMES } from '../levels/growth'
 import { creditRewards, REWARDS_MIN_WITHDRAWAL_FEN } from './rewards'
-import { nowSeconds } from '../lib/time'
+import { dayText, nowSeconds } from '../lib/time'
 
 const now = nowSeconds
 
@@ -19,12 +19,6 @@ const now = nowSeconds
 const LEAST_PACKET_FEN = 100
 
 const CODE = /^[A-Za-z0-9]{1,32}$/
-
-function day(seconds: number): string {
-  const d = new Date(seconds * 1000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
-}
 
 const escapeXml = (s: string) =>
   s.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c] ?? c)
@@ -63,7 +57,7 @@ interface InviteeRow {
 }
 
 function membershipLine(u: InviteeRow): string {
-  if (u.is_vip === 1 && u.ends_at && u.ends_at > now()) return `VIP会员 ${day(u.ends_at)}到期`
+  if (u.is_vip === 1 && u.ends_at && u.ends_at > now()) return `VIP会员 ${dayText(u.ends_at)}到期`
   if (u.user_level >= 1) return `${LEVEL_NAMES[Math.min(u.user_level, LEVEL_NAMES.length - 1)]}会员`
   return '普通用户'
 }
@@ -86,7 +80,7 @@ function inviteesOf(db: DB, inviterId: number, name: string, page: number, size:
       user_name: u.user_nickname || u.user_name,
       head_img: u.head_img,
       vip_details: membershipLine(u),
-      createtime: day(u.created_at),
+      createtime: dayText(u.created_at),
     })),
     page: Math.max(1, Math.ceil(n / size)),
   }

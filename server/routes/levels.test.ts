@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useTestBackend } from '../lib/test-backend'
 import type { MemberCoupon, RankingEntry, RewardRecord, SignWeek, UserLevelInfo, MemberTask } from '../../contract/membership'
-import { weekDays } from './levels'
 import { levelFor } from '../levels/growth'
+import { setTestClock, weekDays } from '../lib/time'
 
 const backend = useTestBackend('levels')
 const { call } = backend
@@ -52,13 +52,15 @@ describe('levels', () => {
 
 describe('signing in', () => {
   it('signs in once a day, marks today in the week and gives points and growth once', async () => {
+    // A Wednesday in Shanghai; in UTC still Tuesday.
+    setTestClock(Date.parse('2027-01-06T07:00:00+08:00'))
     const before = (await call<UserLevelInfo>('/api/user/get_user_info', {}, member)).data
     expect(await call('/api/vip/signing', {}, member)).toMatchObject({ code: 1, msg: '签到成功' })
     expect(await call('/api/vip/signing', {}, member)).toMatchObject({ code: 0, msg: '今日已签到' })
     const after = (await call<UserLevelInfo>('/api/user/get_user_info', {}, member)).data
     expect([after.score - before.score, after.empirical - before.empirical]).toEqual([10, 5])
     const week = (await call<SignWeek>('/api/vip/signInfo', {}, member)).data
-    const today = ((new Date().getDay() + 6) % 7) + 1
+    const today = 3
     expect(week.week_sign_info.map((c) => c.day)).toEqual([1, 2, 3, 4, 5, 6, 7])
     expect(week.week_sign_info.filter((c) => c.is_sign).map((c) => c.day)).toEqual([today])
     expect(week.sign_total).toBe(1)
@@ -75,11 +77,12 @@ describe('signing in', () => {
   })
 
   it.each([
-    ['a Wednesday', new Date(2027, 0, 6, 10), '2027-01-04', '2027-01-10'],
-    ['a Sunday', new Date(2027, 0, 10, 23), '2027-01-04', '2027-01-10'],
-    ['a Monday', new Date(2027, 0, 11, 0), '2027-01-11', '2027-01-17'],
-  ])('takes the week of %s from Monday to Sunday', (_d, now, monday, sunday) => {
-    const days = weekDays(now)
+    ['a Wednesday', '2027-01-06T10:00:00+08:00', '2027-01-04', '2027-01-10'],
+    ['a Sunday', '2027-01-10T23:00:00+08:00', '2027-01-04', '2027-01-10'],
+    ['a Monday', '2027-01-11T00:00:00+08:00', '2027-01-11', '2027-01-17'],
+    ['a Monday in Shanghai, Sunday in UTC', '2027-01-11T07:59:00+08:00', '2027-01-11', '2027-01-17'],
+  ])('takes the business week of %s from Monday to Sunday', (_d, now, monday, sunday) => {
+    const days = weekDays(Date.parse(now) / 1000)
     expect([days[0], days[6]]).toEqual([monday, sunday])
   })
 

@@ -5,9 +5,9 @@ import type { RouteModule } from '../lib/api'
 import type { MemberCoupon, MemberGoods, MemberTask, RankingEntry, SignWeek, UserLevelInfo } from '../../contract/membership'
 import { paginated, refuse } from '../lib/envelope'
 import { int, paging, yuan } from '../lib/input'
-import { couponReceiver, localNow } from './operation'
+import { couponReceiver } from './operation'
 import { recordScore } from '../lib/points'
-import { nowDate } from '../lib/time'
+import { dayStart, dayText, nowSeconds, nowText, weekDays } from '../lib/time'
 import { growthOf, LEVEL_GROWTH, LEVEL_NAMES, moveGrowth } from '../levels/growth'
 
 /** What signing in for the day gives. */
@@ -19,19 +19,6 @@ const TASKS: Array<Omit<MemberTask, 'done'>> = [
   { sign: 'browseGoods', title: '浏览商品', add_score: 5 },
   { sign: 'firstOrder', title: '每日首单', add_score: 20 },
 ]
-
-/** The local day of a moment, "YYYY-MM-DD". */
-const dayOf = (d: Date): string => localNow(d).slice(0, 10)
-
-function startOfToday(now: Date): number {
-  return Math.floor(new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime() / 1000)
-}
-
-/** Monday to Sunday of the week holding `now`, as local days. */
-export function weekDays(now: Date): string[] {
-  const monday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - ((now.getDay() + 6) % 7))
-  return Array.from({ length: 7 }, (_, i) => dayOf(new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + i)))
-}
 
 interface GoodsRow {
   id: number
@@ -99,15 +86,14 @@ const routes: RouteModule = (r, { db }) => {
 
   const signedDays = db.prepare('SELECT day FROM daily_signins WHERE user_id = ? AND day BETWEEN ? AND ?')
   r.open('POST', 'api/vip/signInfo', ({ user }): SignWeek => {
-    const days = weekDays(nowDate())
+    const days = weekDays()
     const signed = new Set(user ? (signedDays.all(user.id, days[0], days[6]) as Array<{ day: string }>).map((d) => d.day) : [])
     const total = user ? (db.prepare('SELECT COUNT(*) AS n FROM daily_signins WHERE user_id = ?').get(user.id) as { n: number }).n : 0
     return { sign_total: total, week_sign_info: days.map((d, i) => ({ day: i + 1, is_sign: signed.has(d) ? 1 : 0 })) }
   })
 
-  const sign = db.transaction((userId: number, now: Date) => {
-    const at = Math.floor(now.getTime() / 1000)
-    const res = db.prepare('INSERT OR IGNORE INTO daily_signins (user_id, day, created_at) VALUES (?, ?, ?)').run(userId, dayOf(now), at)
+  const sign = db.transaction((userId: number, at: number) => {
+    const res = db.prepare('INSERT OR IGNORE INTO daily_signins (user_id, day, created_at) VALUES (?, ?, ?)').run(userId, dayText(at), at)
     if (res.changes === 0) refuse('今日已签到')
     db.prepare('INSERT INTO task_records (user_id, sign, title, add_empirical, add_score, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
       userId,
@@ -121,15 +107,15 @@ const routes: RouteModule = (r, { db }) => {
     recordScore(db, userId, 'signin', '每日签到', SIGN_SCORE, at)
   })
   r.authed('POST', 'api/vip/signing', ({ user }) => {
-    sign(user.id, nowDate())
+    sign(user.id, nowSeconds())
     return { code: 1, msg: '签到成功', data: null }
   })
 
   r.authed('POST', 'api/vip/taskList', ({ user }): MemberTask[] => {
-    const now = nowDate()
-    const since = startOfToday(now)
+    const now = nowSeconds()
+    const since = dayStart(now)
     const done = {
-      firstSign: Boolean(db.prepare('SELECT 1 FROM daily_signins WHERE user_id = ? AND day = ?').get(user.id, dayOf(now))),
+      firstSign: Boolean(db.prepare('SELECT 1 FROM daily_signins WHERE user_id = ? AND day = ?').get(user.id, dayText(now))),
       browseGoods: Boolean(db.prepare('SELECT 1 FROM goods_footprints WHERE user_id = ? AND viewed_at >= ?').get(user.id, since)),
       firstOrder: Boolean(db.prepare('SELECT 1 FROM mall_orders WHERE user_id = ? AND created_at >= ?').get(user.id, since)),
     }
@@ -145,7 +131,7 @@ const routes: RouteModule = (r, { db }) => {
            FROM member_coupons m JOIN coupon_types t ON t.id = m.coupon_type_id
           WHERE t.status = 1 AND t.end_time >= ? ORDER BY m.sort, t.id`,
       )
-      .all(user?.id ?? 0, localNow()) as Array<{ id: number; stock: number; money_fen: number; min_order_fen: number; received: number }>
+      .all(user?.id ?? 0, nowText()) as Array<{ id: number; stock: number; money_fen: number; min_order_fen: number; received: number }>
     const list: MemberCoupon[] = rows.map((c) => ({
       id: c.id,
       stock: Math.max(c.stock, 0),

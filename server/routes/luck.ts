@@ -6,8 +6,7 @@ import type { RouteModule } from '../lib/api'
 import type { DrawResult, PrizeRecord, WheelPrize } from '../../contract/luck'
 import { refuse } from '../lib/envelope'
 import { int, text } from '../lib/input'
-import { localNow } from './operation'
-import { nowSeconds } from '../lib/time'
+import { dayText, nowSeconds } from '../lib/time'
 
 /** The error code of an anchor account that is not certified yet. */
 export const NOT_CERTIFIED = 300036
@@ -55,7 +54,7 @@ const routes: RouteModule = (r, { db }) => {
   }
 
   const draw = db.transaction((userId: number, lotteryId: number, perDay: number): DrawResult => {
-    const day = localNow().slice(0, 10)
+    const day = dayText()
     const { n } = db
       .prepare('SELECT COUNT(*) AS n FROM lottery_draws WHERE user_id = ? AND lottery_id = ? AND day = ?')
       .get(userId, lotteryId, day) as {

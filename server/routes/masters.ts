@@ -7,18 +7,12 @@ import { has, int, num, text, yuan, type Input } from '../lib/input'
 import { distanceText, haversine } from './home'
 import { photoKeys, placeServiceOrder, BOOKING_DAYS } from './service-orders'
 import type { MasterDetail, MasterReviews } from '../../contract/services'
-import { nowSeconds } from '../lib/time'
+import { minuteText, nowSeconds } from '../lib/time'
 
 /** The name a review shows: the nickname only when `is_nickname` is 0, "匿名" for every other value. */
 export function reviewerName(isNickname: unknown, nickname: string): string {
   const named = isNickname !== null && isNickname !== undefined && String(isNickname).trim() !== '' && Number(isNickname) === 0
   return named ? nickname || '用户' : '匿名'
-}
-
-export function displayTime(seconds: number): string {
-  const d = new Date(seconds * 1000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
 }
 
 function labels(raw: string): string[] {
@@ -140,7 +134,7 @@ export function masterReviews(db: DB, id: number, star: number, sort: number): M
       id: r.id,
       avatar: Number(r.is_nickname) === 0 ? r.head_img : '',
       user_id: reviewerName(r.is_nickname, r.user_nickname || r.user_name),
-      create_time: displayTime(r.created_at),
+      create_time: minuteText(r.created_at),
       star: r.star,
       content: r.content,
       thumb: r.thumb ? r.thumb.split(',').filter(Boolean) : [],

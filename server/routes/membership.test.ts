@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { useTestBackend } from '../lib/test-backend'
+import { nowSeconds, setTestClock } from '../lib/time'
 import type { CentreUser, GiftGoods } from '../../contract/membership'
 import { GIFTS } from '../db/seed/80-membership'
 
@@ -14,7 +15,7 @@ function account(): { id: number; token: string; addressId: number } {
     backend.db.prepare("INSERT INTO users (mobile, user_name, user_nickname) VALUES (?, 'u', '小会')").run(mobile).lastInsertRowid,
   )
   const token = `tok-${serial}`
-  backend.db.prepare('INSERT INTO sessions (token, user_id) VALUES (?, ?)').run(token, id)
+  backend.db.prepare('INSERT INTO sessions (token, user_id, last_used_at) VALUES (?, ?, ?)').run(token, id, nowSeconds())
   const addressId = Number(
     backend.db
       .prepare(
@@ -102,18 +103,15 @@ describe('buying a term', () => {
   })
 
   it('a confirmed payment makes a member for a year, a renewal adds from the end, a paid order is not paid again', async () => {
+    // 5 March in Shanghai, still 4 March in UTC: the term ends on the business day.
+    setTestClock(Date.parse('2027-03-05T07:00:00+08:00'))
     const me = account()
     const sn = await buy(me.token, '199.00')
-    const year = new Date()
-    year.setFullYear(year.getFullYear() + 1)
-    const day = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-    expect(await summary(me.token)).toMatchObject({ is_vip: 1, dietime: day(year), is_buy: 0 })
+    expect(await summary(me.token)).toMatchObject({ is_vip: 1, dietime: '2028-03-05', is_buy: 0 })
     expect((await backend.call('/api/pay/pay', { order_sn: sn, pay_method: 2 }, me.token)).code).toBe(0)
     const renewal = await buy(me.token, '699')
     expect(renewal).not.toBe(sn)
-    const six = new Date()
-    six.setFullYear(six.getFullYear() + 6)
-    expect((await summary(me.token)).dietime).toBe(day(six))
+    expect((await summary(me.token)).dietime).toBe('2033-03-05')
   })
 
   it('a term that has run out is no membership', async () => {

@@ -10,7 +10,7 @@ import { newOrderNo } from '../lib/orders'
 import { registerPayable } from '../mall/payments'
 import { addressOf } from './address'
 import type { GiftGoods, GiftStore, MemberSummary, SwitchShow } from '../../contract/membership'
-import { nowSeconds } from '../lib/time'
+import { addYears, dayText, nowSeconds } from '../lib/time'
 
 /** Configuration entries holding the price of one year and of five years (yuan text). */
 export const VIP_PRICE_IDS = { 1: 67, 5: 68 } as const
@@ -22,12 +22,6 @@ export function switchShow(): SwitchShow {
 }
 
 const now = nowSeconds
-
-function day(seconds: number): string {
-  const d = new Date(seconds * 1000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
-}
 
 function termEnd(db: DB, userId: number): number {
   const row = db.prepare('SELECT ends_at FROM vip_terms WHERE user_id = ?').get(userId) as { ends_at: number } | undefined
@@ -49,7 +43,7 @@ export function memberSummary(db: DB, userId: number): MemberSummary {
     db.prepare('UPDATE users SET is_vip = ?, is_buy = ? WHERE id = ?').run(isVip, isBuy, userId)
   }
   const offered = !!db.prepare('SELECT 1 FROM gift_goods').get()
-  return { is_vip: isVip, dietime: ends ? day(ends) : '', is_vip_show: offered ? 1 : 0, is_buy: isBuy }
+  return { is_vip: isVip, dietime: ends ? dayText(ends) : '', is_vip_show: offered ? 1 : 0, is_buy: isBuy }
 }
 
 /** The configured price of a term in fen, or null when it is not set. */
@@ -80,11 +74,9 @@ interface VipOrderRow {
 /** A paid term starts now, or at the end of the running one. */
 function extendTerm(db: DB, userId: number, years: number): void {
   const from = Math.max(now(), termEnd(db, userId))
-  const end = new Date(from * 1000)
-  end.setFullYear(end.getFullYear() + years)
   db.prepare('INSERT INTO vip_terms (user_id, ends_at) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET ends_at = excluded.ends_at').run(
     userId,
-    Math.floor(end.getTime() / 1000),
+    addYears(from, years),
   )
   db.prepare('UPDATE users SET is_vip = 1 WHERE id = ?').run(userId)
 }

@@ -13,6 +13,7 @@ import type {
   NoticeRow,
   OrderNoticeRow,
 } from '../../contract/messages'
+import { minuteText } from '../lib/time'
 
 /** Rows per page of the notice and order-notice lists (the app sends only the page). */
 export const NOTICE_PAGE_SIZE = 10
@@ -20,13 +21,6 @@ export const NOTICE_PAGE_SIZE = 10
 export const MESSAGE_LIST_PAGE_SIZE = 10
 
 const ID = { min: 1, max: 1_000_000_000 }
-
-/** Unix seconds as the lists show them: "2027-01-01 09:30". */
-export function timeText(seconds: number): string {
-  const d = new Date(seconds * 1000)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`
-}
 
 interface NoticeRecord {
   id: number
@@ -73,9 +67,9 @@ const routes: RouteModule = (r, { db }) => {
     const o = user ? (latestOrderNotice.get(user.id) as { content: string; created_at: number } | undefined) : undefined
     return {
       noticet_title: n?.title ?? '',
-      noticet_time: n ? timeText(n.created_at) : '',
+      noticet_time: n ? minuteText(n.created_at) : '',
       order_title: o?.content ?? '',
-      order_time: o ? timeText(o.created_at) : '',
+      order_time: o ? minuteText(o.created_at) : '',
       noticet: user ? (unread.get(user.id) as { n: number }).n : 0,
     }
   })
@@ -91,7 +85,7 @@ const routes: RouteModule = (r, { db }) => {
       title: x.title,
       concise: x.concise,
       cover_image: x.cover_image,
-      create_time: timeText(x.created_at),
+      create_time: minuteText(x.created_at),
     }))
     return { data, page: pageCount(n, NOTICE_PAGE_SIZE) }
   })
@@ -102,7 +96,7 @@ const routes: RouteModule = (r, { db }) => {
     const x = db.prepare('SELECT * FROM notices WHERE id = ? AND status = 1').get(id) as NoticeRecord | undefined
     if (!x) refuse('公告不存在')
     if (user) markRead.run(user.id, x.id)
-    return { id: x.id, title: x.title, create_time: timeText(x.created_at), content: x.content }
+    return { id: x.id, title: x.title, create_time: minuteText(x.created_at), content: x.content }
   })
 
   r.authed('POST', 'api/notice/sysNotice', ({ input, user }) => {
@@ -116,7 +110,7 @@ const routes: RouteModule = (r, { db }) => {
         'SELECT id, content, created_at FROM order_notices WHERE user_id = ? AND status = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
       )
       .all(user.id, status, NOTICE_PAGE_SIZE, (page - 1) * NOTICE_PAGE_SIZE) as Array<{ id: number; content: string; created_at: number }>
-    const data = rows.map((x): OrderNoticeRow => ({ id: x.id, content: x.content, create_time: timeText(x.created_at) }))
+    const data = rows.map((x): OrderNoticeRow => ({ id: x.id, content: x.content, create_time: minuteText(x.created_at) }))
     return { data, page: pageCount(n, NOTICE_PAGE_SIZE) }
   })
 
@@ -127,13 +121,13 @@ const routes: RouteModule = (r, { db }) => {
     const rows = db
       .prepare(`SELECT m.* FROM inbox_messages m WHERE ${inboxWhere()} ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`)
       .all(user.id, user.id, size, (page - 1) * size) as InboxRecord[]
-    const data = rows.map((x): InboxMessageRow => ({ id: x.id, title: x.title, outline: x.outline, create_time: timeText(x.created_at) }))
+    const data = rows.map((x): InboxMessageRow => ({ id: x.id, title: x.title, outline: x.outline, create_time: minuteText(x.created_at) }))
     return { data, page: pageCount(n, size) }
   })
 
   r.authed('POST', 'api/messages/getMessageOne', ({ input, user }) => {
     const x = inboxOf(db, user.id, int(input, 'id', { label: '消息', required: true, ...ID }))
-    return { id: x.id, title: x.title, create_time: timeText(x.created_at), content: x.content }
+    return { id: x.id, title: x.title, create_time: minuteText(x.created_at), content: x.content }
   })
 
   r.authed('GET', 'api/operation/get_message_list', ({ input, user }) => {
@@ -146,7 +140,7 @@ const routes: RouteModule = (r, { db }) => {
     const rows = db
       .prepare(`SELECT m.* FROM inbox_messages m WHERE ${where} ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`)
       .all(...args, MESSAGE_LIST_PAGE_SIZE, (page - 1) * MESSAGE_LIST_PAGE_SIZE) as InboxRecord[]
-    const data = rows.map((x): MessageListRow => ({ id: x.id, title: x.title, create_time: timeText(x.created_at), content: x.outline }))
+    const data = rows.map((x): MessageListRow => ({ id: x.id, title: x.title, create_time: minuteText(x.created_at), content: x.outline }))
     return { data, total: n, per_page: MESSAGE_LIST_PAGE_SIZE }
   })
 
@@ -167,7 +161,7 @@ const routes: RouteModule = (r, { db }) => {
       id: x.id,
       img_url: x.img_url,
       title: x.title,
-      add_time: timeText(x.created_at),
+      add_time: minuteText(x.created_at),
       content: x.synopsis,
     }))
     return { data, per_page: MESSAGE_LIST_PAGE_SIZE }

@@ -5,7 +5,7 @@ import type { AdRow } from '../../contract/home'
 import { refuse } from '../lib/envelope'
 import { int, MAX_PAGE, yuan } from '../lib/input'
 import type { CouponOffer } from '../../contract/mall'
-import { nowDate } from '../lib/time'
+import { nowText } from '../lib/time'
 
 export interface CouponTypeRow {
   id: number
@@ -26,12 +26,6 @@ const both = ['GET', 'POST'] as const
 const POPUP = 1
 const CENTRE = 2
 
-/** Local time as the coupon end times are written. */
-export function localNow(d = nowDate()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
 const routes: RouteModule = (r, { db }) => {
   const ads = db.prepare('SELECT id, title, thumb, href FROM ads WHERE position = ? AND status = 1 ORDER BY sort, id')
   r.open([...both], 'api/operation/get_ads', ({ input }) => {
@@ -45,7 +39,7 @@ const routes: RouteModule = (r, { db }) => {
     const size = int(input, 'number', { label: '每页条数', min: 1, max: 50, fallback: method === POPUP ? 20 : 10 })
     // Whether a coupon is taken is told for the signed-in user only, never for a user id sent along.
     const where = `status = 1 AND stock <> 0 AND end_time >= ? AND ${method === POPUP ? 'in_popup = 1' : 'in_centre = 1'}`
-    const now = localNow()
+    const now = nowText()
     const { n } = db.prepare(`SELECT COUNT(*) AS n FROM coupon_types WHERE ${where}`).get(now) as { n: number }
     const rows = db
       .prepare(
@@ -73,7 +67,7 @@ export function couponReceiver(db: DB): (userId: number, cid: number) => CouponT
   return db.transaction((userId: number, cid: number) => {
     const c = couponType.get(cid) as CouponTypeRow | undefined
     if (!c) refuse('优惠券不存在')
-    if (c.end_time < localNow()) refuse('优惠券已过期')
+    if (c.end_time < nowText()) refuse('优惠券已过期')
     if (taken.get(userId, cid)) refuse('您已领取过该优惠券')
     if (c.stock === 0) refuse('优惠券已领完')
     if (c.stock > 0) useStock.run(cid)

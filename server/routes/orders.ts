@@ -8,7 +8,7 @@ import { has, int, paging, text, yuan, type Input } from '../lib/input'
 import { afterSaleClosed, cancelExpiredMallOrders, cancelMallOrder, ownOrder, type OrderRow } from '../lib/orders'
 import { MALL_COUNTED } from './center'
 import type { CancelReason, MallOrder, OrderGoodsLine } from '../../contract/mall-orders'
-import { nowSeconds } from '../lib/time'
+import { dateTime, nowSeconds } from '../lib/time'
 import { refundOf, settleEndedTeams } from '../mall/group-refunds'
 import { depositsOf, presaleOf, type DepositRow } from '../mall/deposits'
 
@@ -48,14 +48,6 @@ interface LineRow {
   goods_price_fen: number
   total_num: number
   is_back: number
-}
-
-/** Local time as "YYYY-MM-DD hh:mm:ss"; empty for 0. */
-export function dateTime(seconds: number): string {
-  if (!seconds) return ''
-  const d = new Date(seconds * 1000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
 function jsonList(v: string): string[] {

@@ -5,13 +5,7 @@ import { refuse } from '../lib/envelope'
 import { int, text, yuan } from '../lib/input'
 import { confirmPayment, createPayment, paymentOf, type PayMethod } from '../mall/payments'
 import type { PaidFigures } from '../../contract/mall'
-
-function time(seconds: number): string {
-  if (!seconds) return ''
-  const d = new Date(seconds * 1000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
+import { dateTime } from '../lib/time'
 
 const routes: RouteModule = (r, { db }) => {
   const payRequest = (input: Record<string, unknown>, userId: number) => {
@@ -29,7 +23,7 @@ const routes: RouteModule = (r, { db }) => {
       .get(orderSn, user.id) as { pay_time: number; pay_price_fen: number; pay_method: number; order_status: string } | undefined
     if (!row) refuse('订单不存在')
     if (!row.pay_time) refuse('订单尚未支付')
-    return { pay_time: time(row.pay_time), pay_price: yuan(row.pay_price_fen), pay_method: row.pay_method }
+    return { pay_time: dateTime(row.pay_time), pay_price: yuan(row.pay_price_fen), pay_method: row.pay_method }
   })
 
   // The sandbox sheet: what a payment order is for, then its confirmation by its owner.

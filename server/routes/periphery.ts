@@ -4,7 +4,7 @@ import type { RouteModule } from '../lib/api'
 import type { ArticleCategory, ArticleRow as ArticleListRow, NamedCategory } from '../../contract/periphery'
 import { refuse } from '../lib/envelope'
 import { has, int, num, text, yuan } from '../lib/input'
-import { nowSeconds } from '../lib/time'
+import { dayText, nowSeconds } from '../lib/time'
 
 const NAME = /^[\u4E00-\u9FA5]{2,4}$/
 const MOBILE = /^1(3|4|5|6|7|8|9)\d{9}$/
@@ -26,12 +26,6 @@ interface CaseRow {
   content: string
   see: number
   created_at: number
-}
-
-function dateText(seconds: number): string {
-  const d = new Date(seconds * 1000)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
 }
 
 function pictureList(json: string): string[] {
@@ -85,7 +79,7 @@ const routes: RouteModule = (r, { db }) => {
 
   r.open('POST', 'api/article/getArticleInfo', ({ input }) => {
     const a = article(int(input, 'id', { label: '文章', required: true, min: 1, max: 1_000_000_000 }))
-    return { id: a.id, title: a.title, create_time: dateText(a.created_at), content: a.content }
+    return { id: a.id, title: a.title, create_time: dayText(a.created_at), content: a.content }
   })
 
   r.open('POST', 'api/operation/get_art_detail', ({ input }) => {
@@ -155,7 +149,7 @@ const routes: RouteModule = (r, { db }) => {
       )
       .all(...args, size, (page - 1) * size) as Array<Pick<CaseRow, 'id' | 'name' | 'image' | 'see' | 'created_at'>>
     return {
-      data: rows.map((c) => ({ id: c.id, name: c.name, image: c.image, see: c.see, createtime: dateText(c.created_at) })),
+      data: rows.map((c) => ({ id: c.id, name: c.name, image: c.image, see: c.see, createtime: dayText(c.created_at) })),
       page: Math.ceil(total / size),
     }
   })

@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { signedInUser, useTestBackend } from '../lib/test-backend'
 import type { CheckinSummary, PointsCategory, PointsGoods, PointsOrderPreview, ScoreRecord } from '../../contract/points'
 import type { ExchangeRecord } from '../../contract/points'
 import type { UserAddress } from '../../contract/addresses'
 import type { PaginatedData, ListWithTotal } from '../../contract/envelope'
 import { streakOf } from './points'
+import { setTestClock, shiftDay } from '../lib/time'
 
 const backend = useTestBackend('points')
 const { call } = backend
@@ -12,9 +13,6 @@ const { call } = backend
 let user = { id: 0, token: '' }
 beforeEach(() => {
   user = signedInUser(backend.db)
-})
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 const scoreOf = (id = user.id) => (backend.db.prepare('SELECT score FROM users WHERE id = ?').get(id) as { score: number }).score
@@ -170,10 +168,10 @@ describe('redeem orders', () => {
 describe('daily check-in', () => {
   const summary = async () => (await call<CheckinSummary>('/api/user/get_user_signin', {}, user.token)).data
   const sign = () => call<{ status: number }>('/api/user/user_signin', {}, user.token)
-  const at = (day: number, hour = 9) => vi.setSystemTime(new Date(2027, 0, day, hour))
+  const two = (n: number) => String(n).padStart(2, '0')
+  const at = (day: number, hour = 9) => setTestClock(Date.parse(`2027-01-${two(day)}T${two(hour)}:00:00+08:00`))
 
   it('signs once a day, counts the run and gives each day’s reward, the seventh doubled and kept after it', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] })
     at(1)
     expect(await summary()).toMatchObject({ score: 0, days: 0, today: 0, sign_list: [] })
     expect((await summary()).week_sign_info.map((d) => d.integral)).toEqual([10, 10, 10, 10, 10, 10, 20])
@@ -203,7 +201,6 @@ describe('daily check-in', () => {
   })
 
   it('shares the day with the member-level centre’s sign-in, which writes its ledger row', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] })
     at(3)
     expect(await call('/api/vip/signing', {}, user.token)).toMatchObject({ code: 1 })
     expect((await sign()).data.status).toBe(2)
@@ -223,8 +220,9 @@ describe('daily check-in', () => {
     ['a gap ending the run', 10, [0, 1, 3, 4], 2, true],
     ['a run across a month end', 1, [0, 1, 2], 3, true],
   ])('the run with %s', (_, date, ago, run, today) => {
-    const now = new Date(2027, 2, date, 12)
-    const day = (n: number) => new Date(2027, 2, date - n).toLocaleDateString('sv-SE')
+    const day0 = `2027-03-${String(date).padStart(2, '0')}`
+    const now = Date.parse(`${day0}T12:00:00+08:00`) / 1000
+    const day = (n: number) => shiftDay(day0, -n)
     expect(streakOf(new Set(ago.map(day)), now)).toEqual({ days: run, today })
   })
 

@@ -19,8 +19,7 @@ import { newOrderNo } from '../lib/orders'
 import { recordScore } from '../lib/points'
 import { addressOf, defaultAddress } from './address'
 import { addGrowth, SIGN_GROWTH, SIGN_SCORE } from './levels'
-import { localNow } from './operation'
-import { nowDate } from '../lib/time'
+import { dateTime, dayText, nowSeconds, shiftDay } from '../lib/time'
 
 /** Order type of a redeem order. */
 const REDEEM_ORDER_TYPE = 4
@@ -33,18 +32,11 @@ const SIGN_LIST_MAX = 100
 
 const SOLD_OUT = '该商品已兑换完了,看看其它的吧'
 
-const seconds = (d: Date) => Math.floor(d.getTime() / 1000)
-const dayOf = (d: Date) => localNow(d).slice(0, 10)
-const timeText = (at: number) => localNow(new Date(at * 1000))
-
-/** The run of consecutive signed days up to today, or up to yesterday while today is not signed. */
-export function streakOf(signed: Set<string>, now: Date): { days: number; today: boolean } {
-  const today = signed.has(dayOf(now))
+/** The run of consecutive signed business days up to today, or up to yesterday while today is not signed. */
+export function streakOf(signed: Set<string>, now: number): { days: number; today: boolean } {
+  const today = signed.has(dayText(now))
   let days = 0
-  for (let d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - (today ? 0 : 1)); signed.has(dayOf(d));) {
-    days++
-    d = new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1)
-  }
+  for (let d = shiftDay(dayText(now), today ? 0 : -1); signed.has(d); d = shiftDay(d, -1)) days++
   return { days, today }
 }
 
@@ -131,7 +123,7 @@ const routes: RouteModule = (r, { db }) => {
       id: x.id,
       remark: x.remark,
       change_score: x.change_score,
-      create_time: timeText(x.created_at),
+      create_time: dateTime(x.created_at),
     }))
     return paginated(data, n, page, size)
   })
@@ -245,7 +237,7 @@ const routes: RouteModule = (r, { db }) => {
     const info = orderInfoOf(input)
     const g = goodsById.get(info.goodsId) as GoodsRow | undefined
     if (!g) refuse('商品不存在或已下架')
-    const orderSn = place(user.id, g, info.number, info.addressId, info.remark, seconds(nowDate()))
+    const orderSn = place(user.id, g, info.number, info.addressId, info.remark, nowSeconds())
     return { code: 1, msg: '兑换成功', data: { order_sn: orderSn } }
   })
 
@@ -271,7 +263,7 @@ const routes: RouteModule = (r, { db }) => {
       id: x.id,
       goods_thumb: x.goods_thumb,
       goods_name: x.goods_name,
-      create_time: timeText(x.created_at),
+      create_time: dateTime(x.created_at),
       goods_integral: x.integral * x.num,
       num: x.num,
     }))
@@ -284,8 +276,7 @@ const routes: RouteModule = (r, { db }) => {
     new Set((db.prepare('SELECT day FROM daily_signins WHERE user_id = ?').all(userId) as Array<{ day: string }>).map((d) => d.day))
 
   r.authed('POST', 'api/user/get_user_signin', ({ user }): CheckinSummary => {
-    const now = nowDate()
-    const { days, today } = streakOf(signedDays(user.id), now)
+    const { days, today } = streakOf(signedDays(user.id), nowSeconds())
     const { score } = db.prepare('SELECT score FROM users WHERE id = ?').get(user.id) as { score: number }
     const signs = db
       .prepare(
@@ -297,16 +288,15 @@ const routes: RouteModule = (r, { db }) => {
       days,
       today: today ? 1 : 0,
       week_sign_info: CHECKIN_REWARDS.map((integral, i) => ({ day: i + 1, integral })),
-      sign_list: signs.map((s) => ({ id: s.id, create_time: timeText(s.created_at), integral: s.change_score })),
+      sign_list: signs.map((s) => ({ id: s.id, create_time: dateTime(s.created_at), integral: s.change_score })),
     }
   })
 
   // One sign-in a day, whichever screen signs: the member-level centre's sign-in counts here too.
-  const signIn = db.transaction((userId: number, now: Date): 1 | 2 => {
-    const before = streakOf(signedDays(userId), now)
+  const signIn = db.transaction((userId: number, at: number): 1 | 2 => {
+    const before = streakOf(signedDays(userId), at)
     if (before.today) return 2
-    const at = seconds(now)
-    const res = db.prepare('INSERT OR IGNORE INTO daily_signins (user_id, day, created_at) VALUES (?, ?, ?)').run(userId, dayOf(now), at)
+    const res = db.prepare('INSERT OR IGNORE INTO daily_signins (user_id, day, created_at) VALUES (?, ?, ?)').run(userId, dayText(at), at)
     if (res.changes === 0) return 2
     const reward = rewardOfDay(before.days + 1)
     db.prepare('INSERT INTO task_records (user_id, sign, title, add_empirical, add_score, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
@@ -322,7 +312,7 @@ const routes: RouteModule = (r, { db }) => {
     return 1
   })
   r.authed('POST', 'api/user/user_signin', ({ user }) => {
-    const status = signIn(user.id, nowDate())
+    const status = signIn(user.id, nowSeconds())
     return { code: 1, msg: status === 1 ? '签到成功' : '今日已签到，请勿重复签到', data: { status } }
   })
 }

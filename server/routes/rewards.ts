@@ -3,7 +3,6 @@
 // vouchers. Every user is the token's.
 import type { DB } from '../db/db'
 import type { RouteModule } from '../lib/api'
-import { localNow } from './operation'
 import type {
   CoinVoucher,
   CustomerIncomeRow,
@@ -17,7 +16,7 @@ import type {
 import { refuse } from '../lib/envelope'
 import { int, paging, text, yuan } from '../lib/input'
 import { fenOfYuan } from '../lib/money'
-import { monthStart, nowDate, nowSeconds } from '../lib/time'
+import { dateTime, dayStart, monthStart, nowSeconds } from '../lib/time'
 
 /** The least amount a rewards withdrawal may ask for. */
 export const REWARDS_MIN_WITHDRAWAL_FEN = 10000
@@ -25,11 +24,6 @@ export const REWARDS_MIN_WITHDRAWAL_FEN = 10000
 export const DUPLICATE_WITHDRAWAL_SECONDS = 30
 
 const now = nowSeconds
-
-/** Unix seconds as the local "YYYY-MM-DD hh:mm:ss". */
-const time = (seconds: number): string => localNow(new Date(seconds * 1000))
-
-const startOf = (d: Date) => Math.floor(d.getTime() / 1000)
 
 interface AccountRow {
   user_money_fen: number
@@ -228,8 +222,7 @@ const routes: RouteModule = (r, { db }) => {
   })
 
   r.authed('POST', 'api/user/profitCount', ({ user }): ProfitCount => {
-    const d = nowDate()
-    const today = startOf(new Date(d.getFullYear(), d.getMonth(), d.getDate()))
+    const today = dayStart()
     const sum = (from: number, to = Number.MAX_SAFE_INTEGER) =>
       yuan(
         (
@@ -240,8 +233,8 @@ const routes: RouteModule = (r, { db }) => {
             .get(user.id, from, to) as { s: number }
         ).s,
       )
-    const month = startOf(new Date(d.getFullYear(), d.getMonth(), 1))
-    const lastMonth = startOf(new Date(d.getFullYear(), d.getMonth() - 1, 1))
+    const month = monthStart()
+    const lastMonth = monthStart(-1)
     const days = Array.from({ length: 35 }, (_, i) => ({ total: sum(today - (34 - i) * 86400, today - (33 - i) * 86400) }))
     return { today: sum(today), week: sum(today - 6 * 86400), month: sum(month), lastmonth: sum(lastMonth, month), now: sum(0), days }
   })
@@ -279,7 +272,7 @@ const routes: RouteModule = (r, { db }) => {
     const data: InviteeDetailRow[] = rows.map((u) => ({
       head_img: u.head_img,
       user_nickname: u.user_nickname,
-      create_time: time(u.created_at),
+      create_time: dateTime(u.created_at),
     }))
     return { data, total: n }
   })

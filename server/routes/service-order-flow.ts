@@ -16,9 +16,9 @@ import type {
 } from '../../contract/service-orders'
 import { SERVICE_COUNTED } from './center'
 import { distanceText, haversine } from './home'
-import { dateTime, onServiceOrderCancel } from './orders'
+import { onServiceOrderCancel } from './orders'
 import type { ServiceOrderRow, ServiceOrderStatusCode } from './service-orders'
-import { nowSeconds } from '../lib/time'
+import { dateTime, nowSeconds } from '../lib/time'
 
 /** Object keys of uploaded pictures: plain names and folders, nothing that climbs or carries a scheme. */
 const PICTURE_KEY = /^[A-Za-z0-9_\-.]+(\/[A-Za-z0-9_\-.]+)*$/

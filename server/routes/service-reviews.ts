@@ -5,8 +5,9 @@ import type { DB } from '../db/db'
 import type { RouteModule } from '../lib/api'
 import { refuse } from '../lib/envelope'
 import { int, paging, yuan } from '../lib/input'
-import { displayTime, reviewerName } from './masters'
+import { reviewerName } from './masters'
 import type { ReviewListItem, ReviewPage } from '../../contract/services'
+import { minuteText } from '../lib/time'
 
 interface ReviewSource {
   id: number
@@ -41,7 +42,7 @@ export function reviewPage(all: ReviewSource[], type: number, page: number, size
       user_nickname: name,
       is_nickname: r.is_nickname,
       is_vip: anonymous ? 0 : r.is_vip,
-      create_time: displayTime(r.created_at),
+      create_time: minuteText(r.created_at),
       star: r.star,
       content: r.content,
       images: r.images,
@@ -163,7 +164,7 @@ const routes: RouteModule = (r, { db }) => {
           head_img: name === '匿名' ? '' : rv.head_img,
           user_nickname: name,
           is_vip: name === '匿名' ? 0 : rv.is_vip,
-          create_time: displayTime(rv.created_at),
+          create_time: minuteText(rv.created_at),
           score: rv.star,
           content: rv.content,
           images: rv.images.length ? rv.images : ('' as const),

@@ -15,7 +15,7 @@ import { refuse } from '../lib/envelope'
 import { clientFault, takesMultipart } from '../lib/requests'
 import { uploadMaxBytes } from '../lib/settings'
 import type { UploadTokenData } from '../../contract/profile'
-import { nowMs } from '../lib/time'
+import { dayText, nowMs } from '../lib/time'
 
 export const OSS_DIR = 'oss'
 /** Stored objects are files like any other: their keys begin with "oss/", so the file base URL + key reaches them. */
@@ -42,7 +42,7 @@ function sign(payload: string): string {
 
 /** A fresh object key and a token that allows one upload under it for an hour. */
 export function issueUploadToken(now: number = nowMs()): UploadTokenData {
-  const day = new Date(now).toISOString().slice(0, 10).replace(/-/g, '')
+  const day = dayText(Math.floor(now / 1000)).replace(/-/g, '')
   const key = `${OSS_DIR}/${day}/${randomBytes(12).toString('hex')}`
   const claims: TokenClaims = { key, exp: Math.floor(now / 1000) + TOKEN_TTL_SECONDS }
   const payload = Buffer.from(JSON.stringify(claims)).toString('base64url')

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { useTestBackend } from '../lib/test-backend'
+import { dayText, nowSeconds, setTestClock } from '../lib/time'
 import { hashPasswordSync } from '../lib/passwords'
 import type { BalanceRecord, WalletSummary } from '../../contract/money'
 import type { DataWithPageCount } from '../../contract/envelope'
@@ -19,7 +20,7 @@ function account(opts: { fen?: number; pwd?: string; bound?: boolean } = {}): { 
       .run('1372000' + String(1000 + serial), opts.fen ?? 0, h.hash, h.salt).lastInsertRowid,
   )
   const token = `tok-${serial}`
-  backend.db.prepare('INSERT INTO sessions (token, user_id) VALUES (?, ?)').run(token, id)
+  backend.db.prepare('INSERT INTO sessions (token, user_id, last_used_at) VALUES (?, ?, ?)').run(token, id, nowSeconds())
   if (opts.bound) {
     backend.db
       .prepare("INSERT INTO receipt_accounts (user_id, type, real_name, bank_number, code_img) VALUES (?, 2, '张三', '13800001111', ?)")
@@ -35,7 +36,7 @@ const withdraw = (token: string, fields: Record<string, string | number> = {}) =
 function record(userId: number, kind: 1 | 2, fen: number, daysAgo: number, state = 0): void {
   backend.db
     .prepare('INSERT INTO wallet_records (user_id, kind, title, amount_fen, order_status, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(userId, kind, kind === 1 ? '收入' : '提现', fen, state, Math.floor(Date.now() / 1000) - daysAgo * 86400)
+    .run(userId, kind, kind === 1 ? '收入' : '提现', fen, state, nowSeconds() - daysAgo * 86400)
 }
 
 beforeEach(() => {
@@ -61,6 +62,7 @@ describe('wallet summary and records', () => {
   })
 
   it('pages the records newest first, by kind and by a date range, with the review state on withdrawals', async () => {
+    setTestClock(Date.parse('2027-01-10T01:00:00+08:00'))
     const me = account()
     for (let i = 0; i < 12; i++) record(me.id, 1, 100 + i, i)
     record(me.id, 2, 500, 40, 3)
@@ -73,10 +75,7 @@ describe('wallet summary and records', () => {
     expect((await page({ page: 2 })).data.data).toHaveLength(3)
     const out = (await page({ type: 2 })).data
     expect(out.data).toEqual([expect.objectContaining({ mark: '-', change_money: '5.00', order_status: '3' })])
-    const day = (n: number) => {
-      const d = new Date(Date.now() - n * 86400 * 1000)
-      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-    }
+    const day = (n: number) => dayText(nowSeconds() - n * 86400)
     expect((await page({ stime: day(3), etime: day(1) })).data.data.map((r) => r.change_money)).toEqual(['1.01', '1.02', '1.03'])
     expect((await page({ type: 1, stime: day(60), etime: day(30) })).data).toEqual({ data: [], page: 1 })
   })

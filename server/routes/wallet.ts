@@ -3,7 +3,6 @@
 // from the balance at once and waits for review; a rejection puts it back.
 import type { DB } from '../db/db'
 import type { RouteModule } from '../lib/api'
-import { localNow } from './operation'
 import { refuse } from '../lib/envelope'
 import { int, pageNumber, paging, text, yuan } from '../lib/input'
 import { Limiter, PairLimiter } from '../lib/limits'
@@ -14,7 +13,7 @@ import { PHONE_RULE } from '../lib/sms'
 import { PAY_PWD_RULE } from './profile'
 import { reviewWithdrawal, type ReviewResult } from '../wallet/review'
 import type { BalanceRecord, ReceiptAccount, WalletSummary, WithdrawalStatus } from '../../contract/money'
-import { nowDate, nowSeconds } from '../lib/time'
+import { dateTime, monthStart, nowSeconds, startOfDayText } from '../lib/time'
 
 export const TOO_MANY_PAY_PWD_TRIES = '支付密码错误次数过多，请稍后再试'
 export const PAY_PWD_BUSY = '提现申请处理中，请稍后再试'
@@ -24,22 +23,6 @@ export const DUPLICATE_WITHDRAWAL_SECONDS = 30
 const CODE_IMG = /^oss\/[A-Za-z0-9._-]+(\/[A-Za-z0-9._-]+)*$/
 
 const now = nowSeconds
-
-/** Unix seconds as the local "YYYY-MM-DD hh:mm:ss". */
-const time = (seconds: number): string => localNow(new Date(seconds * 1000))
-
-/** Unix seconds of local midnight of a "YYYY-MM-DD" day, or null for anything else. */
-function dayStart(value: string): number | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value)
-  if (!m) return null
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
-  return d.getMonth() === Number(m[2]) - 1 ? Math.floor(d.getTime() / 1000) : null
-}
-
-function monthStart(offset: number): number {
-  const d = nowDate()
-  return Math.floor(new Date(d.getFullYear(), d.getMonth() + offset, 1).getTime() / 1000)
-}
 
 interface RecordRow {
   id: number
@@ -60,7 +43,7 @@ function recordOf(row: RecordRow): BalanceRecord {
     mark: withdrawal ? '-' : '+',
     change_money: yuan(row.amount_fen),
     reasen: row.reason,
-    add_time: time(row.created_at),
+    add_time: dateTime(row.created_at),
   }
 }
 
@@ -106,8 +89,8 @@ const routes: RouteModule = (r, { db }) => {
       where.push('kind = ?')
       args.push(Number(kind))
     }
-    const from = dayStart(text(input, 'stime'))
-    const to = dayStart(text(input, 'etime'))
+    const from = startOfDayText(text(input, 'stime'))
+    const to = startOfDayText(text(input, 'etime'))
     if (from !== null) {
       where.push('created_at >= ?')
       args.push(from)

@@ -2,6 +2,7 @@
 // recommendations, activity goods of every kind (flash sales in most slots of the day, one slot empty),
 // advertisements of several positions, coupons, and cart lines, a reminder and coupons of the demo user.
 import type { DB } from '../db'
+import { dayText, nowSeconds } from '../../lib/time'
 
 export interface SeedCategory {
   id: number
@@ -194,11 +195,8 @@ export const ACTIVITIES: ActivitySeed[] = [
 ]
 
 const now = new Date()
-function localTime(daysFromNow: number): string {
-  const d = new Date(now.getTime() + daysFromNow * 86400000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} 23:59:59`
-}
+/** The last second of the business day `daysFromNow` days on, as coupon end times are written. */
+const localTime = (daysFromNow: number): string => `${dayText(nowSeconds() + daysFromNow * 86400)} 23:59:59`
 
 /** [name, type, money, min order, category, days valid, in popup, in centre, stock]. */
 type CouponSeed = [string, number, number, number, number, number, number, number, number]

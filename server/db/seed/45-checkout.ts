@@ -1,6 +1,7 @@
 // Checkout demo data: coupons for service orders, and more coupons of the demo user, so that every
 // coupon state (unused, used, expired) and both scopes (service, mall) show.
 import type { DB } from '../db'
+import { dayText, nowSeconds } from '../../lib/time'
 
 /** [name, money off in fen, threshold in fen, days valid]: service-order coupons in the coupon centre. */
 export const SERVICE_COUPONS: Array<[string, number, number, number]> = [
@@ -16,11 +17,8 @@ export const DEMO_MALL_COUPONS: Array<[string, number, number, number, number]> 
   ['鲜果专享券', 0, 300, 3000, 1],
 ]
 
-function localDay(days: number): string {
-  const d = new Date(Date.now() + days * 86400000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} 23:59:59`
-}
+/** The last second of the business day `days` days on. */
+const localDay = (days: number): string => `${dayText(nowSeconds() + days * 86400)} 23:59:59`
 
 export function seed(db: DB): void {
   const type = db.prepare(

@@ -8,6 +8,7 @@ import { hashPasswordSync } from '../../lib/passwords'
 import { newToken } from '../../lib/sessions'
 import { DEMO_MOBILE, DEMO_PASSWORD } from './10-accounts'
 import { creditPurchase, LEVEL_GROWTH, levelFor, takeBackRefund } from '../../levels/growth'
+import { dayText, nowSeconds } from '../../lib/time'
 
 /** A member at level 1 for the member layout (the demo password). */
 export const LEVEL_MOBILE = '13866000001'
@@ -115,8 +116,7 @@ export function seed(db: DB): void {
     `INSERT INTO coupon_types (name, type, scope, money_fen, min_order_fen, end_time, in_popup, in_centre, stock, sort)
      VALUES (?, 0, 2, ?, ?, ?, 0, 0, ?, ?)`,
   )
-  const end = new Date(Date.now() + 60 * 86400 * 1000)
-  const endText = `${end.getFullYear()}-${String(end.getMonth() + 1).padStart(2, '0')}-${String(end.getDate()).padStart(2, '0')} 23:59:59`
+  const endText = `${dayText(nowSeconds() + 60 * 86400)} 23:59:59`
   const listed = db.prepare('INSERT INTO member_coupons (coupon_type_id, sort) VALUES (?, ?)')
   COUPONS.forEach(([money, min, stock], i) => {
     const id = Number(coupon.run(`会员专享券 满${min / 100}减${money / 100}`, money, min, endText, stock, 100 + i).lastInsertRowid)

@@ -5,7 +5,7 @@
 import type { DB } from '../db'
 import { DEMO_MOBILE } from './10-accounts'
 import { LEVEL_MOBILE } from './82-levels'
-import { localNow } from '../../routes/operation'
+import { dayText } from '../../lib/time'
 
 /** Agreement id of the points rules. */
 const POINTS_RULES_ID = 16
@@ -102,7 +102,7 @@ export function seed(db: DB): void {
     for (const [ago, kind, remark, change] of rows) {
       const at = now - ago * DAY
       ledger.run(userId, kind, remark, change, at)
-      if (signIns && kind === 'signin') signed.run(userId, localNow(new Date(at * 1000)).slice(0, 10), at)
+      if (signIns && kind === 'signin') signed.run(userId, dayText(at), at)
       total += change
     }
     return total
