@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { parseUserAgent, getSystemInfoSync, getAppInfo, versionCodeOf, openURL, onAppError } from './runtime'
 import { downloadFile, saveFile, removeSavedFile, installPackage, type DownloadProgress } from './packages'
-import { FakeXhr } from './fakeXhr'
+import { FakeXhr } from '@/test/fake-xhr'
 import { getTempFile, registerTempFile, isTempFile } from './files'
 import { settings } from '@/config'
 

@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { uploadFile, type UploadProgress } from './upload'
 import { registerTempFile } from './files'
-import { FakeXhr } from './fakeXhr'
+import { FakeXhr } from '@/test/fake-xhr'
 
 function sent(): Promise<FakeXhr> {
   return vi.waitFor(() => {

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { navigateTo } from '@/shell'
 import { useStore } from '@/store'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { FakeXhr } from '@/platform/fakeXhr'
+import { FakeXhr } from '@/test/fake-xhr'
 import {
   answer,
   open,

@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo } from '@/shell'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { FakeXhr } from '@/platform/fakeXhr'
+import { FakeXhr } from '@/test/fake-xhr'
 import type { NativeResult } from '@/platform/bridge'
 import { answer, open, screen, setUp, settle, shown, startBackend, stopBackend, tearDown, toasts } from '@/test/screen-test-kit'
 
