@@ -8,6 +8,7 @@ import { has, int, text, type Input } from '../lib/input'
 import { sellable, specText, type SellableGoods, type Sku } from './lines'
 import type { OrderBasis } from './coupons'
 import { deliveryFee } from './delivery'
+import { linePrice } from './prices'
 import { dayStart, nowSeconds } from '../lib/time'
 
 /** 1 flash sale, 2 group buy, 3 pre-sale, 4 limited-time discount, 5 price cut, 6 new-user price. */
@@ -15,8 +16,6 @@ export type ActivityKind = 0 | 1 | 2 | 3 | 4 | 5 | 6
 
 /** Kinds whose activity price holds only inside the window; the new-user price has none. */
 const WINDOWED = new Set<number>([1, 2, 3, 4, 5])
-/** Kinds whose members pay the member activity price (the others show one activity price to all). */
-const MEMBER_ACTIVITY_PRICE = new Set<number>([1, 2, 6])
 
 export const MAX_NUMBER = 999
 
@@ -128,14 +127,32 @@ export function heldPieces(db: DB, goodsId: number, activityId: number, by: { sk
   return row.n
 }
 
-/** True when the user holds an order of the goods that is not cancelled. */
-export function everBought(db: DB, userId: number, goodsId: number): boolean {
+/** True once an order of the goods by the user is paid (and neither cancelled nor refunded); `exceptOrderId` aside. */
+export function everBought(db: DB, userId: number, goodsId: number, exceptOrderId = 0): boolean {
   return !!db
     .prepare(
       `SELECT 1 FROM mall_order_goods l JOIN mall_orders o ON o.id = l.order_id
-        WHERE o.user_id = ? AND l.goods_id = ? AND o.order_status <> '60' LIMIT 1`,
+        WHERE o.user_id = ? AND l.goods_id = ? AND o.order_status IN ('20', '30', '40', '50') AND o.id <> ? LIMIT 1`,
     )
-    .get(userId, goodsId)
+    .get(userId, goodsId, exceptOrderId)
+}
+
+const NEW_USER_BOUGHT = '已购买过该商品,不再享受新人折扣价'
+
+/**
+ * The new-user price is for a first purchase: refused once the goods are bought, and while another
+ * order of them waits to be paid (`exceptOrderId`: the order being paid).
+ */
+function checkFirstPurchase(db: DB, userId: number, goodsId: number, exceptOrderId: number, now: number): void {
+  if (everBought(db, userId, goodsId, exceptOrderId)) refuse(NEW_USER_BOUGHT)
+  const waiting = db
+    .prepare(
+      `SELECT o.order_no FROM mall_orders o JOIN mall_order_goods l ON l.order_id = o.id
+        WHERE o.user_id = ? AND l.goods_id = ? AND o.order_status = '10' AND o.id <> ? AND (o.cancel_at = 0 OR o.cancel_at > ?)
+        ORDER BY o.id LIMIT 1`,
+    )
+    .get(userId, goodsId, exceptOrderId, now) as { order_no: string } | undefined
+  if (waiting) refuse(`该商品有待付款订单${waiting.order_no}，请先支付或取消该订单`)
 }
 
 export interface ActivitySkuRow {
@@ -253,22 +270,19 @@ export function priceLine(db: DB, user: UserRow, input: Input, now = nowSeconds(
 
   if (activityId === 0) {
     if (teamId) refuse('单独购买不能参与拼团')
-    const own = sku ? sku.price_fen : goods.shop_price_fen
-    const memberFen = sku ? sku.member_price_fen : goods.member_price_fen
-    unitFen = member && memberFen > 0 ? memberFen : own
+    unitFen = linePrice(kindOf(row), { goods: row, sku }).unitFen(false, member)
   } else {
     kind = kindOf(row)
     if (kind === 0 || row.activity_id !== activityId) refuse('该商品不在此活动中')
     if (kind === 5) refuse(PRICE_CUT_REFUSED)
     if (WINDOWED.has(kind)) checkWindow(row, now)
-    if (kind === 6 && everBought(db, user.id, goodsId)) refuse('已购买过该商品,不再享受新人折扣价')
+    if (kind === 6) checkFirstPurchase(db, user.id, goodsId, 0, now)
     if (teamId && kind !== 2) refuse('该商品不是拼团商品')
     const actSkus = activitySkus(db, goodsId)
     const actSku = sku ? actSkus.get(sku.id) : undefined
     if (sku && actSkus.size > 0 && !actSku) refuse('该规格不参加活动，请重新选择')
-    const priceFen = actSku ? actSku.price_fen : row.activity_price_fen
-    const memberFen = actSku ? actSku.member_price_fen : row.member_activity_price_fen
-    unitFen = member && MEMBER_ACTIVITY_PRICE.has(kind) && memberFen > 0 ? memberFen : priceFen
+    unitFen = linePrice(kind, { goods: row, sku, activitySku: actSku }).unitFen(true, member)
+    if (unitFen <= 0) refuse('该商品暂无活动价，请稍后再试')
     stock = activityStockLeft(db, row, sku, actSku)
     const limit = row.limit_num ?? 0
     if (limit > 0) {
@@ -303,10 +317,15 @@ export function priceLine(db: DB, user: UserRow, input: Input, now = nowSeconds(
   }
 }
 
-/** Refuses the payment of an order its activity does not sell at that price (placed before the refusals). */
-export function checkActivityPayment(db: DB, orderId: number): void {
-  const o = db.prepare('SELECT activity_type FROM mall_orders WHERE id = ?').get(orderId) as { activity_type: number } | undefined
+/** Refuses the payment of an order its activity does not sell at that price: a price cut, a new-user price not the first. */
+export function checkActivityPayment(db: DB, orderId: number, now = nowSeconds()): void {
+  const o = db.prepare('SELECT id, user_id, activity_type FROM mall_orders WHERE id = ?').get(orderId) as
+    { id: number; user_id: number; activity_type: number } | undefined
   if (o?.activity_type === 5) refuse(PRICE_CUT_REFUSED)
+  if (o?.activity_type === 6) {
+    const lines = db.prepare('SELECT goods_id FROM mall_order_goods WHERE order_id = ?').pluck().all(o.id) as number[]
+    for (const goodsId of lines) checkFirstPurchase(db, o.user_id, goodsId, o.id, now)
+  }
 }
 
 /**

@@ -79,6 +79,7 @@ describe('goods record', () => {
     backend.db.prepare('INSERT INTO price_cuts (user_id, goods_id) VALUES (?, ?)').run(otherId, banana)
     const placed = await place({ goods_id: banana, activity_id: 1034, address_id: addressFor(otherId) }, t.other)
     expect(placed.code, placed.msg).toBe(1)
+    expect(await pay(placed.data.order_sn, t.other)).toMatchObject({ code: 1 })
     const marks = (d: ActivityGoodsDetail) => [d.is_collect, d.ever_buy, d.is_cut]
     expect(marks((await detail(banana, t.other)).data)).toEqual([1, 1, 1])
     expect(marks((await detail(banana, t.demo, { user_id: otherId })).data)).toEqual([0, 0, 0])
@@ -308,12 +309,59 @@ describe('order step: the window and the price', () => {
     // A discount shows one price to all.
     expect((await preview({ goods_id: goodsOf(1029), activity_id: 1029 })).data.goods.shop_price).toBe('35.00')
   })
+})
 
-  it('sells the new-user price once', async () => {
+describe('order step: the new-user price', () => {
+  const BOUGHT = '已购买过该商品,不再享受新人折扣价'
+  const unpaid = (orderSn: string) => `该商品有待付款订单${orderSn}，请先支付或取消该订单`
+  const marks = async (goodsId: number) => {
+    const d = (await detail(goodsId)).data
+    return { ever_buy: d.ever_buy, limit: d.limit }
+  }
+  const cancel = (orderId: number) => call('/api/order/cancelOrder', { order_id: orderId, cancel_reason: '不想要了' }, t.demo)
+
+  it('counts the goods as bought once an order of it is paid, not while it waits unpaid nor once it is cancelled', async () => {
+    const banana = goodsOf(1033)
+    const sku = { goods_id: banana, sku_id: skuOf(banana) }
+    const first = await place({ ...sku, activity_id: 1033 })
+    expect(first.code, first.msg).toBe(1)
+    expect(await marks(banana)).toEqual({ ever_buy: 0, limit: 1 })
+    expect(await preview({ ...sku, activity_id: 1033 })).toMatchObject({ code: 0, msg: unpaid(first.data.order_sn) })
+    expect(await place({ ...sku, activity_id: 1033 })).toMatchObject({ code: 0, msg: unpaid(first.data.order_sn) })
+    expect(await cancel(first.data.order_id)).toMatchObject({ code: 1 })
+    expect(await marks(banana)).toEqual({ ever_buy: 0, limit: 1 })
+
+    const second = await place({ ...sku, activity_id: 1033 })
+    expect(second.code, second.msg).toBe(1)
+    expect(await pay(second.data.order_sn)).toMatchObject({ code: 1 })
+    // Bought: the ordinary price, not held to the offer's limit.
+    expect(await marks(banana)).toEqual({ ever_buy: 1, limit: 0 })
+    expect(await preview({ ...sku, activity_id: 1033 })).toMatchObject({ code: 0, msg: BOUGHT })
+    expect((await preview({ ...sku, activity_id: 0, number: 2 })).code).toBe(1)
+  })
+
+  it('refuses paying at the new-user price while another order of the goods is unpaid or paid', async () => {
     const bags = goodsOf(1034)
-    expect((await place({ goods_id: bags, activity_id: 1034 })).code).toBe(1)
-    expect(await preview({ goods_id: bags, activity_id: 1034 })).toMatchObject({ code: 0, msg: '已购买过该商品,不再享受新人折扣价' })
-    expect((await preview({ goods_id: bags, activity_id: 0 })).data.goods.shop_price).toBe('9.90')
+    const offer = await place({ goods_id: bags, activity_id: 1034 })
+    const plain = await place({ goods_id: bags, activity_id: 0 })
+    expect([offer.code, plain.code], plain.msg).toEqual([1, 1])
+    const payNews = (orderSn: string) => call('/api/pay/paynews', { order_sn: orderSn, pay_method: 2 }, t.demo)
+    expect(await payNews(offer.data.order_sn)).toMatchObject({ code: 0, msg: unpaid(plain.data.order_sn) })
+    expect(await pay(plain.data.order_sn)).toMatchObject({ code: 1 })
+    expect(await payNews(offer.data.order_sn)).toMatchObject({ code: 0, msg: BOUGHT })
+    expect(order(offer.data.order_id).order_status).toBe('10')
+  })
+
+  it('refuses a payment begun before the goods were bought by another order', async () => {
+    const bags = goodsOf(1034)
+    const offer = await place({ goods_id: bags, activity_id: 1034 })
+    const started = await call<{ url: string }>('/api/pay/paynews', { order_sn: offer.data.order_sn, pay_method: 2 }, t.demo)
+    expect(started.code, started.msg).toBe(1)
+    // Another order of the goods, paid meanwhile (placed before the refusals).
+    const other = await place({ goods_id: bags, activity_id: 0 })
+    backend.db.prepare("UPDATE mall_orders SET order_status = '20', status = 1, pay_time = 1 WHERE id = ?").run(other.data.order_id)
+    expect(await call('/api/pay/sandboxConfirm', { order_info: started.data.url }, t.demo)).toMatchObject({ code: 0, msg: BOUGHT })
+    expect(order(offer.data.order_id).order_status).toBe('10')
   })
 })
 

@@ -29,6 +29,7 @@ import {
 } from '../mall/activities'
 import { groupOf } from '../mall/group-buys'
 import { recordDeposit } from '../mall/deposits'
+import { linePrice } from '../mall/prices'
 import { cutRecords } from '../mall/price-cuts'
 import { couponFor, couponValue, heldCoupons, whyNot, type HeldCouponRow } from '../mall/coupons'
 import type { Sku } from '../mall/lines'
@@ -130,30 +131,35 @@ function detail(db: DB, g: ActivityGoodsRow, userId: number, teamId: number, cut
   const inSkus = new Set<string>()
   for (const k of rows.skus) {
     const act = actSkus.get(k.id)
+    const p = linePrice(kind, { goods: g, sku: k })
     skuList[k.spec_key] = {
       sku_id: k.id,
       key: k.spec_key,
       key_name: keyName(k.spec_key),
-      shop_price: yuan(k.price_fen),
-      member_price: yuan(k.member_price_fen || k.price_fen),
+      shop_price: yuan(p.shopFen),
+      member_price: yuan(p.memberFen),
       market_price: yuan(marketFen),
-      activity_price: inActivity ? priceText(g.activity_price_fen) : '',
-      member_activity_price: inActivity ? priceText(g.member_activity_price_fen) : '',
+      activity_price: priceText(p.activityFen),
+      member_activity_price: priceText(p.memberActivityFen),
       stock: k.stock,
     }
     if (!act) continue
     for (const id of k.spec_key.split('_')) inSkus.add(id)
+    const a = linePrice(kind, { goods: g, sku: k, activitySku: act })
+    // The activity SKU's shop_price carries its activity price.
     actSkuList[k.spec_key] = {
       ...skuList[k.spec_key],
-      shop_price: yuan(act.price_fen),
-      activity_price: yuan(act.price_fen),
-      member_activity_price: priceText(act.member_price_fen),
+      shop_price: yuan(a.activityFen),
+      activity_price: yuan(a.activityFen),
+      member_activity_price: priceText(a.memberActivityFen),
       stock: activityStockLeft(db, g, k, act),
     }
   }
   const { sdate, edate } = windowOf(g)
   const images = pictures(g.images)
   const stockLeft = inActivity && g.activity_stock ? activityStockLeft(db, g, null, undefined) : 0
+  const price = linePrice(kind, { goods: g })
+  const everBuy = userId && everBought(db, userId, g.id) ? 1 : 0
   const reply: ActivityGoodsDetail = {
     goods_id: g.id,
     name: g.name,
@@ -161,15 +167,16 @@ function detail(db: DB, g: ActivityGoodsRow, userId: number, teamId: number, cut
     images: images.length ? images : [g.image],
     description: g.description ?? '',
     body: g.content,
-    shop_price: yuan(g.shop_price_fen),
-    member_price: yuan(g.member_price_fen || g.shop_price_fen),
+    shop_price: yuan(price.shopFen),
+    member_price: yuan(price.memberFen),
     market_price: yuan(marketFen),
-    activity_price: inActivity ? priceText(g.activity_price_fen) : '',
-    member_activity_price: inActivity ? priceText(g.member_activity_price_fen) : '',
+    activity_price: priceText(price.activityFen),
+    member_activity_price: priceText(price.memberActivityFen),
     sales_sum: g.sales_sum ?? g.total_sales,
     stock: g.stock,
     activity_stock: stockLeft,
-    limit: inActivity ? (g.limit_num ?? 0) : 0,
+    // Bought once, new-user goods sell at the ordinary price, not held to the offer's limit.
+    limit: inActivity && !(kind === 6 && everBuy) ? (g.limit_num ?? 0) : 0,
     click: g.click ?? 0,
     is_collect: userId && db.prepare('SELECT 1 FROM goods_collects WHERE user_id = ? AND goods_id = ?').get(userId, g.id) ? 1 : 0,
     discounts: priceText(g.list_discounts_fen || g.discounts_fen),
@@ -180,7 +187,7 @@ function detail(db: DB, g: ActivityGoodsRow, userId: number, teamId: number, cut
     is_spec: rows.groups.length > 0 ? 1 : 0,
     sku_list: skuList,
     spec_list: specList(rows),
-    ever_buy: userId && everBought(db, userId, g.id) ? 1 : 0,
+    ever_buy: everBuy,
     is_cut: userId && db.prepare('SELECT 1 FROM price_cuts WHERE user_id = ? AND goods_id = ?').get(userId, g.id) ? 1 : 0,
     cut_price: kind === 5 ? cutRecords(db, cutOwnerId, g.id) : [],
     unlimited: g.unlimited ?? 0,

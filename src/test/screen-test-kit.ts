@@ -71,6 +71,11 @@ export async function startBackend(): Promise<void> {
   app = await buildApp({ dbPath: ':memory:' })
 }
 
+/** The local backend on a database file, for a test that arranges rows through a connection of its own. */
+export async function startBackendOn(dbPath: string): Promise<void> {
+  app = await buildApp({ dbPath })
+}
+
 export async function stopBackend(): Promise<void> {
   await app?.close()
   app = null

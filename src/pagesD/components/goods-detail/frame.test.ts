@@ -200,6 +200,9 @@ describe('prices per variant', () => {
     ['', 5, 3, ''],
     ['9.90', '2', '1', '6.90'],
     ['10', '0.00', 0, '10.00'],
+    // Returns above the price leave it at nothing, never below.
+    ['1.00', '5.00', 0, '0.00'],
+    ['1.00', '0.60', '0.60', '0.00'],
   ])('lowPrice of %s less %s and %s is "%s"', (price, discounts, share, low) => {
     expect(lowPrice(price, discounts, share)).toBe(low)
   })

@@ -490,13 +490,13 @@ export function discountMoneyOf(shop: unknown, member: unknown): string {
   return formatFen(toFen(shop) - toFen(member))
 }
 
-/** The lowest price: the price less the own-purchase return and the share reward, when present. */
+/** The lowest price: the price less the own-purchase return and the share reward, when present; never below 0. */
 export function lowPrice(price: unknown, discounts: unknown, share: unknown): string {
   if (price === undefined || price === null || price === '') return ''
   let fen = toFen(price)
   if (present(discounts)) fen -= toFen(discounts)
   if (present(share)) fen -= toFen(share)
-  return formatFen(fen)
+  return formatFen(Math.max(0, fen))
 }
 
 /** Whether the cash-back tag line shows, and which of its pieces. */
