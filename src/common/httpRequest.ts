@@ -59,6 +59,14 @@ function isSessionExpired(body: unknown): body is ApiResponse {
   return !!body && typeof body === 'object' && (body as ApiResponse).code == -201
 }
 
+/**
+ * True for a request rejected because its sign-in has ended: the request client has already opened
+ * the sign-in screen and says why, so the screen adds nothing of its own (no message, no way back).
+ */
+export function endedSession(rejection: unknown): boolean {
+  return isSessionExpired(rejection)
+}
+
 /** A reply of an expired sign-in signs the user out, opens the sign-in screen and says why; true for one. */
 export function endsExpiredSession(body: unknown): boolean {
   if (!isSessionExpired(body)) return false

@@ -20,6 +20,7 @@ import {
   tearDown,
   toasts,
   topRoute,
+  withTimers,
 } from '@/test/screen-test-kit'
 import QorBalanceItem from './components/qor-balance-item.vue'
 import { last30Days } from './money/records'
@@ -249,6 +250,24 @@ describe('wallet', () => {
     $(WALLET, '.wallet__withdraw')!.click()
     await settle()
     expect(topRoute()).toBe('pagesB/center/pay_pwd1')
+  })
+
+  it.each([
+    ['signed out', () => undefined],
+    ['with an ended session', () => useStore().updateUserInfo({ id: 1, token: 'ended-session' })],
+  ])('%s it leaves the sign-in screen standing, with nothing of its own', async (_, who) => {
+    useScreen('/pages/login/login', loggingScreen('login', log))
+    who()
+    withTimers()
+    await open('/' + WALLET)
+    for (let i = 0; i < 5; i++) {
+      vi.advanceTimersByTime(300)
+      await settle()
+    }
+    await settle()
+    expect(topRoute()).toBe('pages/login/login')
+    expect(toasts()).toContain('请先登录')
+    expect(toasts()).not.toContain('服务器错误，请稍后重试')
   })
 
   it('with the switch off: only the records, no balance card, no accounts link', async () => {

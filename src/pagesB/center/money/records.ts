@@ -1,7 +1,7 @@
 // The balance records of the wallet and the records screen: one page of `driver.moneyAll`, and the
 // wallet's window of the last 30 days. A refused or failed page is an error of the paged list (its
 // footer offers a retry), never the end of the list.
-import { post } from '@/common/httpRequest'
+import { endedSession, post } from '@/common/httpRequest'
 import { api } from '@/common/api'
 import { toast } from '@/common/common'
 import { fromDataWithPageCount, type PageResult } from '@/common/usePagedList'
@@ -14,7 +14,7 @@ export async function recordsPage(page: number, size: number, fields: Record<str
   try {
     res = await post(api.driver.moneyAll, { page, l: size, ...fields })
   } catch (e) {
-    toast('服务器错误，请稍后重试')
+    if (!endedSession(e)) toast('服务器错误，请稍后重试')
     throw e
   }
   if (res.code != 1) {
