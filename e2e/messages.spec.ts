@@ -124,6 +124,21 @@ test('chats with customer service, and a message sent while the connection is do
   await consult.locator('input[name="message"]').press('Enter')
   await expect(consult.locator('.chat-room__line.is-theirs').last()).toContainText('热水器不出热水')
   await expect(consult.getByText('断线后发送')).toHaveCount(0)
+
+  // The platform agent's pre-sales chat is a conversation of its own too, apart from "客服".
+  await openRoute(page, 'pagesB/message/customer', 'kfid=1')
+  // Reopened from its address alone, so that the consultation of the other agent is no longer under it.
+  await page.reload()
+  const presales = topScreen(page, 'pagesB/message/customer')
+  await expect(presales.locator('.chat-room__bubble').first()).toHaveText('您好，欢迎咨询 Tovrin 客服，请问有什么可以帮您？')
+  await presales.locator('input[name="message"]').fill('售前咨询一下')
+  await presales.locator('input[name="message"]').press('Enter')
+  await expect(presales.locator('.chat-room__line.is-theirs').last()).toContainText('售前咨询一下')
+  await expect(presales.locator('.chat-room__line')).toHaveCount(3)
+  await page.reload()
+  const again = topScreen(page, 'pagesB/message/customer')
+  await expect(again.locator('.chat-room__line')).toHaveCount(3)
+  await expect(again.getByText('请问空调清洗多少钱')).toHaveCount(0)
 })
 
 test('two tabs of one resident show one conversation: a message sent in one shows in the other', async ({ page, request, shot }) => {

@@ -332,6 +332,35 @@ describe('chat socket', () => {
     })
   })
 
+  it('keeps the platform agent named by its id apart from the platform service: a session per agent id', async () => {
+    const me = account()
+    const c = await signedIn(me.token)
+    const platform = backend.db.prepare('SELECT id FROM chat_agents WHERE is_platform = 1').get() as { id: number }
+    c.send({ c: 'Message', a: 'open_session', data: { kf_id: platform.id } })
+    const opened = await c.next()
+    expect(opened).toMatchObject({ type: 'session', kf_id: platform.id, data: { name: 'Tovrin 官方客服' } })
+    c.send({ c: 'Message', a: 'open_session', data: { kf_id: 0 } })
+    const own = await c.next()
+    expect(opened.type === 'session' && own.type === 'session' && opened.data.session_id !== own.data.session_id).toBe(true)
+    const say = async (kfId: number, message: string) => {
+      c.send({ c: 'Message', a: 'send_message', data: { message, session_id: '', client_id: message, kf_id: kfId } })
+      expect(await c.next()).toMatchObject({ type: 'sent', kf_id: kfId })
+      expect(await c.next()).toMatchObject({ type: 'message', kf_id: kfId })
+    }
+    await say(platform.id, '售前问题')
+    await say(0, '客服问题')
+    const texts = async (kfId: number) => {
+      c.send({ c: 'Message', a: 'chat_record', data: { page: 1, session_id: '', kf_id: kfId } })
+      const f = await c.next()
+      return f.type === 'chat_record'
+        ? f.data.chat_record.chat_record.flatMap((g) => g.data.filter((m) => m.sender === 'me').map((m) => m.message))
+        : []
+    }
+    expect(await texts(platform.id)).toEqual(['售前问题'])
+    expect(await texts(0)).toEqual(['客服问题'])
+    c.ws.terminate()
+  })
+
   it('the test route closes the user’s sockets only, and exists only with TEST_ROUTES=1', async () => {
     await backend.restart({ TEST_ROUTES: '1' })
     const me = account()

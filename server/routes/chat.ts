@@ -145,8 +145,8 @@ const routes: RouteModule = async (r, { db }, app) => {
 
   const platformAgent = db.prepare('SELECT * FROM chat_agents WHERE is_platform = 1 ORDER BY sort, id LIMIT 1')
   const agentById = db.prepare('SELECT * FROM chat_agents WHERE id = ?')
-  const findSession = db.prepare('SELECT id FROM chat_sessions WHERE user_id = ? AND agent_id = ?')
-  const addSession = db.prepare('INSERT INTO chat_sessions (user_id, agent_id, created_at) VALUES (?, ?, ?)')
+  const findSession = db.prepare('SELECT id FROM chat_sessions WHERE user_id = ? AND kf_id = ?')
+  const addSession = db.prepare('INSERT INTO chat_sessions (user_id, kf_id, agent_id, created_at) VALUES (?, ?, ?, ?)')
   const addMessage = db.prepare('INSERT INTO chat_messages (session_id, sender, message, client_id, created_at) VALUES (?, ?, ?, ?, ?)')
   const byClientId = db.prepare('SELECT * FROM chat_messages WHERE session_id = ? AND client_id = ?')
 
@@ -155,11 +155,11 @@ const routes: RouteModule = async (r, { db }, app) => {
   const flood = new FloodLimiter(chatFloodLimit())
   const agentOf = (kfId: number): AgentRow | undefined => (kfId ? agentById.get(kfId) : platformAgent.get()) as AgentRow | undefined
 
-  /** The user's session with the agent, made (with the agent's greeting) on first need. */
-  const sessionOf = db.transaction((userId: number, agent: AgentRow): number => {
-    const found = findSession.get(userId, agent.id) as { id: number } | undefined
+  /** The user's session of the conversation `kfId` with its agent, made (with the agent's greeting) on first need. */
+  const sessionOf = db.transaction((userId: number, kfId: number, agent: AgentRow): number => {
+    const found = findSession.get(userId, kfId) as { id: number } | undefined
     if (found) return found.id
-    const id = Number(addSession.run(userId, agent.id, now()).lastInsertRowid)
+    const id = Number(addSession.run(userId, kfId, agent.id, now()).lastInsertRowid)
     if (agent.greeting) addMessage.run(id, 'you', agent.greeting, null, now())
     return id
   })
@@ -198,7 +198,7 @@ const routes: RouteModule = async (r, { db }, app) => {
         send(socket, { type: 'refused', kf_id: kfId, msg: '客服不存在', data: {} })
         return null
       }
-      return { agent, sessionId: sessionOf(userId, agent) }
+      return { agent, sessionId: sessionOf(userId, kfId, agent) }
     }
 
     const sessionFrame = (kfId: number): void => {

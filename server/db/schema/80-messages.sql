@@ -54,12 +54,15 @@ CREATE TABLE IF NOT EXISTS chat_agents (
   sort INTEGER NOT NULL DEFAULT 0
 );
 
+-- A user's conversation as the app names it: by agent id (`kf_id`), 0 for the platform's own service,
+-- which the platform agent answers; the platform agent named by its id is a conversation of its own.
 CREATE TABLE IF NOT EXISTS chat_sessions (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id),
+  kf_id INTEGER NOT NULL DEFAULT 0,
   agent_id INTEGER NOT NULL REFERENCES chat_agents(id),
   created_at INTEGER NOT NULL,
-  UNIQUE (user_id, agent_id)
+  UNIQUE (user_id, kf_id)
 );
 
 CREATE TABLE IF NOT EXISTS chat_messages (

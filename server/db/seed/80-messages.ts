@@ -154,8 +154,9 @@ export function seed(db: DB): void {
   db.prepare('INSERT INTO notice_reads (user_id, notice_id) SELECT ?, id FROM notices ORDER BY id LIMIT ?').run(demo.id, NOTICES.length - 3)
 
   const session = Number(
-    db.prepare('INSERT INTO chat_sessions (user_id, agent_id, created_at) VALUES (?, ?, ?)').run(demo.id, agentIds[0], now - 9 * DAY)
-      .lastInsertRowid,
+    db
+      .prepare('INSERT INTO chat_sessions (user_id, kf_id, agent_id, created_at) VALUES (?, 0, ?, ?)')
+      .run(demo.id, agentIds[0], now - 9 * DAY).lastInsertRowid,
   )
   const chat = db.prepare('INSERT INTO chat_messages (session_id, sender, message, created_at) VALUES (?, ?, ?, ?)')
   chat.run(session, 'you', AGENTS[0].greeting, now - 9 * DAY)
