@@ -38,3 +38,19 @@ describe('actions of each state', () => {
     expect(detailActions(order(state, comment))).toEqual(detail)
   })
 })
+
+describe('actions of a pre-sale deposit order', () => {
+  const order = (presale: Record<string, number>, order_status = '10'): MallOrder =>
+    ({ id: 1, order_status, is_comment: '0', presale: { deposit_price: '180.00', final_price: '296.00', ...presale } }) as MallOrder
+  it.each([
+    ['deposit to pay', { deposit_paid: 0, final_paid: 0, final_payable: 0 }, ['cancel', 'pay']],
+    ['final payment before the end of the pre-sale', { deposit_paid: 1, final_paid: 0, final_payable: 0 }, ['cancel']],
+    ['final payment due', { deposit_paid: 1, final_paid: 0, final_payable: 1 }, ['cancel', 'pay']],
+  ])('%s: card and detail offer %j', (_n, presale, actions) => {
+    expect(cardActions(order(presale))).toEqual(actions)
+    expect(detailActions(order(presale))).toEqual(actions)
+  })
+  it('paid in full acts as any paid order', () => {
+    expect(cardActions(order({ deposit_paid: 1, final_paid: 1, final_payable: 0 }, '20'))).toEqual(['open'])
+  })
+})

@@ -50,6 +50,19 @@ export interface MallOrder {
   cancel_reason?: string
   /** Money given back on a paid order closed without its goods. */
   refund?: OrderRefund | null
+  /** A pre-sale order bought by its deposit. */
+  presale?: OrderPresale | null
+}
+
+/** The deposit and the final payment of a pre-sale order; flags 0 or 1. */
+export interface OrderPresale {
+  deposit_price?: string | number
+  final_price?: string | number
+  /** From when the final payment can be paid. */
+  final_time?: string
+  deposit_paid?: number | string
+  final_paid?: number | string
+  final_payable?: number | string
 }
 
 export interface OrderRefund {
@@ -95,13 +108,23 @@ export const afterSaleClosed = (order: MallOrder): boolean => codeValue(order.is
 /** An older status 5 or 6: the row stands for an after-sale case. */
 export const isAfterSaleRow = (order: MallOrder): boolean => [5, 6].includes(codeValue(order.status))
 
+/** An unpaid pre-sale order whose deposit is paid: its final payment is owed. */
+export function finalOwed(order: MallOrder): boolean {
+  const p = order.presale
+  return codeValue(order.order_status) === 10 && !!p && codeValue(p.deposit_paid) === 1 && codeValue(p.final_paid) !== 1
+}
+
+/** Payment is offered on an unpaid order, except while a final payment waits for the end of the pre-sale. */
+const payable = (order: MallOrder): boolean => !finalOwed(order) || codeValue(order.presale?.final_payable) === 1
+
 export type CardAction = 'cancel' | 'pay' | 'afterSale' | 'delete' | 'open' | 'callMaster' | 'evaluate' | 'receipt'
 
 /** The card's buttons in the order they stand. */
 export function cardActions(order: MallOrder): CardAction[] {
   const s = codeValue(order.order_status)
   const out: CardAction[] = []
-  if (s === 10) out.push('cancel', 'pay')
+  if (s === 10) out.push('cancel')
+  if (s === 10 && payable(order)) out.push('pay')
   if (s === 50) out.push('afterSale')
   if (s === 50 && isEvaluated(order)) out.push('delete')
   if (s === 20 || s === 40 || s === 50) out.push('open')
@@ -119,7 +142,7 @@ export function detailActions(order: MallOrder): DetailAction[] {
   const out: DetailAction[] = []
   if (s === 10) out.push('cancel')
   if (s === 50 && isEvaluated(order)) out.push('delete')
-  if (s === 10) out.push('pay')
+  if (s === 10 && payable(order)) out.push('pay')
   if (s === 50 && isNotEvaluated(order)) out.push('evaluate')
   if (s === 40) out.push('receipt')
   return out

@@ -225,6 +225,87 @@ describe('order detail by state', () => {
     expect(rows('.order-detail__info-rows').slice(2)).toEqual(['取消原因超时未支付'])
   })
 
+  describe('a pre-sale deposit order', () => {
+    const presale = (flags: Record<string, number>) => ({
+      deposit_price: '180.00',
+      final_price: '296.00',
+      final_time: '2027-01-11 00:00:00',
+      deposit_paid: 1,
+      final_paid: 0,
+      final_payable: 0,
+      ...flags,
+    })
+    const tea = [line(1, { goods_name: '明前龙井', goods_price: '90.00', total_num: 2 })]
+    const note = () => screen().querySelector('.order-detail__deposit-note')?.textContent ?? null
+    it.each([
+      [
+        'deposit to pay',
+        order('10', {
+          goods: tea,
+          pay_price: '180.00',
+          cancle: Math.floor(Date.now() / 1000) + 900,
+          presale: presale({ deposit_paid: 0 }),
+        }),
+        ['定金￥180.00', '尾款￥296.00'],
+        '预售结束后支付尾款（2027-01-11 00:00:00起）',
+        '应付款￥180.00',
+        ['取消订单', '去付款'],
+      ],
+      [
+        'deposit paid, before the end of the pre-sale',
+        order('10', { goods: tea, pay_price: '296.00', cancle: 0, presale: presale({}) }),
+        ['定金￥180.00（已付）', '尾款￥296.00'],
+        '预售结束后支付尾款（2027-01-11 00:00:00起），取消订单定金不退',
+        '应付款￥296.00',
+        ['取消订单'],
+      ],
+      [
+        'final payment due',
+        order('10', { goods: tea, pay_price: '296.00', cancle: 0, presale: presale({ final_payable: 1 }) }),
+        ['定金￥180.00（已付）', '尾款￥296.00'],
+        '预售已结束，请支付尾款；取消订单定金不退',
+        '应付款￥296.00',
+        ['取消订单', '去付款'],
+      ],
+      [
+        'paid in full',
+        order('20', {
+          goods: [line(1, { goods_price: '238.00', total_num: 2 })],
+          pay_price: '476.00',
+          presale: presale({ final_paid: 1 }),
+        }),
+        ['定金￥180.00（已付）', '尾款￥296.00（已付）'],
+        null,
+        '实付款￥476.00',
+        [],
+      ],
+      [
+        'cancelled before the final payment',
+        order('60', { goods: tea, pay_price: '180.00', presale: presale({}) }),
+        ['定金￥180.00（已付）', '尾款￥296.00'],
+        '订单已取消，定金不退',
+        '实付款￥180.00',
+        [],
+      ],
+    ])('%s: deposit rows, note, closing amount and actions', async (_n, o, deposit, shownNote, closing, actions) => {
+      await openOrder(o)
+      expect(rows('.order-detail__deposit')).toEqual(deposit)
+      expect(note()).toBe(shownNote)
+      expect(screen().querySelector('.order-detail__pay')?.textContent).toBe(closing)
+      expect(bar()).toEqual(actions)
+    })
+
+    it('owing its final payment: "定金已付，待付尾款", no countdown; paying opens the cashier for the final payment', async () => {
+      await openOrder(
+        order('10', { goods: tea, pay_price: '296.00', cancle: 0, end_cancel_time: '', presale: presale({ final_payable: 1 }) }),
+      )
+      expect(screen().querySelector('.order-detail__label')?.textContent).toBe('待付款')
+      expect([...screen().querySelectorAll('.order-detail__left')].map((p) => p.textContent)).toEqual(['定金已付，待付尾款'])
+      await click(bodyButtonIn('去付款'))
+      expect(route()).toBe('pagesC/payOrder/payOrder')
+    })
+  })
+
   it('opened by the group-buy lists with a number loads by it and acts on the loaded id', async () => {
     answers.set('api/Litestoreorder/confirm', () => ok())
     await openOrder(order('40'), 'order_sn=NO9&order_type=5')
