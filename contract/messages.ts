@@ -129,7 +129,7 @@ export interface ChatRecordMessage {
 
 /** Messages of one time group, oldest first on the first page and newest first on later pages. */
 export interface ChatRecordGroup {
-  /** The group's time label. */
+  /** The group's time label; empty for the part of a group whose first message is on an older page. */
   datetime: string
   data: ChatRecordMessage[]
 }
@@ -155,12 +155,12 @@ export type ChatServerFrame =
   /** The history page asked for. */
   | { type: 'chat_record'; kf_id: number; page: number; data: ChatRecordPage }
   /** The user's message is stored under `id`. */
-  | { type: 'sent'; kf_id: number; data: { client_id: string; id: string; createtime: number } }
+  | { type: 'sent'; kf_id: number; data: { client_id: string; id: string; createtime: number; datetime?: string } }
   /** A message that was not taken (too long, empty, unknown agent). */
   | { type: 'refused'; kf_id: number; msg: string; data: { client_id?: string } }
   /** A message of the agent, or (`sender` "me") one the user sent from another connection. */
   | {
       type: 'message'
       kf_id: number
-      data: { id: string; createtime: number; message: string; sender?: 'me'; client_id?: string }
+      data: { id: string; createtime: number; message: string; sender?: 'me'; client_id?: string; datetime?: string }
     }

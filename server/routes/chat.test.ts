@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { WebSocket } from '@fastify/websocket'
 import { signedInUser, useTestBackend } from '../lib/test-backend'
-import { advanceTestClock, resetTestClock } from '../lib/time'
-import type { ChatClientFrame, ChatServerFrame } from '../../contract/messages'
+import { advanceTestClock, resetTestClock, setTestClock } from '../lib/time'
+import type { ChatClientFrame, ChatRecordPage, ChatServerFrame } from '../../contract/messages'
 import { CHAT_PAGE_SIZE, groupLabel } from './chat'
 
 const backend = useTestBackend('chat')
@@ -120,6 +120,67 @@ describe('chat socket', () => {
     expect(texts(p3)).toHaveLength(25 - 2 * CHAT_PAGE_SIZE)
     expect(p3.next_page).toBe('done')
     c.ws.terminate()
+  })
+
+  describe('time groups', () => {
+    afterEach(() => resetTestClock())
+
+    const labels = (p: ChatRecordPage) => p.chat_record.chat_record.map((g) => [g.datetime, g.data.map((m) => m.message)])
+    async function page(c: Client, n: number): Promise<ChatRecordPage> {
+      c.send({ c: 'Message', a: 'chat_record', data: { page: n, session_id: '' } })
+      const f = await c.next()
+      if (f.type !== 'chat_record') throw new Error('not a page: ' + JSON.stringify(f))
+      return f.data
+    }
+
+    it('labels a group once across the pages it spans, on its first message, and a new day starts a group', async () => {
+      setTestClock(Date.parse('2027-01-05T10:00:00+08:00'))
+      const me = account()
+      const c = await signedIn(me.token)
+      const session = backend.db.prepare('SELECT id FROM chat_sessions WHERE user_id = ?').get(me.id) as { id: number }
+      const t0 = Date.parse('2027-01-05T10:00:00+08:00') / 1000
+      const add = backend.db.prepare("INSERT INTO chat_messages (session_id, sender, message, created_at) VALUES (?, 'me', ?, ?)")
+      // After the greeting (10:00), one a minute to 10:12; then 23:58 and, three minutes on, 00:01 of the next day.
+      for (let i = 1; i <= 12; i++) add.run(session.id, `m${i}`, t0 + i * 60)
+      add.run(session.id, 'late', Date.parse('2027-01-05T23:58:00+08:00') / 1000)
+      add.run(session.id, 'next day', Date.parse('2027-01-06T00:01:00+08:00') / 1000)
+      advanceTestClock(86400_000)
+      expect(labels(await page(c, 1))).toEqual([
+        // The group began on the page before (older): no label here.
+        ['', ['m5', 'm6', 'm7', 'm8', 'm9', 'm10', 'm11', 'm12']],
+        ['01-05 23:58', ['late']],
+        ['00:01', ['next day']],
+      ])
+      const p2 = await page(c, 2)
+      expect(labels(p2)).toEqual([['01-05 10:00', ['m4', 'm3', 'm2', 'm1', '您好，欢迎咨询 Tovrin 客服，请问有什么可以帮您？']]])
+      expect(p2.chat_record.next_page).toBe('done')
+    })
+
+    it('a live message that starts a group carries its label: a new day, or after the gap', async () => {
+      setTestClock(Date.parse('2027-01-05T23:57:00+08:00'))
+      const me = account()
+      const [c, other] = [await signedIn(me.token), await signedIn(me.token)]
+      const say = async (text: string) => {
+        c.send({ c: 'Message', a: 'send_message', data: { message: text, session_id: '', client_id: text } })
+        const sent = await c.next()
+        const answer = await c.next()
+        const mine = await other.next()
+        await other.next()
+        if (sent.type !== 'sent' || answer.type !== 'message' || mine.type !== 'message') throw new Error('not a message')
+        expect(mine.data.datetime).toBe(sent.data.datetime)
+        expect(answer.data.datetime).toBeUndefined()
+        return sent.data.datetime
+      }
+      // The greeting opened the group at 23:57.
+      expect(await say('same minute')).toBeUndefined()
+      advanceTestClock(4 * 60_000)
+      expect(await say('after midnight')).toBe('00:01')
+      advanceTestClock(4 * 60_000)
+      expect(await say('four minutes on')).toBeUndefined()
+      advanceTestClock(6 * 60_000)
+      expect(await say('six minutes on')).toBe('00:11')
+      for (const s of [c, other]) s.ws.terminate()
+    })
   })
 
   it('keeps a session per agent, each with its own greeting, and refuses an unknown agent', async () => {

@@ -60,9 +60,29 @@ function record(m: MessageRow): ChatRecordMessage {
   return r
 }
 
+/** A message at `at` after one at `before` (null: none) starts a new time group: the first, one after
+ *  the gap, or one on another business day. */
+function startsGroup(before: number | null, at: number): boolean {
+  return before === null || at - before > GROUP_GAP_S || dayText(before) !== dayText(at)
+}
+
+/** The time of the session's message before message `id`, or null for its first. */
+function timeBefore(db: DB, sessionId: number, id: number): number | null {
+  const row = db
+    .prepare('SELECT created_at FROM chat_messages WHERE session_id = ? AND id < ? ORDER BY id DESC LIMIT 1')
+    .get(sessionId, id) as { created_at: number } | undefined
+  return row ? row.created_at : null
+}
+
+/** The label of the group a message starts, or undefined when it goes on the group before it. */
+function labelOf(db: DB, m: Pick<MessageRow, 'id' | 'session_id' | 'created_at'>): string | undefined {
+  return startsGroup(timeBefore(db, m.session_id, m.id), m.created_at) ? groupLabel(m.created_at) : undefined
+}
+
 /**
  * History page `page` (1 the newest messages): in time groups, oldest first on the first page; later
- * pages come newest first (groups and their messages), as the app puts them in front reversed.
+ * pages come newest first (groups and their messages), as the app puts them in front reversed. A group
+ * is labelled once, on its first message: its part on a newer page than that has an empty label.
  */
 export function historyPage(db: DB, sessionId: number, page: number): ChatRecordPage {
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM chat_messages WHERE session_id = ?').get(sessionId) as { n: number }
@@ -72,9 +92,10 @@ export function historyPage(db: DB, sessionId: number, page: number): ChatRecord
       .all(sessionId, CHAT_PAGE_SIZE, (page - 1) * CHAT_PAGE_SIZE) as MessageRow[]
   ).reverse()
   const groups: ChatRecordGroup[] = []
-  let last = -Infinity
+  let last = rows.length ? timeBefore(db, sessionId, rows[0].id) : null
   for (const m of rows) {
-    if (m.created_at - last > GROUP_GAP_S || groups.length === 0) groups.push({ datetime: groupLabel(m.created_at), data: [] })
+    if (startsGroup(last, m.created_at)) groups.push({ datetime: groupLabel(m.created_at), data: [] })
+    else if (groups.length === 0) groups.push({ datetime: '', data: [] })
     groups[groups.length - 1].data.push(record(m))
     last = m.created_at
   }
@@ -242,13 +263,20 @@ const routes: RouteModule = async (r, { db }, app) => {
         const s = openSession(kfId)
         if (!s) return
         const { mine, answer } = store(s.sessionId, message, clientId)
-        send(socket, { type: 'sent', kf_id: kfId, data: { client_id: clientId, id: String(mine.id), createtime: mine.created_at } })
+        // A message that starts a time group carries its label, as the history would show it.
+        const datetime = labelOf(db, mine)
+        const label = datetime === undefined ? {} : { datetime }
+        send(socket, {
+          type: 'sent',
+          kf_id: kfId,
+          data: { client_id: clientId, id: String(mine.id), createtime: mine.created_at, ...label },
+        })
         if (answer) {
           // The user's other connections (another tab, another device) show it too.
           const own: ChatServerFrame = {
             type: 'message',
             kf_id: kfId,
-            data: { id: String(mine.id), createtime: mine.created_at, message: mine.message, sender: 'me', client_id: clientId },
+            data: { id: String(mine.id), createtime: mine.created_at, message: mine.message, sender: 'me', client_id: clientId, ...label },
           }
           for (const other of sockets.get(userId) ?? []) if (other !== socket) send(other, own)
           const frameOut: ChatServerFrame = {

@@ -213,6 +213,29 @@ describe('sending', () => {
   })
 })
 
+describe('time labels', () => {
+  it('a live message that starts a time group shows its label; one that goes on the group shows none', async () => {
+    const store = useStore()
+    store.sendMessage({ message: '新的一天' })
+    await settle()
+    const clientId = store.historyList[0].client_id!
+    serve({ type: 'sent', kf_id: 0, data: { client_id: clientId, id: '90', createtime: 100, datetime: '00:01' } })
+    serve({ type: 'message', kf_id: 0, data: { id: '91', createtime: 100, message: '收到' } })
+    serve({ type: 'message', kf_id: 0, data: { id: '92', createtime: 900, message: '过了一阵', datetime: '00:15' } })
+    serve({
+      type: 'message',
+      kf_id: 0,
+      data: { id: '93', createtime: 960, message: '别处发的', sender: 'me', client_id: 'x', datetime: '00:16' },
+    })
+    expect(store.historyList.map((m) => [m.message, m.showTime])).toEqual([
+      ['新的一天', '00:01'],
+      ['收到', undefined],
+      ['过了一阵', '00:15'],
+      ['别处发的', '00:16'],
+    ])
+  })
+})
+
 describe('another tab of the same user', () => {
   it('shows its messages as own ones, once, and not its own again', async () => {
     const store = useStore()

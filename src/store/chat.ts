@@ -33,6 +33,14 @@ export interface ChatMessage extends Omit<ChatRecordMessage, 'sender'> {
   error?: string
 }
 
+/** A message arriving live; `showTime` when it starts a time group. */
+interface LiveMessage {
+  createtime: number
+  message: string
+  id?: string
+  showTime?: string
+}
+
 export interface ChatSocketFrame {
   c: 'Message'
   a: 'chat_record' | 'send_message'
@@ -75,13 +83,13 @@ export interface Conversation extends ChatState {
   setSessionId(payload: { sessionId: string }): void
   setAdminAvatar(payload: { avatar: string }): void
   historyPageAdd(): void
-  historyAdd(payload: { createtime: number; message: string; id?: string }): void
-  ownAdd(payload: { createtime: number; message: string; id: string; client_id?: string }): void
+  historyAdd(payload: LiveMessage): void
+  ownAdd(payload: LiveMessage & { id: string; client_id?: string }): void
   addHistory(page: ChatRecordPage): void
   getMessageHistory(): void
   sendMessage(payload: { message: string }): void
   retryMessage(id: string): void
-  messageSent(clientId: string, id: string, createtime: number): void
+  messageSent(clientId: string, id: string, createtime: number, showTime?: string): void
   messageFailed(clientId: string, error?: string): void
   resetChat(): void
 }
@@ -141,7 +149,7 @@ export const chatActions = {
   historyPageAdd(this: Conversation): void {
     this.page += 1
   },
-  historyAdd(this: Conversation, payload: { createtime: number; message: string; id?: string }): void {
+  historyAdd(this: Conversation, payload: LiveMessage): void {
     const id = payload.id ?? this.sessionId
     if (payload.id && this.historyList.some((m) => m.id === id)) return
     const msg: ChatMessage = {
@@ -152,11 +160,12 @@ export const chatActions = {
       session_id: this.sessionId,
       status: 1,
     }
+    if (payload.showTime) msg.showTime = payload.showTime
     this.historyList.push(msg)
     this.newMessages.push({ ...msg })
   },
   /** Appends a message the user sent from another tab or device, unless it is shown already. */
-  ownAdd(this: Conversation, payload: { createtime: number; message: string; id: string; client_id?: string }): void {
+  ownAdd(this: Conversation, payload: LiveMessage & { id: string; client_id?: string }): void {
     const known = (m: ChatMessage) => m.id === payload.id || (!!payload.client_id && m.client_id === payload.client_id)
     if (this.historyList.some(known)) return
     const msg: ChatMessage = {
@@ -168,6 +177,7 @@ export const chatActions = {
       status: 1,
     }
     if (payload.client_id) msg.client_id = payload.client_id
+    if (payload.showTime) msg.showTime = payload.showTime
     this.historyList.push(msg)
   },
   /**
@@ -226,12 +236,13 @@ export const chatActions = {
     delete msg.error
     sendOwn(this, msg)
   },
-  messageSent(this: Conversation, clientId: string, id: string, createtime: number): void {
+  messageSent(this: Conversation, clientId: string, id: string, createtime: number, showTime?: string): void {
     clearTimeout(sendTimers.get(clientId))
     sendTimers.delete(clientId)
     const msg = this.historyList.find((m) => m.client_id === clientId)
     if (!msg) return
     Object.assign(msg, { id, createtime, state: 'sent' as const })
+    if (showTime) msg.showTime = showTime
   },
   messageFailed(this: Conversation, clientId: string, error?: string): void {
     clearTimeout(sendTimers.get(clientId))
@@ -268,6 +279,9 @@ function signedInToken(): string | null {
   return user && typeof user === 'object' && typeof user.token === 'string' ? user.token : null
 }
 
+/** The time label a live message carries when it starts a time group. */
+const labelOf = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined)
+
 function isFrame(v: unknown): v is ChatServerFrame {
   return !!v && typeof v === 'object' && typeof (v as { type?: unknown }).type === 'string'
 }
@@ -294,7 +308,12 @@ export function applyChatFrame(frame: unknown): void {
       return
     case 'sent':
       drop(frame.data.client_id)
-      c.messageSent(frame.data.client_id, String(frame.data.id), Number(frame.data.createtime) || Math.floor(Date.now() / 1000))
+      c.messageSent(
+        frame.data.client_id,
+        String(frame.data.id),
+        Number(frame.data.createtime) || Math.floor(Date.now() / 1000),
+        labelOf(frame.data.datetime),
+      )
       return
     case 'refused':
       if (frame.data.client_id) {
@@ -308,7 +327,12 @@ export function applyChatFrame(frame: unknown): void {
       c.refusal = String(frame.msg || '客服不存在')
       return
     case 'message': {
-      const m = { createtime: Number(frame.data.createtime) || 0, message: String(frame.data.message ?? ''), id: String(frame.data.id) }
+      const m = {
+        createtime: Number(frame.data.createtime) || 0,
+        message: String(frame.data.message ?? ''),
+        id: String(frame.data.id),
+        showTime: labelOf(frame.data.datetime),
+      }
       if (frame.data.sender === 'me')
         c.ownAdd({ ...m, client_id: typeof frame.data.client_id === 'string' ? frame.data.client_id : undefined })
       else c.historyAdd(m)
