@@ -251,16 +251,33 @@ export interface PricedActivityLine {
   basis: OrderBasis
 }
 
-/** Reads and checks the line a single-line order names: goods, SKU, number, activity, team, invite code. */
-export function priceLine(db: DB, user: UserRow, input: Input, now = nowSeconds()): PricedActivityLine {
-  const goodsId = int(input, 'goods_id', { label: '商品', required: true, min: 1 })
-  const skuId = int(input, 'sku_id', { label: '商品规格', min: 0, fallback: 0 })
-  const number = int(input, 'number', { label: '购买数量', required: true, min: 1, max: MAX_NUMBER })
-  const activityId = int(input, 'activity_id', { label: '活动', min: 0, fallback: 0 })
-  const teamId = int(input, 'team_id', { label: '拼团', min: 0, fallback: 0 })
-  const inviteCode = text(input, 'invite_code', { label: '邀请码', max: 64 })
-  if (has(input, 'coin_id') && int(input, 'coin_id', { label: '抵扣券', min: 0 }) !== 0) refuse('暂不支持使用抵扣券')
+/** What a single-line order names: goods, SKU (0: none), number, activity (0: none), team to join (0: none), the sharer's code. */
+export interface LineRequest {
+  goodsId: number
+  skuId: number
+  number: number
+  activityId: number
+  teamId: number
+  inviteCode: string
+}
 
+/** The line a single-line order's fields name; a coin voucher is refused. */
+export function readLineRequest(input: Input): LineRequest {
+  const req: LineRequest = {
+    goodsId: int(input, 'goods_id', { label: '商品', required: true, min: 1 }),
+    skuId: int(input, 'sku_id', { label: '商品规格', min: 0, fallback: 0 }),
+    number: int(input, 'number', { label: '购买数量', required: true, min: 1, max: MAX_NUMBER }),
+    activityId: int(input, 'activity_id', { label: '活动', min: 0, fallback: 0 }),
+    teamId: int(input, 'team_id', { label: '拼团', min: 0, fallback: 0 }),
+    inviteCode: text(input, 'invite_code', { label: '邀请码', max: 64 }),
+  }
+  if (has(input, 'coin_id') && int(input, 'coin_id', { label: '抵扣券', min: 0 }) !== 0) refuse('暂不支持使用抵扣券')
+  return req
+}
+
+/** Prices and checks the line a single-line order names. */
+export function priceLine(db: DB, user: UserRow, req: LineRequest, now = nowSeconds()): PricedActivityLine {
+  const { goodsId, skuId, number, activityId, teamId, inviteCode } = req
   const { goods, sku } = sellable(db, goodsId, skuId)
   const row = activityGoods(db, goodsId)!
   const member = isMember(user)

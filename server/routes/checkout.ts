@@ -11,7 +11,7 @@ import { couponFor, couponValue, heldCoupons, toApplicable, toUserCoupon, whyNot
 import type { ApplicableCoupon, UserCoupon } from '../../contract/mall'
 import { deliveryFee } from '../mall/delivery'
 import { addressOf } from './address'
-import { priceLine } from '../mall/activities'
+import { priceLine, readLineRequest } from '../mall/activities'
 import type { OrderPreview, PlacedOrderReply } from '../../contract/mall'
 
 const MAX_REMARK = 200
@@ -144,7 +144,7 @@ const routes: RouteModule = (r, { db }) => {
         rows = rows.filter((c) => whyNot(c, 2, basis) === null)
       } else if (has(input, 'goods_id')) {
         // The single line of an activity order, priced as placing it prices it.
-        const { basis } = priceLine(db, user, input)
+        const { basis } = priceLine(db, user, readLineRequest(input))
         rows = rows.filter((c) => whyNot(c, 2, basis) === null)
       }
     }
