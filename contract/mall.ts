@@ -147,6 +147,8 @@ export type UserCoupon = {
   /** The order amount from which it applies, yuan. */
   max_money: string
   type: number
+  /** 0 money off, 1 free delivery (it takes off the delivery fee). */
+  coupon_kind: number
   end_time: string
   /** 1 usable, 2 expired. */
   is_die: number

@@ -37,6 +37,7 @@ export function toUserCoupon(c: HeldCouponRow, now = nowText()): UserCoupon {
     min_money: yuan(c.money_fen),
     max_money: yuan(c.min_order_fen),
     type: c.scope,
+    coupon_kind: c.kind,
     end_time: c.end_time,
     is_die: isExpired(c, now) ? 2 : 1,
     status: c.status === 3 ? 3 : 1,

@@ -238,10 +238,10 @@ describe('coupon lists', () => {
     expect(page.data.data).toHaveLength(3)
     expect(page.data.page).toBe(Math.ceil(page.data.total / 3))
     const checkout = await call<{ data: UserCoupon[] }>('/api/coupon/getCoupon', { type: 2, page: 1, pageSize: 10, money: '20.00' }, t.demo)
-    expect(checkout.data.data.map((c) => [c.title, c.type])).toEqual(
+    expect(checkout.data.data.map((c) => [c.title, c.type, c.coupon_kind])).toEqual(
       expect.arrayContaining([
-        ['结算立减券', 2],
-        ['包邮券', 2],
+        ['结算立减券', 2, 0],
+        ['包邮券', 2, 1],
       ]),
     )
     expect(checkout.data.data.every((c) => c.type === 2 && Number(c.max_money) <= 20)).toBe(true)

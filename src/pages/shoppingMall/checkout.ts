@@ -25,6 +25,8 @@ export interface UserCouponRow {
   min_money?: string | number | null
   max_money?: string | number | null
   type?: unknown
+  /** 0 money off, 1 free delivery (takes off the delivery fee). */
+  coupon_kind?: unknown
   end_time?: string
   is_die?: number | string
   status?: number | string

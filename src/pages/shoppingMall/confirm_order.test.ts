@@ -138,6 +138,18 @@ describe('checkout preview', () => {
 })
 
 describe('checkout coupon', () => {
+  it('a free-delivery tile says what it takes off, a money-off tile its amount and threshold', async () => {
+    replies[COUPONS] = () => ({
+      code: 1,
+      msg: '',
+      data: { data: [coupon(31, '5.00', '结算立减券'), { ...coupon(32, '0.00', '包邮券'), max_money: '0.00', coupon_kind: 1 }], page: 1 },
+    })
+    await open()
+    await click(screen().querySelector('.checkout__coupon-row'))
+    const tiles = [...chooser().querySelectorAll('.coupon-chooser__amount')].map((t) => t.textContent?.replace(/\s+/g, ''))
+    expect(tiles).toEqual(['5.00满20.00可减', '免运费抵扣配送费'])
+  })
+
   it('applies a coupon only on "确定"; one tapped and closed changes nothing', async () => {
     await open()
     await click(screen().querySelector('.checkout__coupon-row'))
