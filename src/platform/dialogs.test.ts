@@ -41,6 +41,17 @@ describe('dialogs drawn by a kit that loads on first use', () => {
     expect(drawn.at(-1)).toBe('close')
   })
 
+  it('takes back a toast by its text only while that toast shows', async () => {
+    const d = await dialogsWith('arrives')
+    d.showToast({ title: '请检查定位权限是否开启' })
+    await vi.waitFor(() => expect(drawn).toEqual(['toast 请检查定位权限是否开启']))
+    d.showToast({ title: '加入购物车成功' })
+    d.hideToastOf('请检查定位权限是否开启')
+    expect(drawn).toEqual(['toast 请检查定位权限是否开启', 'toast 加入购物车成功'])
+    d.hideToastOf('加入购物车成功')
+    expect(drawn.at(-1)).toBe('close')
+  })
+
   it('answers a modal with what the user chose', async () => {
     const d = await dialogsWith('arrives')
     expect(await d.showModal({ content: '确定吗', showCancel: false })).toMatchObject({ confirm: true })

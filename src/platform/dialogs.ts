@@ -60,6 +60,8 @@ export interface ToastOptions {
 }
 
 let current: 'toast' | 'loading' | null = null
+/** The text of the toast showing, while one shows. */
+let currentText = ''
 let hideTimer: ReturnType<typeof setTimeout> | null = null
 
 function clearHideTimer(): void {
@@ -77,6 +79,7 @@ export function showToast(opts: ToastOptions): void {
     () => plainNotice(opts.title, duration),
   )
   current = 'toast'
+  currentText = opts.title
   hideTimer = setTimeout(() => {
     if (current === 'toast') hideToast()
   }, duration)
@@ -86,6 +89,11 @@ export function hideToast(): void {
   clearHideTimer()
   withKit((k) => k.closeToast())
   current = null
+}
+
+/** Hides the toast showing only when it is this text (a screen taking back its own message as it leaves). */
+export function hideToastOf(title: string): void {
+  if (current === 'toast' && currentText === title) hideToast()
 }
 
 /** A loading indicator until `hideLoading`, or until the screen that showed it leaves. */

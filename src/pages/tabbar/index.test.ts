@@ -20,6 +20,8 @@ const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }))
 vi.mock('@/shell', async (orig) => ({ ...(await orig<typeof import('@/shell')>()), navigateTo: nav.navigateTo }))
 const msg = vi.hoisted(() => ({ toast: vi.fn() }))
 vi.mock('@/common/common', async (orig) => ({ ...(await orig<typeof import('@/common/common')>()), toast: msg.toast }))
+const dlg = vi.hoisted(() => ({ hideToastOf: vi.fn() }))
+vi.mock('@/platform/dialogs', async (orig) => ({ ...(await orig<typeof import('@/platform/dialogs')>()), hideToastOf: dlg.hideToastOf }))
 
 const ok = (data: unknown): Reply => ({ code: 1, msg: '', data })
 const children = (n: number) =>
@@ -181,6 +183,18 @@ describe('position', () => {
     expect(getStorageSync('lat_lon')).toEqual(stored)
     expect(home().querySelector('.home__district')?.textContent).toBe(label)
     expect(msg.toast.mock.calls).toEqual(toasted ? [['请检查定位权限是否开启']] : [])
+  })
+
+  it('takes its location message back when the user goes on, and says nothing when the answer comes after', async () => {
+    useScreen('/pages/tabbar/shoppingMall', loggingScreen('mall', []))
+    let answer: (v: unknown) => void = () => undefined
+    loc.getLocation.mockReturnValue(new Promise((r) => (answer = r)))
+    await openHome()
+    expect(await switchTab({ url: '/pages/tabbar/shoppingMall' })).toMatchObject({ errMsg: 'switchTab:ok' })
+    expect(dlg.hideToastOf).toHaveBeenCalledWith('请检查定位权限是否开启')
+    answer({ errMsg: 'getLocation:fail auth denied' })
+    await flushPromises()
+    expect(msg.toast.mock.calls).toEqual([])
   })
 
   it('asks for gold masters at the default position before the device answers, and at a map pick afterwards', async () => {
