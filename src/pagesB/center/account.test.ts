@@ -62,7 +62,7 @@ async function toNotice(reasonIndex: number, description: string): Promise<HTMLE
 }
 
 async function agree(root: HTMLElement): Promise<void> {
-  root.querySelector<HTMLInputElement>('input[type="radio"]')!.click()
+  root.querySelector<HTMLInputElement>('.notice__agree input')!.click()
   await settle()
 }
 
@@ -153,14 +153,19 @@ describe('closing the account', () => {
     expect(JSON.stringify(history.state ?? null)).not.toContain('换手机号了')
     await agree(root)
     expect(root.querySelector('.notice__submit--on')).not.toBeNull()
-    // Once chosen the agreement stays chosen.
+    // A second tap takes the agreement back, a third gives it again.
+    await agree(root)
+    expect(root.querySelector('.notice__submit--on')).toBeNull()
+    expect(root.querySelector<HTMLInputElement>('.notice__agree input')?.checked).toBe(false)
+    await tap(root, '同意注销')
+    expect(toasts().at(-1)).toBe('请先同意用户注销协议')
     await agree(root)
     await tap(root, '同意注销')
     await closeWith(root, '123456')
     expect(sentTo('api/sms/send').map((s) => s.fields)).toEqual([{ mobile, event: 'verifymobile' }])
     expect(sentTo('api/user/verifyMobile').map((s) => s.fields)).toEqual([{ mobile, code: '123456', event: 'verifymobile' }])
     expect(sentTo('api/user/cancelAccount').map((s) => s.fields)).toEqual([{ reason: '3', description: '换手机号了 & 不用了' }])
-    expect(toasts()).toContain('成功')
+    expect(toasts()).toContain('账号已注销，感谢您的使用')
     expect(useStore().isLogin).toBe(false)
     expect(localStorage.getItem('USERINFO')).toBeNull()
     expect(topRoute()).toBe('pages/login/login')
@@ -204,7 +209,7 @@ describe('closing the account', () => {
     const root = await toCheck()
     await closeWith(root, '123456')
     expect(toasts().at(-1)).toBe(said)
-    expect(toasts()).not.toContain('成功')
+    expect(toasts()).not.toContain('账号已注销，感谢您的使用')
     expect(useStore().isLogin).toBe(true)
     expect(topRoute()).toBe(NOTICE)
   })
