@@ -196,6 +196,8 @@ export type RedPacketTicketInfo = {
   /** Friends who claimed. */
   inviter: number
   people: TicketClaimant[]
+  /** What the ticket's share card names it by (a friend claims with it); its row id claims nothing. */
+  share_key: string
 }
 
 declare module './replies' {

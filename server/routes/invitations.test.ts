@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useTestBackend } from '../lib/test-backend'
+import { signedInUser, useTestBackend } from '../lib/test-backend'
+import { setTestClock } from '../lib/time'
+import { RED_PACKET_DAILY_FULL } from '../invitations/red-packets'
 import type { DataWithPageCount } from '../../contract/envelope'
 import type { InviteeItem, InvitePosterInfo, RedPacketTicketInfo } from '../../contract/membership'
 import type { RewardsBalance } from '../../contract/money'
@@ -114,16 +116,38 @@ describe('red-packet tickets', () => {
     expect(await info(999999)).toMatchObject({ code: 0, msg: '红包不存在' })
   })
 
+  it('names each ticket to its sharer by a key nobody can guess, and takes a claim by that key only', async () => {
+    const [first, second] = await Promise.all(
+      (
+        backend.db
+          .prepare("SELECT t.id FROM red_tickets t JOIN users u ON u.id = t.user_id WHERE u.mobile = '13800000000'")
+          .all() as Array<{
+          id: number
+        }>
+      ).map(async (t) => (await info(t.id)).data.share_key),
+    )
+    expect(first).toMatch(/^[A-Za-z0-9_-]{22,}$/)
+    expect(second).toMatch(/^[A-Za-z0-9_-]{22,}$/)
+    expect(first).not.toBe(second)
+    const friend = await resident('13745000004')
+    // Counting ids reaches no ticket.
+    for (const id of [demoTicket(), demoTicket() + 1])
+      expect(await claim({ ticket_id: id }, friend)).toMatchObject({ code: 0, msg: '红包不存在' })
+    expect((await claim({ ticket_id: first }, friend)).code).toBe(1)
+    expect((await info(demoTicket(), friend)).data).toBeNull()
+  })
+
   it('credits one packet of a server-drawn amount to the rewards balance, once per friend', async () => {
     const friend = await resident('13745000003')
     const ticket = demoTicket()
-    const got = await claim({ ticket_id: ticket, share_amount: '500' }, friend)
+    const key = (await info(ticket)).data.share_key
+    const got = await claim({ ticket_id: key, share_amount: '500' }, friend)
     expect(got.code).toBe(1)
     const fen = Math.round(Number(got.data.share_amount) * 100)
     expect(fen).toBeGreaterThanOrEqual(100)
     expect(fen).toBeLessThanOrEqual(888)
     expect(await balance(friend)).toBe(got.data.share_amount)
-    expect(await claim({ ticket_id: ticket }, friend)).toMatchObject({ code: 0, msg: '您已领取过该红包' })
+    expect(await claim({ ticket_id: key }, friend)).toMatchObject({ code: 0, msg: '您已领取过该红包' })
     expect(await balance(friend)).toBe(got.data.share_amount)
     const after = await info(ticket)
     expect(after.data).toMatchObject({ inviter: 6, not_get_amount: '8.00' })
@@ -135,11 +159,33 @@ describe('red-packet tickets', () => {
     ['no ticket', {}, '红包不存在'],
     ['a ticket of null', { ticket_id: 'null' }, '红包不存在'],
     ['an unknown ticket', { ticket_id: 999999 }, '红包不存在'],
-    ['a ticket that is no number', { ticket_id: '1 OR 1=1' }, '红包格式不正确'],
+    ['a ticket that is no key', { ticket_id: '1 OR 1=1' }, '红包不存在'],
   ])('refuses a claim by %s', async (_, fields, msg) => {
     const before = await balance(demo)
-    const sent = fields.ticket_id === 'own' ? { ticket_id: demoTicket() } : fields
+    const sent = fields.ticket_id === 'own' ? { ticket_id: (await info(demoTicket())).data.share_key! } : fields
     expect(await claim(sent, demo)).toMatchObject({ code: 0, msg })
     expect(await balance(demo)).toBe(before)
+  })
+
+  it("takes at most 20 claims a business day across one sharer's tickets, and says so beyond", async () => {
+    // 00:30 on 5 January in Shanghai, still 4 January in UTC.
+    setTestClock(Date.parse('2027-01-05T00:30:00+08:00'))
+    const sharer = signedInUser(backend.db)
+    const ticket = backend.db.prepare(
+      'INSERT INTO red_tickets (user_id, max_fen, bonus_fen, share_key, created_at) VALUES (?, 500, 100, ?, 0)',
+    )
+    const keys = ['k'.repeat(24), 'q'.repeat(24)]
+    const ids = keys.map((k) => Number(ticket.run(sharer.id, k).lastInsertRowid))
+    const claimed = backend.db.prepare('INSERT INTO red_ticket_claims (ticket_id, user_id, amount_fen, created_at) VALUES (?, ?, 100, ?)')
+    const at = (iso: string) => Date.parse(iso) / 1000
+    for (let i = 0; i < 20; i++) claimed.run(ids[i % 2], signedInUser(backend.db).id, at('2027-01-04T23:59:59+08:00'))
+    expect((await claim({ ticket_id: keys[0] }, signedInUser(backend.db).token)).code).toBe(1)
+    for (let i = 0; i < 18; i++) claimed.run(ids[i % 2], signedInUser(backend.db).id, at('2027-01-05T00:10:00+08:00'))
+    expect((await claim({ ticket_id: keys[1] }, signedInUser(backend.db).token)).code).toBe(1)
+    const late = signedInUser(backend.db)
+    for (const key of keys) expect(await claim({ ticket_id: key }, late.token)).toMatchObject({ code: 0, msg: RED_PACKET_DAILY_FULL })
+    expect(await balance(late.token)).toBe('0.00')
+    setTestClock(Date.parse('2027-01-06T00:00:00+08:00'))
+    expect((await claim({ ticket_id: keys[0] }, late.token)).code).toBe(1)
   })
 })

@@ -1,22 +1,19 @@
 // Invitations: the user's poster and QR picture, the campaign's figure, the two levels of invitees and
 // red-packet tickets (the sharer's view and the friends' claims, credited to the rewards balance).
 // Every user is the token's.
-import { randomInt } from 'node:crypto'
 import QRCode from 'qrcode'
 import type { FastifyRequest } from 'fastify'
 import type { DB } from '../db/db'
 import type { RouteModule } from '../lib/api'
-import type { InviteeItem, RedPacketTicketInfo, TicketClaimant } from '../../contract/membership'
+import type { InviteeItem, RedPacketTicketInfo } from '../../contract/membership'
 import { refuse } from '../lib/envelope'
 import { has, int, pageNumber, paging, text, yuan } from '../lib/input'
 import { LEVEL_NAMES } from '../levels/growth'
-import { creditRewards, REWARDS_MIN_WITHDRAWAL_FEN } from './rewards'
+import { REWARDS_MIN_WITHDRAWAL_FEN } from '../rewards/balance'
+import { claimPacket, giveTicket, ticketInfo } from '../invitations/red-packets'
 import { dayText, nowSeconds } from '../lib/time'
 
 const now = nowSeconds
-
-/** The least packet a claim gets, unless the ticket's highest amount is lower. */
-const LEAST_PACKET_FEN = 100
 
 const CODE = /^[A-Za-z0-9]{1,32}$/
 
@@ -86,21 +83,6 @@ function inviteesOf(db: DB, inviterId: number, name: string, page: number, size:
   }
 }
 
-interface TicketRow {
-  id: number
-  user_id: number
-  max_fen: number
-  bonus_fen: number
-}
-
-function ticketOf(db: DB, input: Record<string, unknown>): TicketRow {
-  if (!has(input, 'ticket_id')) refuse('红包不存在')
-  const id = int(input, 'ticket_id', { label: '红包', min: 1 })
-  const t = db.prepare('SELECT id, user_id, max_fen, bonus_fen FROM red_tickets WHERE id = ?').get(id) as TicketRow | undefined
-  if (!t) refuse('红包不存在')
-  return t
-}
-
 const routes: RouteModule = (r, { db }, app) => {
   const byCode = db.prepare('SELECT user_nickname, user_name FROM users WHERE invitation_code = ? AND status = 1')
   const codeOf = (req: FastifyRequest): string | null => {
@@ -149,49 +131,18 @@ const routes: RouteModule = (r, { db }, app) => {
 
   // The sharer's own ticket only.
   r.authed('POST', 'api/shop/shareTicketInfo', ({ input, user }): RedPacketTicketInfo => {
-    const t = ticketOf(db, input)
-    if (t.user_id !== user.id) refuse('红包不存在')
-    const claims = db
-      .prepare(
-        `SELECT u.head_img, u.user_nickname, u.user_name, c.bonus_credited, c.created_at
-           FROM red_ticket_claims c JOIN users u ON u.id = c.user_id WHERE c.ticket_id = ? ORDER BY c.created_at DESC, c.id DESC`,
-      )
-      .all(t.id) as Array<{ head_img: string; user_nickname: string; user_name: string; bonus_credited: number; created_at: number }>
-    const credited = claims.filter((c) => c.bonus_credited === 1).length
-    const people: TicketClaimant[] = claims.map((c) => ({
-      head_img: c.head_img,
-      user_nickname: c.user_nickname || c.user_name,
-      get_time: c.created_at,
-    }))
-    return {
-      get_amount: yuan(credited * t.bonus_fen),
-      not_get_amount: yuan((claims.length - credited) * t.bonus_fen),
-      inviter: claims.length,
-      people,
-    }
+    if (!has(input, 'ticket_id')) refuse('红包不存在')
+    return ticketInfo(db, user.id, int(input, 'ticket_id', { label: '红包', min: 1 }))
   })
 
-  // One packet per friend per ticket, of an amount drawn here, into the friend's rewards balance.
-  const claim = db.transaction((userId: number, t: TicketRow): number => {
-    if (t.user_id === userId) refuse('不能领取自己分享的红包')
-    if (db.prepare('SELECT 1 FROM red_ticket_claims WHERE ticket_id = ? AND user_id = ?').get(t.id, userId)) refuse('您已领取过该红包')
-    const fen = randomInt(Math.min(LEAST_PACKET_FEN, t.max_fen), t.max_fen + 1)
-    const at = now()
-    db.prepare('INSERT INTO red_ticket_claims (ticket_id, user_id, amount_fen, created_at) VALUES (?, ?, ?, ?)').run(t.id, userId, fen, at)
-    creditRewards(db, userId, fen, '领取好友红包', at)
-    return fen
-  })
-  r.authed('POST', 'api/shop/receiveRedInvite', ({ input, user }) => ({ share_amount: yuan(claim(user.id, ticketOf(db, input))) }))
+  // A friend claims by the key the share card names the ticket by.
+  r.authed('POST', 'api/shop/receiveRedInvite', ({ input, user }) => ({
+    share_amount: yuan(claimPacket(db, user.id, text(input, 'ticket_id', { label: '红包', max: 64 }))),
+  }))
 
   // Journeys give a fresh resident a ticket, as a paid order would (only when the backend runs for tests).
   if (process.env.TEST_ROUTES === '1') {
-    r.authed('POST', 'api/test/giveRedTicket', ({ user }) => {
-      const id = Number(
-        db.prepare('INSERT INTO red_tickets (user_id, max_fen, bonus_fen, created_at) VALUES (?, 888, 200, ?)').run(user.id, now())
-          .lastInsertRowid,
-      )
-      return { price: yuan(888), share_ticket_id: id }
-    })
+    r.authed('POST', 'api/test/giveRedTicket', ({ user }) => giveTicket(db, user.id, 888, 200))
   }
 }
 

@@ -16,10 +16,9 @@ import type {
 import { refuse } from '../lib/envelope'
 import { int, paging, text, yuan } from '../lib/input'
 import { fenOfYuan } from '../lib/money'
+import { creditArrived, creditRewards, REWARDS_MIN_WITHDRAWAL_FEN } from '../rewards/balance'
 import { dateTime, dayStart, monthStart, nowSeconds } from '../lib/time'
 
-/** The least amount a rewards withdrawal may ask for. */
-export const REWARDS_MIN_WITHDRAWAL_FEN = 10000
 /** The same withdrawal again within this time is taken for a second tap and refused. */
 export const DUPLICATE_WITHDRAWAL_SECONDS = 30
 
@@ -35,41 +34,6 @@ function accountOf(db: DB, userId: number): AccountRow {
   return (
     (db.prepare('SELECT user_money_fen, change_money_fen, freeze_money_fen FROM reward_accounts WHERE user_id = ?').get(userId) as
       AccountRow | undefined) ?? { user_money_fen: 0, change_money_fen: 0, freeze_money_fen: 0 }
-  )
-}
-
-/** Puts share income whose day has come into the withdrawable balance; its record then reads as income. */
-function creditArrived(db: DB, userId: number): void {
-  db.transaction(() => {
-    const at = now()
-    const { fen } = db
-      .prepare(
-        'SELECT COALESCE(SUM(change_money_fen), 0) AS fen FROM reward_records WHERE user_id = ? AND kind = 2 AND pending = 1 AND created_at <= ?',
-      )
-      .get(userId, at) as { fen: number }
-    if (!fen) return
-    db.prepare(
-      "UPDATE reward_records SET pending = 0, change_type = '收益入账' WHERE user_id = ? AND kind = 2 AND pending = 1 AND created_at <= ?",
-    ).run(userId, at)
-    db.prepare(
-      `INSERT INTO reward_accounts (user_id, user_money_fen) VALUES (?, ?)
-         ON CONFLICT (user_id) DO UPDATE SET user_money_fen = user_money_fen + excluded.user_money_fen`,
-    ).run(userId, fen)
-  })()
-}
-
-/** Credits the withdrawable balance with a record of its own (journeys and demo data). */
-export function creditRewards(db: DB, userId: number, fen: number, remark: string, at = now()): void {
-  db.prepare(
-    `INSERT INTO reward_accounts (user_id, user_money_fen) VALUES (?, ?)
-       ON CONFLICT (user_id) DO UPDATE SET user_money_fen = user_money_fen + excluded.user_money_fen`,
-  ).run(userId, fen)
-  db.prepare('INSERT INTO reward_records (user_id, kind, change_type, remark, change_money_fen, created_at) VALUES (?, 2, ?, ?, ?, ?)').run(
-    userId,
-    '收益入账',
-    remark,
-    fen,
-    at,
   )
 }
 

@@ -7,12 +7,14 @@ CREATE TABLE IF NOT EXISTS invite_goods (
 );
 
 -- A ticket a buyer shares: each friend claims one packet of at most max_fen, and the sharer earns
--- bonus_fen per claim once that friend orders.
+-- bonus_fen per claim once that friend orders. Its share card names it by share_key, a random key
+-- nobody can guess; a claim by the row id finds nothing.
 CREATE TABLE IF NOT EXISTS red_tickets (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   max_fen INTEGER NOT NULL CHECK (max_fen > 0),
   bonus_fen INTEGER NOT NULL DEFAULT 0,
+  share_key TEXT NOT NULL UNIQUE,
   created_at INTEGER NOT NULL
 );
 
@@ -26,3 +28,4 @@ CREATE TABLE IF NOT EXISTS red_ticket_claims (
   created_at INTEGER NOT NULL,
   UNIQUE (ticket_id, user_id)
 );
+CREATE INDEX IF NOT EXISTS red_ticket_claims_by_day ON red_ticket_claims (created_at, ticket_id);

@@ -4,6 +4,7 @@
 import type { DB } from '../db'
 import { DEMO_MOBILE } from './10-accounts'
 import { LEVEL_GROWTH, moveGrowth } from '../../levels/growth'
+import { newTicketKey } from '../../invitations/red-packets'
 
 const DAY = 86400
 
@@ -68,9 +69,9 @@ export function seed(db: DB): void {
       invitee.run(name, name, i % 4 === 3 ? '' : `masters/m0${(i % 6) + 1}.svg`, invitees[at], now - (i + 1) * DAY),
     )
 
-  const ticket = db.prepare('INSERT INTO red_tickets (user_id, max_fen, bonus_fen, created_at) VALUES (?, ?, ?, ?)')
-  const claimed = Number(ticket.run(demo.id, 888, 200, now - 6 * DAY).lastInsertRowid)
-  ticket.run(demo.id, 1000, 300, now - DAY)
+  const ticket = db.prepare('INSERT INTO red_tickets (user_id, max_fen, bonus_fen, share_key, created_at) VALUES (?, ?, ?, ?, ?)')
+  const claimed = Number(ticket.run(demo.id, 888, 200, newTicketKey(), now - 6 * DAY).lastInsertRowid)
+  ticket.run(demo.id, 1000, 300, newTicketKey(), now - DAY)
   const claim = db.prepare(
     'INSERT INTO red_ticket_claims (ticket_id, user_id, amount_fen, bonus_credited, created_at) VALUES (?, ?, ?, ?, ?)',
   )

@@ -124,14 +124,15 @@ async function reachBottom(): Promise<void> {
 
 describe('the share message read by the claim screen', () => {
   const m = (o: unknown) => encodeURIComponent(JSON.stringify(o))
+  const KEY = 'Zk3_9xQ-a7Lm2PqR8sT0uVwX'
   it.each<[string, unknown, object]>([
     [
       'a good one',
-      m({ ticketid: '12', packetMoney: '8.88', username: '老王', headImg: 'https://cdn.example/a.png' }),
-      { ticketId: 12, username: '老王', headImg: 'https://cdn.example/a.png', maxMoney: '8.88' },
+      m({ ticketid: KEY, packetMoney: '8.88', username: '老王', headImg: 'https://cdn.example/a.png' }),
+      { ticketId: KEY, username: '老王', headImg: 'https://cdn.example/a.png', maxMoney: '8.88' },
     ],
-    ['one decoded once already', JSON.stringify({ ticketid: 7, packetMoney: 5 }), { ticketId: 7, maxMoney: '5' }],
-    ['a backend avatar path', m({ ticketid: '3', headImg: 'masters/m01.svg' }), { headImg: settings.fileBaseUrl + 'masters/m01.svg' }],
+    ['one decoded once already', JSON.stringify({ ticketid: KEY, packetMoney: 5 }), { ticketId: KEY, maxMoney: '5' }],
+    ['a backend avatar path', m({ ticketid: KEY, headImg: 'masters/m01.svg' }), { headImg: settings.fileBaseUrl + 'masters/m01.svg' }],
     ['no message', undefined, { ticketId: null, username: '', headImg: '', maxMoney: '0.00' }],
     ['text that is no JSON', '%7Bbroken', { ticketId: null, username: '', headImg: '', maxMoney: '0.00' }],
     ['a list', m([1, 2]), { ticketId: null, maxMoney: '0.00' }],
@@ -140,9 +141,10 @@ describe('the share message read by the claim screen', () => {
       m({ ticketid: { id: 1 }, packetMoney: ['9'], username: 5, headImg: 7 }),
       { ticketId: null, username: '', headImg: '', maxMoney: '0.00' },
     ],
-    ['a ticket id that is no whole number', m({ ticketid: '1.5' }), { ticketId: null }],
-    ['a ticket id of 0', m({ ticketid: 0 }), { ticketId: null }],
-    ['a script address as avatar', m({ ticketid: '1', headImg: 'javascript:alert(1)' }), { ticketId: 1, headImg: '' }],
+    ['a row id instead of a key', m({ ticketid: 12 }), { ticketId: null }],
+    ['a row id written as text', m({ ticketid: '12' }), { ticketId: null }],
+    ['a key with other signs', m({ ticketid: KEY + '&x=1' }), { ticketId: null }],
+    ['a script address as avatar', m({ ticketid: KEY, headImg: 'javascript:alert(1)' }), { ticketId: KEY, headImg: '' }],
     ['a data address as avatar', m({ headImg: 'data:image/svg+xml,<svg onload=alert(1)>' }), { headImg: '' }],
     ['a host-relative address as avatar', m({ headImg: '//evil.example/a.png' }), { headImg: '' }],
     ['an amount that is no money', m({ packetMoney: '1e9<b>' }), { maxMoney: '0.00' }],
@@ -151,10 +153,22 @@ describe('the share message read by the claim screen', () => {
   })
 })
 
+/** The share key of one of the demo user's tickets, as its sharer's ticket screen has it. */
+async function demoTicketKey(id: number): Promise<string> {
+  const demo = await call('api/user/login', { mobile: '13800000000', password: 'tovrin123' })
+  const info = (await call('api/shop/shareTicketInfo', { ticket_id: String(id) }, demo.data!.userinfo!.token)) as unknown as {
+    data: { share_key: string }
+  }
+  return info.data.share_key
+}
+
 describe('the claim screen', () => {
   const link = (o: object) => '/pages/invite/invite?mes=' + encodeURIComponent(encodeURIComponent(JSON.stringify(o)))
-  // The demo user's ticket nobody has claimed yet.
-  const ticket = { ticketid: '2', packetMoney: '10.00', username: '演示用户', headImg: 'masters/m01.svg' }
+  // The demo user's ticket nobody has claimed yet, as its card names it.
+  let ticket = {}
+  beforeEach(async () => {
+    ticket = { ticketid: await demoTicketKey(2), packetMoney: '10.00', username: '演示用户', headImg: 'masters/m01.svg' }
+  })
 
   it('shows the inviter from the link and claims once into the rewards balance; a second claim is refused', async () => {
     await resident()
@@ -167,7 +181,7 @@ describe('the claim screen', () => {
     claim.click()
     await settle()
     expect(sentTo('api/shop/receiveRedInvite')).toHaveLength(1)
-    expect(sentTo('api/shop/receiveRedInvite')[0].fields).toEqual({ ticket_id: '2' })
+    expect(sentTo('api/shop/receiveRedInvite')[0].fields).toEqual({ ticket_id: (ticket as { ticketid: string }).ticketid })
     const won = document.querySelector<HTMLElement>('.packet__won')!
     expect(won.textContent).toContain('恭喜你抢到一个红包')
     expect(won.textContent).toContain('红包已存入余额')
@@ -244,9 +258,11 @@ describe('the red-packet ticket', () => {
     expect(invite.href).toContain('/#/pages/invite/invite?mes=')
     expect(remind.href).toContain('/#/pages/tabbar/index?mes=')
     const mes = decodeURIComponent(invite.href!.split('?mes=')[1])
-    // The member without a value (the avatar) is left out.
-    expect(JSON.parse(mes)).toEqual({ ticketid: '1', packetMoney: '8.88', username: '演示' })
-    expect(readShareMessage(mes)).toMatchObject({ ticketId: 1, username: '演示', maxMoney: '8.88' })
+    // The ticket goes by its share key; the member without a value (the avatar) is left out.
+    const key = await demoTicketKey(1)
+    expect(JSON.parse(mes)).toEqual({ ticketid: key, packetMoney: '8.88', username: '演示' })
+    expect(readShareMessage(mes)).toMatchObject({ ticketId: key, username: '演示', maxMoney: '8.88' })
+    expect(JSON.parse(decodeURIComponent(remind.href!.split('?mes=')[1])).ticketid).toBe(key)
   })
 
   it('toasts a refusal without the success icon and shows zeros and "暂无数据~"', async () => {

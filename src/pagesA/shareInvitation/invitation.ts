@@ -58,7 +58,7 @@ export async function savePicture(url: string, failText: string): Promise<void> 
   toast(saved.errMsg.endsWith(':ok') ? '保存成功' : failText)
 }
 
-/** The red-packet share message; a member without a value is left out. */
+/** The red-packet share message; a member without a value is left out. `ticketid` carries the ticket's share key. */
 export interface RedPacketShareMessage {
   ticketid?: string
   packetMoney?: string
@@ -66,12 +66,12 @@ export interface RedPacketShareMessage {
   headImg?: string
 }
 
-/** The message of a ticket shared by the signed-in user, as the JSON text the claim screen reads. */
-export function shareMessage(ticketId: string | undefined, packetMoney: string | undefined): string {
+/** The message of a ticket shared by the signed-in user (named by its share key), as the JSON text the claim screen reads. */
+export function shareMessage(ticketKey: string | undefined, packetMoney: string | undefined): string {
   const user = useStore().userInfo
   const pick = (v: unknown) => (v === undefined || v === null || v === '' ? undefined : String(v))
   const message: RedPacketShareMessage = {
-    ticketid: pick(ticketId),
+    ticketid: pick(ticketKey),
     packetMoney: pick(packetMoney),
     username: pick(user?.user_name),
     headImg: pick(user?.head_img),
@@ -81,13 +81,16 @@ export function shareMessage(ticketId: string | undefined, packetMoney: string |
 
 /** What the claim screen shows and sends, read from a message it cannot trust. */
 export interface ClaimOpening {
-  ticketId: number | null
+  /** The ticket's share key, which the claim sends. */
+  ticketId: string | null
   username: string
   headImg: string
   maxMoney: string
 }
 
 const MONEY = /^\d{1,8}(\.\d{1,2})?$/
+/** A ticket's share key as the backend makes them. */
+const TICKET_KEY = /^[A-Za-z0-9_-]{16,64}$/
 const NAME_MAX = 40
 
 function parseObject(raw: string): Record<string, unknown> | null {
@@ -120,16 +123,15 @@ function avatarOf(v: unknown): string {
 }
 
 /**
- * The claim screen's opening from `mes`: the ticket id when it is a positive whole number, the
- * inviter's name and avatar and the highest amount for display only; anything malformed is left out.
+ * The claim screen's opening from `mes`: the ticket's share key when it reads as one, the inviter's
+ * name and avatar and the highest amount for display only; anything malformed is left out.
  */
 export function readShareMessage(mes: unknown): ClaimOpening {
   const opening: ClaimOpening = { ticketId: null, username: '', headImg: '', maxMoney: '0.00' }
   if (typeof mes !== 'string' || mes === '') return opening
   const m = parseObject(mes)
   if (!m) return opening
-  const id = typeof m.ticketid === 'number' || typeof m.ticketid === 'string' ? String(m.ticketid) : ''
-  if (/^[1-9]\d{0,15}$/.test(id) && Number.isSafeInteger(Number(id))) opening.ticketId = Number(id)
+  if (typeof m.ticketid === 'string' && TICKET_KEY.test(m.ticketid)) opening.ticketId = m.ticketid
   if (typeof m.username === 'string') opening.username = [...m.username].slice(0, NAME_MAX).join('')
   opening.headImg = avatarOf(m.headImg)
   const money = typeof m.packetMoney === 'number' || typeof m.packetMoney === 'string' ? String(m.packetMoney) : ''
@@ -141,9 +143,9 @@ export function readShareMessage(mes: unknown): ClaimOpening {
  * The share card of a red-packet ticket. The "立即邀请" button and the host's share menu send friends
  * to the claim screen, a friend row's "提醒下单" to the home tab; the tapped control decides.
  */
-export function ticketCard(control: 'invite' | 'remind', ticketId: string | undefined, packetMoney: string | undefined): ShareContent {
+export function ticketCard(control: 'invite' | 'remind', ticketKey: string | undefined, packetMoney: string | undefined): ShareContent {
   const route = control === 'invite' ? '/pages/invite/invite?mes=' : '/pages/tabbar/index?mes='
-  return { title: cardTitle(), path: route + encodeURIComponent(shareMessage(ticketId, packetMoney)), imageUrl: cardImage() }
+  return { title: cardTitle(), path: route + encodeURIComponent(shareMessage(ticketKey, packetMoney)), imageUrl: cardImage() }
 }
 
 /** A ticket's info for its screens: kept on success, a refusal toasted (no icon), a failure offered again. */
