@@ -144,6 +144,20 @@ test('a team that does not fill in time gives the money back: its order reads as
   await shot(page, 'failed-team-refunded')
 })
 
+test('the demo resident’s failed group buy reads as refunded in its order', async ({ page, shot }) => {
+  await signIn(page, { mobile: '13800000000', password: 'tovrin123' })
+  const mine = await openRoute(page, MINE)
+  const failed = mine.locator('.assemble-card', { hasText: '拼团失败' })
+  await expect(failed).toHaveCount(1)
+  await failed.getByRole('button', { name: '拼团详情' }).click()
+  await expectRoute(page, 'pagesC/orders/order_detail')
+  const order = topScreen(page, 'pagesC/orders/order_detail')
+  await expect(order.locator('.order-detail__label')).toHaveText('已取消')
+  await expect(order.locator('.order-detail__left')).toHaveText('已退款 ￥45.90')
+  await expect(order.locator('.order-detail__info-rows')).toContainText('退款方式原路退回微信')
+  await shot(page, 'demo-failed-team-refunded')
+})
+
 test('the image poster of a limited-time detail: drawn with its QR code, uploaded, and shared as an image', async ({
   page,
   request,

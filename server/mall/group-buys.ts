@@ -22,7 +22,7 @@ function membersOf(db: DB, teamId: number): TeamMember[] {
 
 /** The group of a group-buy goods item: its open teams, oldest first, and the team `teamId` names. */
 export function groupOf(db: DB, g: ActivityGoodsRow, teamId: number, now = nowSeconds()): ActivityGroup {
-  settleEndedTeams(db, now)
+  settleEndedTeams(db, { goodsId: g.id }, now)
   const open = db
     .prepare(
       `SELECT t.id FROM group_teams t WHERE t.goods_id = ? AND t.activity_id = ? AND (t.ends_at = 0 OR t.ends_at >= ?)
@@ -80,7 +80,7 @@ export function groupBuysOf(
   size: number,
   now = nowSeconds(),
 ): { list: GroupBuyRecord[]; total: number } {
-  settleEndedTeams(db, now)
+  settleEndedTeams(db, { userId }, now)
   const seats = `
     SELECT t.id AS team_id, t.join_num, t.ends_at, t.activity_id, m.joined_at,
            (SELECT COUNT(*) FROM group_team_members x WHERE x.team_id = t.id) AS members,

@@ -1,7 +1,7 @@
 // Group buys that fail give the money back: once a team is past its time limit without filling, each
 // paid order of its members is closed as refunded, in one transaction of its own and never twice: the
 // order cancelled, a refund record of what its payment took, its goods back in stock and its coupon
-// back with the buyer. Run by the backend itself whenever a list, a detail or a payment reads teams.
+// back with the buyer. Run by the backend itself whenever a list, a detail or a payment reads a team.
 import type { DB } from '../db/db'
 import { putBackStock } from '../lib/orders'
 import { nowSeconds } from '../lib/time'
@@ -63,15 +63,36 @@ function refundPaidOrder(db: DB, orderId: number, now: number): boolean {
   })()
 }
 
+/** The teams a read touches: those a user holds a seat in, those of a goods item, one team. */
+export interface TeamScope {
+  userId?: number
+  goodsId?: number
+  teamId?: number
+}
+
 /**
- * Settles every team past its time limit not settled yet: a team that did not fill has its members'
- * paid orders refunded, each on its own; a full one is only marked.
+ * Settles the teams of the scope past their time limit and not settled yet: a team that did not
+ * fill has its members' paid orders refunded, each on its own; a full one is only marked.
  */
-export function settleEndedTeams(db: DB, now = nowSeconds()): void {
-  const due = db.prepare('SELECT id, join_num FROM group_teams WHERE settled_at = 0 AND ends_at > 0 AND ends_at < ?').all(now) as Array<{
-    id: number
-    join_num: number
-  }>
+export function settleEndedTeams(db: DB, scope: TeamScope, now = nowSeconds()): void {
+  const within: string[] = []
+  const args: number[] = []
+  if (scope.userId) {
+    within.push('id IN (SELECT team_id FROM group_team_members WHERE user_id = ?)')
+    args.push(scope.userId)
+  }
+  if (scope.goodsId) {
+    within.push('goods_id = ?')
+    args.push(scope.goodsId)
+  }
+  if (scope.teamId) {
+    within.push('id = ?')
+    args.push(scope.teamId)
+  }
+  if (within.length === 0) return
+  const due = db
+    .prepare(`SELECT id, join_num FROM group_teams WHERE settled_at = 0 AND ends_at > 0 AND ends_at < ? AND (${within.join(' OR ')})`)
+    .all(now, ...args) as Array<{ id: number; join_num: number }>
   for (const team of due) {
     const seats = db.prepare('SELECT order_id FROM group_team_members WHERE team_id = ?').all(team.id) as Array<{ order_id: number }>
     if (seats.length < team.join_num) for (const s of seats) if (s.order_id) refundPaidOrder(db, s.order_id, now)

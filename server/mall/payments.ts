@@ -34,10 +34,12 @@ export function registerPayable(kind: string, handler: PayableKind): void {
 
 registerPayable('mall', {
   find(db, userId, orderSn) {
-    // A group buy whose team ran out of time is refunded before anything is paid on its team.
-    settleEndedTeams(db)
-    const row = db.prepare('SELECT id FROM mall_orders WHERE order_no = ? AND user_id = ? AND user_deleted = 0').get(orderSn, userId)
+    const row = db
+      .prepare('SELECT id, team_id FROM mall_orders WHERE order_no = ? AND user_id = ? AND user_deleted = 0')
+      .get(orderSn, userId) as { id: number; team_id: number } | undefined
     if (!row) return null
+    // Group buys of the payer, and the team paid into, that ran out of time are refunded first.
+    settleEndedTeams(db, { userId, teamId: row.team_id })
     const order = ownOrder(db, userId, { orderNo: orderSn })
     if (order.order_status !== '10') refuse('订单当前状态不能支付')
     // A pre-sale order whose deposit is paid owes its final payment, from the end of the pre-sale on.

@@ -126,7 +126,7 @@ const routes: RouteModule = (r, ctx, app) => {
 
   r.authed(['GET', 'POST'], 'api/index/goods', ({ user }) => {
     cancelExpiredMallOrders(db, user.id)
-    settleEndedTeams(db)
+    settleEndedTeams(db, { userId: user.id })
     return mallCounters(db, user.id)
   })
   r.authed(['GET', 'POST'], 'api/index/repair', ({ user }) => serviceCounters(db, user.id))

@@ -194,7 +194,7 @@ const routes: RouteModule = (r, ctx) => {
 
   r.authed('POST', 'api/Litestoreorder/getOrderList', ({ input, user }) => {
     cancelExpiredMallOrders(db, user.id)
-    settleEndedTeams(db)
+    settleEndedTeams(db, { userId: user.id })
     const { page, size, offset } = paging({ ...input, limit: input.l ?? input.limit })
     const states = statesOfFilter(text(input, 'order_status', { label: '订单状态', max: 10 }))
     const keyword = text(input, 'order_sn', { max: 40 })
@@ -236,7 +236,7 @@ const routes: RouteModule = (r, ctx) => {
 
   r.authed('POST', 'api/Litestoreorder/getOrderDetail', (call) => {
     cancelExpiredMallOrders(db, call.user.id)
-    settleEndedTeams(db)
+    settleEndedTeams(db, { userId: call.user.id })
     return mallOrderById(db, orderOf(call, ctx).id)
   })
 
@@ -274,7 +274,7 @@ const routes: RouteModule = (r, ctx) => {
   if (process.env.TEST_ROUTES === '1') {
     r.authed('POST', 'api/test/deliverOrder', (call) => {
       // A group buy that failed is refunded, never shipped.
-      settleEndedTeams(db)
+      settleEndedTeams(db, { userId: call.user.id })
       const order = orderOf(call, ctx)
       if (order.order_status !== '20') refuse('订单当前状态不能送达')
       const now = nowSeconds()

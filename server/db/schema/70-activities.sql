@@ -58,6 +58,7 @@ CREATE TABLE IF NOT EXISTS group_team_members (
   joined_at INTEGER NOT NULL DEFAULT (strftime('%s','now')),
   PRIMARY KEY (team_id, user_id)
 );
+CREATE INDEX IF NOT EXISTS group_team_members_by_user ON group_team_members(user_id);
 
 -- Price cuts the users run, one per user and goods.
 CREATE TABLE IF NOT EXISTS price_cuts (
