@@ -5,7 +5,7 @@ import { addressOf, toUserAddress } from './address'
 import type { RouteModule } from '../lib/api'
 import { refuse } from '../lib/envelope'
 import { has, int, pageNumber, paging, text } from '../lib/input'
-import { activityGoods } from '../mall/activities'
+import { goodsOnSale } from '../mall/goods-detail'
 import { cutsOf, help, startCut } from '../mall/price-cuts'
 
 /** The address of a start: `order_info` is JSON text of `{ address: <an address record> }`. */
@@ -30,9 +30,7 @@ const routes: RouteModule = (r, { db }) => {
     const goodsId = int(input, 'goods_id', { label: '商品', required: true, min: 1 })
     const activityId = int(input, 'activity_id', { label: '活动', min: 0, fallback: 0 })
     const skuId = int(input, 'sku_id', { label: '商品规格', min: 0, fallback: 0 })
-    const g = activityGoods(db, goodsId)
-    if (!g) refuse('商品不存在')
-    if (g.status !== 1) refuse('商品已下架')
+    const g = goodsOnSale(db, goodsId)
     if (has(input, 'order_info')) {
       const orderInfo = text(input, 'order_info', { label: '收货地址', required: true, max: 4000 })
       const address = addressOf(db, user.id, addressId(orderInfo))

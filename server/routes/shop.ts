@@ -1,10 +1,10 @@
-// The mall: categories of the category grid, recommended goods, activity goods lists and the cart count.
+// The mall: categories of the category grid, recommended goods, activity goods lists (the mall domain's) and the cart count.
 import type { GoodsCard } from '../../contract/goods'
 import type { RouteModule } from '../lib/api'
 import { paginated, refuse } from '../lib/envelope'
 import { int, MAX_PAGE, text, yuan } from '../lib/input'
 import type { MallCategory, CartListLine } from '../../contract/mall'
-import type { ActivityListItem } from '../../contract/activities'
+import { activityList } from '../mall/activity-lists'
 import { dayText, startOfDayText } from '../lib/time'
 
 /** A goods card of the recommendations. */
@@ -23,19 +23,6 @@ interface GoodsRow {
   activity_id: number
   activity_price_fen: number
   member_activity_price_fen: number
-}
-
-interface ActivityJoin extends GoodsRow {
-  sku_id: number
-  market_price_fen: number
-  sales_sum: number
-  discounts_fen: number
-  rate: number
-  share_award_fen: number
-  start_hour: number
-  end_hour: number
-  unlimited: number
-  reminded: number
 }
 
 const both = ['GET', 'POST'] as const
@@ -68,26 +55,7 @@ const routes: RouteModule = (r, { db }) => {
     // The slots recur each day: the day asked for (today when none) is the one the rows' slot falls on.
     const date = type === 1 ? slotDay(text(input, 'date', { label: '日期' })) : ''
     // Flash sales run by slot: a slot belongs to the hours asked for when it starts within them.
-    const where = ['g.status = 1', 'g.activity_type = ?']
-    const args: unknown[] = [type]
-    if (type === 1) {
-      where.push('a.start_hour >= ?', 'a.start_hour < ?')
-      args.push(start, end)
-    }
-    const clause = where.join(' AND ')
-    const { n } = db
-      .prepare(`SELECT COUNT(*) AS n FROM goods g JOIN activity_goods a ON a.goods_id = g.id WHERE ${clause}`)
-      .get(...args) as { n: number }
-    const rows = db
-      .prepare(
-        `SELECT g.id, g.name, g.image, g.shop_price_fen, g.member_price_fen, g.activity_type, g.activity_id, g.activity_price_fen,
-                g.member_activity_price_fen, a.sku_id, a.market_price_fen, a.sales_sum, a.discounts_fen, a.rate, a.share_award_fen, a.start_hour, a.end_hour, a.unlimited,
-                EXISTS (SELECT 1 FROM flash_reminders f WHERE f.goods_id = g.id AND f.user_id = ?) AS reminded
-           FROM goods g JOIN activity_goods a ON a.goods_id = g.id
-          WHERE ${clause} ORDER BY a.start_hour, a.sort, g.id LIMIT ? OFFSET ?`,
-      )
-      .all(user?.id ?? 0, ...args, size, (page - 1) * size) as ActivityJoin[]
-    return { list: rows.map((g) => activityRow(g, date)), total: n }
+    return activityList(db, { type, startHour: start, endHour: end, page, size, date, userId: user?.id ?? 0 })
   })
 
   const cartLines = db.prepare(
@@ -144,33 +112,6 @@ function slotDay(asked: string): string {
   if (!asked) return dayText()
   if (startOfDayText(asked) === null) refuse('日期格式不正确')
   return asked
-}
-
-function activityRow(g: ActivityJoin, date: string): ActivityListItem {
-  return {
-    id: g.id,
-    name: g.name,
-    thumb: g.image,
-    activity_id: g.activity_id,
-    activity_type: g.activity_type,
-    sku_id: g.sku_id,
-    // The lists show the price the goods sells at in its activity ("最低砍至", the discount's price).
-    shop_price: yuan(g.activity_price_fen || g.shop_price_fen),
-    member_price: yuan(g.member_activity_price_fen || g.activity_price_fen || g.member_price_fen || g.shop_price_fen),
-    activity_price: yuan(g.activity_price_fen),
-    member_activity_price: yuan(g.member_activity_price_fen || g.activity_price_fen),
-    market_price: yuan(g.market_price_fen),
-    sales_sum: g.sales_sum,
-    discounts: yuan(g.discounts_fen),
-    rate: g.rate,
-    share_award_money: yuan(g.share_award_fen),
-    message_notify: g.reminded ? 'true' : 'false',
-    notice: g.reminded ? 1 : 0,
-    unlimited: g.unlimited,
-    start_time: g.start_hour,
-    end_time: g.end_hour,
-    date,
-  }
 }
 
 export default routes
