@@ -21,7 +21,11 @@ const PROFILE = {
 }
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 200000, uploadThroughput: 93750 }
 const CPU_SLOWDOWN = 4
-const PUSHES = 20
+/** Pushes measured (BENCH_PUSHES, 20 to 300): the heap is read after the first, the 50th and the last. */
+const PUSHES = Math.min(300, Math.max(20, Number(process.env.BENCH_PUSHES) || 200))
+const HEAP_FROM_PUSH = 50
+/** The parts measured (BENCH_PARTS, comma-separated): first screens, opens (early taps, VIP), pushes, backend. */
+const PARTS = new Set((process.env.BENCH_PARTS || 'first,opens,pushes,backend').split(',').map((p) => p.trim()))
 /** First-screen visits per screen (BENCH_ROUNDS, at most 15): with more than one, every LCP is listed. */
 const ROUNDS = Math.min(15, Math.max(1, Number(process.env.BENCH_ROUNDS) || 1))
 /** The two first screens: a first launch opens the guide; once it was left, the launch opens the home tab. */
@@ -88,6 +92,15 @@ function lcpObserver() {
     else if (el && !entry.url) name += ' "' + (el.textContent || '').trim().slice(0, 20) + '"'
     return name
   }
+  // Layout shifts not caused by input, with their time, summed up to 3 s after the load event.
+  window.__benchShifts = []
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (!e.hadRecentInput) window.__benchShifts.push([e.startTime, e.value])
+    }).observe({ type: 'layout-shift', buffered: true })
+  } catch {
+    /* no layout shifts in this browser */
+  }
   try {
     new PerformanceObserver((list) => {
       const entries = list.getEntries()
@@ -115,7 +128,11 @@ async function measureFirstScreen(browser, baseURL, { name, launchFlag }) {
     log(`loading the first screen: ${name}`)
     await page.goto(baseURL + '/', { waitUntil: 'load', timeout: 120000 })
     await settle(page, 3000)
-    const { lcp, timeOrigin } = await page.evaluate(() => ({ lcp: window.__benchLcp, timeOrigin: performance.timeOrigin }))
+    const { lcp, timeOrigin, cls } = await page.evaluate(() => {
+      const load = performance.getEntriesByType('navigation')[0]?.loadEventEnd || 0
+      const cls = window.__benchShifts.filter(([t]) => t <= load + 3000).reduce((n, [, v]) => n + v, 0)
+      return { lcp: window.__benchLcp, timeOrigin: performance.timeOrigin, cls }
+    })
     if (!lcp) return null
     const lcpWall = timeOrigin + lcp.time
     let gzip9 = 0
@@ -129,7 +146,7 @@ async function measureFirstScreen(browser, baseURL, { name, launchFlag }) {
       scripts++
       if (process.env.BENCH_VERBOSE) log(`  ${name}: ${kb(n)} KB gzip -9, ${kb(r.encodedDataLength)} KB sent  ${new URL(r.url).pathname}`)
     }
-    return { lcp: lcp.time, element: lcp.element, gzip9, sent, scripts }
+    return { lcp: lcp.time, element: lcp.element, gzip9, sent, scripts, cls }
   } finally {
     await context.close()
   }
@@ -320,7 +337,7 @@ async function measurePushes(page, baseURL, cdp, found) {
   await throttle(cdp, true)
   const start = await page.evaluate(pageState)
   const times = []
-  let heapAfterFirst = null
+  const heap = {}
   for (let i = 0; i < PUSHES; i++) {
     await page.evaluate(markCandidate, { index: found.index, selector: found.selector })
     await page.evaluate(armPushWatch)
@@ -331,9 +348,9 @@ async function measurePushes(page, baseURL, cdp, found) {
     await page.waitForTimeout(300)
     await goBack(page, start.route, start.depth)
     await page.waitForTimeout(300)
-    if (i === 0) heapAfterFirst = await heapUsed(cdp)
+    if (i === 0 || i + 1 === HEAP_FROM_PUSH) heap[i + 1] = await heapUsed(cdp)
   }
-  return { times, heapAfterFirst }
+  return { times, heap }
 }
 
 /** Used JS heap after a garbage collection, in MB. */
@@ -343,10 +360,175 @@ async function heapUsed(cdp) {
   return heap.usedSize / 1024 / 1024
 }
 
+/** Screens opened within 3 s of launch, and once the app has settled: the time until each shows. */
+const EARLY_TAPS = [
+  { name: 'wallet', route: 'pagesB/center/wallet' },
+  { name: 'flash_sale', route: 'pagesD/seckill/seckill_list' },
+]
+const TAP_ROUNDS = Math.max(3, ROUNDS)
+const VIP_ROUTE = 'pages/tabbar/vipTab'
+
+/** The demo user as the sign-in reply gives it, stored as the app keeps a signed-in user. */
+async function demoUser(baseURL) {
+  const res = await fetch(baseURL + '/api/user/login', {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: 'mobile=13800000000&password=tovrin123',
+  })
+  const body = await res.json()
+  if (body.code != 1) throw new Error('demo sign-in refused: ' + body.msg)
+  return body.data.userinfo
+}
+
+/**
+ * Opens `route` the way a tap does (the app's router), from the time of the call to the frame after
+ * the one in which its section shows; then, once nothing has loaded for a second and a half, the time
+ * its content took: the last reply of a request it made and the last picture it shows on screen.
+ */
+function openTimed(route) {
+  const visible = () => [...document.querySelectorAll('section.tv-page')].filter((s) => s.style.display !== 'none')
+  const before = new Set(visible())
+  const app = document.getElementById('app').__vue_app__
+  const t0 = performance.now()
+  return new Promise((resolve) => {
+    const give = t0 + 20000
+    let shownAt = null
+    let quietSince = null
+    let seen = 0
+    const frame = () => {
+      const now = performance.now()
+      if (now > give) return resolve({ shown: shownAt, content: null })
+      const section = visible().find((s) => !before.has(s) && s.dataset.route === route)
+      if (section && shownAt === null) {
+        requestAnimationFrame(() => (shownAt = performance.now() - t0))
+      }
+      if (section && shownAt !== null) {
+        const entries = performance.getEntriesByType('resource').filter((e) => e.startTime >= t0)
+        const pictures = [...section.querySelectorAll('img')].filter((img) => {
+          const r = img.getBoundingClientRect()
+          return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth
+        })
+        const loading = pictures.some((img) => !img.complete)
+        if (entries.length !== seen || loading) {
+          seen = entries.length
+          quietSince = now
+        } else if (quietSince !== null && now - quietSince > 1500) {
+          const shownPictures = new Set(pictures.map((img) => img.currentSrc || img.src))
+          const ends = entries
+            .filter((e) => e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest' || shownPictures.has(e.name))
+            .map((e) => e.responseEnd - t0)
+          return resolve({
+            shown: shownAt,
+            content: Math.max(shownAt, ...ends),
+            requests: entries.filter((e) => e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest').length,
+            pictures: entries.filter((e) => e.initiatorType === 'img').length,
+          })
+        } else if (quietSince === null) quietSince = now
+      }
+      requestAnimationFrame(frame)
+    }
+    void app.config.globalProperties.$urouter.navigateTo({ url: '/' + route })
+    requestAnimationFrame(frame)
+  })
+}
+
+/** A fresh launch of the home tab, signed in, then `route` opened early (right after load) or once settled. */
+async function timeOpen(browser, baseURL, user, route, early) {
+  const context = await browser.newContext(PROFILE)
+  try {
+    const page = await context.newPage()
+    page.on('pageerror', (e) => log(`${route}: page error:`, e.message))
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await throttle(cdp, true)
+    await page.addInitScript((u) => {
+      localStorage.setItem('launchFlag', JSON.stringify({ v: true }))
+      localStorage.setItem('USERINFO', JSON.stringify({ v: u }))
+    }, user)
+    await page.goto(baseURL + '/', { waitUntil: 'load', timeout: 120000 })
+    await page.waitForSelector('section.tv-page[data-route="pages/tabbar/index"]', { timeout: 30000 })
+    // Early: as soon as the launch's own requests are done, before the idle warm-up (3 s after load).
+    if (early) await page.waitForLoadState('networkidle').catch(() => {})
+    else await settle(page, 5000)
+    return await page.evaluate(openTimed, route)
+  } finally {
+    await context.close()
+  }
+}
+
+async function measureOpens(browser, baseURL) {
+  const user = await demoUser(baseURL)
+  for (const { name, route } of EARLY_TAPS) {
+    const early = []
+    const settled = []
+    for (let i = 0; i < TAP_ROUNDS; i++) {
+      early.push((await timeOpen(browser, baseURL, user, route, true)).shown)
+      settled.push((await timeOpen(browser, baseURL, user, route, false)).shown)
+    }
+    const e = early.filter((x) => x !== null)
+    const st = settled.filter((x) => x !== null)
+    if (!e.length || !st.length) {
+      print(`early_tap_${name}`, 'n/a (the screen did not show)', '')
+      continue
+    }
+    const ratio = median(e) / median(st)
+    print(
+      `early_tap_${name}`,
+      Math.round(median(e)),
+      `ms against ${Math.round(median(st))} ms settled, ${ratio.toFixed(2)} × (medians of ${TAP_ROUNDS}; early ${e.map(Math.round).join(' ')}, settled ${st.map(Math.round).join(' ')}; target ≤ 1.15 ×)`,
+    )
+  }
+  const vip = []
+  for (let i = 0; i < TAP_ROUNDS; i++) vip.push(await timeOpen(browser, baseURL, user, VIP_ROUTE, false))
+  const done = vip.filter((v) => v.content !== null && v.content !== undefined)
+  if (!done.length) print('vip_content', 'n/a (the VIP screen did not settle)', '')
+  else {
+    const m = [...done].sort((a, b) => a.content - b.content)[Math.floor((done.length - 1) / 2)]
+    print(
+      'vip_content',
+      Math.round(m.content),
+      `ms settled (shown at ${Math.round(m.shown)} ms, ${m.requests} requests, ${m.pictures} pictures; runs ${done.map((v) => Math.round(v.content)).join(' ')}; target ≤ 1000 ms)`,
+    )
+  }
+}
+
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
   const m = Math.floor(s.length / 2)
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+async function pushFigures(browser, baseURL) {
+  const context = await browser.newContext(PROFILE)
+  const page = await context.newPage()
+  page.on('pageerror', (e) => log('page error:', e.message))
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  log('looking for a screen that pushes another')
+  const found = await findPushable(page, baseURL, cdp)
+  if (!found) {
+    print('push_median', 'n/a (no pushable screen yet)', '')
+    print('js_heap_after_pushes', 'n/a (no pushable screen yet)', '')
+  } else {
+    const { times, heap } = await measurePushes(page, baseURL, cdp, found)
+    if (times.length === 0) print('push_median', 'n/a (the push did not repeat)', '')
+    else {
+      const q = (from, to) => median(times.slice(from, to)).toFixed(0)
+      print(
+        'push_median',
+        Math.round(median(times)),
+        `ms (${found.screen} -> ${found.target}, ${times.length} pushes; pushes 1-50 ${q(0, 50)}, 151-200 ${q(150, 200)} ms; target ≤ 80 ms)`,
+      )
+    }
+    const last = await heapUsed(cdp)
+    const grown =
+      heap[HEAP_FROM_PUSH] === undefined
+        ? ''
+        : `, ${((last - heap[HEAP_FROM_PUSH]) * 1024).toFixed(0)} KB more than after push ${HEAP_FROM_PUSH} (${(((last - heap[HEAP_FROM_PUSH]) * 1024 * 1024) / Math.max(1, times.length - HEAP_FROM_PUSH) / 1024).toFixed(2)} KB a push; target flat within 100 KB)`
+    const first = heap[1] === undefined ? '' : `; ${heap[1].toFixed(2)} MB after the first`
+    print('js_heap_after_pushes', last.toFixed(2), `MB after ${times.length} pushes${grown}${first}`)
+  }
+  await context.close()
 }
 
 async function main() {
@@ -361,7 +543,7 @@ async function main() {
   const server = await startServer(dist)
   const browser = await launchBrowser()
   try {
-    for (const screen of FIRST_SCREENS) {
+    for (const screen of PARTS.has('first') ? FIRST_SCREENS : []) {
       const runs = []
       for (let i = 0; i < ROUNDS; i++) runs.push(await measureFirstScreen(browser, server.baseURL, screen))
       const painted = runs.filter(Boolean)
@@ -382,29 +564,22 @@ async function main() {
       print(`${screen.name}_js_gzip9`, kb(m.gzip9), `KB (${m.scripts} scripts)`)
       print(`${screen.name}_js_sent`, kb(m.sent), 'KB')
       print(`${screen.name}_lcp`, Math.round(m.lcp), `ms (${m.element})`)
+      const shifts = painted.map((r) => r.cls)
+      print(
+        `${screen.name}_layout_shift`,
+        Math.max(...shifts).toFixed(3),
+        `(largest of ${painted.length} visits, up to 3 s after load; median ${median(shifts).toFixed(3)}; target ${screen.name === 'home' ? '≤ 0.02' : '—'})`,
+      )
     }
 
-    const context = await browser.newContext(PROFILE)
-    const page = await context.newPage()
-    page.on('pageerror', (e) => log('page error:', e.message))
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    log('looking for a screen that pushes another')
-    const found = await findPushable(page, server.baseURL, cdp)
-    if (!found) {
-      print('push_median', 'n/a (no pushable screen yet)', '')
-      print('js_heap_after_pushes', 'n/a (no pushable screen yet)', '')
-    } else {
-      const { times, heapAfterFirst } = await measurePushes(page, server.baseURL, cdp, found)
-      if (times.length === 0) print('push_median', 'n/a (the push did not repeat)', '')
-      else print('push_median', Math.round(median(times)), `ms (${found.screen} -> ${found.target}, ${times.length} pushes)`)
-      const heap = await heapUsed(cdp)
-      const first = heapAfterFirst === null ? '' : ` (${heapAfterFirst.toFixed(1)} MB after the first)`
-      print('js_heap_after_pushes', heap.toFixed(1), 'MB' + first)
+    if (PARTS.has('opens')) {
+      log('opening screens early and settled')
+      await measureOpens(browser, server.baseURL)
     }
-    await context.close()
+
+    if (PARTS.has('pushes')) await pushFigures(browser, server.baseURL)
     await browser.close()
-    if (process.env.BENCH_SKIP_BACKEND) print('backend', 'n/a (BENCH_SKIP_BACKEND set)', '')
+    if (process.env.BENCH_SKIP_BACKEND || !PARTS.has('backend')) print('backend', 'n/a (BENCH_SKIP_BACKEND set)', '')
     else await measureBackend(dist, print)
   } finally {
     await browser.close()

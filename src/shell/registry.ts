@@ -66,14 +66,20 @@ export async function loadWindowTablesForTest(): Promise<void> {
   for (const [key, load] of Object.entries(windowTables)) loadedTables.set(key, (await load()).default)
 }
 
-// The entry names no screen's imports (that table would grow with every screen): once the app is
-// idle the shell fetches the build's table, and from then on a screen's imports start downloading
-// together with the screen itself. Before that, or in development, they follow the screen.
+// The entry names no screen's imports (that table would grow with every screen): the shell fetches
+// the build's table once the app has loaded, or with the first screen opened before that, beside the
+// screen table; a screen's imports then start downloading together with the screen itself. In
+// development they follow the screen.
 let screenDeps: ScreenDeps | null = null
+let depsAsked: Promise<void> | null = null
 
-export async function loadScreenDeps(): Promise<void> {
-  if (!import.meta.env.PROD || screenDeps) return
-  screenDeps = await fetchScreenDeps(import.meta.env.BASE_URL + 'screen-deps.json')
+export function loadScreenDeps(): Promise<void> {
+  if (!import.meta.env.PROD || screenDeps) return Promise.resolve()
+  // One request at a time; one that found no table is asked again by the next screen.
+  return (depsAsked ??= fetchScreenDeps(import.meta.env.BASE_URL + 'screen-deps.json').then((deps) => {
+    screenDeps = deps
+    depsAsked = null
+  }))
 }
 
 function preloadImports(path: string): void {
@@ -99,7 +105,10 @@ export function screenLoader(path: string): Loader | undefined {
   const screen = moduleLoader(path)
   if (!screen) return undefined
   return async () => {
+    // The screen's imports are hinted as soon as their table is in: it is asked for beside the
+    // screen (and the screen table), so a screen opened early loads its files side by side too.
     preloadImports(path)
+    if (!screenDeps) void loadScreenDeps().then(() => preloadImports(path))
     const [mod, win] = await Promise.all([screen(), loadWindow(path)])
     const entry = byPath.get(path)
     if (entry) entry.window = win

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 
-// The screen table arrives when the test lets it; until then it has not been fetched at all.
+// The screen table arrives when the test lets it: the shell may ask for it early, but until then
+// it has not arrived.
 const table = vi.hoisted(() => {
   let open: () => void = () => {}
   const arrived = new Promise<void>((r) => (open = r))
@@ -37,7 +38,6 @@ describe('the screen table', () => {
     const refused = await navigateTo({ url: '/pagesD/bargain/bargainList' })
     expect(refused.errMsg).toContain('is not found')
     expect(isBuilt('/pagesC/payOrder/payOrder')).toBe(true)
-    expect(table.asked).toBe(0)
 
     const pushed = navigateTo({ url: '/pagesC/payOrder/payOrder?id=7' })
     await flushPromises()
