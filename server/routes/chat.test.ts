@@ -3,7 +3,7 @@ import type { WebSocket } from '@fastify/websocket'
 import { signedInUser, useTestBackend } from '../lib/test-backend'
 import { advanceTestClock, resetTestClock, setTestClock } from '../lib/time'
 import type { ChatClientFrame, ChatRecordPage, ChatServerFrame } from '../../contract/messages'
-import { CHAT_PAGE_SIZE, groupLabel } from './chat'
+import { CHAT_PAGE_SIZE, groupLabel } from '../messages/chat'
 
 const backend = useTestBackend('chat')
 const account = () => signedInUser(backend.db)

@@ -1,111 +1,20 @@
-// The customer-service chat on a WebSocket at /socket. The first frame signs in with the session token;
-// then the app asks for history pages and sends messages, each stored in the user's session with the
-// agent, and an agent stand-in answers every new message. With TEST_ROUTES=1 a journey may cut a
-// user's connections to see the app reconnect.
+// The customer-service chat on a WebSocket at /socket: it reads the frames, keeps the open sockets of
+// each user and shapes the frames out; the conversations themselves are server/messages/chat.ts. The
+// first frame signs in with the session token; then the app asks for history pages and sends messages.
+// With TEST_ROUTES=1 a journey may cut a user's connections to see the app reconnect.
 import websocket from '@fastify/websocket'
 import type { WebSocket } from '@fastify/websocket'
-import type { DB } from '../db/db'
 import type { RouteModule } from '../lib/api'
 import { userByToken } from '../lib/api'
 import { FloodLimiter } from '../lib/limits'
 import { chatFloodLimit } from '../lib/settings'
-import type { ChatRecordGroup, ChatRecordMessage, ChatRecordPage, ChatServerFrame } from '../../contract/messages'
-import { dateTime, dayText, nowMs, nowSeconds } from '../lib/time'
+import { nowMs } from '../lib/time'
+import { CHAT_MAX_LENGTH, Conversations, type AgentRow } from '../messages/chat'
+import type { ChatServerFrame } from '../../contract/messages'
 
-/** Messages per history page. */
-export const CHAT_PAGE_SIZE = 10
-/** Longest message taken, in characters. */
-export const CHAT_MAX_LENGTH = 500
 /** A socket that has not signed in by then is closed. */
 const SIGN_IN_WITHIN_MS = 10_000
-/** Messages further apart than this start a new time group. */
-const GROUP_GAP_S = 5 * 60
 const MAX_FRAME_BYTES = 16 * 1024
-
-interface AgentRow {
-  id: number
-  name: string
-  avatar: string
-  greeting: string
-}
-
-interface MessageRow {
-  id: number
-  session_id: number
-  sender: 'me' | 'you'
-  message: string
-  client_id: string | null
-  created_at: number
-}
-
-/** A group's time label in the business zone: the time alone today, else with the date (and the year when it is another). */
-export function groupLabel(seconds: number, now = nowSeconds()): string {
-  const at = dateTime(seconds)
-  const today = dayText(now)
-  const time = at.slice(11, 16)
-  if (at.slice(0, 10) === today) return time
-  return at.slice(0, 4) === today.slice(0, 4) ? `${at.slice(5, 10)} ${time}` : `${at.slice(0, 10)} ${time}`
-}
-
-function record(m: MessageRow): ChatRecordMessage {
-  const r: ChatRecordMessage = {
-    id: String(m.id),
-    createtime: m.created_at,
-    message: m.message,
-    sender: m.sender,
-    session_id: String(m.session_id),
-    status: 1,
-  }
-  if (m.client_id) r.client_id = m.client_id
-  return r
-}
-
-/** A message at `at` after one at `before` (null: none) starts a new time group: the first, one after
- *  the gap, or one on another business day. */
-function startsGroup(before: number | null, at: number): boolean {
-  return before === null || at - before > GROUP_GAP_S || dayText(before) !== dayText(at)
-}
-
-/** The time of the session's message before message `id`, or null for its first. */
-function timeBefore(db: DB, sessionId: number, id: number): number | null {
-  const row = db
-    .prepare('SELECT created_at FROM chat_messages WHERE session_id = ? AND id < ? ORDER BY id DESC LIMIT 1')
-    .get(sessionId, id) as { created_at: number } | undefined
-  return row ? row.created_at : null
-}
-
-/** The label of the group a message starts, or undefined when it goes on the group before it. */
-function labelOf(db: DB, m: Pick<MessageRow, 'id' | 'session_id' | 'created_at'>): string | undefined {
-  return startsGroup(timeBefore(db, m.session_id, m.id), m.created_at) ? groupLabel(m.created_at) : undefined
-}
-
-/**
- * History page `page` (1 the newest messages): in time groups, oldest first on the first page; later
- * pages come newest first (groups and their messages), as the app puts them in front reversed. A group
- * is labelled once, on its first message: its part on a newer page than that has an empty label.
- */
-export function historyPage(db: DB, sessionId: number, page: number): ChatRecordPage {
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM chat_messages WHERE session_id = ?').get(sessionId) as { n: number }
-  const rows = (
-    db
-      .prepare('SELECT * FROM chat_messages WHERE session_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-      .all(sessionId, CHAT_PAGE_SIZE, (page - 1) * CHAT_PAGE_SIZE) as MessageRow[]
-  ).reverse()
-  const groups: ChatRecordGroup[] = []
-  let last = rows.length ? timeBefore(db, sessionId, rows[0].id) : null
-  for (const m of rows) {
-    if (startsGroup(last, m.created_at)) groups.push({ datetime: groupLabel(m.created_at), data: [] })
-    else if (groups.length === 0) groups.push({ datetime: '', data: [] })
-    groups[groups.length - 1].data.push(record(m))
-    last = m.created_at
-  }
-  if (page > 1) {
-    groups.reverse()
-    groups.forEach((g) => g.data.reverse())
-  }
-  const lastPage = Math.max(1, Math.ceil(n / CHAT_PAGE_SIZE))
-  return { chat_record: { chat_record: groups, next_page: page >= lastPage ? 'done' : page + 1 } }
-}
 
 /** A frame of the app, read: anything of another shape is no frame. */
 type ClientFrame =
@@ -151,50 +60,15 @@ export function readFrame(text: string): ClientFrame | null {
   return null
 }
 
-/** The stand-in's answer to a message. */
-export function agentAnswer(message: string): string {
-  const t = message.trim()
-  const quoted = t.length > 20 ? t.slice(0, 20) + '…' : t
-  return `您好，已收到您的消息「${quoted}」，客服正在为您处理，请稍候。`
-}
-
 const routes: RouteModule = async (r, { db }, app) => {
   await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } })
 
   /** Open sockets by user. */
   const sockets = new Map<number, Set<WebSocket>>()
 
-  const platformAgent = db.prepare('SELECT * FROM chat_agents WHERE is_platform = 1 ORDER BY sort, id LIMIT 1')
-  const agentById = db.prepare('SELECT * FROM chat_agents WHERE id = ?')
-  const findSession = db.prepare('SELECT id FROM chat_sessions WHERE user_id = ? AND kf_id = ?')
-  const addSession = db.prepare('INSERT INTO chat_sessions (user_id, kf_id, agent_id, created_at) VALUES (?, ?, ?, ?)')
-  const addMessage = db.prepare('INSERT INTO chat_messages (session_id, sender, message, client_id, created_at) VALUES (?, ?, ?, ?, ?)')
-  const byClientId = db.prepare('SELECT * FROM chat_messages WHERE session_id = ? AND client_id = ?')
-
-  const now = nowSeconds
+  const chats = new Conversations(db)
   /** Messages per user, over all of their sockets. */
   const flood = new FloodLimiter(chatFloodLimit())
-  const agentOf = (kfId: number): AgentRow | undefined => (kfId ? agentById.get(kfId) : platformAgent.get()) as AgentRow | undefined
-
-  /** The user's session of the conversation `kfId` with its agent, made (with the agent's greeting) on first need. */
-  const sessionOf = db.transaction((userId: number, kfId: number, agent: AgentRow): number => {
-    const found = findSession.get(userId, kfId) as { id: number } | undefined
-    if (found) return found.id
-    const id = Number(addSession.run(userId, kfId, agent.id, now()).lastInsertRowid)
-    if (agent.greeting) addMessage.run(id, 'you', agent.greeting, null, now())
-    return id
-  })
-
-  /** Stores a message of the user once per client id; the answer is stored with a new one. */
-  const store = db.transaction((sessionId: number, message: string, clientId: string) => {
-    const known = byClientId.get(sessionId, clientId) as MessageRow | undefined
-    if (known) return { mine: known, answer: null }
-    const at = now()
-    const mine = Number(addMessage.run(sessionId, 'me', message, clientId, at).lastInsertRowid)
-    const answer = Number(addMessage.run(sessionId, 'you', agentAnswer(message), null, at).lastInsertRowid)
-    const get = db.prepare('SELECT * FROM chat_messages WHERE id = ?')
-    return { mine: get.get(mine) as MessageRow, answer: get.get(answer) as MessageRow }
-  })
 
   const send = (socket: WebSocket, frame: ChatServerFrame): void => {
     if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame))
@@ -214,12 +88,12 @@ const routes: RouteModule = async (r, { db }, app) => {
     socket.on('error', forget)
 
     const openSession = (kfId: number): { agent: AgentRow; sessionId: number } | null => {
-      const agent = agentOf(kfId)
+      const agent = chats.agent(kfId)
       if (!agent) {
         send(socket, { type: 'refused', kf_id: kfId, msg: '客服不存在', data: {} })
         return null
       }
-      return { agent, sessionId: sessionOf(userId, kfId, agent) }
+      return { agent, sessionId: chats.session(userId, kfId, agent) }
     }
 
     const sessionFrame = (kfId: number): void => {
@@ -251,7 +125,7 @@ const routes: RouteModule = async (r, { db }, app) => {
       if (frame.a === 'open_session') return sessionFrame(frame.kfId)
       if (frame.a === 'chat_record') {
         const s = openSession(frame.kfId)
-        if (s) send(socket, { type: 'chat_record', kf_id: frame.kfId, page: frame.page, data: historyPage(db, s.sessionId, frame.page) })
+        if (s) send(socket, { type: 'chat_record', kf_id: frame.kfId, page: frame.page, data: chats.page(s.sessionId, frame.page) })
         return
       }
       if (frame.a === 'send_message') {
@@ -262,9 +136,8 @@ const routes: RouteModule = async (r, { db }, app) => {
         if (!flood.take(String(userId), nowMs())) return refused('发送太频繁，请稍后再试')
         const s = openSession(kfId)
         if (!s) return
-        const { mine, answer } = store(s.sessionId, message, clientId)
+        const { mine, answer, label: datetime } = chats.post(s.sessionId, message, clientId)
         // A message that starts a time group carries its label, as the history would show it.
-        const datetime = labelOf(db, mine)
         const label = datetime === undefined ? {} : { datetime }
         send(socket, {
           type: 'sent',
