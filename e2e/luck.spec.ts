@@ -63,3 +63,28 @@ test('creates a live room with its two pictures for a certified anchor', async (
   await form.getByRole('button', { name: '创建直播间' }).click()
   await expect(page.getByText('直播间创建成功,请尽快开始直播')).toBeVisible()
 })
+
+test('the live-room form still submits after 40 minutes on it', async ({ page, request, backendClock }) => {
+  const resident = await newResident(request)
+  await page.clock.install()
+  await page.goto('/')
+  await expectRoute(page, 'pages/guide/guide')
+  await page.evaluate(() => localStorage.setItem('launchFlag', JSON.stringify({ v: true })))
+  await signIn(page, resident)
+
+  const form = await openRoute(page, 'pagesB/create_live_room')
+  await form.locator('input[name="name"]').fill('周末瑜伽公开课')
+  await form.locator('input[name="anchorName"]').fill('林教练')
+  await form.locator('input[name="anchorWechat"]').fill('tovrin_live')
+  for (const tile of ['上传分享卡片封面', '上传直播间背景墙']) {
+    const chooser = page.waitForEvent('filechooser')
+    await form.getByRole('button', { name: tile }).click()
+    await (await chooser).setFiles(PICTURE)
+    await expect(form.getByRole('button', { name: tile })).toHaveAttribute('style', /background-image/)
+  }
+  // The resident is away for 40 minutes, on the phone and on the backend alike.
+  await page.clock.fastForward('40:00')
+  await backendClock.advance(40 * 60)
+  await form.getByRole('button', { name: '创建直播间' }).click()
+  await expect(page.getByText('直播间创建成功,请尽快开始直播')).toBeVisible()
+})
