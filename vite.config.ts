@@ -475,6 +475,8 @@ export default defineConfig({
           include: ['src/**/*.test.ts'],
           server: { deps: { inline: ['vant'] } },
           setupFiles: ['src/test/setup.ts'],
+          // Screens run on phones in China, whatever the host's zone; the backend keeps its own business zone.
+          env: { TZ: 'Asia/Shanghai' },
         },
       },
       {

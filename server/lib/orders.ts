@@ -6,6 +6,7 @@ import { refuse } from './envelope'
 import { takeGroupSeat } from '../mall/activities'
 import { nowSeconds, stampText } from './time'
 import { creditPurchase } from '../levels/growth'
+import { completeTask } from '../levels/tasks'
 
 /** An unpaid order is cancelled this long after it was placed. */
 export const UNPAID_SECONDS = 30 * 60
@@ -247,8 +248,10 @@ export function markMallOrderPaid(db: DB, order: OrderRow, payMethod: 1 | 2, now
       now,
       order.id,
     )
-    // What was paid and the growth of the goods count towards the buyer's level.
+    // What was paid and the growth of the goods count towards the buyer's level; the day's first
+    // paid order is a task of the day.
     creditPurchase(db, order.id, order.pay_price_fen)
+    completeTask(db, order.user_id, 'firstOrder', now)
   })()
 }
 

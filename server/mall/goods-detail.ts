@@ -13,6 +13,7 @@ import { groupOf } from './group-buys'
 import type { Sku } from './lines'
 import { cutRecords } from './price-cuts'
 import { linePrice } from './prices'
+import { completeTask } from '../levels/tasks'
 
 /** Reviews sent with the goods record; the review list pages the rest. */
 const REVIEWS_SHOWN = 3
@@ -218,6 +219,7 @@ export function recordView(db: DB, userId: number, goodsId: number): void {
   db.transaction(() => {
     db.prepare('DELETE FROM goods_footprints WHERE user_id = ? AND goods_id = ?').run(userId, goodsId)
     db.prepare('INSERT INTO goods_footprints (user_id, goods_id) VALUES (?, ?)').run(userId, goodsId)
+    completeTask(db, userId, 'browseGoods')
     db.prepare('INSERT INTO goods_selling (goods_id, click) VALUES (?, 1) ON CONFLICT (goods_id) DO UPDATE SET click = click + 1').run(
       goodsId,
     )

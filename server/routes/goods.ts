@@ -5,6 +5,7 @@ import { int, yuan } from '../lib/input'
 import { toggleMasterFavourite } from './favourites'
 import type { GoodsReviewRow, MallSpecGroup, MallSku, MallGoodsDetail } from '../../contract/mall'
 import { dayText } from '../lib/time'
+import { completeTask } from '../levels/tasks'
 
 interface GoodsRecord {
   id: number
@@ -47,6 +48,7 @@ const routes: RouteModule = (r, { db }) => {
     ? db.transaction((userId: number, goodsId: number) => {
         db.prepare('DELETE FROM goods_footprints WHERE user_id = ? AND goods_id = ?').run(userId, goodsId)
         db.prepare('INSERT INTO goods_footprints (user_id, goods_id) VALUES (?, ?)').run(userId, goodsId)
+        completeTask(db, userId, 'browseGoods')
       })
     : null
 

@@ -1,24 +1,13 @@
 // Growth levels: the member-level centre's goods, sign-in week, tasks and coupons, the signed-in
 // user's level record, the ranking and the reward record. Every user is the token's.
-import type { DB } from '../db/db'
 import type { RouteModule } from '../lib/api'
 import type { MemberCoupon, MemberGoods, MemberTask, RankingEntry, SignWeek, UserLevelInfo } from '../../contract/membership'
 import { paginated, refuse } from '../lib/envelope'
 import { int, paging, yuan } from '../lib/input'
 import { couponReceiver } from './operation'
-import { recordScore } from '../lib/points'
-import { dayStart, dayText, nowSeconds, nowText, weekDays } from '../lib/time'
+import { nowText, weekDays } from '../lib/time'
+import { signedDays, signInToday, tasksDone, TASKS } from '../levels/tasks'
 import { growthOf, LEVEL_GROWTH, LEVEL_NAMES, moveGrowth } from '../levels/growth'
-
-/** What signing in for the day gives. */
-export const SIGN_SCORE = 10
-export const SIGN_GROWTH = 5
-
-const TASKS: Array<Omit<MemberTask, 'done'>> = [
-  { sign: 'firstSign', title: '每日签到', add_score: SIGN_SCORE },
-  { sign: 'browseGoods', title: '浏览商品', add_score: 5 },
-  { sign: 'firstOrder', title: '每日首单', add_score: 20 },
-]
 
 interface GoodsRow {
   id: number
@@ -58,12 +47,6 @@ function memberGoods(g: GoodsRow): MemberGoods {
   }
 }
 
-/** Adds growth and points and raises the level the growth reaches; a level is never lowered. */
-export function addGrowth(db: DB, userId: number, growth: number, score: number): void {
-  moveGrowth(db, userId, growth, 0)
-  db.prepare('UPDATE users SET score = score + ? WHERE id = ?').run(score, userId)
-}
-
 const routes: RouteModule = (r, { db }) => {
   const goodsSelect = `SELECT g.*, m.empirical, a.sku_id, a.market_price_fen, a.discounts_fen, a.sales_sum
       FROM member_goods m JOIN goods g ON g.id = m.goods_id LEFT JOIN activity_goods a ON a.goods_id = g.id
@@ -84,42 +67,22 @@ const routes: RouteModule = (r, { db }) => {
     return paginated(rows.map(memberGoods), n, page, size)
   })
 
-  const signedDays = db.prepare('SELECT day FROM daily_signins WHERE user_id = ? AND day BETWEEN ? AND ?')
   r.open('POST', 'api/vip/signInfo', ({ user }): SignWeek => {
     const days = weekDays()
-    const signed = new Set(user ? (signedDays.all(user.id, days[0], days[6]) as Array<{ day: string }>).map((d) => d.day) : [])
+    const signed = user ? signedDays(db, user.id, days[0]) : new Set<string>()
     const total = user ? (db.prepare('SELECT COUNT(*) AS n FROM daily_signins WHERE user_id = ?').get(user.id) as { n: number }).n : 0
     return { sign_total: total, week_sign_info: days.map((d, i) => ({ day: i + 1, is_sign: signed.has(d) ? 1 : 0 })) }
   })
 
-  const sign = db.transaction((userId: number, at: number) => {
-    const res = db.prepare('INSERT OR IGNORE INTO daily_signins (user_id, day, created_at) VALUES (?, ?, ?)').run(userId, dayText(at), at)
-    if (res.changes === 0) refuse('今日已签到')
-    db.prepare('INSERT INTO task_records (user_id, sign, title, add_empirical, add_score, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-      userId,
-      'firstSign',
-      '每日签到',
-      SIGN_GROWTH,
-      SIGN_SCORE,
-      at,
-    )
-    addGrowth(db, userId, SIGN_GROWTH, SIGN_SCORE)
-    recordScore(db, userId, 'signin', '每日签到', SIGN_SCORE, at)
-  })
+  // The same sign-in as the check-in screen's, with the same reward.
   r.authed('POST', 'api/vip/signing', ({ user }) => {
-    sign(user.id, nowSeconds())
+    if (signInToday(db, user.id) === 2) refuse('今日已签到')
     return { code: 1, msg: '签到成功', data: null }
   })
 
   r.authed('POST', 'api/vip/taskList', ({ user }): MemberTask[] => {
-    const now = nowSeconds()
-    const since = dayStart(now)
-    const done = {
-      firstSign: Boolean(db.prepare('SELECT 1 FROM daily_signins WHERE user_id = ? AND day = ?').get(user.id, dayText(now))),
-      browseGoods: Boolean(db.prepare('SELECT 1 FROM goods_footprints WHERE user_id = ? AND viewed_at >= ?').get(user.id, since)),
-      firstOrder: Boolean(db.prepare('SELECT 1 FROM mall_orders WHERE user_id = ? AND created_at >= ?').get(user.id, since)),
-    }
-    return TASKS.map((t) => ({ ...t, done: done[t.sign] ? 1 : 0 }))
+    const done = tasksDone(db, user.id)
+    return TASKS.map((t) => ({ sign: t.sign, title: t.title, add_score: t.add_score, done: done[t.sign] ? 1 : 0 }))
   })
 
   // Whether a coupon is taken is told for the token's user, never for a sent user_id.
@@ -209,7 +172,7 @@ const routes: RouteModule = (r, { db }) => {
   if (process.env.TEST_ROUTES === '1') {
     r.authed('POST', 'api/test/addGrowth', ({ input, user }) => {
       const growth = int(input, 'empirical', { label: '成长值', required: true, min: 0, max: 100_000 })
-      addGrowth(db, user.id, growth, 0)
+      moveGrowth(db, user.id, growth, 0)
       return null
     })
   }

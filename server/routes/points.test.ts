@@ -4,8 +4,9 @@ import type { CheckinSummary, PointsCategory, PointsGoods, PointsOrderPreview, S
 import type { ExchangeRecord } from '../../contract/points'
 import type { UserAddress } from '../../contract/addresses'
 import type { PaginatedData, ListWithTotal } from '../../contract/envelope'
-import { streakOf } from './points'
-import { setTestClock, shiftDay } from '../lib/time'
+import type { DB } from '../db/db'
+import { streakOf } from '../levels/tasks'
+import { dayText, setTestClock, shiftDay, zonedInstant } from '../lib/time'
 
 const backend = useTestBackend('points')
 const { call } = backend
@@ -220,10 +221,10 @@ describe('daily check-in', () => {
     ['a gap ending the run', 10, [0, 1, 3, 4], 2, true],
     ['a run across a month end', 1, [0, 1, 2], 3, true],
   ])('the run with %s', (_, date, ago, run, today) => {
-    const day0 = `2027-03-${String(date).padStart(2, '0')}`
-    const now = Date.parse(`${day0}T12:00:00+08:00`) / 1000
-    const day = (n: number) => shiftDay(day0, -n)
-    expect(streakOf(new Set(ago.map(day)), now)).toEqual({ days: run, today })
+    const now = zonedInstant(2027, 3, date, 12)
+    const sign = backend.db.prepare('INSERT INTO daily_signins (user_id, day, created_at) VALUES (?, ?, 0)')
+    for (const n of ago) sign.run(user.id, shiftDay(dayText(now), -n))
+    expect(streakOf(backend.db as unknown as DB, user.id, now)).toEqual({ days: run, today })
   })
 
   it('needs a sign-in', async () => {

@@ -16,32 +16,19 @@ import type {
 import { paginated, refuse } from '../lib/envelope'
 import { int, pageNumber, paging, text, type Input } from '../lib/input'
 import { newOrderNo } from '../lib/orders'
-import { recordScore } from '../lib/points'
+import { recordScore } from '../points/ledger'
 import { addressOf, defaultAddress } from './address'
-import { addGrowth, SIGN_GROWTH, SIGN_SCORE } from './levels'
-import { dateTime, dayText, nowSeconds, shiftDay } from '../lib/time'
+import { CHECKIN_WEEK, signInToday, streakOf } from '../levels/tasks'
+import { dateTime, nowSeconds } from '../lib/time'
 
 /** Order type of a redeem order. */
 const REDEEM_ORDER_TYPE = 4
 /** Most pieces of one goods in a redeem order. */
 const MAX_REDEEM_NUMBER = 99
-/** What each day of a seven-day run gives; a longer run keeps the seventh day's reward. */
-const CHECKIN_REWARDS = [...Array<number>(6).fill(SIGN_SCORE), SIGN_SCORE * 2]
 /** Most past sign-ins the record screen lists. */
 const SIGN_LIST_MAX = 100
 
 const SOLD_OUT = '该商品已兑换完了,看看其它的吧'
-
-/** The run of consecutive signed business days up to today, or up to yesterday while today is not signed. */
-export function streakOf(signed: Set<string>, now: number): { days: number; today: boolean } {
-  const today = signed.has(dayText(now))
-  let days = 0
-  for (let d = shiftDay(dayText(now), today ? 0 : -1); signed.has(d); d = shiftDay(d, -1)) days++
-  return { days, today }
-}
-
-/** The reward of the n-th consecutive day (from 1). */
-const rewardOfDay = (n: number): number => CHECKIN_REWARDS[Math.min(Math.max(n, 1), CHECKIN_REWARDS.length) - 1]
 
 interface CategoryRow {
   id: number
@@ -272,11 +259,8 @@ const routes: RouteModule = (r, { db }) => {
 
   r.authed('POST', 'api/user/get_one_address', ({ user }) => defaultAddress(db, user.id) ?? [])
 
-  const signedDays = (userId: number) =>
-    new Set((db.prepare('SELECT day FROM daily_signins WHERE user_id = ?').all(userId) as Array<{ day: string }>).map((d) => d.day))
-
   r.authed('POST', 'api/user/get_user_signin', ({ user }): CheckinSummary => {
-    const { days, today } = streakOf(signedDays(user.id), nowSeconds())
+    const { days, today } = streakOf(db, user.id)
     const { score } = db.prepare('SELECT score FROM users WHERE id = ?').get(user.id) as { score: number }
     const signs = db
       .prepare(
@@ -287,32 +271,14 @@ const routes: RouteModule = (r, { db }) => {
       score,
       days,
       today: today ? 1 : 0,
-      week_sign_info: CHECKIN_REWARDS.map((integral, i) => ({ day: i + 1, integral })),
+      week_sign_info: CHECKIN_WEEK.map((integral, i) => ({ day: i + 1, integral })),
       sign_list: signs.map((s) => ({ id: s.id, create_time: dateTime(s.created_at), integral: s.change_score })),
     }
   })
 
   // One sign-in a day, whichever screen signs: the member-level centre's sign-in counts here too.
-  const signIn = db.transaction((userId: number, at: number): 1 | 2 => {
-    const before = streakOf(signedDays(userId), at)
-    if (before.today) return 2
-    const res = db.prepare('INSERT OR IGNORE INTO daily_signins (user_id, day, created_at) VALUES (?, ?, ?)').run(userId, dayText(at), at)
-    if (res.changes === 0) return 2
-    const reward = rewardOfDay(before.days + 1)
-    db.prepare('INSERT INTO task_records (user_id, sign, title, add_empirical, add_score, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-      userId,
-      'firstSign',
-      '每日签到',
-      SIGN_GROWTH,
-      reward,
-      at,
-    )
-    addGrowth(db, userId, SIGN_GROWTH, reward)
-    recordScore(db, userId, 'signin', '每日签到', reward, at)
-    return 1
-  })
   r.authed('POST', 'api/user/user_signin', ({ user }) => {
-    const status = signIn(user.id, nowSeconds())
+    const status = signInToday(db, user.id)
     return { code: 1, msg: status === 1 ? '签到成功' : '今日已签到，请勿重复签到', data: { status } }
   })
 }

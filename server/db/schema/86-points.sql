@@ -4,7 +4,8 @@
 CREATE TABLE IF NOT EXISTS score_records (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  -- 'signin' a day's sign-in, 'redeem' a redeem order, 'task' another task, 'order' a purchase.
+  -- 'signin' a day's sign-in, 'redeem' a redeem order, 'task' another task, 'order' a purchase, 'prize' a
+  -- lucky-wheel prize.
   kind TEXT NOT NULL,
   remark TEXT NOT NULL,
   change_score INTEGER NOT NULL,
