@@ -9,7 +9,22 @@ import { sellable, specText, type SellableGoods, type Sku } from './lines'
 import type { OrderBasis } from './coupons'
 import { deliveryFee } from './delivery'
 import { linePrice } from './prices'
+import { countRow, rowReader } from '../db/rows'
 import { dayStart, nowSeconds } from '../lib/time'
+
+/** Small rows the rules read. */
+const idRow = rowReader('id', { id: 'int' })
+const orderNoRow = rowReader('order number', { order_no: 'text' })
+const goodsIdRow = rowReader('goods id', { goods_id: 'int' })
+const topRow = rowReader('top category', { top: 'int?' })
+const feeRow = rowReader('goods_delivery', { fee_fen: 'int' })
+const orderActivityRow = rowReader('order activity', {
+  id: 'int',
+  user_id: 'int',
+  activity_type: 'int',
+  activity_id: 'int',
+  team_id: 'int',
+})
 
 /** 1 flash sale, 2 group buy, 3 pre-sale, 4 limited-time discount, 5 price cut, 6 new-user price. */
 export type ActivityKind = 0 | 1 | 2 | 3 | 4 | 5 | 6
@@ -22,56 +37,57 @@ export const MAX_NUMBER = 999
 /** No screen buys a price cut: friends cut the price towards its floor, which is not for sale. */
 export const PRICE_CUT_REFUSED = '砍价商品不能按活动价下单，请按原价购买'
 
-export interface ActivityGoodsRow {
-  id: number
-  category_id: number
-  name: string
-  image: string
-  images: string
-  content: string
-  shop_price_fen: number
-  line_price_fen: number
-  member_price_fen: number
-  stock: number
-  total_sales: number
-  status: number
-  activity_type: number
-  activity_id: number
-  activity_price_fen: number
-  member_activity_price_fen: number
-  activity_start: number
-  activity_end: number
-  /** From activity_goods, null for goods outside the activity lists. */
-  market_price_fen: number | null
-  sales_sum: number | null
-  list_discounts_fen: number | null
-  list_share_fen: number | null
-  start_hour: number | null
-  end_hour: number | null
-  unlimited: number | null
-  /** From goods_selling. */
-  description: string | null
-  discounts_fen: number | null
-  share_award_fen: number | null
-  click: number | null
-  /** From activity_rules. */
-  limit_num: number | null
-  activity_stock: number | null
-  join_num: number | null
-}
+/**
+ * Goods with their activity: the goods row; from activity_goods (null for goods outside the activity
+ * lists) its list figures and slot hours; from goods_selling (null: none) the selling text, returns and
+ * clicks; from activity_rules (null: none) the per-user limit, the stock set aside and the team size.
+ */
+const activityGoodsRow = rowReader('activity goods', {
+  id: 'int',
+  category_id: 'int',
+  name: 'text',
+  image: 'text',
+  images: 'text',
+  content: 'text',
+  shop_price_fen: 'int',
+  line_price_fen: 'int',
+  member_price_fen: 'int',
+  stock: 'int',
+  total_sales: 'int',
+  status: 'int',
+  activity_type: 'int',
+  activity_id: 'int',
+  activity_price_fen: 'int',
+  member_activity_price_fen: 'int',
+  activity_start: 'int',
+  activity_end: 'int',
+  market_price_fen: 'int?',
+  sales_sum: 'int?',
+  list_discounts_fen: 'int?',
+  list_share_fen: 'int?',
+  start_hour: 'int?',
+  end_hour: 'int?',
+  unlimited: 'int?',
+  description: 'text?',
+  discounts_fen: 'int?',
+  share_award_fen: 'int?',
+  click: 'int?',
+  limit_num: 'int?',
+  activity_stock: 'int?',
+  join_num: 'int?',
+})
+export type ActivityGoodsRow = ReturnType<typeof activityGoodsRow>
 
 export function activityGoods(db: DB, id: number): ActivityGoodsRow | null {
-  return (
-    (db
-      .prepare(
-        `SELECT g.*, a.market_price_fen, a.sales_sum, a.discounts_fen AS list_discounts_fen, a.share_award_fen AS list_share_fen,
-                a.start_hour, a.end_hour, a.unlimited, s.description, s.discounts_fen, s.share_award_fen, s.click,
-                r.limit_num, r.activity_stock, r.join_num
-           FROM goods g LEFT JOIN activity_goods a ON a.goods_id = g.id LEFT JOIN goods_selling s ON s.goods_id = g.id
-           LEFT JOIN activity_rules r ON r.goods_id = g.id
-          WHERE g.id = ?`,
-      )
-      .get(id) as ActivityGoodsRow | undefined) ?? null
+  return activityGoodsRow.one(
+    db,
+    `SELECT g.*, a.market_price_fen, a.sales_sum, a.discounts_fen AS list_discounts_fen, a.share_award_fen AS list_share_fen,
+            a.start_hour, a.end_hour, a.unlimited, s.description, s.discounts_fen, s.share_award_fen, s.click,
+            r.limit_num, r.activity_stock, r.join_num
+       FROM goods g LEFT JOIN activity_goods a ON a.goods_id = g.id LEFT JOIN goods_selling s ON s.goods_id = g.id
+       LEFT JOIN activity_rules r ON r.goods_id = g.id
+      WHERE g.id = ?`,
+    id,
   )
 }
 
@@ -119,12 +135,12 @@ export function heldPieces(db: DB, goodsId: number, activityId: number, by: { sk
     where.push('o.user_id = ?')
     args.push(by.userId)
   }
-  const row = db
-    .prepare(
-      `SELECT COALESCE(SUM(l.total_num), 0) AS n FROM mall_order_goods l JOIN mall_orders o ON o.id = l.order_id WHERE ${where.join(' AND ')}`,
-    )
-    .get(...args) as { n: number }
-  return row.n
+  const row = countRow.one(
+    db,
+    `SELECT COALESCE(SUM(l.total_num), 0) AS n FROM mall_order_goods l JOIN mall_orders o ON o.id = l.order_id WHERE ${where.join(' AND ')}`,
+    ...args,
+  )
+  return row?.n ?? 0
 }
 
 /** True once an order of the goods by the user is paid (and neither cancelled nor refunded); `exceptOrderId` aside. */
@@ -145,27 +161,24 @@ const NEW_USER_BOUGHT = '已购买过该商品,不再享受新人折扣价'
  */
 function checkFirstPurchase(db: DB, userId: number, goodsId: number, exceptOrderId: number, now: number): void {
   if (everBought(db, userId, goodsId, exceptOrderId)) refuse(NEW_USER_BOUGHT)
-  const waiting = db
-    .prepare(
-      `SELECT o.order_no FROM mall_orders o JOIN mall_order_goods l ON l.order_id = o.id
-        WHERE o.user_id = ? AND l.goods_id = ? AND o.order_status = '10' AND o.id <> ? AND (o.cancel_at = 0 OR o.cancel_at > ?)
-        ORDER BY o.id LIMIT 1`,
-    )
-    .get(userId, goodsId, exceptOrderId, now) as { order_no: string } | undefined
+  const waiting = orderNoRow.one(
+    db,
+    `SELECT o.order_no FROM mall_orders o JOIN mall_order_goods l ON l.order_id = o.id
+      WHERE o.user_id = ? AND l.goods_id = ? AND o.order_status = '10' AND o.id <> ? AND (o.cancel_at = 0 OR o.cancel_at > ?)
+      ORDER BY o.id LIMIT 1`,
+    userId,
+    goodsId,
+    exceptOrderId,
+    now,
+  )
   if (waiting) refuse(`该商品有待付款订单${waiting.order_no}，请先支付或取消该订单`)
 }
 
-export interface ActivitySkuRow {
-  sku_id: number
-  price_fen: number
-  member_price_fen: number
-  stock: number
-}
+const activitySkuRow = rowReader('activity_skus', { sku_id: 'int', price_fen: 'int', member_price_fen: 'int', stock: 'int' })
+export type ActivitySkuRow = ReturnType<typeof activitySkuRow>
 
 export function activitySkus(db: DB, goodsId: number): Map<number, ActivitySkuRow> {
-  const rows = db
-    .prepare('SELECT sku_id, price_fen, member_price_fen, stock FROM activity_skus WHERE goods_id = ?')
-    .all(goodsId) as ActivitySkuRow[]
+  const rows = activitySkuRow.all(db, 'SELECT sku_id, price_fen, member_price_fen, stock FROM activity_skus WHERE goods_id = ?', goodsId)
   return new Map(rows.map((r) => [r.sku_id, r]))
 }
 
@@ -181,16 +194,17 @@ export function activityStockLeft(db: DB, g: ActivityGoodsRow, sku: Sku | null, 
 /** A group-buy team has this long to fill, and no longer than its activity runs. */
 export const TEAM_SECONDS = 24 * 3600
 
-export interface TeamRow {
-  id: number
-  goods_id: number
-  activity_id: number
-  leader_id: number
-  join_num: number
-  created_at: number
-  ends_at: number
-  members: number
-}
+const teamRow = rowReader('group_teams', {
+  id: 'int',
+  goods_id: 'int',
+  activity_id: 'int',
+  leader_id: 'int',
+  join_num: 'int',
+  created_at: 'int',
+  ends_at: 'int',
+  members: 'int',
+})
+export type TeamRow = ReturnType<typeof teamRow>
 
 /** open: still takes members; full: complete; failed: its time ran out before it filled. */
 export type TeamState = 'open' | 'full' | 'failed'
@@ -208,12 +222,10 @@ export function teamEnd(g: ActivityGoodsRow, start: number): number {
 }
 
 export function teamById(db: DB, id: number): TeamRow | null {
-  return (
-    (db
-      .prepare(
-        `SELECT t.*, (SELECT COUNT(*) FROM group_team_members m WHERE m.team_id = t.id) AS members FROM group_teams t WHERE t.id = ?`,
-      )
-      .get(id) as TeamRow | undefined) ?? null
+  return teamRow.one(
+    db,
+    `SELECT t.*, (SELECT COUNT(*) FROM group_team_members m WHERE m.team_id = t.id) AS members FROM group_teams t WHERE t.id = ?`,
+    id,
   )
 }
 
@@ -230,7 +242,7 @@ function checkTeam(db: DB, team: TeamRow | null, goodsId: number, activityId: nu
 /** The user whose invite code or share sign this is, unless it is the buyer's own. */
 export function inviterOf(db: DB, code: string, buyerId: number): number {
   if (!code) return 0
-  const row = db.prepare('SELECT id FROM users WHERE invitation_code = ? AND status = 1').get(code) as { id: number } | undefined
+  const row = idRow.one(db, 'SELECT id FROM users WHERE invitation_code = ? AND status = 1', code)
   return row && row.id !== buyerId ? row.id : 0
 }
 
@@ -312,12 +324,12 @@ export function priceLine(db: DB, user: UserRow, req: LineRequest, now = nowSeco
   if (number > stock) refuse(`库存不足，最多可购买${stock}件`)
 
   const goodsFen = unitFen * number
-  const top = db
-    .prepare(
-      `SELECT CASE WHEN c.parent_id = 0 THEN c.id ELSE c.parent_id END AS top FROM goods g LEFT JOIN goods_categories c ON c.id = g.category_id WHERE g.id = ?`,
-    )
-    .get(goodsId) as { top: number | null } | undefined
-  const fee = db.prepare('SELECT fee_fen FROM goods_delivery WHERE goods_id = ?').get(goodsId) as { fee_fen: number } | undefined
+  const top = topRow.one(
+    db,
+    `SELECT CASE WHEN c.parent_id = 0 THEN c.id ELSE c.parent_id END AS top FROM goods g LEFT JOIN goods_categories c ON c.id = g.category_id WHERE g.id = ?`,
+    goodsId,
+  )
+  const fee = feeRow.one(db, 'SELECT fee_fen FROM goods_delivery WHERE goods_id = ?', goodsId)
   return {
     goods,
     row,
@@ -336,12 +348,11 @@ export function priceLine(db: DB, user: UserRow, req: LineRequest, now = nowSeco
 
 /** Refuses the payment of an order its activity does not sell at that price: a price cut, a new-user price not the first. */
 export function checkActivityPayment(db: DB, orderId: number, now = nowSeconds()): void {
-  const o = db.prepare('SELECT id, user_id, activity_type FROM mall_orders WHERE id = ?').get(orderId) as
-    { id: number; user_id: number; activity_type: number } | undefined
+  const o = orderActivityRow.one(db, 'SELECT id, user_id, activity_type, activity_id, team_id FROM mall_orders WHERE id = ?', orderId)
   if (o?.activity_type === 5) refuse(PRICE_CUT_REFUSED)
   if (o?.activity_type === 6) {
-    const lines = db.prepare('SELECT goods_id FROM mall_order_goods WHERE order_id = ?').pluck().all(o.id) as number[]
-    for (const goodsId of lines) checkFirstPurchase(db, o.user_id, goodsId, o.id, now)
+    for (const { goods_id } of goodsIdRow.all(db, 'SELECT goods_id FROM mall_order_goods WHERE order_id = ?', o.id))
+      checkFirstPurchase(db, o.user_id, goods_id, o.id, now)
   }
 }
 
@@ -350,11 +361,9 @@ export function checkActivityPayment(db: DB, orderId: number, now = nowSeconds()
  * has filled meanwhile); a start makes a new team led by the buyer. Other orders are left alone.
  */
 export function takeGroupSeat(db: DB, orderId: number, now = nowSeconds()): void {
-  const o = db.prepare('SELECT id, user_id, activity_type, activity_id, team_id FROM mall_orders WHERE id = ?').get(orderId) as
-    { id: number; user_id: number; activity_type: number; activity_id: number; team_id: number } | undefined
+  const o = orderActivityRow.one(db, 'SELECT id, user_id, activity_type, activity_id, team_id FROM mall_orders WHERE id = ?', orderId)
   if (!o || o.activity_type !== 2 || !o.activity_id) return
-  const line = db.prepare('SELECT goods_id FROM mall_order_goods WHERE order_id = ? ORDER BY sort LIMIT 1').get(o.id) as
-    { goods_id: number } | undefined
+  const line = goodsIdRow.one(db, 'SELECT goods_id FROM mall_order_goods WHERE order_id = ? ORDER BY sort LIMIT 1', o.id)
   if (!line) return
   if (o.team_id) {
     const team = checkTeam(db, teamById(db, o.team_id), line.goods_id, o.activity_id, o.user_id, now)

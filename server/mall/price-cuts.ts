@@ -9,25 +9,31 @@ import { yuan } from '../lib/input'
 import { activityGoods, activitySkus, checkWindow, kindOf, windowOf, type ActivityGoodsRow } from './activities'
 import { nowSeconds } from '../lib/time'
 import { sellable, skuById } from './lines'
+import { rowReader } from '../db/rows'
 
 /** Helps that take a cut from the shop price to the lowest price. */
 export const HELPS_TO_LOWEST = 5
 
-export interface CutRow {
-  id: number
-  user_id: number
-  goods_id: number
-  activity_id: number
-  sku_id: number
-  created_at: number
-  ends_at: number | null
-}
+/** A price cut, with the end of the activity it runs in (null: no terms kept). */
+const cutRow = rowReader('price_cuts', {
+  id: 'int',
+  user_id: 'int',
+  goods_id: 'int',
+  activity_id: 'int',
+  sku_id: 'int',
+  created_at: 'int',
+  ends_at: 'int?',
+})
+export type CutRow = ReturnType<typeof cutRow>
 
 const CUT = `SELECT c.*, t.ends_at FROM price_cuts c LEFT JOIN price_cut_terms t ON t.cut_id = c.id`
 
 export function cutOf(db: DB, userId: number, goodsId: number): CutRow | null {
-  return (db.prepare(`${CUT} WHERE c.user_id = ? AND c.goods_id = ?`).get(userId, goodsId) as CutRow | undefined) ?? null
+  return cutRow.one(db, `${CUT} WHERE c.user_id = ? AND c.goods_id = ?`, userId, goodsId)
 }
+
+const helpsRow = rowReader('price_cut_helps sum', { sum: 'int', helps: 'int' })
+const recordRow = rowReader('price cut record', { head_img: 'text?', user_nickname: 'text', cut_time: 'int', cut_fen: 'int' })
 
 /** The shop price and the lowest price of the goods (of the SKU when the cut names one). */
 export function cutRange(db: DB, g: ActivityGoodsRow, skuId: number): { shopFen: number; lowestFen: number } {
@@ -49,11 +55,12 @@ export function nextCut(rangeFen: number, helpsSoFar: number, missingFen: number
 }
 
 function cutFen(db: DB, cutId: number): { sum: number; helps: number } {
-  const row = db.prepare('SELECT COALESCE(SUM(cut_fen), 0) AS sum, COUNT(*) AS helps FROM price_cut_helps WHERE cut_id = ?').get(cutId) as {
-    sum: number
-    helps: number
-  }
-  return row
+  return (
+    helpsRow.one(db, 'SELECT COALESCE(SUM(cut_fen), 0) AS sum, COUNT(*) AS helps FROM price_cut_helps WHERE cut_id = ?', cutId) ?? {
+      sum: 0,
+      helps: 0,
+    }
+  )
 }
 
 /** The cut's figures and state at `now`. */
@@ -90,13 +97,14 @@ export function publicState(db: DB, cut: CutRow, now = nowSeconds()): PriceCutSt
 /** The friends' cuts of the user's cut of the goods, newest first; none without a cut. */
 export function cutRecords(db: DB, ownerId: number, goodsId: number): BargainRecord[] {
   if (!ownerId) return []
-  const rows = db
-    .prepare(
-      `SELECT u.head_img, COALESCE(NULLIF(u.user_nickname, ''), u.user_name, '') AS user_nickname, h.created_at AS cut_time, h.cut_fen
-         FROM price_cut_helps h JOIN price_cuts c ON c.id = h.cut_id JOIN users u ON u.id = h.helper_id
-        WHERE c.user_id = ? AND c.goods_id = ? ORDER BY h.created_at DESC, h.id DESC`,
-    )
-    .all(ownerId, goodsId) as Array<{ head_img: string | null; user_nickname: string; cut_time: number; cut_fen: number }>
+  const rows = recordRow.all(
+    db,
+    `SELECT u.head_img, COALESCE(NULLIF(u.user_nickname, ''), u.user_name, '') AS user_nickname, h.created_at AS cut_time, h.cut_fen
+       FROM price_cut_helps h JOIN price_cuts c ON c.id = h.cut_id JOIN users u ON u.id = h.helper_id
+      WHERE c.user_id = ? AND c.goods_id = ? ORDER BY h.created_at DESC, h.id DESC`,
+    ownerId,
+    goodsId,
+  )
   return rows.map((r) => ({ head_img: r.head_img ?? '', user_nickname: r.user_nickname, cut_time: r.cut_time, cut_price: yuan(r.cut_fen) }))
 }
 
@@ -163,9 +171,13 @@ export function startCut(
 
 /** The user's cuts, newest first, a page at a time. */
 export function cutsOf(db: DB, userId: number, page: number, size: number, now = nowSeconds()): MyBargainItem[] {
-  const rows = db
-    .prepare(`${CUT} WHERE c.user_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`)
-    .all(userId, size, (page - 1) * size) as CutRow[]
+  const rows = cutRow.all(
+    db,
+    `${CUT} WHERE c.user_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
+    userId,
+    size,
+    (page - 1) * size,
+  )
   return rows.map((cut) => {
     const g = activityGoods(db, cut.goods_id)
     const sku = cut.sku_id ? skuById(db, cut.goods_id, cut.sku_id) : null
