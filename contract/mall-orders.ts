@@ -67,9 +67,9 @@ export type MallOrder = {
 }
 
 /**
- * The deposit and the final payment of a pre-sale order. While the final payment is owed the order
- * waits for payment with `pay_price` the final payment; it can be paid from `final_time` on
- * (`final_payable` 1). Flags are 0 or 1.
+ * The deposit and the final payment of a pre-sale order. Once the deposit is paid the order waits for
+ * its final payment, `final_price`, which can be paid from `final_time` on (`final_payable` 1); the
+ * order's `pay_price` is the deposit until the final payment makes it the full price. Flags are 0 or 1.
  */
 export type PresaleOrder = {
   deposit_price: string

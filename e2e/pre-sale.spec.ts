@@ -50,6 +50,7 @@ test('a pre-sale bought by its deposit, and its final payment paid after the pre
   await expect(checkout.locator('.checkout__total')).toHaveText('合计:￥180.00')
   await checkout.getByRole('button', { name: '立即支付' }).click()
   await payAtCashier(page, '￥180.00')
+  await expect(topScreen(page, RESULT)).toContainText('支付金额：￥180.00（定金）')
 
   // The deposit is paid; the final payment waits for the end of the pre-sale.
   await topScreen(page, RESULT).getByRole('button', { name: '查看订单' }).click()
@@ -84,6 +85,8 @@ test('a pre-sale bought by its deposit, and its final payment paid after the pre
   await shot(page, 'final-payment-due')
   await order.getByRole('button', { name: '去付款' }).click()
   await payAtCashier(page, '￥296.00')
+  await expect(topScreen(page, RESULT)).toContainText('支付金额：￥296.00（尾款）')
+  await shot(page, 'final-payment-result')
 
   // Reopened alone (the screen of the earlier visit stays below otherwise).
   await openRoute(page, ORDER, `order_id=${placed.id}`)

@@ -96,18 +96,14 @@ export function markDepositPaid(db: DB, order: OrderRow, method: 1 | 2, now = no
   return true
 }
 
-/** The reply's deposit block of an order, and what it has to pay now while its final payment is owed. */
-export function presaleOf(d: DepositRow, orderStatus: string, now = nowSeconds()): { presale: PresaleOrder; payFen: number | null } {
-  const owed = finalOwed(d, orderStatus)
+/** The reply's deposit block of an order. */
+export function presaleOf(d: DepositRow, orderStatus: string, now = nowSeconds()): PresaleOrder {
   return {
-    presale: {
-      deposit_price: yuan(d.deposit_fen),
-      final_price: yuan(d.final_fen),
-      final_time: dateTime(d.final_from),
-      deposit_paid: d.deposit_paid_at > 0 ? 1 : 0,
-      final_paid: d.final_paid_at > 0 ? 1 : 0,
-      final_payable: owed && now >= d.final_from ? 1 : 0,
-    },
-    payFen: owed ? d.final_fen : null,
+    deposit_price: yuan(d.deposit_fen),
+    final_price: yuan(d.final_fen),
+    final_time: dateTime(d.final_from),
+    deposit_paid: d.deposit_paid_at > 0 ? 1 : 0,
+    final_paid: d.final_paid_at > 0 ? 1 : 0,
+    final_payable: finalOwed(d, orderStatus) && now >= d.final_from ? 1 : 0,
   }
 }

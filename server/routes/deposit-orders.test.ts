@@ -63,7 +63,7 @@ describe('a pre-sale deposit order', () => {
     expect(d.data).toMatchObject({
       order_status: '10',
       cancle: 0,
-      pay_price: '296.00',
+      pay_price: '180.00',
       presale: {
         deposit_price: '180.00',
         final_price: '296.00',

@@ -136,12 +136,7 @@ function toMallOrder(o: FullOrderRow, goods: OrderGoodsLine[], now: number, depo
       mobile: o.m_mobile ?? '',
     }
   }
-  if (deposit) {
-    // While its final payment is owed, what the order has to pay is that final payment.
-    const { presale, payFen } = presaleOf(deposit, o.order_status, now)
-    order.presale = presale
-    if (payFen !== null) order.pay_price = yuan(payFen)
-  }
+  if (deposit) order.presale = presaleOf(deposit, o.order_status, now)
   return order
 }
 

@@ -153,7 +153,12 @@ export function money(v: unknown): string {
   return v === undefined || v === null || String(v).trim() === '' ? '0' : String(v)
 }
 
+/** What paying the order takes now: its final payment once a pre-sale deposit is paid, else its amount. */
+export function amountDue(order: MallOrder): string | number | undefined {
+  return finalOwed(order) ? order.presale?.final_price : order.pay_price
+}
+
 /** The cashier's query for paying the order. */
 export function cashierQuery(order: MallOrder): Record<string, unknown> {
-  return { order_sn: order.order_no, pay_money: order.pay_price, end_time: order.end_cancel_time, order_id: order.id, type: 'shop' }
+  return { order_sn: order.order_no, pay_money: amountDue(order), end_time: order.end_cancel_time, order_id: order.id, type: 'shop' }
 }

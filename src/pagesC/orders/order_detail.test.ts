@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { topPage } from '@/shell/navigation'
 import {
   after800,
   answers,
@@ -253,7 +254,7 @@ describe('order detail by state', () => {
       ],
       [
         'deposit paid, before the end of the pre-sale',
-        order('10', { goods: tea, pay_price: '296.00', cancle: 0, presale: presale({}) }),
+        order('10', { goods: tea, pay_price: '180.00', cancle: 0, presale: presale({}) }),
         ['定金￥180.00（已付）', '尾款￥296.00'],
         '预售结束后支付尾款（2027-01-11 00:00:00起），取消订单定金不退',
         '应付款￥296.00',
@@ -261,7 +262,7 @@ describe('order detail by state', () => {
       ],
       [
         'final payment due',
-        order('10', { goods: tea, pay_price: '296.00', cancle: 0, presale: presale({ final_payable: 1 }) }),
+        order('10', { goods: tea, pay_price: '180.00', cancle: 0, presale: presale({ final_payable: 1 }) }),
         ['定金￥180.00（已付）', '尾款￥296.00'],
         '预售已结束，请支付尾款；取消订单定金不退',
         '应付款￥296.00',
@@ -297,12 +298,13 @@ describe('order detail by state', () => {
 
     it('owing its final payment: "定金已付，待付尾款", no countdown; paying opens the cashier for the final payment', async () => {
       await openOrder(
-        order('10', { goods: tea, pay_price: '296.00', cancle: 0, end_cancel_time: '', presale: presale({ final_payable: 1 }) }),
+        order('10', { goods: tea, pay_price: '180.00', cancle: 0, end_cancel_time: '', presale: presale({ final_payable: 1 }) }),
       )
       expect(screen().querySelector('.order-detail__label')?.textContent).toBe('待付款')
       expect([...screen().querySelectorAll('.order-detail__left')].map((p) => p.textContent)).toEqual(['定金已付，待付尾款'])
       await click(bodyButtonIn('去付款'))
       expect(route()).toBe('pagesC/payOrder/payOrder')
+      expect(topPage()?.options).toMatchObject({ order_sn: 'NO9', pay_money: '296.00' })
     })
   })
 

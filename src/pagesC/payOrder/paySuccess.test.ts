@@ -68,6 +68,16 @@ describe('payment result', () => {
     expect(log).toContain('orders:load:{"type":"all"}')
   })
 
+  it.each([
+    ['its deposit', { deposit_paid: 1, final_paid: 0 }, '180.00', '支付金额：￥180.00（定金）'],
+    ['its final payment', { deposit_paid: 1, final_paid: 1 }, '476.00', '支付金额：￥296.00（尾款）'],
+  ])('shows what a pre-sale order just paid: %s', async (_n, flags, total, line) => {
+    const presale = { deposit_price: '180.00', final_price: '296.00', ...flags }
+    detailReply = () => ({ code: 1, msg: '', data: { pay_time: '2027-01-01 12:00:00', pay_price: total, pay_method: 2, presale } })
+    await open('pagetype=&order_sn=SN1&order_id=88')
+    expect(body()).toBe(`支付成功支付时间：2027-01-0112:00:00${line}支付方式：微信`)
+  })
+
   it('shows no payment details, and no method, before the order is back', async () => {
     let answer!: (v: unknown) => void
     detailReply = () => new Promise((res) => (answer = res))
