@@ -95,6 +95,7 @@ describe('signing in', () => {
 })
 
 describe('member coupons', () => {
+  const MEMBERS_ONLY = '会员专享券，升级为尊享白银会员后即可领取'
   const coupons = (token = '') => call<{ list: MemberCoupon[] }>('/api/vip/couponList', { method: 2, user_id: 1 }, token, 'GET')
 
   it('takes a coupon once; it then shows as taken and in the coupon list', async () => {
@@ -108,9 +109,18 @@ describe('member coupons', () => {
     expect(JSON.stringify(mine.data)).toContain('会员专享券 满49减5')
   })
 
+  it('refuses a resident below the first member level, who leaves the coupon to the members', async () => {
+    const last = (await coupons()).data.list.find((c) => c.stock === 1)!
+    const fresh = await resident('13911110003')
+    expect(await call('/api/vip/getCoupon', { cid: last.id }, fresh)).toMatchObject({ code: 0, msg: MEMBERS_ONLY })
+    expect((await coupons(fresh)).data.list.find((c) => c.id === last.id)).toMatchObject({ stock: 1, is_receive: 0 })
+    expect(await call('/api/vip/getCoupon', { cid: last.id }, member)).toMatchObject({ code: 1, msg: '领取成功' })
+  })
+
   it('gives the last coupon to one of two users', async () => {
     const last = (await coupons()).data.list.find((c) => c.stock === 1)!
     const other = await resident('13911110002')
+    backend.db.prepare("UPDATE users SET user_level = 1 WHERE mobile = '13911110002'").run()
     const res = await Promise.all([call('/api/vip/getCoupon', { cid: last.id }, demo), call('/api/vip/getCoupon', { cid: last.id }, other)])
     expect(res.map((r) => r.msg).sort()).toEqual(['优惠券已领完', '领取成功'])
     expect((await coupons()).data.list.find((c) => c.id === last.id)?.stock).toBe(0)

@@ -47,6 +47,9 @@ function memberGoods(g: GoodsRow): MemberGoods {
   }
 }
 
+/** Member coupons are for members: level 1 and up. */
+const MEMBERS_ONLY = '会员专享券，升级为尊享白银会员后即可领取'
+
 const routes: RouteModule = (r, { db }) => {
   const goodsSelect = `SELECT g.*, m.empirical, a.sku_id, a.market_price_fen, a.discounts_fen, a.sales_sum
       FROM member_goods m JOIN goods g ON g.id = m.goods_id LEFT JOIN activity_goods a ON a.goods_id = g.id
@@ -110,6 +113,7 @@ const routes: RouteModule = (r, { db }) => {
   r.authed('POST', 'api/vip/getCoupon', ({ input, user }) => {
     const cid = int(input, 'cid', { label: '优惠券', required: true, min: 1, max: 1_000_000_000 })
     if (!isMemberCoupon.get(cid)) refuse('优惠券不存在')
+    if (user.user_level < 1) refuse(MEMBERS_ONLY)
     receive(user.id, cid)
     return { code: 1, msg: '领取成功', data: null }
   })
