@@ -1,8 +1,9 @@
 // Invitations: a resident opens "邀请好友" from the user centre and saves the poster, shares a
 // red-packet ticket from its screen; a second resident opens the shared link on a phone of their own,
 // claims the packet once into the rewards balance and is refused a second time; the sharer then sees
-// the friend among those who claimed.
-import { expect, expectRoute, newResident, openRoute, signIn, test, topScreen } from './fixtures'
+// the friend among those who claimed. Someone who opens a poster's link and registers shows in the
+// inviter's invitee list.
+import { expect, expectRoute, newResident, openRoute, signIn, SMS_CODE, test, topScreen, uniqueMobile } from './fixtures'
 
 test('saves the poster, shares a red-packet ticket, and a friend claims it once', async ({ page, request, newPhone, shot }) => {
   const sharer = await newResident(request)
@@ -80,4 +81,42 @@ test('saves the poster, shares a red-packet ticket, and a friend claims it once'
   await expect(after.locator('.ticket__figures strong')).toHaveText(['0.00元', '2.00元', '1人'])
   await expect(after.locator('.claimants__row')).toHaveCount(1)
   await shot(page, 'ticket')
+})
+
+test("a resident registered from a poster's link shows in the inviter's invitee list", async ({ page, request, newPhone, shot }) => {
+  const inviter = await newResident(request)
+  const poster = await request.post('/api/index/invitation', { headers: { token: inviter.user.token } })
+  const { invite_code: code } = ((await poster.json()) as { data: { invite_code: string } }).data
+  expect(code).toMatch(/^[A-Za-z0-9]+$/)
+
+  // The poster's QR code opens the home tab with the code; the newcomer registers from there.
+  const phone = await newPhone()
+  await phone.addInitScript(() => localStorage.setItem('launchFlag', JSON.stringify({ v: true })))
+  await phone.goto(`/#/pages/tabbar/index?code=${code}`)
+  await expectRoute(phone, 'pages/tabbar/index')
+  await phone.clock.install()
+  await phone.locator('nav').getByText('我的').click()
+  await expectRoute(phone, 'pages/tabbar/center')
+  await topScreen(phone, 'pages/tabbar/center').getByText('登录/注册').click()
+  await expectRoute(phone, 'pages/login/login')
+  await topScreen(phone, 'pages/login/login').getByText('注册账号').click()
+  await expectRoute(phone, 'pages/login/register')
+  const mobile = uniqueMobile()
+  const form = topScreen(phone, 'pages/login/register')
+  await form.locator('input[name="mobile"]').fill(mobile)
+  await form.getByText('获取验证码').click()
+  await expect(form.getByText('重新获取(60)')).toBeVisible()
+  await form.locator('input[name="code"]').fill(SMS_CODE)
+  await form.locator('input[name="password"]').fill('home2024')
+  await form.getByRole('button', { name: '注册', exact: true }).click()
+  await expect(phone.getByText('注册成功')).toBeVisible()
+  await phone.clock.fastForward(1000)
+  await expectRoute(phone, 'pages/tabbar/index')
+
+  await page.goto('/')
+  await page.evaluate(() => localStorage.setItem('launchFlag', JSON.stringify({ v: true })))
+  await signIn(page, inviter)
+  const list = await openRoute(page, 'pagesB/center/my_invitation')
+  await expect(list.locator('.invitee-list__name')).toHaveText(['用户' + mobile.slice(-4)])
+  await shot(page, 'invitee')
 })

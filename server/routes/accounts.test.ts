@@ -237,13 +237,15 @@ describe('registration', () => {
     if (!accepted) expect(reply.msg).toBe('密码须为6-12位字母和数字的组合')
   })
 
-  it('links the inviter by invitation code and refuses an unknown one', async () => {
-    const mobile = newMobile()
-    await sendSms(mobile, 'register')
-    expect((await post('/api/user/register', { mobile, code: '123456', password: 'abc123', recom_code: 'NOSUCH' })).msg).toBe(
-      '邀请码不存在',
-    )
-    expect((await post('/api/user/register', { mobile, code: '123456', password: 'abc123', recom_code: 'TOVRIN' })).code).toBe(1)
+  it('registers with an invitation code, and with an unknown one too (it is ignored)', async () => {
+    for (const recom_code of ['NOSUCH', 'TOVRIN']) {
+      const mobile = newMobile()
+      await sendSms(mobile, 'register')
+      expect(await post('/api/user/register', { mobile, code: '123456', password: 'abc123', recom_code })).toMatchObject({
+        code: 1,
+        msg: '注册成功',
+      })
+    }
   })
 })
 

@@ -65,6 +65,15 @@ function newInvitationCode(db: DB): string {
   }
 }
 
+const INVITATION_CODE = /^[A-Za-z0-9]{1,32}$/
+
+/** The active account an invitation code names; an unknown or malformed code names nobody (a sign-up never fails on it). */
+function inviterOfCode(db: DB, code: string): number | null {
+  if (!INVITATION_CODE.test(code)) return null
+  const row = db.prepare('SELECT id FROM users WHERE invitation_code = ? AND status = 1').get(code) as { id: number } | undefined
+  return row?.id ?? null
+}
+
 interface NewUser {
   mobile: string
   password: { hash: string; salt: string }
@@ -148,14 +157,8 @@ const routes: RouteModule = (r, ctx) => {
     const mobile = mobileOf(input)
     const code = text(input, 'code', { label: '验证码', required: true })
     const password = newPasswordOf(input, 'password')
-    const recom = text(input, 'recom_code', { max: 32 })
     if (byMobile(db, mobile)) refuse('该手机号已注册')
-    let inviterId: number | null = null
-    if (recom) {
-      const inviter = db.prepare('SELECT id FROM users WHERE invitation_code = ?').get(recom) as { id: number } | undefined
-      if (!inviter) refuse('邀请码不存在')
-      inviterId = inviter.id
-    }
+    const inviterId = inviterOfCode(db, text(input, 'recom_code'))
     consumeSmsCode(db, mobile, 'register', code)
     const id = createUser(db, { mobile, password: await hashPassword(password), inviterId })
     return ok({ userinfo: signIn(db, id) }, '注册成功')

@@ -100,6 +100,41 @@ describe('invitee lists', () => {
   })
 })
 
+describe('the inviter of a registration', () => {
+  async function register(recom_code: string): Promise<number | null> {
+    const mobile = '1374' + String(Math.floor(Math.random() * 9_000_000) + 1_000_000)
+    await call('/api/sms/send', { mobile, event: 'register' })
+    const code = (backend.db.prepare('SELECT code FROM sms_codes WHERE mobile = ? ORDER BY id DESC').get(mobile) as { code: string }).code
+    expect(await call('/api/user/register', { mobile, code, password: 'abc12345', recom_code })).toMatchObject({ code: 1, msg: '注册成功' })
+    return (backend.db.prepare('SELECT inviter_id FROM users WHERE mobile = ?').get(mobile) as { inviter_id: number | null }).inviter_id
+  }
+  const demoId = () => (backend.db.prepare("SELECT id FROM users WHERE invitation_code = 'TOVRIN'").get() as { id: number }).id
+
+  it("is the owner of the code sent, and the new resident shows in the inviter's lists", async () => {
+    expect(await register('TOVRIN')).toBe(demoId())
+    const newest = backend.db.prepare('SELECT user_nickname FROM users ORDER BY id DESC').get() as { user_nickname: string }
+    const first = await call<DataWithPageCount<InviteeItem>>('/api/personal/myInvite', { page: 1, pageSize: 10 }, demo)
+    expect(first.data.data[0].user_name).toBe(newest.user_nickname)
+    const details = await call<{ data: Array<{ user_nickname: string }> }>('/api/user/get_my_invite_user', { page: 1, size: 10 }, demo)
+    expect(details.data.data[0].user_nickname).toBe(newest.user_nickname)
+  })
+
+  it.each<[string, () => string]>([
+    ['an unknown code', () => 'NOSUCH'],
+    ['a code too long to be one', () => 'X'.repeat(200)],
+    ['a code of odd signs', () => "' OR 1=1 --"],
+    [
+      'the code of a disabled account',
+      () => {
+        backend.db.prepare("UPDATE users SET status = 0 WHERE invitation_code = 'TOVRIN'").run()
+        return 'TOVRIN'
+      },
+    ],
+  ])('is nobody for %s, which never blocks the sign-up', async (_, recom) => {
+    expect(await register(recom())).toBeNull()
+  })
+})
+
 describe('red-packet tickets', () => {
   const info = (ticket_id: number | string, token = demo) => call<RedPacketTicketInfo>('/api/shop/shareTicketInfo', { ticket_id }, token)
   const claim = (fields: Record<string, string | number>, token: string) =>

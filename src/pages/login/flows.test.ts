@@ -154,6 +154,37 @@ describe('registration', () => {
     expect((await call('api/user/login', { mobile, password: 'abc123' })).code).toBe(1)
   })
 
+  it.each([
+    ['the kept invitation code as the recommendation', 'TOVRIN', 'TOVRIN'],
+    ['no recommendation without a kept code', null, ''],
+  ])('sends %s, and the inviter then lists the new resident', async (_, kept, sent) => {
+    useStore().shareCode = kept
+    const mobile = newMobile()
+    const root = await open('/pages/login/register')
+    await type(root, 'mobile', mobile)
+    await tap(root, '获取验证码')
+    await fill(root, { code: '123456', password: 'abc123' })
+    await tap(root, '注册')
+    expect(sentTo('api/user/register')[0].fields).toMatchObject({ mobile, recom_code: sent })
+    expect(useStore().isLogin).toBe(true)
+    const demo = await call('api/user/login', { mobile: '13800000000', password: 'tovrin123' })
+    const invitees = (await call('api/personal/myInvite', { page: '1', pageSize: '10' }, demo.data!.userinfo!.token)) as unknown as {
+      data: { data: Array<{ user_name: string }> }
+    }
+    expect(invitees.data.data[0].user_name === '用户' + mobile.slice(-4)).toBe(sent !== '')
+  })
+
+  it("sends no recommendation with the signed-in user's own code", async () => {
+    useStore().updateUserInfo({ id: 5, token: 't', invitation_code: 'MYOWN1' })
+    useStore().shareCode = 'MYOWN1'
+    const root = await open('/pages/login/register')
+    await type(root, 'mobile', newMobile())
+    await tap(root, '获取验证码')
+    await fill(root, { code: '123456', password: 'abc123' })
+    await tap(root, '注册')
+    expect(sentTo('api/user/register')[0].fields).toMatchObject({ recom_code: '' })
+  })
+
   it('opens the agreements from the agreement line, and registers whether or not it is ticked', async () => {
     const root = await open('/pages/login/register')
     const tick = root.querySelector<HTMLImageElement>('.reg-tick')!
