@@ -9,6 +9,8 @@ import { refuse } from '../lib/envelope'
 import { yuan } from '../lib/input'
 import type { OrderRow } from '../lib/orders'
 import { dateTime, nowSeconds } from '../lib/time'
+import { creditPurchase } from '../levels/growth'
+import { completeTask } from '../levels/tasks'
 import { windowOf, type PricedActivityLine } from './activities'
 
 export interface DepositRow {
@@ -78,10 +80,16 @@ export function markDepositPaid(db: DB, order: OrderRow, method: 1 | 2, now = no
   const d = depositOf(db, order.id)
   if (!d) return false
   if (order.order_status !== '10') refuse('订单当前状态不能支付')
+  // Each of the two payments counts towards the buyer's level with what it took, as any paid order.
+  const credited = (fen: number) => {
+    creditPurchase(db, order.id, fen)
+    completeTask(db, order.user_id, 'firstOrder', now)
+  }
   db.transaction(() => {
     if (d.deposit_paid_at === 0) {
       db.prepare('UPDATE deposit_orders SET deposit_paid_at = ?, deposit_pay_method = ? WHERE order_id = ?').run(now, method, d.order_id)
       db.prepare('UPDATE mall_orders SET cancel_at = 0, pay_method = ?, pay_time = ? WHERE id = ?').run(method, now, order.id)
+      credited(d.deposit_fen)
       return
     }
     if (d.final_paid_at > 0) refuse('订单当前状态不能支付')
@@ -92,6 +100,7 @@ export function markDepositPaid(db: DB, order: OrderRow, method: 1 | 2, now = no
       `UPDATE mall_orders SET order_status = '20', status = 1, pay_method = ?, pay_time = ?, goods_price_fen = goods_price_fen + ?,
          total_price_fen = total_price_fen + ?, pay_price_fen = pay_price_fen + ? WHERE id = ?`,
     ).run(method, now, d.final_fen, d.final_fen, d.final_fen, order.id)
+    credited(d.final_fen)
   })()
   return true
 }

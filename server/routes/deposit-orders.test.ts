@@ -94,6 +94,14 @@ describe('a pre-sale deposit order', () => {
 
   it('takes the final payment through the cashier from the end of the pre-sale on; then it is paid in full like any order', async () => {
     const placed = await paidDeposit()
+    const spent = () =>
+      (
+        backend.db
+          .prepare('SELECT spent_fen FROM member_growth WHERE user_id = (SELECT user_id FROM mall_orders WHERE id = ?)')
+          .get(placed.order_id) as { spent_fen: number } | undefined
+      )?.spent_fen ?? 0
+    // Each payment counts towards the buyer's level with what it took.
+    expect(spent()).toBe(18000)
     setTestClock(teaEnd() * 1000)
     expect((await detail(placed.order_id)).data.presale).toMatchObject({ final_payable: 1 })
     expect(await payOrder(placed.order_sn, 1)).toMatchObject({ code: 1, amount: '296.00' })
@@ -108,6 +116,7 @@ describe('a pre-sale deposit order', () => {
       presale: { deposit_price: '180.00', final_price: '296.00', deposit_paid: 1, final_paid: 1, final_payable: 0 },
     })
     expect(d.data.goods[0]).toMatchObject({ goods_price: '238.00', total_num: 2 })
+    expect(spent()).toBe(47600)
     expect(await payOrder(placed.order_sn)).toMatchObject({ code: 0, msg: '订单当前状态不能支付' })
     expect(await call('/api/Litestoreorder/cancelOrder', { order_id: placed.order_id, cancel_reason: '不想要了' }, token)).toMatchObject({
       code: 0,
