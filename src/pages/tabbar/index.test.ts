@@ -136,6 +136,27 @@ describe('home tab load', () => {
   })
 
   it.each([
+    ['answers', () => ok([{ id: 3, cate_name: '家庭保洁', image: 'services/cleaning.svg' }])],
+    ['fails', () => new Error('offline')],
+  ])('keeps the room of the service grid and shows what follows it once the grid %s', async (_name, answer) => {
+    let release: () => void = () => {}
+    replies['api/product/getCate'] = () =>
+      new Promise<Reply>((resolve, reject) => {
+        const r = answer()
+        release = () => (r instanceof Error ? reject(r) : resolve(r))
+      })
+    await openHome()
+    expect(home().querySelector('.qor-grid')?.classList).toContain('qor-grid--waiting')
+    expect(home().querySelector('.home__invite')).toBeNull()
+    expect(home().querySelector('.qor-goods__name')).toBeNull()
+    release()
+    await flushPromises()
+    expect(home().querySelector('.qor-grid')?.classList).not.toContain('qor-grid--waiting')
+    expect(home().querySelector('.home__invite')).not.toBeNull()
+    expect(texts('.qor-goods__name')).toEqual(['商品1'])
+  })
+
+  it.each([
     ['refused', () => ({ code: 0, msg: '维护中', data: TABS }), false],
     ['failed', () => new Error('offline'), true],
   ])('tabs %s: the strip stays empty, 首页 still shows, the switch flag follows a failure', async (_name, reply, flag) => {
