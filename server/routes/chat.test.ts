@@ -306,6 +306,20 @@ describe('chat socket', () => {
     c.ws.terminate()
   })
 
+  it('a frame over the size taken closes that socket only; binary frames are read like texts', async () => {
+    const me = account()
+    const big = await signedIn(me.token)
+    big.sendRaw(JSON.stringify({ c: 'Message', a: 'send_message', data: { message: 'x'.repeat(20_000), client_id: 'big' } }))
+    expect(await big.closed).toBe(1009)
+    const c = await connect()
+    c.ws.send(Buffer.from(JSON.stringify({ c: 'User', a: 'login', data: { token: me.token } })))
+    expect(await c.next()).toMatchObject({ type: 'session', kf_id: 0 })
+    c.ws.send(Buffer.from([0xff, 0x00, 0x7b]))
+    c.send({ c: 'Message', a: 'open_session', data: { kf_id: 0 } })
+    expect(await c.next()).toMatchObject({ type: 'session', kf_id: 0 })
+    c.ws.terminate()
+  })
+
   it('a fault while a frame is handled stays in its socket, which answers the next frame', async () => {
     const me = account()
     const c = await signedIn(me.token)

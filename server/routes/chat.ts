@@ -61,7 +61,17 @@ export function readFrame(text: string): ClientFrame | null {
 }
 
 const routes: RouteModule = async (r, { db }, app) => {
-  await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } })
+  await app.register(websocket, {
+    options: { maxPayload: MAX_FRAME_BYTES },
+    // A frame the protocol refuses (too large, malformed) is the client's doing: its socket ends, and the
+    // log notes it as a warning. Any other fault of a socket is an error.
+    errorHandler: (err, socket, req) => {
+      const code = (err as { code?: unknown }).code
+      if (typeof code === 'string' && code.startsWith('WS_ERR_')) req.log.warn({ err }, 'chat socket: frame refused')
+      else req.log.error({ err }, 'chat socket failed')
+      socket.terminate()
+    },
+  })
 
   /** Open sockets by user. */
   const sockets = new Map<number, Set<WebSocket>>()
