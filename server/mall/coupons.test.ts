@@ -58,9 +58,10 @@ describe('whether a coupon applies', () => {
     expect(couponValue(coupon(extra), basis)).toBe(fen)
   })
 
-  it('tells the lists its state and roles: amount off, threshold, scope', () => {
+  it('tells the lists its state and roles: amount off, threshold, scope, kind', () => {
     expect(toUserCoupon(coupon({ status: 3, end_time: '2027-01-01 00:00:00' }), NOW)).toEqual({
       coupon_id: 1,
+      coupon_kind: 0,
       title: '券',
       min_money: '5.00',
       max_money: '30.00',
