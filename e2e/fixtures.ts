@@ -22,9 +22,11 @@ export { phone }
 /** The code the test backend sends by SMS. */
 export const SMS_CODE = '123456'
 
-/** Settings of the test backend: a fixed SMS code, the sign-in and code limits out of the way, and
- *  the routes that let a journey stand in for the other side (a seller accepting a request). */
+/** Settings of the test backend: a fixed SMS code, the sign-in and code limits out of the way, the
+ *  routes that let a journey stand in for the other side (a seller accepting a request), and a host
+ *  clock in UTC while the phones are in China, so that the business day cannot follow the host's. */
 const backendEnv = {
+  TZ: 'UTC',
   SMS_FIXED_CODE: SMS_CODE,
   RATE_LIMIT_OFF: '1',
   TEST_ROUTES: '1',

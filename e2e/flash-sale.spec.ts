@@ -1,9 +1,8 @@
-// The flash-sale road: the slot list opened by its route with the phone's clock set to the backend's,
-// a switch to a coming slot and back, and a running goods item of the current slot bought through the
-// order step and paid.
+// The flash-sale road: the slot list opened by its route at 10:30 in Shanghai on the phone's and the
+// backend's clocks alike, a switch to a coming slot and back, and a running goods item of the current
+// slot bought through the order step and paid.
 import { expect, expectRoute, newResident, openRoute, signIn, test, topScreen } from './fixtures'
 import { swipeAcross } from './support/gestures'
-import { datedSlots, msToSlotEnd } from '../src/components/qor-seckill/slots'
 
 const LIST = 'pagesD/seckill/seckill_list'
 const DETAIL = 'pagesD/seckill/goodsDetail'
@@ -11,12 +10,19 @@ const CHECKOUT = 'pages/shoppingMall/confirm_order'
 const CASHIER = 'pagesC/payOrder/payOrder'
 const RESULT = 'pagesC/payOrder/paySuccess'
 
-test('a running flash sale of the current slot, bought through the order step', async ({ page, request, shot }) => {
-  // The backend sells a slot's goods within its hours of its own clock, which the phone's is set to.
-  const now = new Date()
-  const tabs = datedSlots(now)
-  test.skip(tabs[0].start === 4, 'the 04:00 slot has no flash sale to buy')
-  test.skip(msToSlotEnd(now) < 90_000, 'the slot ends before the purchase would reach the backend')
+/** Today in Shanghai at 10:30: the 10:00 slot runs for another hour and a half. */
+function todayAt1030(): string {
+  const day = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(new Date())
+  return `${day}T10:30:00+08:00`
+}
+
+/** The slots visible at 10:30: the current one and the five after it. */
+const TABS = ['10:00', '12:00', '14:00', '16:00', '18:00', '20:00']
+
+test('a running flash sale of the current slot, bought through the order step', async ({ page, request, backendClock, shot }) => {
+  const now = todayAt1030()
+  await backendClock.set(now)
+  await page.clock.install({ time: new Date(now) })
 
   const resident = await newResident(request)
   const saved = await request.post('/api/address/addAddr', {
@@ -33,11 +39,10 @@ test('a running flash sale of the current slot, bought through the order step', 
   })
   expect((await saved.json()).code).toBe(1)
   await signIn(page, resident)
-  await page.clock.install({ time: now })
 
   const list = await openRoute(page, LIST)
   const tabRow = list.locator('.seckill-list__tab')
-  await expect(tabRow).toHaveText(tabs.map((t, i) => t.model + (i === 0 ? '抢购中' : '即将开始')))
+  await expect(tabRow).toHaveText(TABS.map((t, i) => t + (i === 0 ? '抢购中' : '即将开始')))
   const pages = list.locator('.seckill-list__page')
   const running = pages.nth(0).locator('.seckill-list__row', { has: page.locator('.seckill-list__action') })
   await expect(running.first()).toBeVisible()
@@ -47,12 +52,9 @@ test('a running flash sale of the current slot, bought through the order step', 
   await tabRow.nth(1).click()
   await expect(tabRow.nth(1)).toHaveAttribute('aria-selected', 'true')
   const coming = pages.nth(1)
-  if (tabs[1].start === 4) await expect(coming.getByText('~ 空空如也 ~')).toBeVisible()
-  else {
-    await coming.getByRole('button', { name: '提醒我' }).first().click()
-    await expect(page.getByText('该功能暂未开放')).toBeVisible()
-    await expect(coming.locator('.activity-row__progress')).toHaveCount(0)
-  }
+  await coming.getByRole('button', { name: '提醒我' }).first().click()
+  await expect(page.getByText('该功能暂未开放')).toBeVisible()
+  await expect(coming.locator('.activity-row__progress')).toHaveCount(0)
   await shot(page, 'coming-slot')
 
   // Back to the current slot with a swipe: the swiper selects its tab.
