@@ -1,67 +1,39 @@
 // After-sale requests on goods lines of completed mall orders: the list, the goods to apply on, the
-// application (a pending one on the same line is replaced), the detail, revoking, deleting, the return
-// address, the couriers and the send-back waybill. A user sees and changes only their own requests;
-// the refund is always worked out here from what was paid for the stored line, never taken from the app.
+// application, the detail, revoking, deleting, the return address, the couriers and the send-back
+// waybill. The rules and the refund live in the after-sale domain; these handlers read the input and
+// shape the replies. A user sees and changes only their own requests.
 import type { FastifyRequest } from 'fastify'
 import type { DB } from '../db/db'
 import type { RouteModule } from '../lib/api'
 import { refuse } from '../lib/envelope'
 import { has, idList, int, paging, text, yuan, type Input } from '../lib/input'
-import { afterSaleClosed, ownOrder, RETURN_ADDRESS } from '../lib/orders'
-import { paidFor, paidLines, unitsLeftToAsk } from '../mall/refunds'
-import type { BackOrderDetail, BackOrderPage, BackOrderRow, ShippingCompany } from '../../contract/mall-orders'
-import { dateTime, nowMs, nowSeconds } from '../lib/time'
+import { afterSaleClosed, ownOrder } from '../lib/orders'
+import {
+  acceptBackOrder,
+  applyForLines,
+  backOrdersOf,
+  checkCourier,
+  checkSendBack,
+  checkWaybill,
+  chosenLines,
+  courierName,
+  couriers,
+  deleteBackOrder,
+  latestBackOrderOf,
+  orderLines,
+  ownBackOrder,
+  revokeBackOrder,
+  sendBack,
+  type BackOrderRecord,
+} from '../mall/after-sale'
+import type { BackOrderDetail, BackOrderPage, BackOrderRow } from '../../contract/mall-orders'
+import { dateTime } from '../lib/time'
 
 export type { BackOrderDetail, BackOrderPage, BackOrderRow } from '../../contract/mall-orders'
 
-interface BackRow {
-  id: number
-  user_id: number
-  order_id: number
-  order_goods_id: number
-  reback_sn: string
-  status: number
-  goods_num: number
-  reback_money_fen: number
-  content: string
-  explain: string
-  images: string
-  back_name: string
-  back_mobile: string
-  back_addr: string
-  refunded_fen: number
-  refund_pay_method: number
-  refunded_at: number
-  shipping_id: number
-  shipping_code: string
-  shipped_at: number
-  created_at: number
-  image: string
-  goods_name: string
-  goods_attr: string
-  goods_price_fen: number
-  total_num: number
-  order_status: string
-  completed_at: number
-}
-
-interface LineRow {
-  id: number
-  order_id: number
-  image: string
-  goods_name: string
-  goods_attr: string
-  goods_price_fen: number
-  total_num: number
-}
-
-export const WAYBILL = /^[a-zA-Z0-9]{10,15}$/
 /** An uploader entry: "/" and an object key. */
 const PICTURE = /^\/?[A-Za-z0-9][A-Za-z0-9._/-]*$/
 const MAX_PICTURES = 9
-
-const BACK_SELECT = `SELECT b.*, g.image, g.goods_name, g.goods_attr, g.goods_price_fen, g.total_num, o.order_status, o.completed_at
-  FROM back_orders b JOIN mall_order_goods g ON g.id = b.order_goods_id JOIN mall_orders o ON o.id = b.order_id`
 
 /** The public address of a stored picture, for the fields the app shows unchanged. */
 function fullUrl(req: FastifyRequest, path: string): string {
@@ -91,33 +63,15 @@ function pictures(input: Input, key: string, max: number, label: string): string
   return list
 }
 
-function newBackSn(db: DB): string {
-  for (;;) {
-    const sn = 'T' + nowMs().toString() + String(Math.floor(Math.random() * 1000)).padStart(3, '0')
-    if (!db.prepare('SELECT 1 FROM back_orders WHERE reback_sn = ?').get(sn)) return sn
-  }
+/** The request a call names by `back_order_id`, or by `order_id` (that order's latest request). */
+function ownBack(db: DB, userId: number, input: Input): BackOrderRecord {
+  if (has(input, 'back_order_id')) return ownBackOrder(db, userId, int(input, 'back_order_id', { label: '售后单', min: 1 }))
+  // Opened from an order that stands for its after-sale case: that order's latest request.
+  if (has(input, 'order_id')) return latestBackOrderOf(db, userId, int(input, 'order_id', { label: '订单', min: 1 }))
+  refuse('缺少售后单')
 }
 
-function ownBack(db: DB, userId: number, input: Input): BackRow {
-  let row: BackRow | undefined
-  if (has(input, 'back_order_id')) {
-    const id = int(input, 'back_order_id', { label: '售后单', min: 1 })
-    row = db.prepare(`${BACK_SELECT} WHERE b.id = ? AND b.user_id = ? AND b.user_deleted = 0`).get(id, userId) as BackRow | undefined
-  } else if (has(input, 'order_id')) {
-    // Opened from an order that stands for its after-sale case: that order's latest request.
-    const orderId = int(input, 'order_id', { label: '订单', min: 1 })
-    row = db
-      .prepare(`${BACK_SELECT} WHERE b.order_id = ? AND b.user_id = ? AND b.user_deleted = 0 ORDER BY b.id DESC LIMIT 1`)
-      .get(orderId, userId) as BackRow | undefined
-  } else refuse('缺少售后单')
-  if (!row) refuse('售后单不存在')
-  return row
-}
-
-function toDetail(req: FastifyRequest, db: DB, b: BackRow): BackOrderDetail {
-  const courier = b.shipping_id
-    ? (db.prepare('SELECT name FROM shipping_companies WHERE id = ?').get(b.shipping_id) as { name: string } | undefined)
-    : undefined
+function toDetail(req: FastifyRequest, db: DB, b: BackOrderRecord): BackOrderDetail {
   return {
     id: b.id,
     reback_sn: b.reback_sn,
@@ -142,7 +96,9 @@ function toDetail(req: FastifyRequest, db: DB, b: BackRow): BackOrderDetail {
     is_apply_end: afterSaleClosed({ order_status: b.order_status as '50', completed_at: b.completed_at }) ? 1 : 0,
     order_id: b.order_id,
     order_goods_id: b.order_goods_id,
-    shipping: b.shipped_at ? { name: courier?.name ?? '', shipping_code: b.shipping_code, shipped_at: dateTime(b.shipped_at) } : null,
+    shipping: b.shipped_at
+      ? { name: b.shipping_id ? courierName(db, b.shipping_id) : '', shipping_code: b.shipping_code, shipped_at: dateTime(b.shipped_at) }
+      : null,
   }
 }
 
@@ -151,11 +107,7 @@ const routes: RouteModule = (r, ctx) => {
 
   r.authed('POST', 'api/Litestoreorder/backOrderAll', ({ input, user }) => {
     const { page, size, offset } = paging({ ...input, limit: input.l ?? input.limit })
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM back_orders WHERE user_id = ? AND user_deleted = 0').get(user.id) as { n: number })
-      .n
-    const rows = db
-      .prepare(`${BACK_SELECT} WHERE b.user_id = ? AND b.user_deleted = 0 ORDER BY b.created_at DESC, b.id DESC LIMIT ? OFFSET ?`)
-      .all(user.id, size, offset) as BackRow[]
+    const { rows, total } = backOrdersOf(db, user.id, size, offset)
     return {
       data: rows.map((b): BackOrderRow => ({
         id: b.id,
@@ -177,7 +129,7 @@ const routes: RouteModule = (r, ctx) => {
 
   r.authed('POST', 'api/Litestoreorder/backOrderPage', ({ input, user, req }) => {
     const order = ownOrder(db, user.id, { id: int(input, 'order_id', { label: '订单', required: true, min: 1 }) })
-    const lines = db.prepare('SELECT * FROM mall_order_goods WHERE order_id = ? ORDER BY sort, id').all(order.id) as LineRow[]
+    const lines = orderLines(db, order.id)
     const reply: BackOrderPage = {
       order_goods: lines.map((l) => ({
         id: l.id,
@@ -223,82 +175,23 @@ const routes: RouteModule = (r, ctx) => {
     const content = text(input, 'content', { label: '退款原因', required: true, max: 100 })
     const explain = text(input, 'explain', { label: '退款说明', required: true, max: 200 })
     const images = JSON.stringify(pictures(input, 'images', MAX_PICTURES, '图片'))
-    const lines = ids.map(
-      (id) =>
-        (db.prepare('SELECT * FROM mall_order_goods WHERE id = ? AND order_id = ?').get(id, order.id) as LineRow | undefined) ??
-        refuse('订单商品不存在'),
-    )
+    const lines = chosenLines(db, order.id, ids)
     // One line may give back part of its quantity; several lines go back whole.
-    const single = lines.length === 1
-    const askedNum = single && has(input, 'goods_num') ? int(input, 'goods_num', { label: '退款数量', min: 1, max: lines[0].total_num }) : 0
-    const created: number[] = []
-    db.transaction(() => {
-      // Each line gives back at most its share of what was paid, so all of them never exceed the goods' part.
-      const paid = new Map(paidLines(db, order.id).map((p) => [p.id, p]))
-      for (const l of lines) {
-        const cases = db.prepare('SELECT id, status FROM back_orders WHERE order_goods_id = ? AND user_deleted = 0').all(l.id) as Array<{
-          id: number
-          status: number
-        }>
-        if (cases.some((c) => c.status === 1 || c.status === 6)) refuse(`${l.goods_name}已申请售后`)
-        const pending = cases.find((c) => c.status === 0)
-        // Older refund slips on the line count too; a pending request being modified does not.
-        const left = unitsLeftToAsk(db, l.id, pending?.id ?? 0)
-        if (left <= 0) refuse(`${l.goods_name}已申请售后`)
-        const num = askedNum || l.total_num
-        if (num > left) refuse(`${l.goods_name}申请数量超过可申请数量（最多${left}件）`)
-        const money = paidFor(paid.get(l.id)!, num)
-        if (pending) {
-          db.prepare('UPDATE back_orders SET goods_num = ?, reback_money_fen = ?, content = ?, explain = ?, images = ? WHERE id = ?').run(
-            num,
-            money,
-            content,
-            explain,
-            images,
-            pending.id,
-          )
-          created.push(pending.id)
-          continue
-        }
-        const res = db
-          .prepare(
-            `INSERT INTO back_orders (user_id, order_id, order_goods_id, reback_sn, status, goods_num, reback_money_fen, content, explain, images,
-               back_name, back_mobile, back_addr)
-             VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            user.id,
-            order.id,
-            l.id,
-            newBackSn(db),
-            num,
-            money,
-            content,
-            explain,
-            images,
-            RETURN_ADDRESS.name,
-            RETURN_ADDRESS.mobile,
-            RETURN_ADDRESS.addr,
-          )
-        created.push(Number(res.lastInsertRowid))
-      }
-    })()
+    const num =
+      lines.length === 1 && has(input, 'goods_num') ? int(input, 'goods_num', { label: '退款数量', min: 1, max: lines[0].total_num }) : 0
+    const created = applyForLines(db, order, lines, { num, content, explain, images })
     return { code: 1, msg: '申请成功', data: { back_order_id: created.join(',') } }
   })
 
   r.authed('POST', 'api/Litestoreorder/backOrderDt', ({ input, user, req }) => toDetail(req, db, ownBack(db, user.id, input)))
 
   r.authed('POST', 'api/Litestoreorder/revokeOrderBack', ({ input, user }) => {
-    const b = ownBack(db, user.id, { back_order_id: input.back_order_id })
-    if (b.status !== 0) refuse('售后单当前状态不能撤销')
-    db.prepare('UPDATE back_orders SET status = 3 WHERE id = ?').run(b.id)
+    revokeBackOrder(db, ownBack(db, user.id, { back_order_id: input.back_order_id }))
     return { code: 1, msg: '已撤销', data: null }
   })
 
   r.authed('POST', 'api/Litestoreorder/backDel', ({ input, user }) => {
-    const b = ownBack(db, user.id, { back_order_id: input.back_order_id })
-    if (b.status !== 1 && b.status !== 2) refuse('售后单当前状态不能删除')
-    db.prepare('UPDATE back_orders SET user_deleted = 1 WHERE id = ?').run(b.id)
+    deleteBackOrder(db, ownBack(db, user.id, { back_order_id: input.back_order_id }))
     return { code: 1, msg: '删除成功', data: null }
   })
 
@@ -307,24 +200,18 @@ const routes: RouteModule = (r, ctx) => {
     return { address: b.back_addr, consignee: b.back_name, phone: b.back_mobile }
   })
 
-  r.open(
-    'POST',
-    'addons/litestore/api.order/get_shipping_company',
-    () => db.prepare('SELECT id, name FROM shipping_companies ORDER BY sort, id').all() as ShippingCompany[],
-  )
+  r.open('POST', 'addons/litestore/api.order/get_shipping_company', () => couriers(db))
 
   r.authed('POST', 'addons/litestore/api.order/add_back_shipping', ({ input, user }) => {
     const b = ownBack(db, user.id, { back_order_id: input.back_order_id })
-    if (b.status !== 1) refuse('售后申请同意后才能寄回商品')
+    checkSendBack(b)
     const shippingId = int(input, 'shipping_id', { label: '物流公司', required: true, min: 1 })
-    if (!db.prepare('SELECT 1 FROM shipping_companies WHERE id = ?').get(shippingId)) refuse('请选择物流公司')
+    checkCourier(db, shippingId)
     const code = text(input, 'shipping_code', { label: '运单单号', required: true, max: 20 })
-    if (!WAYBILL.test(code)) refuse('请填写正确运单单号')
+    checkWaybill(code)
     const instru = text(input, 'back_instru', { label: '寄回说明', required: true, max: 200 })
     const images = JSON.stringify(pictures(input, 'back_instru_images', 4, '图片说明'))
-    db.prepare(
-      'UPDATE back_orders SET shipping_id = ?, shipping_code = ?, back_instru = ?, back_instru_images = ?, shipped_at = ? WHERE id = ?',
-    ).run(shippingId, code, instru, images, nowSeconds(), b.id)
+    sendBack(db, b, { shippingId, code, instru, images })
     return { code: 1, msg: '提交成功', data: null }
   })
 
@@ -335,9 +222,7 @@ const routes: RouteModule = (r, ctx) => {
   // Journeys stand in for the seller: accept a request (only when the backend runs for tests).
   if (process.env.TEST_ROUTES === '1') {
     r.authed('POST', 'api/test/acceptBackOrder', ({ input, user }) => {
-      const b = ownBack(db, user.id, { back_order_id: input.back_order_id })
-      if (b.status !== 0) refuse('售后单当前状态不能同意')
-      db.prepare('UPDATE back_orders SET status = 1 WHERE id = ?').run(b.id)
+      acceptBackOrder(db, ownBack(db, user.id, { back_order_id: input.back_order_id }))
       return { code: 1, msg: '已同意', data: null }
     })
   }
