@@ -7,9 +7,18 @@ test('reads the rewards balance, withdraws an allowed amount and is refused one 
   const headers = { token: resident.user.token }
   const credit = await request.post('/api/test/creditRewards', { headers, form: { money: '250.00' } })
   expect((await credit.json()).code).toBe(1)
+  // The receipt code goes to the object-storage stand-in first, as the binding form sends it.
+  const token = (
+    (await (await request.post('/api/index/getToken', { headers })).json()) as { data: { secret_key: string; uptoken: string } }
+  ).data
+  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+  const stored = await request.post('/oss/upload', {
+    multipart: { key: token.secret_key, token: token.uptoken, file: { name: 'code.png', mimeType: 'image/png', buffer: png } },
+  })
+  expect(stored.status()).toBe(200)
   const bound = await request.post('/api/user/editBindAccount', {
     headers,
-    form: { type: 2, real_name: '张三', bank_number: '13911112222', code_img: 'oss/receipt/code.png' },
+    form: { type: 2, real_name: '张三', bank_number: '13911112222', code_img: token.secret_key },
   })
   expect((await bound.json()).code).toBe(1)
   await page.goto('/')

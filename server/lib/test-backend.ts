@@ -103,3 +103,29 @@ export function signedInUser(db: Database.Database): { id: number; token: string
   db.prepare('INSERT INTO sessions (token, user_id, last_used_at) VALUES (?, ?, ?)').run(token, id, nowSeconds())
   return { id, token }
 }
+
+/** A one-pixel PNG, as a phone would upload. */
+export const TEST_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+/**
+ * Uploads `data` as the signed-in user would: an upload token of api/index/getToken, then the file to
+ * the object-storage stand-in. Gives the object's key (also when the stand-in refused the file).
+ */
+export async function uploadObject(backend: TestBackend, token: string, data: Buffer = TEST_PNG): Promise<string> {
+  const t = (await backend.call<{ secret_key: string; uptoken: string }>('/api/index/getToken', {}, token)).data
+  const form = new FormData()
+  form.append('key', t.secret_key)
+  form.append('token', t.uptoken)
+  form.append('file', new Blob([new Uint8Array(data)]), 'code.png')
+  const req = new Request('http://x/oss/upload', { method: 'POST', body: form })
+  await backend.app.inject({
+    method: 'POST',
+    url: '/oss/upload',
+    payload: Buffer.from(await req.arrayBuffer()),
+    headers: { 'content-type': req.headers.get('content-type')! },
+  })
+  return t.secret_key
+}

@@ -2,6 +2,7 @@
 import type { RouteModule } from '../lib/api'
 import { idList, text } from '../lib/input'
 import { issueUploadToken } from './upload'
+import { recordIssuedKey } from '../storage/objects'
 
 export interface AppVersionRow {
   id: number
@@ -54,7 +55,12 @@ const routes: RouteModule = (r, ctx) => {
     }
   })
 
-  r.authed(['GET', 'POST'], 'api/index/getToken', () => issueUploadToken())
+  // An upload token for a fresh key, noted as the user's: what is stored under it is theirs.
+  r.authed(['GET', 'POST'], 'api/index/getToken', ({ user }) => {
+    const t = issueUploadToken()
+    recordIssuedKey(ctx.db, t.secret_key, user.id)
+    return t
+  })
 }
 
 function parseValue(v: string): unknown {

@@ -15,9 +15,9 @@ import { refuse } from '../lib/envelope'
 import { clientFault, takesMultipart } from '../lib/requests'
 import { uploadMaxBytes } from '../lib/settings'
 import type { UploadTokenData } from '../../contract/profile'
+import { imageExtension, objectPath, objectType, OSS_DIR } from '../storage/objects'
 import { dayText, nowMs } from '../lib/time'
 
-export const OSS_DIR = 'oss'
 /** Stored objects are files like any other: their keys begin with "oss/", so the file base URL + key reaches them. */
 export const OSS_PUBLIC_BASE = '/files/'
 /** Objects that come with the demo data (a bound account's receipt code), served beside the uploaded ones. */
@@ -65,16 +65,6 @@ export function verifyUploadToken(token: string, now: number = nowMs()): string 
   }
 }
 
-/** The file path of an object key (which begins with "oss/") under the upload folder, or null for a key that could leave the storage folder. */
-export function objectPath(uploadDir: string, key: string): string | null {
-  if (typeof key !== 'string' || !/^[A-Za-z0-9][A-Za-z0-9._/-]{0,199}$/.test(key)) return null
-  if (key.split('/').some((seg) => seg === '' || seg === '.' || seg === '..')) return null
-  if (!key.startsWith(OSS_DIR + '/')) return null
-  const base = resolve(uploadDir, OSS_DIR)
-  const full = resolve(uploadDir, key)
-  return full.startsWith(base + sep) ? full : null
-}
-
 interface MultipartFile {
   field: string
   filename: string
@@ -104,22 +94,6 @@ async function readMultipart(req: FastifyRequest, maxFiles = 1): Promise<{ field
     refuse(fault === 'too-large' ? '图片不能超过10MB' : '上传的内容不完整，请重试')
   }
   return { fields, files }
-}
-
-/** Content type of a stored object by its first bytes: the pictures and videos the app uploads, else null. */
-export function objectType(head: Buffer): string | null {
-  const picture = imageExtension(head)
-  if (picture) return { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' }[picture] ?? null
-  if (head.length >= 4 && head.readUInt32BE(0) === 0x1a45dfa3) return 'video/webm'
-  if (head.length >= 12 && head.subarray(4, 8).toString('latin1') === 'ftyp') {
-    const brand = head.subarray(8, 12).toString('latin1')
-    if (brand === 'qt  ') return 'video/quicktime'
-    if (/^3g(p|2)/.test(brand)) return 'video/3gpp'
-    if (/^(heic|heix|heim|heis|mif1)$/.test(brand)) return 'image/heic'
-    if (brand === 'avif') return 'image/avif'
-    if (/^(isom|iso[2-9]|mp4[12]|avc1|M4V |MSNV|dash|f4v )$/.test(brand)) return 'video/mp4'
-  }
-  return null
 }
 
 /** Bytes enough to tell an object's type. */
@@ -189,16 +163,6 @@ function storedType(path: string): string {
   if (typeCache.size > 5000) typeCache.clear()
   typeCache.set(path, type)
   return type
-}
-
-/** Image type by its first bytes; SVG and anything else are refused. */
-export function imageExtension(data: Buffer): string | null {
-  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png'
-  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpg'
-  if (data.length >= 6 && /^GIF8[79]a$/.test(data.subarray(0, 6).toString('latin1'))) return 'gif'
-  if (data.length >= 12 && data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP')
-    return 'webp'
-  return null
 }
 
 function isMultipart(req: FastifyRequest): boolean {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { useTestBackend } from '../lib/test-backend'
+import { uploadObject, useTestBackend } from '../lib/test-backend'
 import { dayText, nowSeconds, setTestClock } from '../lib/time'
 import { hashPasswordSync } from '../lib/passwords'
 import type { BalanceRecord, WalletSummary } from '../../contract/money'
@@ -102,17 +102,42 @@ describe('demo wallet', () => {
 })
 
 describe('receipt accounts', () => {
-  it('binds one account per type and answers it, null for a type not bound', async () => {
+  it('binds one account per type with a picture the user uploaded, and answers it; null for a type not bound', async () => {
     const me = account()
     expect((await backend.call('/api/user/showBindAccount', { type: 1 }, me.token)).data).toBeNull()
-    const bind = { type: 1, real_name: '李四', bank_number: '13912345678', code_img: 'oss/20270101/abc.png' }
+    const picture = await uploadObject(backend, me.token)
+    const bind = { type: 1, real_name: '李四', bank_number: '13912345678', code_img: picture }
     expect(await backend.call('/api/user/editBindAccount', bind, me.token)).toMatchObject({ code: 1, msg: '绑定成功' })
+    // Saved again unchanged, the bound picture stays good.
     await backend.call('/api/user/editBindAccount', { ...bind, real_name: '李小四' }, me.token)
     expect((await backend.call('/api/user/showBindAccount', { type: 1 }, me.token)).data).toEqual({
       real_name: '李小四',
       bank_number: '13912345678',
-      code_img: 'oss/20270101/abc.png',
+      code_img: picture,
     })
+  })
+
+  it.each<[string, (me: { id: number; token: string }) => Promise<string>]>([
+    ['a well-formed key never uploaded', async () => 'oss/20270101/0123456789abcdef01234567'],
+    [
+      'a key issued to this user with nothing uploaded',
+      async (me) => (await backend.call<{ secret_key: string }>('/api/index/getToken', {}, me.token)).data.secret_key,
+    ],
+    ["another user's picture", async () => uploadObject(backend, account().token)],
+    [
+      'an upload that is a video, not a picture',
+      async (me) => uploadObject(backend, me.token, Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(64, 1)])),
+    ],
+    ["the demo data's picture of another account", async () => CODE],
+  ])('refuses %s as the receipt code', async (_, pictureOf) => {
+    const me = account()
+    const res = await backend.call(
+      '/api/user/editBindAccount',
+      { type: 2, real_name: '李四', bank_number: '13912345678', code_img: await pictureOf(me) },
+      me.token,
+    )
+    expect(res).toMatchObject({ code: 0, msg: '收款码图片不正确，请重新上传' })
+    expect((await backend.call('/api/user/showBindAccount', { type: 2 }, me.token)).data).toBeNull()
   })
 
   it.each([

@@ -12,6 +12,7 @@ import { rateLimits, withdrawalRules } from '../lib/settings'
 import { PHONE_RULE } from '../lib/sms'
 import { PAY_PWD_RULE } from './profile'
 import { reviewWithdrawal, type ReviewResult } from '../wallet/review'
+import { ownPicture } from '../storage/objects'
 import type { BalanceRecord, ReceiptAccount, WalletSummary, WithdrawalStatus } from '../../contract/money'
 import { dateTime, monthStart, nowSeconds, startOfDayText } from '../lib/time'
 
@@ -73,7 +74,7 @@ function accountOf(db: DB, userId: number, type: number): ReceiptAccount | null 
 
 const accountType = (input: Record<string, unknown>) => int(input, 'type', { label: '账户类型', required: true, min: 1, max: 2 })
 
-const routes: RouteModule = (r, { db }) => {
+const routes: RouteModule = (r, { db, uploadDir }) => {
   const limits = rateLimits()
   const payPwdTries = new PairLimiter(new Limiter(limits.payPwdPerAccount), new Limiter(limits.payPwdPerAddress))
 
@@ -115,7 +116,10 @@ const routes: RouteModule = (r, { db }) => {
     const number = text(input, 'bank_number', { label: '绑定手机号', required: true, max: 11 })
     if (!PHONE_RULE.test(number)) refuse('请填写正确手机号码')
     const codeImg = text(input, 'code_img', { label: '收款码', required: true, max: 200 })
-    if (!CODE_IMG.test(codeImg) || codeImg.split('/').includes('..')) refuse('收款码图片不正确，请重新上传')
+    // A picture the user uploaded to the storage stand-in, or the one already bound to this user.
+    const bound = db.prepare('SELECT 1 FROM receipt_accounts WHERE user_id = ? AND code_img = ?').get(user.id, codeImg)
+    if (!CODE_IMG.test(codeImg) || codeImg.split('/').includes('..') || !(bound || ownPicture(db, uploadDir, user.id, codeImg)))
+      refuse('收款码图片不正确，请重新上传')
     db.prepare(
       `INSERT INTO receipt_accounts (user_id, type, real_name, bank_number, code_img, updated_at) VALUES (?, ?, ?, ?, ?, ?)
        ON CONFLICT(user_id, type) DO UPDATE SET real_name = excluded.real_name, bank_number = excluded.bank_number,

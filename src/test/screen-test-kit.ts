@@ -98,6 +98,31 @@ export async function call(path: string, fields: Record<string, string>, token =
   return res.json()
 }
 
+/**
+ * Uploads a one-pixel PNG to the object-storage stand-in as the user with `token` would (a token of
+ * api/index/getToken, then the file); gives the object's key.
+ */
+export async function uploadPicture(token: string): Promise<string> {
+  const t = (await call('api/index/getToken', {}, token)) as unknown as { data: { secret_key: string; uptoken: string } }
+  const png = Uint8Array.from(
+    atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='),
+    (c) => c.charCodeAt(0),
+  )
+  const form = new FormData()
+  form.append('key', t.data.secret_key)
+  form.append('token', t.data.uptoken)
+  form.append('file', new Blob([png], { type: 'image/png' }), 'code.png')
+  const req = new Request('http://app.test/oss/upload', { method: 'POST', body: form })
+  const res = await app!.inject({
+    method: 'POST',
+    url: '/oss/upload',
+    payload: Buffer.from(await req.arrayBuffer()),
+    headers: { 'content-type': req.headers.get('content-type')! },
+  })
+  if (res.statusCode !== 200) throw new Error(`the storage stand-in refused the picture: ${res.body}`)
+  return t.data.secret_key
+}
+
 export function setUp(): void {
   setActivePinia(createPinia())
   shown.length = 0

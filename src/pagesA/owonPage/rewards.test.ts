@@ -17,6 +17,7 @@ import {
   tearDown,
   toasts,
   topRoute,
+  uploadPicture,
   withTimers,
 } from '@/test/screen-test-kit'
 import { withdrawalProblem } from './rewards'
@@ -134,7 +135,7 @@ describe('rewards withdrawal', () => {
     const token = String(useStore().userInfo?.token)
     await call(
       'api/user/editBindAccount',
-      { type: String(type), real_name: '张三', bank_number: '13911112222', code_img: 'oss/a/b.png' },
+      { type: String(type), real_name: '张三', bank_number: '13911112222', code_img: await uploadPicture(token) },
       token,
     )
   }

@@ -20,6 +20,7 @@ import {
   tearDown,
   toasts,
   topRoute,
+  uploadPicture,
   withTimers,
 } from '@/test/screen-test-kit'
 import QorBalanceItem from './components/qor-balance-item.vue'
@@ -47,7 +48,8 @@ const WALLET = 'pagesB/center/wallet'
 const RECORDS = 'pagesB/center/money/balance_list'
 const ALIPAY_FORM = 'pagesB/center/money/bind_alipay'
 const PAY_PWD = '246810'
-const CODE = 'oss/seed/receipt-code.svg'
+/** The receipt code the resident uploaded and bound. */
+let boundPicture = ''
 const log: string[] = []
 
 let token = ''
@@ -62,7 +64,8 @@ async function resident(opts: { money?: string; bound?: boolean; pwd?: boolean }
   if (opts.money !== '0') expect((await call('api/test/creditWallet', { money: opts.money ?? '50.00' }, token)).code).toBe(1)
   if (opts.pwd !== false) expect((await call('api/personal/addPayPwd', { pay_pwd: PAY_PWD }, token)).code).toBe(1)
   if (opts.bound !== false) {
-    const bind = { type: '2', real_name: '张三', bank_number: '13912345678', code_img: CODE }
+    boundPicture = await uploadPicture(token)
+    const bind = { type: '2', real_name: '张三', bank_number: '13912345678', code_img: boundPicture }
     expect((await call('api/user/editBindAccount', bind, token)).code).toBe(1)
   }
 }
@@ -402,7 +405,7 @@ describe('receipt account forms', () => {
     await open('/' + ALIPAY_FORM)
     const value = (name: string) => screen(ALIPAY_FORM).querySelector<HTMLInputElement>(`input[name="${name}"]`)!.value
     expect([value('real_name'), value('bank_number')]).toEqual(['张三', '13912345678'])
-    expect($(ALIPAY_FORM, '.bind__tile img')?.getAttribute('src')).toBe('/files/' + CODE)
+    expect($(ALIPAY_FORM, '.bind__tile img')?.getAttribute('src')).toBe('/files/' + boundPicture)
     $(ALIPAY_FORM, '.bind__tile')!.click()
     await settle()
     await fill({ real_name: '张小三' })
