@@ -5,6 +5,7 @@
 // the order is paid at its full price like any other. Money in fen, moments in Unix seconds.
 import type { DB } from '../db/db'
 import type { PresaleOrder } from '../../contract/mall-orders'
+import { rowReader } from '../db/rows'
 import { refuse } from '../lib/envelope'
 import { yuan } from '../lib/input'
 import type { OrderRow } from '../lib/orders'
@@ -13,17 +14,19 @@ import { creditPurchase } from '../levels/growth'
 import { completeTask } from '../levels/tasks'
 import { windowOf, type PricedActivityLine } from './activities'
 
-export interface DepositRow {
-  order_id: number
-  deposit_fen: number
-  final_unit_fen: number
-  final_fen: number
-  final_from: number
-  deposit_paid_at: number
-  deposit_pay_method: number
-  final_paid_at: number
-  final_pay_method: number
-}
+const depositRow = rowReader('deposit_orders', {
+  order_id: 'int',
+  deposit_fen: 'int',
+  final_unit_fen: 'int',
+  final_fen: 'int',
+  final_from: 'int',
+  deposit_paid_at: 'int',
+  deposit_pay_method: 'int',
+  final_paid_at: 'int',
+  final_pay_method: 'int',
+})
+export type DepositRow = ReturnType<typeof depositRow>
+const payPriceRow = rowReader('order amount', { pay_price_fen: 'int' })
 
 /** Records the deposit terms of a pre-sale order just placed; other orders, and a pre-sale that owes nothing more, are left alone. */
 export function recordDeposit(db: DB, orderId: number, line: PricedActivityLine): void {
@@ -31,7 +34,8 @@ export function recordDeposit(db: DB, orderId: number, line: PricedActivityLine)
   const presaleFen = line.sku ? line.sku.price_fen : line.goods.shop_price_fen
   const unitFen = presaleFen - line.unitFen
   if (unitFen <= 0) return
-  const order = db.prepare('SELECT pay_price_fen FROM mall_orders WHERE id = ?').get(orderId) as { pay_price_fen: number }
+  const order = payPriceRow.one(db, 'SELECT pay_price_fen FROM mall_orders WHERE id = ?', orderId)
+  if (!order) return
   db.prepare('INSERT INTO deposit_orders (order_id, deposit_fen, final_unit_fen, final_fen, final_from) VALUES (?, ?, ?, ?, ?)').run(
     orderId,
     order.pay_price_fen,
@@ -42,15 +46,13 @@ export function recordDeposit(db: DB, orderId: number, line: PricedActivityLine)
 }
 
 function depositOf(db: DB, orderId: number): DepositRow | null {
-  return (db.prepare('SELECT * FROM deposit_orders WHERE order_id = ?').get(orderId) as DepositRow | undefined) ?? null
+  return depositRow.one(db, 'SELECT * FROM deposit_orders WHERE order_id = ?', orderId)
 }
 
 /** The deposit terms of the orders among `orderIds`, by order id. */
 export function depositsOf(db: DB, orderIds: number[]): Map<number, DepositRow> {
   if (orderIds.length === 0) return new Map()
-  const rows = db
-    .prepare(`SELECT * FROM deposit_orders WHERE order_id IN (${orderIds.map(() => '?').join(',')})`)
-    .all(...orderIds) as DepositRow[]
+  const rows = depositRow.all(db, `SELECT * FROM deposit_orders WHERE order_id IN (${orderIds.map(() => '?').join(',')})`, ...orderIds)
   return new Map(rows.map((r) => [r.order_id, r]))
 }
 

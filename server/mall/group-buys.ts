@@ -7,29 +7,51 @@ import { yuan } from '../lib/input'
 import { teamById, teamState, type ActivityGoodsRow, type TeamState } from './activities'
 import { nowSeconds } from '../lib/time'
 import { settleEndedTeams } from './group-refunds'
+import { countRow, rowReader } from '../db/rows'
+
+const memberRow = rowReader('team member', { head_img: 'text?', name: 'text?' })
+const teamIdRow = rowReader('team id', { id: 'int' })
+const seatRow = rowReader('group-buy seat', {
+  team_id: 'int',
+  join_num: 'int',
+  ends_at: 'int',
+  members: 'int',
+  order_id: 'int',
+  order_no: 'text',
+  goods_id: 'int',
+  sku_id: 'int',
+  goods_name: 'text',
+  goods_attr: 'text',
+  image: 'text',
+  goods_price_fen: 'int',
+  total_num: 'int',
+  activity_id: 'int',
+})
 
 const STATUS: Record<TeamState, TeamStatus> = { open: 1, full: 2, failed: 3 }
 
 function membersOf(db: DB, teamId: number): TeamMember[] {
-  const rows = db
-    .prepare(
-      `SELECT u.head_img, COALESCE(NULLIF(u.user_nickname, ''), u.user_name) AS name
-         FROM group_team_members m JOIN users u ON u.id = m.user_id WHERE m.team_id = ? ORDER BY m.joined_at, m.rowid`,
-    )
-    .all(teamId) as Array<{ head_img: string; name: string }>
+  const rows = memberRow.all(
+    db,
+    `SELECT u.head_img, COALESCE(NULLIF(u.user_nickname, ''), u.user_name) AS name
+       FROM group_team_members m JOIN users u ON u.id = m.user_id WHERE m.team_id = ? ORDER BY m.joined_at, m.rowid`,
+    teamId,
+  )
   return rows.map((m) => ({ user_head: m.head_img ?? '', user_name: m.name ?? '' }))
 }
 
 /** The group of a group-buy goods item: its open teams, oldest first, and the team `teamId` names. */
 export function groupOf(db: DB, g: ActivityGoodsRow, teamId: number, now = nowSeconds()): ActivityGroup {
   settleEndedTeams(db, { goodsId: g.id }, now)
-  const open = db
-    .prepare(
-      `SELECT t.id FROM group_teams t WHERE t.goods_id = ? AND t.activity_id = ? AND (t.ends_at = 0 OR t.ends_at >= ?)
-          AND (SELECT COUNT(*) FROM group_team_members m WHERE m.team_id = t.id) < t.join_num
-        ORDER BY t.created_at, t.id`,
-    )
-    .all(g.id, g.activity_id, now) as Array<{ id: number }>
+  const open = teamIdRow.all(
+    db,
+    `SELECT t.id FROM group_teams t WHERE t.goods_id = ? AND t.activity_id = ? AND (t.ends_at = 0 OR t.ends_at >= ?)
+        AND (SELECT COUNT(*) FROM group_team_members m WHERE m.team_id = t.id) < t.join_num
+      ORDER BY t.created_at, t.id`,
+    g.id,
+    g.activity_id,
+    now,
+  )
   const group: ActivityGroup = {
     join_num: g.join_num ?? 2,
     join_list: open.map((t) => ({ id: t.id, user_list: membersOf(db, t.id) })),
@@ -46,23 +68,6 @@ export function groupOf(db: DB, g: ActivityGoodsRow, teamId: number, now = nowSe
     group.team = team
   }
   return group
-}
-
-interface SeatRow {
-  team_id: number
-  join_num: number
-  ends_at: number
-  members: number
-  order_id: number
-  order_no: string
-  goods_id: number
-  sku_id: number
-  goods_name: string
-  goods_attr: string
-  image: string
-  goods_price_fen: number
-  total_num: number
-  activity_id: number
 }
 
 const FILTERS: Record<GroupBuyStatusFilter, string> = {
@@ -89,14 +94,14 @@ export function groupBuysOf(
       JOIN mall_orders o ON o.id = m.order_id AND o.user_id = m.user_id
      WHERE m.user_id = @user AND o.user_deleted = 0`
   const where = FILTERS[filter]
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM (${seats}) s WHERE 1 = 1 ${where}`).get({ user: userId, now }) as { n: number }).n
-  const rows = db
-    .prepare(
-      `SELECT s.*, l.goods_id, l.sku_id, l.goods_name, l.goods_attr, l.image, l.goods_price_fen, l.total_num
-         FROM (${seats}) s JOIN mall_order_goods l ON l.id = (SELECT id FROM mall_order_goods WHERE order_id = s.order_id ORDER BY sort, id LIMIT 1)
-        WHERE 1 = 1 ${where} ORDER BY s.joined_at DESC, s.team_id DESC LIMIT @size OFFSET @offset`,
-    )
-    .all({ user: userId, now, size, offset: (page - 1) * size }) as SeatRow[]
+  const total = countRow.one(db, `SELECT COUNT(*) AS n FROM (${seats}) s WHERE 1 = 1 ${where}`, { user: userId, now })?.n ?? 0
+  const rows = seatRow.all(
+    db,
+    `SELECT s.*, l.goods_id, l.sku_id, l.goods_name, l.goods_attr, l.image, l.goods_price_fen, l.total_num
+       FROM (${seats}) s JOIN mall_order_goods l ON l.id = (SELECT id FROM mall_order_goods WHERE order_id = s.order_id ORDER BY sort, id LIMIT 1)
+      WHERE 1 = 1 ${where} ORDER BY s.joined_at DESC, s.team_id DESC LIMIT @size OFFSET @offset`,
+    { user: userId, now, size, offset: (page - 1) * size },
+  )
   const list = rows.map((r): GroupBuyRecord => {
     const state = teamState(r, now)
     const members: Array<TeamMember | null> = membersOf(db, r.team_id)

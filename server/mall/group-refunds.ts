@@ -6,37 +6,33 @@ import type { DB } from '../db/db'
 import { putBackStock } from '../lib/orders'
 import { nowSeconds } from '../lib/time'
 import { takeBackRefund } from '../levels/growth'
+import { rowReader } from '../db/rows'
 
 export const FAILED_GROUP_REASON = '拼团失败，已退款'
 
-interface PaidOrderRow {
-  id: number
-  user_id: number
-  order_no: string
-  order_status: string
-  pay_price_fen: number
-  pay_method: number
-  user_coupon_id: number
-}
-
-export interface MallRefundRow {
-  amount_fen: number
-  pay_method: number
-  created_at: number
-}
+const paidOrderRow = rowReader('mall order', {
+  id: 'int',
+  user_id: 'int',
+  order_no: 'text',
+  order_status: 'text',
+  pay_price_fen: 'int',
+  pay_method: 'int',
+  user_coupon_id: 'int',
+})
+const paymentRow = rowReader('payment', { id: 'int', amount_fen: 'int', pay_method: 'int' })
+const refundRow = rowReader('mall_refunds', { amount_fen: 'int', pay_method: 'int', created_at: 'int' })
+const dueTeamRow = rowReader('group_teams', { id: 'int', join_num: 'int' })
+const seatOrderRow = rowReader('team seat', { order_id: 'int' })
 
 /** The refund recorded for an order, or null. */
-export function refundOf(db: DB, orderId: number): MallRefundRow | null {
-  return (
-    (db.prepare('SELECT amount_fen, pay_method, created_at FROM mall_refunds WHERE order_id = ?').get(orderId) as
-      MallRefundRow | undefined) ?? null
-  )
+export function refundOf(db: DB, orderId: number): ReturnType<typeof refundRow> | null {
+  return refundRow.one(db, 'SELECT amount_fen, pay_method, created_at FROM mall_refunds WHERE order_id = ?', orderId)
 }
 
 /** Closes a paid, not yet delivered order as refunded; false when it is not in that state (any more). */
 function refundPaidOrder(db: DB, orderId: number, now: number): boolean {
   return db.transaction((): boolean => {
-    const o = db.prepare('SELECT * FROM mall_orders WHERE id = ?').get(orderId) as PaidOrderRow | undefined
+    const o = paidOrderRow.one(db, 'SELECT * FROM mall_orders WHERE id = ?', orderId)
     if (!o || o.order_status !== '20') return false
     const closed = db
       .prepare(
@@ -46,11 +42,12 @@ function refundPaidOrder(db: DB, orderId: number, now: number): boolean {
     if (closed.changes === 0) return false
     putBackStock(db, o.id)
     if (o.user_coupon_id) db.prepare('UPDATE user_coupons SET status = 1, used_at = 0 WHERE id = ? AND status = 3').run(o.user_coupon_id)
-    const payment = db
-      .prepare(
-        "SELECT id, amount_fen, pay_method FROM payments WHERE kind = 'mall' AND order_sn = ? AND user_id = ? AND status = 1 ORDER BY id DESC LIMIT 1",
-      )
-      .get(o.order_no, o.user_id) as { id: number; amount_fen: number; pay_method: number } | undefined
+    const payment = paymentRow.one(
+      db,
+      "SELECT id, amount_fen, pay_method FROM payments WHERE kind = 'mall' AND order_sn = ? AND user_id = ? AND status = 1 ORDER BY id DESC LIMIT 1",
+      o.order_no,
+      o.user_id,
+    )
     const amount = payment ? payment.amount_fen : o.pay_price_fen
     const recorded = db
       .prepare(
@@ -90,11 +87,14 @@ export function settleEndedTeams(db: DB, scope: TeamScope, now = nowSeconds()): 
     args.push(scope.teamId)
   }
   if (within.length === 0) return
-  const due = db
-    .prepare(`SELECT id, join_num FROM group_teams WHERE settled_at = 0 AND ends_at > 0 AND ends_at < ? AND (${within.join(' OR ')})`)
-    .all(now, ...args) as Array<{ id: number; join_num: number }>
+  const due = dueTeamRow.all(
+    db,
+    `SELECT id, join_num FROM group_teams WHERE settled_at = 0 AND ends_at > 0 AND ends_at < ? AND (${within.join(' OR ')})`,
+    now,
+    ...args,
+  )
   for (const team of due) {
-    const seats = db.prepare('SELECT order_id FROM group_team_members WHERE team_id = ?').all(team.id) as Array<{ order_id: number }>
+    const seats = seatOrderRow.all(db, 'SELECT order_id FROM group_team_members WHERE team_id = ?', team.id)
     if (seats.length < team.join_num) for (const s of seats) if (s.order_id) refundPaidOrder(db, s.order_id, now)
     db.prepare('UPDATE group_teams SET settled_at = ? WHERE id = ? AND settled_at = 0').run(now, team.id)
   }
