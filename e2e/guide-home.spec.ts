@@ -26,7 +26,7 @@ test('home tab, service tabs, a service category and its masters', async ({ page
   const home = await startAtHome(page)
   await expect(page.getByText('请检查定位权限是否开启')).toBeVisible()
   expect(await storedValue(page, 'lat_lon'), 'no position is stored when the device gives none').toBeNull()
-  await expect(home.locator('.qor-swiper__slide')).toHaveCount(3)
+  await expect(home.locator('.qor-swiper__slide')).toHaveCount(8)
   await expect(home.locator('.qor-grid__item')).toHaveCount(11)
   await expect(home.locator('.home__district')).toHaveText('二七区')
   const tabs = home.locator('.home__tab')

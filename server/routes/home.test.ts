@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { MasterPage } from '../../contract/services'
 import { useTestBackend } from '../lib/test-backend'
 import { distanceText, haversine } from './home'
+import { HOME_BANNERS, MALL_BANNERS } from '../db/seed/30-home'
 
 const backend = useTestBackend('home')
 const { call } = backend
@@ -29,8 +30,8 @@ beforeEach(() => {
 
 describe('banners', () => {
   it.each([
-    [1, ['banners/home1.svg', 'banners/home2.svg', 'banners/home3.svg']],
-    [2, ['banners/mall1.svg', 'banners/mall2.svg', 'banners/mall3.svg']],
+    [1, HOME_BANNERS.map((b) => b[1])],
+    [2, MALL_BANNERS.map((b) => b[1])],
     [7, []],
   ])('type %i gives its banners in order', async (type, images) => {
     const res = await call<Array<{ image: string; param: string }>>('/api/index/banner', { type })
@@ -40,11 +41,8 @@ describe('banners', () => {
 
   it('gives every banner its link field, empty when it has none', async () => {
     const res = await call<Array<{ param: string }>>('/api/index/banner', { type: 1 })
-    expect(res.data.map((b) => b.param)).toEqual([
-      '/pagesA/service-classify/service-classify?name=空调维修&id=13',
-      '/pagesB/center/Invite_friends',
-      '',
-    ])
+    expect(res.data.map((b) => b.param)).toEqual(HOME_BANNERS.map((b) => b[2]))
+    expect(res.data.map((b) => b.param)).toContain('')
   })
 
   it.each([[{}], [{ type: 'abc' }], [{ type: 0 }]])('refuses %j', async (fields) => {

@@ -63,3 +63,36 @@ describe('openServerLink', () => {
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('ignored'))
   })
 })
+
+describe('the demo data links', () => {
+  it('lead only to routes of the route table, and to every subsystem no control opens', async () => {
+    const { HOME_BANNERS, MALL_BANNERS } = await import('../../server/db/seed/30-home')
+    const { ADS } = await import('../../server/db/seed/20-mall')
+    const { COURSE_BANNERS } = await import('../../server/db/seed/88-courses')
+    const links = [
+      ...HOME_BANNERS.map((b) => b[2]),
+      ...MALL_BANNERS.map((b) => b[2]),
+      ...ADS.map((a) => a[3]),
+      ...COURSE_BANNERS.map((b) => b[1]),
+    ]
+    const targets = links.filter((l) => l !== '').map((l) => resolveServerLink(l))
+    expect(targets.filter((t) => t.kind === 'none')).toEqual([])
+    const routes = new Set(targets.map((t) => ('url' in t ? t.url.split('?')[0] : '')))
+    expect([...routes]).toEqual(
+      expect.arrayContaining([
+        '/pages/tabbar/member',
+        '/pages/tabbar/vipTab',
+        '/pagesB/integral/integralMall',
+        '/pagesA/Luckdraw/turntable',
+        '/pagesB/center/wallet',
+        '/pagesA/owonPage/myBalance',
+        '/pagesD/assemble/assemble',
+        '/pagesD/bargain/bargain',
+        '/pagesD/advance/advance',
+        '/pagesD/limit/limit_list',
+        '/pages/tabbar/appointment',
+        '/pagesA/shareInvitation/shareInvitation',
+      ]),
+    )
+  })
+})

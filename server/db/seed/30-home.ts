@@ -260,14 +260,38 @@ const OFFERS: Array<[string, Array<[number, number]>]> = [
 
 const CENTRE = { lat: 34.7382, lon: 113.6433 }
 
+/**
+ * [title, picture, link, colour]: the home tab's carousel (type 1) and the mall tab's (type 2). As an
+ * operator's would, their links lead a resident to the campaigns and the subsystems no control of the
+ * app opens: the invitation campaign, the member-level centre, the lucky wheel, the courses, the
+ * wallet and the rewards; the VIP sale, group buys, price cuts, pre-sales, limited-time discounts and
+ * the points mall. A banner without a link opens the hot-goods list.
+ */
+export const HOME_BANNERS: Array<[string, string, string, string]> = [
+  ['家电清洗', 'banners/home1.svg', '/pagesA/service-classify/service-classify?name=空调维修&id=13', '#E4592E'],
+  ['邀请好友', 'banners/home2.svg', '/pagesA/shareInvitation/shareInvitation', '#7B61FF'],
+  ['金牌师傅', 'banners/home3.svg', '', '#2BB3A3'],
+  ['会员中心', 'banners/home4.svg', '/pages/tabbar/vipTab', '#B8860B'],
+  ['幸运大转盘', 'banners/home5.svg', '/pagesA/Luckdraw/turntable', '#D81B60'],
+  ['精品课程', 'banners/home6.svg', '/pages/tabbar/appointment', '#2FA36B'],
+  ['我的钱包', 'banners/home7.svg', '/pagesB/center/wallet', '#1E88E5'],
+  ['邀请奖励', 'banners/home8.svg', '/pagesA/owonPage/myBalance', '#F4511E'],
+]
+export const MALL_BANNERS: Array<[string, string, string, string]> = [
+  ['社区好物', 'banners/mall1.svg', '/pages/tabbar/shoppingMall', '#FF3C00'],
+  ['限时秒杀', 'banners/mall2.svg', '/pagesD/seckill/seckill_list', '#E91E63'],
+  ['会员专享', 'banners/mall3.svg', '/pages/tabbar/member', '#3F51B5'],
+  ['拼团特惠', 'banners/mall4.svg', '/pagesD/assemble/assemble', '#E53935'],
+  ['砍价免费拿', 'banners/mall5.svg', '/pagesD/bargain/bargain', '#8E24AA'],
+  ['新品预售', 'banners/mall6.svg', '/pagesD/advance/advance', '#00897B'],
+  ['限时折扣', 'banners/mall7.svg', '/pagesD/limit/limit_list', '#FB8C00'],
+  ['积分商城', 'banners/mall8.svg', '/pagesB/integral/integralMall', '#5E35B1'],
+]
+
 export function seed(db: DB): void {
   const banner = db.prepare('INSERT INTO banners (type, title, image, param, rgb, sort) VALUES (?, ?, ?, ?, ?, ?)')
-  banner.run(1, '家电清洗', 'banners/home1.svg', '/pagesA/service-classify/service-classify?name=空调维修&id=13', '#E4592E', 1)
-  banner.run(1, '邀请好友', 'banners/home2.svg', '/pagesB/center/Invite_friends', '#7B61FF', 2)
-  banner.run(1, '金牌师傅', 'banners/home3.svg', '', '#2BB3A3', 3)
-  banner.run(2, '社区好物', 'banners/mall1.svg', '/pages/tabbar/shoppingMall', '#FF3C00', 1)
-  banner.run(2, '限时秒杀', 'banners/mall2.svg', '/pagesD/seckill/seckill_list', '#E91E63', 2)
-  banner.run(2, '会员专享', 'banners/mall3.svg', '', '#3F51B5', 3)
+  HOME_BANNERS.forEach(([title, image, link, rgb], i) => banner.run(1, title, image, link, rgb, i + 1))
+  MALL_BANNERS.forEach(([title, image, link, rgb], i) => banner.run(2, title, image, link, rgb, i + 1))
 
   const category = db.prepare('INSERT INTO service_categories (id, parent_id, cate_name, image, in_grid, sort) VALUES (?, ?, ?, ?, ?, ?)')
   const sub = db.prepare(

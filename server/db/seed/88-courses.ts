@@ -5,7 +5,7 @@ import { DEMO_MOBILE } from './10-accounts'
 
 const p = (...lines: string[]) => lines.map((l) => `<p>${l}</p>`).join('')
 
-const BANNERS: Array<[string, string]> = [
+export const COURSE_BANNERS: Array<[string, string]> = [
   ['courses/banner1.svg', '/pagesC/appointment/coachDetails?user_id=1'],
   ['courses/banner2.svg', '/pagesC/myCourse/myCourse-page'],
   ['courses/banner3.svg', ''],
@@ -74,7 +74,7 @@ const SUPERMARKET: Array<[string, string[]]> = [
 export function seed(db: DB): void {
   const now = Math.floor(Date.now() / 1000)
   const banner = db.prepare('INSERT INTO course_banners (thumb, link, sort) VALUES (?, ?, ?)')
-  BANNERS.forEach(([thumb, link], i) => banner.run(thumb, link, i))
+  COURSE_BANNERS.forEach(([thumb, link], i) => banner.run(thumb, link, i))
 
   const coach = db.prepare(
     'INSERT INTO coaches (name, nickname, head_img, follow_num, fans_num, certificates, introduce, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
