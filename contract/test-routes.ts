@@ -16,6 +16,8 @@ declare module './replies' {
     'api/test/creditWallet': null
     /** A red-packet ticket for the signed-in user, as the payment result would receive it. */
     'api/test/giveRedTicket': { price: string; share_ticket_id: number }
+    /** Every draw of the prize's lottery falls on the prize `prize_id`. */
+    'api/test/prizeOdds': null
     'api/test/reviewWithdrawal': null
   }
 }

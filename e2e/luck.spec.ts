@@ -1,5 +1,6 @@
-// The lucky wheel and the live-room form, as a new resident: one draw with its result and record,
-// then a live room with its two pictures created for a certified anchor.
+// The lucky wheel and the live-room form, as a new resident: one draw with its result and record, a
+// points prize that raises the points, then a live room with its two pictures created for a certified
+// anchor.
 import { join } from 'node:path'
 import { expect, expectRoute, newResident, openRoute, signIn, test, topScreen } from './fixtures'
 
@@ -33,6 +34,33 @@ test('draws once on the wheel and finds a won prize in the record', async ({ pag
   await again.getByRole('button', { name: '我的奖品' }).click()
   if (result.is_target === 1) await expect(page.locator('.turntable__prize')).toContainText([result.name])
   else await expect(page.getByText('~暂无记录~')).toBeVisible()
+})
+
+test('a won points prize raises the points at once', async ({ page, request, shot }) => {
+  const resident = await newResident(request)
+  // The seeded odds go all to "100积分", so that the draw is known.
+  expect((await (await request.post('/api/test/prizeOdds', { form: { prize_id: 107 } })).json()).code).toBe(1)
+  await page.goto('/')
+  await expectRoute(page, 'pages/guide/guide')
+  await page.evaluate(() => localStorage.setItem('launchFlag', JSON.stringify({ v: true })))
+  await signIn(page, resident)
+
+  const checkin = await openRoute(page, 'pagesB/my-checkin')
+  await expect(checkin.locator('.checkin__score')).toHaveText('0')
+  await page.clock.install()
+  const wheel = await openRoute(page, 'pagesA/Luckdraw/turntable')
+  await expect(wheel.locator('.raffle-wheel__image')).toBeVisible()
+  await wheel.getByRole('button', { name: '开始抽奖' }).click()
+  await page.clock.runFor(8200)
+  const dialog = page.getByRole('dialog').filter({ hasText: '恭喜您' })
+  await expect(dialog).toContainText('您获得了100积分')
+  await dialog.getByRole('button', { name: '确定' }).click()
+
+  await openRoute(page, 'pagesB/my-checkin')
+  await expect(topScreen(page, 'pagesB/my-checkin').last().locator('.checkin__score')).toHaveText('100')
+  await page.clock.runFor(1000)
+  await expect(page.locator('.tv-loading')).toBeHidden()
+  await shot(page, 'points-after-prize')
 })
 
 test('creates a live room with its two pictures for a certified anchor', async ({ page, request, shot }) => {

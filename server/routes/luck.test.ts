@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useTestBackend } from '../lib/test-backend'
-import { prizeFor } from './luck'
+import { prizeFor } from '../luck/draws'
 
 const backend = useTestBackend('luck')
 const { call } = backend

@@ -1,5 +1,6 @@
 -- The lucky wheel's lotteries, prizes (weight: chance out of the lottery's total; is_target 0 is a
--- "thanks" sector) and draws; live rooms and the WeChat accounts known as certified anchors.
+-- "thanks" sector; kind: what a win gives) and draws; live rooms and the WeChat accounts known as
+-- certified anchors.
 
 CREATE TABLE IF NOT EXISTS lotteries (
   id INTEGER PRIMARY KEY,
@@ -17,6 +18,12 @@ CREATE TABLE IF NOT EXISTS lottery_prizes (
   path TEXT NOT NULL,
   weight INTEGER NOT NULL CHECK (weight >= 0),
   is_target INTEGER NOT NULL DEFAULT 1,
+  -- 'score': `score` points; 'coupon': a coupon of coupon_type_id into the winner's coupons; 'cash':
+  -- cash_fen into the rewards balance; 'goods': handed out later; 'none': nothing.
+  kind TEXT NOT NULL DEFAULT 'none' CHECK (kind IN ('score', 'coupon', 'cash', 'goods', 'none')),
+  score INTEGER NOT NULL DEFAULT 0,
+  coupon_type_id INTEGER REFERENCES coupon_types(id),
+  cash_fen INTEGER NOT NULL DEFAULT 0,
   sort INTEGER NOT NULL DEFAULT 0
 );
 

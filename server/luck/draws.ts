@@ -1,0 +1,112 @@
+// Lucky-wheel draws: decided here (weighted, a few a business day per user) and delivered in the
+// draw's own transaction: points into the points ledger, a coupon into the winner's coupons, a cash
+// red packet into the rewards balance with its record. Goods prizes stay won prizes to be handed out.
+import { randomInt } from 'node:crypto'
+import type { DB } from '../db/db'
+import type { DrawResult } from '../../contract/luck'
+import { refuse } from '../lib/envelope'
+import { dayText, nowSeconds } from '../lib/time'
+import { addScore } from '../points/ledger'
+import { creditRewards } from '../rewards/balance'
+
+/** What a win gives: points, a coupon, cash into the rewards balance, goods handed out later, or nothing. */
+export type PrizeKind = 'score' | 'coupon' | 'cash' | 'goods' | 'none'
+
+export interface PrizeRow {
+  id: number
+  name: string
+  path: string
+  weight: number
+  is_target: number
+  kind: PrizeKind
+  score: number
+  coupon_type_id: number | null
+  cash_fen: number
+}
+
+export interface LotteryRow {
+  id: number
+  name: string
+  rule: string
+  draws_per_day: number
+}
+
+const PRIZE_COLUMNS = 'id, name, path, weight, is_target, kind, score, coupon_type_id, cash_fen'
+
+/** The open lottery of that id, or null. */
+export function lotteryById(db: DB, id: number): LotteryRow | null {
+  return (db.prepare('SELECT id, name, rule, draws_per_day FROM lotteries WHERE id = ? AND status = 1').get(id) as LotteryRow) ?? null
+}
+
+/** The first open lottery, or null. */
+export function currentLottery(db: DB): LotteryRow | null {
+  return (
+    (db.prepare('SELECT id, name, rule, draws_per_day FROM lotteries WHERE status = 1 ORDER BY id LIMIT 1').get() as LotteryRow) ?? null
+  )
+}
+
+/** The prizes of a lottery in wheel order. */
+export function prizesOf(db: DB, lotteryId: number): PrizeRow[] {
+  return db.prepare(`SELECT ${PRIZE_COLUMNS} FROM lottery_prizes WHERE lottery_id = ? ORDER BY sort, id`).all(lotteryId) as PrizeRow[]
+}
+
+/** The prize a random number in [0, total weight) falls on. */
+export function prizeFor<P extends { weight: number }>(prizes: P[], roll: number): P {
+  let left = roll
+  for (const p of prizes) {
+    if (left < p.weight) return p
+    left -= p.weight
+  }
+  return prizes[prizes.length - 1]
+}
+
+/** A coupon prize the user already holds (a coupon is held once) cannot be given again: it is not drawn. */
+function deliverable(db: DB, userId: number, p: PrizeRow): boolean {
+  if (p.kind !== 'coupon') return true
+  return (
+    !!p.coupon_type_id && !db.prepare('SELECT 1 FROM user_coupons WHERE user_id = ? AND coupon_type_id = ?').get(userId, p.coupon_type_id)
+  )
+}
+
+function deliver(db: DB, userId: number, lottery: LotteryRow, p: PrizeRow, at: number): void {
+  const remark = `${lottery.name} ${p.name}`
+  if (p.kind === 'score' && p.score > 0) addScore(db, userId, 'prize', remark, p.score, at)
+  else if (p.kind === 'cash' && p.cash_fen > 0) creditRewards(db, userId, p.cash_fen, remark, at)
+  else if (p.kind === 'coupon' && p.coupon_type_id)
+    db.prepare('INSERT INTO user_coupons (user_id, coupon_type_id, created_at) VALUES (?, ?, ?)').run(userId, p.coupon_type_id, at)
+}
+
+/** One draw of the user, recorded and, when won, delivered, all in one transaction. */
+export function drawPrize(db: DB, userId: number, lottery: LotteryRow, roll: (total: number) => number = randomInt): DrawResult {
+  return db.transaction((): DrawResult => {
+    const at = nowSeconds()
+    const day = dayText(at)
+    const { n } = db
+      .prepare('SELECT COUNT(*) AS n FROM lottery_draws WHERE user_id = ? AND lottery_id = ? AND day = ?')
+      .get(userId, lottery.id, day) as { n: number }
+    if (n >= lottery.draws_per_day) refuse('今日抽奖次数已用完，明天再来吧')
+    const prizes = prizesOf(db, lottery.id).filter((p) => p.weight > 0 && deliverable(db, userId, p))
+    const total = prizes.reduce((s, p) => s + p.weight, 0)
+    if (!prizes.length || total <= 0) refuse('暂未开启抽奖活动')
+    const p = prizeFor(prizes, roll(total))
+    const won = p.is_target ? 1 : 0
+    db.prepare('INSERT INTO lottery_draws (lottery_id, user_id, prize_id, is_target, day, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+      lottery.id,
+      userId,
+      p.id,
+      won,
+      day,
+      at,
+    )
+    if (won) deliver(db, userId, lottery, p, at)
+    return { id: p.id, name: p.name, is_target: won }
+  })()
+}
+
+/** Test-only: every draw of the prize's lottery falls on that prize. */
+export function fixPrizeOdds(db: DB, prizeId: number): boolean {
+  const row = db.prepare('SELECT lottery_id FROM lottery_prizes WHERE id = ?').get(prizeId) as { lottery_id: number } | undefined
+  if (!row) return false
+  db.prepare('UPDATE lottery_prizes SET weight = CASE id WHEN ? THEN 1 ELSE 0 END WHERE lottery_id = ?').run(prizeId, row.lottery_id)
+  return true
+}
