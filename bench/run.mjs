@@ -24,8 +24,8 @@ const CPU_SLOWDOWN = 4
 /** Pushes measured (BENCH_PUSHES, 20 to 300): the heap is read after the first, the 50th and the last. */
 const PUSHES = Math.min(300, Math.max(20, Number(process.env.BENCH_PUSHES) || 200))
 const HEAP_FROM_PUSH = 50
-/** The parts measured (BENCH_PARTS, comma-separated): first screens, opens (early taps, VIP), pushes, backend. */
-const PARTS = new Set((process.env.BENCH_PARTS || 'first,opens,pushes,backend').split(',').map((p) => p.trim()))
+/** The parts measured (BENCH_PARTS, comma-separated): first screens, early taps, the VIP screen, pushes, backend. */
+const PARTS = new Set((process.env.BENCH_PARTS || 'first,taps,vip,pushes,backend').split(',').map((p) => p.trim()))
 /** First-screen visits per screen (BENCH_ROUNDS, at most 15): with more than one, every LCP is listed. */
 const ROUNDS = Math.min(15, Math.max(1, Number(process.env.BENCH_ROUNDS) || 1))
 /** The two first screens: a first launch opens the guide; once it was left, the launch opens the home tab. */
@@ -458,7 +458,7 @@ async function timeOpen(browser, baseURL, user, route, early) {
 
 async function measureOpens(browser, baseURL) {
   const user = await demoUser(baseURL)
-  for (const { name, route } of EARLY_TAPS) {
+  for (const { name, route } of PARTS.has('taps') ? EARLY_TAPS : []) {
     const early = []
     const settled = []
     for (let i = 0; i < TAP_ROUNDS; i++) {
@@ -478,6 +478,7 @@ async function measureOpens(browser, baseURL) {
       `ms against ${Math.round(median(st))} ms settled, ${ratio.toFixed(2)} × (medians of ${TAP_ROUNDS}; early ${e.map(Math.round).join(' ')}, settled ${st.map(Math.round).join(' ')}; target ≤ 1.15 ×)`,
     )
   }
+  if (!PARTS.has('vip')) return
   const vip = []
   for (let i = 0; i < TAP_ROUNDS; i++) vip.push(await timeOpen(browser, baseURL, user, VIP_ROUTE, false))
   const done = vip.filter((v) => v.content !== null && v.content !== undefined)
@@ -572,7 +573,7 @@ async function main() {
       )
     }
 
-    if (PARTS.has('opens')) {
+    if (PARTS.has('taps') || PARTS.has('vip')) {
       log('opening screens early and settled')
       await measureOpens(browser, server.baseURL)
     }

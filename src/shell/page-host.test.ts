@@ -217,7 +217,8 @@ describe('pull-down refresh and reach-bottom', () => {
   })
 
   it('calls reach-bottom again when an append leaves the view in the bottom zone, and after a jump to the end', async () => {
-    // The content's size changes are reported by a ResizeObserver the test drives.
+    // The content's size changes are reported by a ResizeObserver the test drives; like a browser's,
+    // it reports the first size of what it starts to observe on its own.
     const observers: Array<() => void> = []
     vi.stubGlobal(
       'ResizeObserver',
@@ -225,7 +226,9 @@ describe('pull-down refresh and reach-bottom', () => {
         constructor(private cb: () => void) {
           observers.push(() => this.cb())
         }
-        observe(): void {}
+        observe(): void {
+          queueMicrotask(() => this.cb())
+        }
         disconnect(): void {}
       },
     )
