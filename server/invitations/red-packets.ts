@@ -5,7 +5,7 @@ import { randomBytes, randomInt } from 'node:crypto'
 import type { DB } from '../db/db'
 import type { RedPacketTicketInfo, TicketClaimant } from '../../contract/membership'
 import { refuse } from '../lib/envelope'
-import { yuan } from '../lib/input'
+import { yuan } from '../lib/money'
 import { dayStart, nowSeconds } from '../lib/time'
 import { creditRewards } from '../rewards/balance'
 

@@ -120,7 +120,3 @@ export function idList(input: Input, key: string, opts: { label?: string; max?: 
   if (ids.some((n) => !Number.isSafeInteger(n) || n < 1)) refuse(`${opts.label ?? key}格式不正确`)
   return [...new Set(ids)]
 }
-
-export function yuan(fenValue: number): string {
-  return (fenValue / 100).toFixed(2)
-}

@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto'
 import type { DB } from '../db/db'
 import type { UserRow } from './api'
-import { yuan } from './input'
+import { yuan } from './money'
 import { profileFields } from './profile'
 import { nowSeconds } from './time'
 import type { SignedInUser, UserInfo } from '../../contract/accounts'

@@ -1,4 +1,5 @@
 // Backend settings from the environment, read when used so a test can change them between backends.
+import { fenOfYuan } from './money'
 
 function count(name: string, fallback: number): number {
   const raw = process.env[name]
@@ -65,7 +66,7 @@ export function chatFloodLimit(): FloodLimit {
  *  withdrawal in fen (WITHDRAW_MIN_YUAN, 1 yuan). */
 export function withdrawalRules(): { feeRate: number; minFen: number } {
   const rate = count('WITHDRAW_FEE_RATE', 0.006)
-  return { feeRate: rate < 1 ? rate : 0.006, minFen: Math.round(count('WITHDRAW_MIN_YUAN', 1) * 100) }
+  return { feeRate: rate < 1 ? rate : 0.006, minFen: fenOfYuan(process.env.WITHDRAW_MIN_YUAN) ?? 100 }
 }
 
 /** Whole-request and idle-connection time-outs (REQUEST_TIMEOUT_S, CONNECTION_TIMEOUT_S). */

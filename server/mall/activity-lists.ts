@@ -3,7 +3,7 @@
 import type { ActivityListItem } from '../../contract/activities'
 import type { DB } from '../db/db'
 import { countRow, rowReader } from '../db/rows'
-import { yuan } from '../lib/input'
+import { yuan } from '../lib/money'
 
 const listRow = rowReader('activity list row', {
   id: 'int',

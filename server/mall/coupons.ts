@@ -1,7 +1,7 @@
 // Coupons the users hold: their states, and whether one applies to an order. Money in fen.
 import type { DB } from '../db/db'
 import { refuse } from '../lib/envelope'
-import { yuan } from '../lib/input'
+import { yuan } from '../lib/money'
 import type { UserCoupon, ApplicableCoupon } from '../../contract/mall'
 import { nowText } from '../lib/time'
 

@@ -6,7 +6,7 @@ import type { ActivityGoodsDetail, ActivitySku, ActivitySpecGroup, CommentItem }
 import type { DB } from '../db/db'
 import { countRow, rowReader } from '../db/rows'
 import { refuse } from '../lib/envelope'
-import { yuan } from '../lib/input'
+import { yuan } from '../lib/money'
 import { dayText } from '../lib/time'
 import { activityGoods, activitySkus, activityStockLeft, everBought, kindOf, windowOf, type ActivityGoodsRow } from './activities'
 import { groupOf } from './group-buys'

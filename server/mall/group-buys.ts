@@ -3,7 +3,7 @@
 // orders (takeGroupSeat); one not full by its time limit has failed. Money in fen, moments in seconds.
 import type { DB } from '../db/db'
 import type { ActivityGroup, GroupBuyRecord, GroupBuyStatusFilter, InvitedTeam, TeamMember, TeamStatus } from '../../contract/activities'
-import { yuan } from '../lib/input'
+import { yuan } from '../lib/money'
 import { teamById, teamState, type ActivityGoodsRow, type TeamState } from './activities'
 import { nowSeconds } from '../lib/time'
 import { settleEndedTeams } from './group-refunds'

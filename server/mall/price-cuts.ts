@@ -5,7 +5,7 @@
 import type { BargainRecord, MyBargainItem, PriceCutState, PriceCutStatus } from '../../contract/activities'
 import type { DB } from '../db/db'
 import { refuse } from '../lib/envelope'
-import { yuan } from '../lib/input'
+import { yuan } from '../lib/money'
 import { activityGoods, activitySkus, checkWindow, kindOf, windowOf, type ActivityGoodsRow } from './activities'
 import { nowSeconds } from '../lib/time'
 import { sellable, skuById } from './lines'

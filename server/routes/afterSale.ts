@@ -6,7 +6,8 @@ import type { FastifyRequest } from 'fastify'
 import type { DB } from '../db/db'
 import type { RouteModule } from '../lib/api'
 import { refuse } from '../lib/envelope'
-import { has, idList, int, paging, text, yuan, type Input } from '../lib/input'
+import { has, idList, int, paging, text, type Input } from '../lib/input'
+import { yuan } from '../lib/money'
 import { afterSaleClosed, ownOrder } from '../lib/orders'
 import {
   acceptBackOrder,

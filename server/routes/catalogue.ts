@@ -3,7 +3,8 @@
 import type { RouteModule } from '../lib/api'
 import type { CategoryNode } from '../../contract/courses'
 import { paginated, refuse } from '../lib/envelope'
-import { has, int, text, yuan } from '../lib/input'
+import { has, int, text } from '../lib/input'
+import { yuan } from '../lib/money'
 import type { CategoryTreeNode } from '../../contract/mall'
 
 interface GoodsRow {

@@ -154,6 +154,31 @@ describe('placing an order', () => {
   })
 })
 
+describe('amounts in yuan', () => {
+  // Read exactly into fen: no exponent, hexadecimal, sign or third decimal slips through as a number.
+  it.each(['1e1', '0x10', '-1', '1.005', '5元'])('refuses the hurry fee %o and places nothing', async (hurry) => {
+    const line = await buyNow(TISSUE, 1)
+    expect(await place({ cart_ids: line, hurry_up_money: hurry })).toMatchObject({ code: 0, msg: '加急费格式不正确' })
+    expect(backend.db.prepare('SELECT 1 FROM cart_lines WHERE id = ?').get(line)).toBeTruthy()
+  })
+
+  it('takes a hurry fee in yuan to the fen', async () => {
+    const res = await place({ cart_ids: await buyNow(TISSUE, 1), hurry_up_money: '2.5' })
+    expect(res.code, res.msg).toBe(1)
+    expect(backend.db.prepare('SELECT hurry_up_money_fen FROM mall_orders WHERE id = ?').get(res.data.order_id)).toEqual({
+      hurry_up_money_fen: 250,
+    })
+  })
+
+  it.each([
+    ['/api/coupon/getCoupon', { type: 2, page: 1, pageSize: 10 }],
+    ['/api/operation/user_find_coupon', {}],
+  ])('refuses an order amount that is not yuan at %s', async (path, fields) => {
+    for (const money of ['1e3', '0x10'])
+      expect(await call(path, { ...fields, money }, t.demo)).toMatchObject({ code: 0, msg: '订单金额格式不正确' })
+  })
+})
+
 describe('paying an order', () => {
   async function unpaid(token = t.demo) {
     const res = await place({ cart_ids: await buyNow(TISSUE, 1, token) }, token)

@@ -4,7 +4,8 @@
 import type { DB } from '../db/db'
 import type { RouteModule } from '../lib/api'
 import { refuse } from '../lib/envelope'
-import { has, int, num, text, yuan, type Input } from '../lib/input'
+import { has, int, text, type Input } from '../lib/input'
+import { fenOfYuan, yuan, yuanField } from '../lib/money'
 import { insertMallOrder } from '../lib/orders'
 import { ownLines, parseIds, type PricedLine } from '../mall/lines'
 import { couponFor, couponValue, heldCoupons, toApplicable, toUserCoupon, whyNot, type OrderBasis } from '../mall/coupons'
@@ -85,9 +86,8 @@ const routes: RouteModule = (r, { db }) => {
     const address = addressOf(db, user.id, addressId)
     if (!address) refuse('收货地址不存在，请重新选择')
     const remark = text(input, 'remark', { label: '备注', max: MAX_REMARK })
-    const hurry = num(input, 'hurry_up_money', { label: '加急费', fallback: 0 })
-    const hurryFen = Math.round(hurry * 100)
-    if (hurryFen < 0 || hurryFen > MAX_HURRY_FEN) refuse('加急费格式不正确')
+    const hurryFen = yuanField(input, 'hurry_up_money', { label: '加急费', fallback: 0 })
+    if (hurryFen > MAX_HURRY_FEN) refuse('加急费格式不正确')
     int(input, 'delivery_type', { label: '配送方式', min: 1, max: 1, fallback: 1 })
     int(input, 'order_type', { label: '订单类型', min: 0, max: 0, fallback: 0 })
     int(input, 'repair_id', { label: '服务订单', min: 0, fallback: 0 })
@@ -136,7 +136,7 @@ const routes: RouteModule = (r, { db }) => {
     let rows = heldCoupons(db, user.id, filter)
     // The checkout asks with its amount: mall coupons whose threshold it reaches.
     if (has(input, 'money')) {
-      const moneyFen = Math.round(num(input, 'money', { label: '订单金额' }) * 100)
+      const moneyFen = yuanField(input, 'money', { label: '订单金额' })
       rows = rows.filter((c) => c.scope === 2 && c.min_order_fen <= moneyFen)
       // Given the checkout's lines, only the coupons the order can take: category and threshold as placing it checks.
       if (has(input, 'cart_ids')) {
@@ -153,7 +153,7 @@ const routes: RouteModule = (r, { db }) => {
   })
 
   r.authed('POST', 'api/operation/user_find_coupon', ({ input, user }): ApplicableCoupon[] => {
-    const moneyFen = Math.round(num(input, 'money', { label: '订单金额', fallback: 0 }) * 100)
+    const moneyFen = yuanField(input, 'money', { label: '订单金额', fallback: 0 })
     const byCategory = new Map<number, number>()
     const raw = text(input, 'all_money', { max: 20000 })
     if (raw) {
@@ -167,9 +167,9 @@ const routes: RouteModule = (r, { db }) => {
         for (const v of Object.values(parsed as Record<string, unknown>)) {
           if (!v || typeof v !== 'object') continue
           const { price, cid } = v as { price?: unknown; cid?: unknown }
-          const fen = Math.round(Number(price) * 100)
+          const fen = fenOfYuan(price)
           const cat = Number(cid)
-          if (Number.isFinite(fen) && fen > 0 && Number.isInteger(cat)) byCategory.set(cat, (byCategory.get(cat) ?? 0) + fen)
+          if (fen !== null && fen > 0 && Number.isInteger(cat)) byCategory.set(cat, (byCategory.get(cat) ?? 0) + fen)
         }
       }
     }

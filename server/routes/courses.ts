@@ -2,7 +2,8 @@
 import type { RouteModule } from '../lib/api'
 import type { CoachFile, CoachInfo, CourseBanner, CourseInfo, CourseType, MyCourseItem, SearchGoods } from '../../contract/courses'
 import { paginated, refuse } from '../lib/envelope'
-import { int, paging, text, yuan } from '../lib/input'
+import { int, paging, text } from '../lib/input'
+import { yuan } from '../lib/money'
 import { nowSeconds } from '../lib/time'
 
 interface CoachRow {

@@ -2,7 +2,8 @@
 import type { DB } from '../db/db'
 import type { RouteModule } from '../lib/api'
 import { paginated, refuse } from '../lib/envelope'
-import { idList, int, pageNumber, paging, yuan } from '../lib/input'
+import { idList, int, pageNumber, paging } from '../lib/input'
+import { yuan } from '../lib/money'
 import type { FavouriteRow, FootprintRow } from '../../contract/favourites'
 
 function labels(json: string): string[] {

@@ -1,7 +1,8 @@
 // The plain goods detail (record, spec groups, SKUs, delivery fee, review summary) and favourites.
 import type { RouteModule } from '../lib/api'
 import { refuse } from '../lib/envelope'
-import { int, yuan } from '../lib/input'
+import { int } from '../lib/input'
+import { yuan } from '../lib/money'
 import { toggleMasterFavourite } from './favourites'
 import type { GoodsReviewRow, MallSpecGroup, MallSku, MallGoodsDetail } from '../../contract/mall'
 import { dayText } from '../lib/time'

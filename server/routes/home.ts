@@ -4,7 +4,8 @@ import type { DB } from '../db/db'
 import type { MasterCard } from '../../contract/services'
 import type { RouteModule } from '../lib/api'
 import { paginated, refuse } from '../lib/envelope'
-import { has, int, num, paging, text, yuan, type Input } from '../lib/input'
+import { has, int, num, paging, text, type Input } from '../lib/input'
+import { yuan } from '../lib/money'
 
 export interface BannerRow {
   id: number

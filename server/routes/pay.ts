@@ -2,7 +2,8 @@
 // the older result screen, and the local payment sandbox that confirms a payment order once.
 import type { RouteModule } from '../lib/api'
 import { refuse } from '../lib/envelope'
-import { int, text, yuan } from '../lib/input'
+import { int, text } from '../lib/input'
+import { yuan } from '../lib/money'
 import { confirmPayment, createPayment, paymentOf, type PayMethod } from '../mall/payments'
 import type { PaidFigures } from '../../contract/mall'
 import { dateTime } from '../lib/time'

@@ -3,7 +3,8 @@
 import type { RouteModule } from '../lib/api'
 import type { ArticleCategory, ArticleRow as ArticleListRow, NamedCategory } from '../../contract/periphery'
 import { refuse } from '../lib/envelope'
-import { has, int, num, text, yuan } from '../lib/input'
+import { has, int, num, text } from '../lib/input'
+import { yuan } from '../lib/money'
 import { dayText, nowSeconds } from '../lib/time'
 
 const NAME = /^[\u4E00-\u9FA5]{2,4}$/

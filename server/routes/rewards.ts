@@ -14,8 +14,8 @@ import type {
   RewardsMoneyRecord,
 } from '../../contract/money'
 import { refuse } from '../lib/envelope'
-import { int, paging, text, yuan } from '../lib/input'
-import { fenOfYuan } from '../lib/money'
+import { int, paging, text } from '../lib/input'
+import { fenOfYuan, yuan } from '../lib/money'
 import { creditArrived, creditRewards, REWARDS_MIN_WITHDRAWAL_FEN } from '../rewards/balance'
 import { dateTime, dayStart, monthStart, nowSeconds } from '../lib/time'
 

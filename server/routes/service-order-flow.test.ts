@@ -61,6 +61,8 @@ describe('the service road', () => {
     expect((await call('api/order/optMaster', { order_id: id, master_id: masters[1] })).code).toBe(1)
     expect(row(id)).toMatchObject({ order_status: '2', master_id: masters[1], cancel_at: 0 })
 
+    for (const price of ['1e2', '0x50', '80.505'])
+      expect(await step(id, { step: 'quote', repair_price: price })).toMatchObject({ code: 0, msg: '报价格式不正确' })
     expect((await step(id, { step: 'quote', repair_price: '80.50', repair_content: '换阀芯' })).code).toBe(1)
     const quoted = await call<ServiceOrderDetail>('api/order/orderOne', { order_id: id })
     expect(quoted.data).toMatchObject({ order_status: '4', repair_price: '80.50', is_bj: '1' })

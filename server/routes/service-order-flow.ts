@@ -5,7 +5,8 @@
 import type { DB } from '../db/db'
 import type { RouteModule } from '../lib/api'
 import { refuse } from '../lib/envelope'
-import { has, int, num, pageNumber, paging, text, type Input, yuan } from '../lib/input'
+import { has, int, num, pageNumber, paging, text, type Input } from '../lib/input'
+import { yuan, yuanField } from '../lib/money'
 import { newOrderNo } from '../lib/orders'
 import type {
   ServiceAfterSale,
@@ -324,18 +325,12 @@ function masterSide(db: DB, o: ServiceOrderRow, input: Input): string {
       return '师傅已到达'
     case 'quote': {
       need('2', '3')
-      const price = num(input, 'repair_price', { label: '报价', required: true })
-      if (!(price > 0) || price > 100000) refuse('报价不正确')
+      const priceFen = yuanField(input, 'repair_price', { label: '报价', required: true })
+      if (!(priceFen > 0) || priceFen > 100000_00) refuse('报价不正确')
       db.prepare(
         `UPDATE service_orders SET order_status = '4', is_bj = 1, repair_price_fen = ?, repair_order_sn = ?, repair_content = ?,
            repair_images = ? WHERE id = ?`,
-      ).run(
-        Math.round(price * 100),
-        newOrderNo(now) + 'R',
-        text(input, 'repair_content', { max: 200 }),
-        pictureKeys(input, 'repair_images', 9),
-        o.id,
-      )
+      ).run(priceFen, newOrderNo(now) + 'R', text(input, 'repair_content', { max: 200 }), pictureKeys(input, 'repair_images', 9), o.id)
       return '已报价'
     }
     case 'finish':
