@@ -8,6 +8,7 @@ import { refuse } from '../lib/envelope'
 import { has, int, num, pageNumber, paging, text, type Input } from '../lib/input'
 import { yuan, yuanField } from '../lib/money'
 import { newOrderNo } from '../lib/orders'
+import { keysOf, pictureKeys } from '../lib/pictures'
 import type {
   ServiceAfterSale,
   ServiceOrder,
@@ -20,24 +21,6 @@ import { distanceText, haversine } from './home'
 import { onServiceOrderCancel } from './orders'
 import type { ServiceOrderRow, ServiceOrderStatusCode } from './service-orders'
 import { dateTime, nowSeconds } from '../lib/time'
-
-/** Object keys of uploaded pictures: plain names and folders, nothing that climbs or carries a scheme. */
-const PICTURE_KEY = /^[A-Za-z0-9_\-.]+(\/[A-Za-z0-9_\-.]+)*$/
-
-/** Pictures sent as "/key" (or "key") joined by ","; stored as keys joined by ",". */
-export function pictureKeys(input: Input, field: string, max: number): string {
-  const raw = text(input, field, { max: 4000 })
-  if (!raw) return ''
-  const keys = raw
-    .split(',')
-    .map((k) => k.trim().replace(/^\//, ''))
-    .filter(Boolean)
-  if (keys.length > max) refuse(`最多上传${max}张图片`)
-  if (keys.some((k) => !PICTURE_KEY.test(k) || k.split('/').includes('..'))) refuse('图片格式不正确')
-  return keys.join(',')
-}
-
-const keysOf = (stored: string): string[] => (stored ? stored.split(',').filter(Boolean) : [])
 
 interface MasterRow {
   id: number

@@ -1,0 +1,23 @@
+// Pictures the app sends as uploaded object keys ("/key" or "key", joined by ","), checked and stored
+// as keys joined by ",".
+import { refuse } from './envelope'
+import { text, type Input } from './input'
+
+/** Object keys of uploaded pictures: plain names and folders, nothing that climbs or carries a scheme. */
+const PICTURE_KEY = /^[A-Za-z0-9_\-.]+(\/[A-Za-z0-9_\-.]+)*$/
+
+/** The picture keys of a field, at most `max` of them; the field's text is at most `maxLength` long. */
+export function pictureKeys(input: Input, field: string, max: number, maxLength = 4000): string {
+  const raw = text(input, field, { max: maxLength })
+  if (!raw) return ''
+  const keys = raw
+    .split(',')
+    .map((k) => k.trim().replace(/^\//, ''))
+    .filter(Boolean)
+  if (keys.length > max) refuse(`最多上传${max}张图片`)
+  if (keys.some((k) => !PICTURE_KEY.test(k) || k.split('/').includes('..'))) refuse('图片格式不正确')
+  return keys.join(',')
+}
+
+/** The keys of a stored list. */
+export const keysOf = (stored: string): string[] => (stored ? stored.split(',').filter(Boolean) : [])
