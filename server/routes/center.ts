@@ -6,13 +6,10 @@ import { tokenOf, type RouteModule } from '../lib/api'
 import { fail, refuse } from '../lib/envelope'
 import { idList, text } from '../lib/input'
 import { endSessions } from '../lib/sessions'
-import { cancelExpiredMallOrders } from '../lib/orders'
-import { settleEndedTeams } from '../mall/group-refunds'
+import { bringOrdersUpToDate, MALL_COUNTED } from '../mall/mall-orders'
 import { verifiedRecently } from './profile'
 import type { OrderCounters, LatestRelease } from '../../contract/profile'
 
-/** Order states counted by each counter, in counter order. */
-export const MALL_COUNTED: string[][] = [['10'], ['20', '30'], ['40'], ['50']]
 export const SERVICE_COUNTED: string[][] = [['0'], ['1', '2', '3', '4', '5'], ['6'], ['7'], ['9', '10', '11']]
 /** Open after-sale cases of mall orders: pending or agreed. */
 const OPEN_BACK_ORDER = [0, 1]
@@ -125,8 +122,7 @@ const routes: RouteModule = (r, ctx, app) => {
   const db = ctx.db
 
   r.authed(['GET', 'POST'], 'api/index/goods', ({ user }) => {
-    cancelExpiredMallOrders(db, user.id)
-    settleEndedTeams(db, { userId: user.id })
+    bringOrdersUpToDate(db, user.id)
     return mallCounters(db, user.id)
   })
   r.authed(['GET', 'POST'], 'api/index/repair', ({ user }) => serviceCounters(db, user.id))

@@ -18,7 +18,7 @@ import type {
 } from '../../contract/service-orders'
 import { SERVICE_COUNTED } from './center'
 import { distanceText, haversine } from './home'
-import { onServiceOrderCancel } from './orders'
+import { onServiceOrderCancel } from '../mall/mall-orders'
 import type { ServiceOrderRow, ServiceOrderStatusCode } from './service-orders'
 import { dateTime, nowSeconds } from '../lib/time'
 
