@@ -1,7 +1,8 @@
 // Member levels: a new resident with growth enough for the first level opens the level centre by its
 // route, signs in for today, takes a member coupon and finds it among their coupons, then reads the
-// level rules and the ranking.
-import { expect, expectRoute, newResident, openRoute, signIn, test, topScreen } from './fixtures'
+// level rules and the ranking; a new resident who spends past ¥100 becomes a member and pays the member
+// price.
+import { addDefaultAddress, expect, expectRoute, newResident, openRoute, signIn, test, topScreen } from './fixtures'
 
 test('signs in for today, takes a member coupon and reads the rules and the ranking', async ({ page, request, shot }) => {
   const resident = await newResident(request)
@@ -41,4 +42,48 @@ test('signs in for today, takes a member coupon and reads the rules and the rank
   await ranking.getByRole('button', { name: '购买会员权益商品，冲刺榜单' }).click()
   await expectRoute(page, 'pages/tabbar/vipTab')
   await expect(topScreen(page, 'pages/tabbar/vipTab').last().locator('.vip-member')).toBeVisible()
+})
+
+test('a new resident who spends past ¥100 becomes a member and sees the member price', async ({ page, request, shot }) => {
+  const resident = await newResident(request)
+  await addDefaultAddress(request, resident)
+  await page.goto('/')
+  await expectRoute(page, 'pages/guide/guide')
+  await page.evaluate(() => localStorage.setItem('launchFlag', JSON.stringify({ v: true })))
+  await signIn(page, resident)
+
+  const apple = async () => {
+    await openRoute(page, 'pagesD/hotGoodsList/hotGoodsList', 'type=2')
+    const hot = topScreen(page, 'pagesD/hotGoodsList/hotGoodsList').last()
+    await hot.locator('.hot-goods__item', { hasText: '烟台红富士苹果' }).first().click()
+    await expectRoute(page, 'pagesD/simple/goodsDetail')
+    return topScreen(page, 'pagesD/simple/goodsDetail').last()
+  }
+  let detail = await apple()
+  await expect(detail.locator('.simple-price__now')).toHaveText('￥29.90')
+  await expect(detail.locator('.goods-detail__vip')).toBeVisible()
+
+  // Two boxes of 10斤 at 57.90: 115.80 spent.
+  await detail.locator('.goods-detail__buttons').getByRole('button', { name: '加入购物车' }).click()
+  const popup = page.locator('.spec-popup')
+  await popup.getByRole('button', { name: '10斤装' }).click()
+  await popup.getByRole('button', { name: '80mm' }).click()
+  await popup.getByRole('button', { name: '增加' }).click()
+  await popup.getByRole('button', { name: '立即购买' }).click()
+  await expectRoute(page, 'pages/shoppingMall/confirm_order')
+  const checkout = topScreen(page, 'pages/shoppingMall/confirm_order')
+  await expect(checkout.locator('.checkout__total')).toHaveText('合计:￥115.80')
+  await checkout.getByRole('button', { name: '立即支付' }).click()
+  await expectRoute(page, 'pagesC/payOrder/payOrder')
+  await topScreen(page, 'pagesC/payOrder/payOrder').getByRole('button', { name: '立即支付' }).click()
+  await page.locator('.tv-modal').getByRole('button', { name: '确认支付' }).click()
+  await expectRoute(page, 'pagesC/payOrder/paySuccess')
+
+  await openRoute(page, 'pages/tabbar/vipTab')
+  await expect(topScreen(page, 'pages/tabbar/vipTab').last().locator('.vip-member__level-text')).toHaveText('VIP等级: 1')
+  detail = await apple()
+  await expect(detail.locator('.simple-price__now')).toHaveText('￥28.41')
+  await expect(detail.locator('.simple-price__vip')).toHaveText('VIP')
+  await expect(detail.locator('.goods-detail__vip')).toHaveCount(0)
+  await shot(page, 'member-price')
 })
