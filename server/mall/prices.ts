@@ -38,12 +38,9 @@ export function linePrice(kind: ActivityKind, src: PriceSource): LinePrice {
   const memberFen = (sku ? sku.member_price_fen : goods.member_price_fen) || shopFen
   const inKind = kind !== 0
   const activityFen = !inKind ? 0 : activitySku ? activitySku.price_fen : goods.activity_price_fen
+  const ownMemberActivityFen = activitySku ? activitySku.member_price_fen : goods.member_activity_price_fen
   // A new-user SKU shows members its member activity price alone: without one, the activity price.
-  const memberActivityFen = !inKind
-    ? 0
-    : activitySku
-      ? activitySku.member_price_fen || (kind === 6 ? activitySku.price_fen : 0)
-      : goods.member_activity_price_fen
+  const memberActivityFen = !inKind ? 0 : ownMemberActivityFen || (kind === 6 && sku ? activityFen : 0)
   const memberActivity = (member: boolean) => (member && memberActivityFen > 0 ? memberActivityFen : activityFen)
   return {
     shopFen,

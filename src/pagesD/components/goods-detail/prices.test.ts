@@ -194,6 +194,27 @@ describe('the price shown is the price charged', () => {
     },
   )
 
+  it('shows and charges a member the activity price of a new-user SKU without a member price of its own', async () => {
+    const goods = goodsOf(6, true)
+    const kept = db.prepare('SELECT * FROM activity_skus WHERE goods_id = ?').all(goods.id) as Array<Record<string, number>>
+    const memberFen = db.prepare('SELECT member_activity_price_fen FROM goods WHERE id = ?').pluck().get(goods.id)
+    db.prepare('DELETE FROM activity_skus WHERE goods_id = ?').run(goods.id)
+    db.prepare('UPDATE goods SET member_activity_price_fen = 0 WHERE id = ?').run(goods.id)
+    try {
+      const user = buyer(true)
+      useStore().updateUserInfo({ id: user.id, token: user.token, user_level: 1 })
+      const page = await open(`/pagesD/newOnce/goodsDetail?id=${goods.id}&activity_id=${goods.activityId}&sku_id=${goods.skuId}`)
+      const shown = await throughPopup(page)
+      const preview = await call('api/shop/get_one_order_info', { ...getCurrentPages().at(-1)!.options, coin_id: '0' }, user.token)
+      expect(shown).toBe('1.00')
+      expect((preview.data as unknown as { goods: { shop_price: string } }).goods.shop_price).toBe(shown)
+    } finally {
+      const back = db.prepare('INSERT INTO activity_skus (sku_id, goods_id, price_fen, member_price_fen, stock) VALUES (?, ?, ?, ?, ?)')
+      for (const k of kept) back.run(k.sku_id, k.goods_id, k.price_fen, k.member_price_fen, k.stock)
+      db.prepare('UPDATE goods SET member_activity_price_fen = ? WHERE id = ?').run(memberFen, goods.id)
+    }
+  })
+
   it('sells no price cut: its screen has no purchase and the order step refuses the line', async () => {
     const goods = goodsOf(5, false)
     const user = buyer(false)
