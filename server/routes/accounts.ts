@@ -11,6 +11,7 @@ import { hashPassword, verifyPassword } from '../lib/passwords'
 import { rateLimits } from '../lib/settings'
 import { endSessions, signIn } from '../lib/sessions'
 import { consumeSmsCode, isSmsPurpose, issueSmsCode, PHONE_RULE, type SmsPurpose } from '../lib/sms'
+import { inviterOfCode } from '../invitations/invitees'
 
 export const PASSWORD_RULE = /^(?![0-9]+$)(?![a-zA-Z]+$)[0-9A-Za-z]{6,12}$/
 
@@ -63,15 +64,6 @@ function newInvitationCode(db: DB): string {
     for (let i = 0; i < 6; i++) code += letters[randomInt(letters.length)]
     if (!db.prepare('SELECT 1 FROM users WHERE invitation_code = ?').get(code)) return code
   }
-}
-
-const INVITATION_CODE = /^[A-Za-z0-9]{1,32}$/
-
-/** The active account an invitation code names; an unknown or malformed code names nobody (a sign-up never fails on it). */
-function inviterOfCode(db: DB, code: string): number | null {
-  if (!INVITATION_CODE.test(code)) return null
-  const row = db.prepare('SELECT id FROM users WHERE invitation_code = ? AND status = 1').get(code) as { id: number } | undefined
-  return row?.id ?? null
 }
 
 interface NewUser {

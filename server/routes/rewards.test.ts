@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useTestBackend } from '../lib/test-backend'
 import type { RewardsBalance } from '../../contract/money'
-import { DUPLICATE_WITHDRAWAL_SECONDS } from './rewards'
+import { DUPLICATE_WITHDRAWAL_SECONDS } from '../rewards/withdrawals'
 import { resetTestClock, setTestClock } from '../lib/time'
 
 const backend = useTestBackend('rewards')
