@@ -12,7 +12,7 @@ import { yuan } from '../lib/money'
 import { readLineRequest } from '../mall/activities'
 import { placeActivityOrder, previewActivityOrder } from '../mall/activity-orders'
 import { goodsComments, goodsDetail, goodsOnSale, recordView, toggleFavourite } from '../mall/goods-detail'
-import { addressOf } from './address'
+import { addressOf } from '../addresses/addresses'
 
 const MAX_REMARK = 200
 /** The screens a goods code may open. */

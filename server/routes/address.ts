@@ -2,13 +2,11 @@
 // Every address belongs to one user; another user's id is answered as not found.
 import { areaList } from '@vant/area-data'
 import type { DB } from '../db/db'
-import type { AddressLabel, UserAddress, Village } from '../../contract/addresses'
+import type { AddressLabel, Village } from '../../contract/addresses'
+import { defaultAddress, toUserAddress, type AddressRow } from '../addresses/addresses'
 import type { RouteModule } from '../lib/api'
 import { refuse } from '../lib/envelope'
 import { has, int, paging, text, type Input } from '../lib/input'
-
-/** A stored address: the reply's fields but the id copy and the list text, with its owner and a numeric default flag. */
-export type AddressRow = Omit<UserAddress, 'address_id' | 'addr' | 'is_default'> & { user_id: number; is_default: number }
 
 const PHONE = /^1[3-9]\d{9}$/
 
@@ -24,16 +22,6 @@ export function regionIds(province: string, city: string, district: string) {
   const city_id = codeOf(areaList.city_list, city, province_id.slice(0, 2))
   const district_id = codeOf(areaList.county_list, district, (city_id || province_id).slice(0, city_id ? 4 : 2))
   return { province_id, city_id, district_id }
-}
-
-export function toUserAddress(row: AddressRow): UserAddress {
-  const { user_id: _user, ...rest } = row
-  return {
-    ...rest,
-    address_id: row.id,
-    is_default: row.is_default ? '1' : '0',
-    addr: `${row.province}${row.city}${row.district}${row.village_name}`,
-  }
 }
 
 function ownAddress(db: DB, userId: number, input: Input): AddressRow {
@@ -118,19 +106,6 @@ function insertAddress(db: DB, userId: number, f: AddressFields): number {
 
 function byId(db: DB, id: number): AddressRow {
   return db.prepare('SELECT * FROM user_addresses WHERE id = ?').get(id) as AddressRow
-}
-
-/** The user's default address, or null. */
-export function defaultAddress(db: DB, userId: number): UserAddress | null {
-  const row = db.prepare('SELECT * FROM user_addresses WHERE user_id = ? AND is_default = 1 ORDER BY id LIMIT 1').get(userId) as
-    AddressRow | undefined
-  return row ? toUserAddress(row) : null
-}
-
-/** One of the user's addresses by id, or null when it is not the user's. */
-export function addressOf(db: DB, userId: number, id: number): UserAddress | null {
-  const row = db.prepare('SELECT * FROM user_addresses WHERE id = ? AND user_id = ?').get(id, userId) as AddressRow | undefined
-  return row ? toUserAddress(row) : null
 }
 
 const routes: RouteModule = (r, ctx) => {

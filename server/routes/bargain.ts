@@ -1,12 +1,11 @@
 // Price cuts: starting one with a delivery address, a friend's help, my price cuts, and the plain list
 // of the user's addresses the price-cut detail takes its default from.
-import type { AddressRow } from './address'
-import { addressOf, toUserAddress } from './address'
 import type { RouteModule } from '../lib/api'
 import { refuse } from '../lib/envelope'
 import { has, int, pageNumber, paging, text } from '../lib/input'
 import { goodsOnSale } from '../mall/goods-detail'
 import { cutsOf, help, startCut } from '../mall/price-cuts'
+import { addressOf, type AddressRow, toUserAddress } from '../addresses/addresses'
 
 /** The address of a start: `order_info` is JSON text of `{ address: <an address record> }`. */
 function addressId(orderInfo: string): number {

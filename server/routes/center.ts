@@ -7,10 +7,10 @@ import { fail, refuse } from '../lib/envelope'
 import { idList, text } from '../lib/input'
 import { endSessions } from '../lib/sessions'
 import { bringOrdersUpToDate, MALL_COUNTED } from '../mall/mall-orders'
+import { SERVICE_COUNTED } from '../service-orders/orders'
 import { verifiedRecently } from './profile'
 import type { OrderCounters, LatestRelease } from '../../contract/profile'
 
-export const SERVICE_COUNTED: string[][] = [['0'], ['1', '2', '3', '4', '5'], ['6'], ['7'], ['9', '10', '11']]
 /** Open after-sale cases of mall orders: pending or agreed. */
 const OPEN_BACK_ORDER = [0, 1]
 

@@ -11,9 +11,9 @@ import { ownLines, parseIds, type PricedLine } from '../mall/lines'
 import { couponFor, couponValue, heldCoupons, toApplicable, toUserCoupon, whyNot, type OrderBasis } from '../mall/coupons'
 import type { ApplicableCoupon, UserCoupon } from '../../contract/mall'
 import { deliveryFee } from '../mall/delivery'
-import { addressOf } from './address'
 import { priceLine, readLineRequest } from '../mall/activities'
 import type { OrderPreview, PlacedOrderReply } from '../../contract/mall'
+import { addressOf } from '../addresses/addresses'
 
 const MAX_REMARK = 200
 /** The most a rush delivery may add, in fen. */

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { MasterPage } from '../../contract/services'
 import { useTestBackend } from '../lib/test-backend'
-import { distanceText, haversine } from './home'
 import { HOME_BANNERS, MALL_BANNERS } from '../db/seed/30-home'
+import { distanceText, haversine } from '../lib/geo'
 
 const backend = useTestBackend('home')
 const { call } = backend

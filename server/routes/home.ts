@@ -6,6 +6,7 @@ import type { RouteModule } from '../lib/api'
 import { paginated, refuse } from '../lib/envelope'
 import { has, int, num, paging, text, type Input } from '../lib/input'
 import { yuan } from '../lib/money'
+import { distanceText, haversine } from '../lib/geo'
 
 export interface BannerRow {
   id: number
@@ -79,24 +80,6 @@ export type MasterListItem = MasterCard
 
 export type MasterOrder = '' | 'star_on' | 'dis_off'
 const MASTER_ORDERS: readonly string[] = ['', 'star_on', 'dis_off']
-
-const EARTH_RADIUS_M = 6371008.8
-
-/** Great-circle distance in metres. */
-export function haversine(lat1: number, lon1: number, lat2: number, lon2: number): number {
-  const rad = Math.PI / 180
-  const dLat = (lat2 - lat1) * rad
-  const dLon = (lon2 - lon1) * rad
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)))
-}
-
-/** "850m" below one kilometre, else kilometres with one decimal ("1.2km"). */
-export function distanceText(metres: number | null): string {
-  if (metres === null || !Number.isFinite(metres)) return ''
-  if (metres < 1000) return `${Math.round(metres)}m`
-  return `${(metres / 1000).toFixed(1)}km`
-}
 
 function labelsOf(raw: string): string[] {
   try {

@@ -3,7 +3,7 @@ import { createSession } from '../lib/sessions'
 import { useTestBackend, type FormFields } from '../lib/test-backend'
 import { reviewerName } from './masters'
 import type { MasterDetail, MasterReviews } from '../../contract/services'
-import type { ServiceOrderRow } from './service-orders'
+import type { ServiceOrderRow } from '../service-orders/orders'
 
 const backend = useTestBackend('masters')
 const { call } = backend

@@ -5,10 +5,10 @@ import type { RouteModule } from '../lib/api'
 import { refuse } from '../lib/envelope'
 import { has, int, num, text, type Input } from '../lib/input'
 import { yuan } from '../lib/money'
-import { distanceText, haversine } from './home'
-import { photoKeys, placeServiceOrder, BOOKING_DAYS } from './service-orders'
 import type { MasterDetail, MasterReviews } from '../../contract/services'
 import { minuteText, nowSeconds } from '../lib/time'
+import { distanceText, haversine } from '../lib/geo'
+import { BOOKING_DAYS, photoKeys, placeServiceOrder } from '../service-orders/orders'
 
 /** The name a review shows: the nickname only when `is_nickname` is 0, "匿名" for every other value. */
 export function reviewerName(isNickname: unknown, nickname: string): string {

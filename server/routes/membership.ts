@@ -8,9 +8,9 @@ import { int, text } from '../lib/input'
 import { fenOfYuan } from '../lib/money'
 import { newOrderNo } from '../lib/orders'
 import { registerPayable } from '../mall/payments'
-import { addressOf } from './address'
 import type { GiftGoods, GiftStore, MemberSummary, SwitchShow } from '../../contract/membership'
 import { addYears, dayText, nowSeconds } from '../lib/time'
+import { addressOf } from '../addresses/addresses'
 
 /** Configuration entries holding the price of one year and of five years (yuan text). */
 export const VIP_PRICE_IDS = { 1: 67, 5: 68 } as const

@@ -17,9 +17,9 @@ import { paginated, refuse } from '../lib/envelope'
 import { int, pageNumber, paging, text, type Input } from '../lib/input'
 import { newOrderNo } from '../lib/orders'
 import { recordScore } from '../points/ledger'
-import { addressOf, defaultAddress } from './address'
 import { CHECKIN_WEEK, signInToday, streakOf } from '../levels/tasks'
 import { dateTime, nowSeconds } from '../lib/time'
+import { addressOf, defaultAddress } from '../addresses/addresses'
 
 /** Order type of a redeem order. */
 const REDEEM_ORDER_TYPE = 4

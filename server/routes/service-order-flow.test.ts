@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createSession } from '../lib/sessions'
 import { useTestBackend, type FormFields } from '../lib/test-backend'
 import type { ServiceOrder, ServiceOrderDetail, ServiceOrderOffer } from '../../contract/service-orders'
-import { placeServiceOrder, payServiceOrder, type ServiceOrderRow } from './service-orders'
+import { payServiceOrder, placeServiceOrder, type ServiceOrderRow } from '../service-orders/orders'
 
 const backend = useTestBackend('service-order-flow')
 const tokens = { demo: '', other: '' }

@@ -16,11 +16,10 @@ import type {
   ServiceOrderDriver,
   ServiceOrderOffer,
 } from '../../contract/service-orders'
-import { SERVICE_COUNTED } from './center'
-import { distanceText, haversine } from './home'
-import { onServiceOrderCancel } from '../mall/mall-orders'
-import type { ServiceOrderRow, ServiceOrderStatusCode } from './service-orders'
 import { dateTime, nowSeconds } from '../lib/time'
+import { distanceText, haversine } from '../lib/geo'
+import { onServiceOrderCancel } from '../mall/mall-orders'
+import { SERVICE_COUNTED, type ServiceOrderRow, type ServiceOrderStatusCode } from '../service-orders/orders'
 
 interface MasterRow {
   id: number

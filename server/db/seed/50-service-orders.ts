@@ -2,7 +2,7 @@
 // waiting with two offering masters (each offers the order's service), master on the way (without and
 // with a quote), quote to pay, done and waiting for confirmation, completed, cancelled and in after-sale.
 import type { DB } from '../db'
-import { placeServiceOrder, type ServiceOrderStatusCode } from '../../routes/service-orders'
+import { placeServiceOrder, type ServiceOrderStatusCode } from '../../service-orders/orders'
 
 const HOUR = 3600
 

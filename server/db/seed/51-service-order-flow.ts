@@ -2,7 +2,7 @@
 // without offers, master arrived, work under way, completed and evaluated, after-sale under handling,
 // handled and withdrawn, after-sale agreed and refused. Then complaints in each state and the feedback types.
 import type { DB } from '../db'
-import { placeServiceOrder, type ServiceOrderStatusCode } from '../../routes/service-orders'
+import { placeServiceOrder, type ServiceOrderStatusCode } from '../../service-orders/orders'
 
 const HOUR = 3600
 

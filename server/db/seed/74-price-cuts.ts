@@ -4,8 +4,8 @@
 import type { DB } from '../db'
 import { activityGoods, windowOf } from '../../mall/activities'
 import { cutRange, nextCut, HELPS_TO_LOWEST } from '../../mall/price-cuts'
-import { addressOf } from '../../routes/address'
 import { DEMO_MOBILE } from './10-accounts'
+import { addressOf } from '../../addresses/addresses'
 
 const HOUR = 3600
 const DAY = 86400
