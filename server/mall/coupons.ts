@@ -1,9 +1,42 @@
-// Coupons the users hold: their states, and whether one applies to an order. Money in fen.
+// Coupon types on offer and taking one; coupons the users hold: their states, and whether one applies
+// to an order. Money in fen.
 import type { DB } from '../db/db'
 import { refuse } from '../lib/envelope'
 import { yuan } from '../lib/money'
 import type { UserCoupon, ApplicableCoupon } from '../../contract/mall'
 import { nowText } from '../lib/time'
+
+/** A coupon type on offer; `received`: whether the user asked about holds one. */
+export interface CouponTypeRow {
+  id: number
+  name: string
+  type: number
+  money_fen: number
+  min_order_fen: number
+  category_id: number
+  end_time: string
+  stock: number
+  status: number
+  received: number
+}
+
+/** Takes one coupon of a type for a user, in one transaction: once per user, never past its stock or end. */
+export function couponReceiver(db: DB): (userId: number, cid: number) => CouponTypeRow {
+  const couponType = db.prepare('SELECT *, 0 AS received FROM coupon_types WHERE id = ? AND status = 1')
+  const taken = db.prepare('SELECT 1 FROM user_coupons WHERE user_id = ? AND coupon_type_id = ?')
+  const take = db.prepare('INSERT INTO user_coupons (user_id, coupon_type_id) VALUES (?, ?)')
+  const useStock = db.prepare('UPDATE coupon_types SET stock = stock - 1 WHERE id = ? AND stock > 0')
+  return db.transaction((userId: number, cid: number) => {
+    const c = couponType.get(cid) as CouponTypeRow | undefined
+    if (!c) refuse('优惠券不存在')
+    if (c.end_time < nowText()) refuse('优惠券已过期')
+    if (taken.get(userId, cid)) refuse('您已领取过该优惠券')
+    if (c.stock === 0) refuse('优惠券已领完')
+    if (c.stock > 0) useStock.run(cid)
+    take.run(userId, cid)
+    return c
+  })
+}
 
 /** 1 service orders, 2 mall orders. */
 export type CouponScope = 1 | 2

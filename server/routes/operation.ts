@@ -1,25 +1,11 @@
 // Advertisements by position, coupons on offer, and taking a coupon (once per user and coupon).
-import type { DB } from '../db/db'
 import type { RouteModule } from '../lib/api'
 import type { AdRow } from '../../contract/home'
-import { refuse } from '../lib/envelope'
 import { int, MAX_PAGE } from '../lib/input'
 import { yuan } from '../lib/money'
 import type { CouponOffer } from '../../contract/mall'
 import { nowText } from '../lib/time'
-
-export interface CouponTypeRow {
-  id: number
-  name: string
-  type: number
-  money_fen: number
-  min_order_fen: number
-  category_id: number
-  end_time: string
-  stock: number
-  status: number
-  received: number
-}
+import { couponReceiver, type CouponTypeRow } from '../mall/coupons'
 
 const both = ['GET', 'POST'] as const
 
@@ -56,24 +42,6 @@ const routes: RouteModule = (r, { db }) => {
     const cid = int(input, 'cid', { label: '优惠券', required: true, min: 1 })
     const c = receive(user.id, cid)
     return { code: 1, msg: '领取成功', data: { coupon: { cid: c.category_id, coupon_type_id: c.id } } }
-  })
-}
-
-/** Takes one coupon of a type for a user, in one transaction: once per user, never past its stock or end. */
-export function couponReceiver(db: DB): (userId: number, cid: number) => CouponTypeRow {
-  const couponType = db.prepare('SELECT *, 0 AS received FROM coupon_types WHERE id = ? AND status = 1')
-  const taken = db.prepare('SELECT 1 FROM user_coupons WHERE user_id = ? AND coupon_type_id = ?')
-  const take = db.prepare('INSERT INTO user_coupons (user_id, coupon_type_id) VALUES (?, ?)')
-  const useStock = db.prepare('UPDATE coupon_types SET stock = stock - 1 WHERE id = ? AND stock > 0')
-  return db.transaction((userId: number, cid: number) => {
-    const c = couponType.get(cid) as CouponTypeRow | undefined
-    if (!c) refuse('优惠券不存在')
-    if (c.end_time < nowText()) refuse('优惠券已过期')
-    if (taken.get(userId, cid)) refuse('您已领取过该优惠券')
-    if (c.stock === 0) refuse('优惠券已领完')
-    if (c.stock > 0) useStock.run(cid)
-    take.run(userId, cid)
-    return c
   })
 }
 
