@@ -1,11 +1,13 @@
-// Advertisements by position, coupons on offer, and taking a coupon (once per user and coupon).
+// Advertisements by position, coupons on offer, and taking a coupon (once per user and coupon). The
+// records are server/home/operation.ts and server/mall/coupons.ts; here the input is read and the
+// replies shaped.
 import type { RouteModule } from '../lib/api'
 import type { AdRow } from '../../contract/home'
 import { int, MAX_PAGE } from '../lib/input'
 import { yuan } from '../lib/money'
 import type { CouponOffer } from '../../contract/mall'
-import { nowText } from '../lib/time'
-import { couponReceiver, type CouponTypeRow } from '../mall/coupons'
+import { adsAt, couponOffers, type CouponOfferRecord } from '../home/operation'
+import { couponReceiver } from '../mall/coupons'
 
 const both = ['GET', 'POST'] as const
 
@@ -14,10 +16,9 @@ const POPUP = 1
 const CENTRE = 2
 
 const routes: RouteModule = (r, { db }) => {
-  const ads = db.prepare('SELECT id, title, thumb, href FROM ads WHERE position = ? AND status = 1 ORDER BY sort, id')
-  r.open([...both], 'api/operation/get_ads', ({ input }) => {
+  r.open([...both], 'api/operation/get_ads', ({ input }): AdRow[] => {
     const position = int(input, 'typeid', { label: '广告位', required: true, min: 0 })
-    return ads.all(position) as AdRow[]
+    return adsAt(db, position)
   })
 
   r.open([...both], 'api/operation/get_coupon_type_list', ({ input, user }) => {
@@ -25,16 +26,8 @@ const routes: RouteModule = (r, { db }) => {
     const page = int(input, 'page', { label: '页码', min: 1, max: MAX_PAGE, fallback: 1 })
     const size = int(input, 'number', { label: '每页条数', min: 1, max: 50, fallback: method === POPUP ? 20 : 10 })
     // Whether a coupon is taken is told for the signed-in user only, never for a user id sent along.
-    const where = `status = 1 AND stock <> 0 AND end_time >= ? AND ${method === POPUP ? 'in_popup = 1' : 'in_centre = 1'}`
-    const now = nowText()
-    const { n } = db.prepare(`SELECT COUNT(*) AS n FROM coupon_types WHERE ${where}`).get(now) as { n: number }
-    const rows = db
-      .prepare(
-        `SELECT t.*, EXISTS (SELECT 1 FROM user_coupons u WHERE u.coupon_type_id = t.id AND u.user_id = ?) AS received
-           FROM coupon_types t WHERE ${where} ORDER BY sort, id LIMIT ? OFFSET ?`,
-      )
-      .all(user?.id ?? 0, now, size, (page - 1) * size) as CouponTypeRow[]
-    return { list: rows.map(offer), total: n }
+    const { rows, total } = couponOffers(db, method === POPUP ? 'popup' : 'centre', user?.id ?? 0, size, page)
+    return { list: rows.map(offer), total }
   })
 
   const receive = couponReceiver(db)
@@ -45,7 +38,7 @@ const routes: RouteModule = (r, { db }) => {
   })
 }
 
-function offer(c: CouponTypeRow): CouponOffer {
+function offer(c: CouponOfferRecord): CouponOffer {
   return {
     id: c.id,
     name: c.name,
