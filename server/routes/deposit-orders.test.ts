@@ -164,3 +164,27 @@ describe('a pre-sale deposit order', () => {
     expect(stored(placed.data.order_id).pay_price_fen).toBe(9000)
   })
 })
+
+describe('the demo data', () => {
+  it('holds a pre-sale order of the demo user whose deposit is paid and whose final payment is owed', async () => {
+    const demo = createSession(backend.db, 1)
+    const row = q<{ order_id: number }>(
+      'SELECT d.order_id FROM deposit_orders d JOIN mall_orders o ON o.id = d.order_id WHERE o.user_id = 1',
+    )
+    const d = await call<MallOrder>('/api/Litestoreorder/getOrderDetail', { order_id: row.order_id }, demo)
+    expect(d.data).toMatchObject({
+      order_status: '10',
+      cancle: 0,
+      pay_price: '50.00',
+      pay_method: 2,
+      presale: {
+        deposit_price: '50.00',
+        final_price: '78.00',
+        final_time: dateTime(teaEnd()),
+        deposit_paid: 1,
+        final_paid: 0,
+        final_payable: 0,
+      },
+    })
+  })
+})
