@@ -164,6 +164,27 @@ describe('order card', () => {
     expect(location.hash).toContain('order_sn=NO1&pay_money=25.00&end_time=2027-01-01%2012%3A00%3A00&order_id=1&type=shop')
   })
 
+  it('a pre-sale order owing its final payment: no countdown, the final payment, and paying only once it is due', async () => {
+    const presale = (final_payable: number) => ({
+      deposit_price: '180.00',
+      final_price: '296.00',
+      deposit_paid: 1,
+      final_paid: 0,
+      final_payable,
+    })
+    answers.set(LIST, () =>
+      page([order(1, '10', { pay_price: '180.00', presale: presale(0) }), order(2, '10', { pay_price: '180.00', presale: presale(1) })]),
+    )
+    await openAbove(`/${ROUTE}?type=0`)
+    const [waiting, due] = cards()
+    expect(waiting.querySelector('.qor-order__left')?.textContent).toBe('待付尾款￥296.00')
+    expect(buttonsOf(waiting)).toEqual(['取消订单'])
+    expect(buttonsOf(due)).toEqual(['取消订单', '去付款'])
+    await click(action(due, 'pay'))
+    expect(route()).toBe('pagesC/payOrder/payOrder')
+    expect(location.hash).toContain('order_sn=NO2&pay_money=296.00')
+  })
+
   it('a row with the older status 5 marks its prices "退款", has no totals and opens the after-sale detail', async () => {
     answers.set(LIST, () => page([order(4, '50', { status: 5 })]))
     await openAbove(`/${ROUTE}?type=0`)
