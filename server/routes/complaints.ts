@@ -1,5 +1,5 @@
 // Complaints against the master of a service order, and feedback on the app. The rules and records are
-// server/services/complaints.ts; here the input is read, checked as the forms check it, and the replies shaped.
+// server/service-orders/complaints.ts; here the input is read, checked as the forms check it, and the replies shaped.
 import type { RouteModule } from '../lib/api'
 import { refuse } from '../lib/envelope'
 import { int, pageNumber, paging, text, type Input } from '../lib/input'
@@ -19,7 +19,7 @@ import {
   withdrawComplaint,
   type ComplaintFields,
   type ComplaintRecord as StoredComplaint,
-} from '../services/complaints'
+} from '../service-orders/complaints'
 import type { ComplaintRecord, ComplaintRow, FeedbackType } from '../../contract/service-orders'
 import { dateTime } from '../lib/time'
 

@@ -1,5 +1,5 @@
 // Tracking of shipped orders, goods evaluations, the evaluation centre's two lists, and the user's own
-// comments on goods and services. The records and rules are server/services/evaluations.ts; here the
+// comments on goods and services. The records and rules are server/evaluations/evaluations.ts; here the
 // input is read and checked and the replies shaped.
 import type { FastifyRequest } from 'fastify'
 import type { RouteModule } from '../lib/api'
@@ -13,7 +13,7 @@ import {
   ownComments,
   shippingOf,
   type GoodsEvaluation,
-} from '../services/evaluations'
+} from '../evaluations/evaluations'
 import type { MyComment, ShippingReply } from '../../contract/mall-orders'
 import { dateTime } from '../lib/time'
 
