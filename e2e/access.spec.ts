@@ -124,7 +124,7 @@ const memberRoads: Array<[road: string, mobile: string, stops: Stop[]]> = [
       ['past trades', 'pagesA/owonPage/historicalTransactions', 'type=1', 'SN202700012'],
       ['invitees', 'pagesA/owonPage/invitationDetails', '', '小区小王'],
       ['Pexa vouchers', 'pagesA/owonPage/newCoin', '', '注册奖励10Pexa'],
-      ['pending income', 'pagesA/owonPage/outstandingMoney', '', '商城购物'],
+      ['pending income', 'pagesA/owonPage/outstandingMoney', '', '好友下单返佣'],
       ['performance', 'pagesB/performance-manager', '', '客户总收入'],
       ['own-purchase rebates', 'pagesB/my-profit', '', 'SN202700012'],
       ['message list', 'pagesB/message/message', '', '意见反馈已上线'],
