@@ -3,7 +3,8 @@
 // red packet into the rewards balance with its record. Goods prizes stay won prizes to be handed out.
 import { randomInt } from 'node:crypto'
 import type { DB } from '../db/db'
-import type { DrawResult } from '../../contract/luck'
+import type { DrawResult, PrizeRecord } from '../../contract/luck'
+import { rowReader } from '../db/rows'
 import { refuse } from '../lib/envelope'
 import { dayText, nowSeconds } from '../lib/time'
 import { addScore } from '../points/ledger'
@@ -101,6 +102,20 @@ export function drawPrize(db: DB, userId: number, lottery: LotteryRow, roll: (to
     if (won) deliver(db, userId, lottery, p, at)
     return { id: p.id, name: p.name, is_target: won }
   })()
+}
+
+const drawRow = rowReader('draw', { id: 'int', create_time: 'int', name: 'text' })
+
+/** The user's draws of a lottery that won (or did not), newest first, at most 100. */
+export function drawsOf(db: DB, userId: number, lotteryId: number, won: boolean): PrizeRecord[] {
+  return drawRow.all(
+    db,
+    `SELECT d.id, d.created_at AS create_time, p.name FROM lottery_draws d JOIN lottery_prizes p ON p.id = d.prize_id
+      WHERE d.user_id = ? AND d.lottery_id = ? AND d.is_target = ? ORDER BY d.created_at DESC, d.id DESC LIMIT 100`,
+    userId,
+    lotteryId,
+    won ? 1 : 0,
+  )
 }
 
 /** Test-only: every draw of the prize's lottery falls on that prize. */
