@@ -69,6 +69,35 @@ export default tseslint.config(
   },
   // Playwright reads the fixtures a fixture needs from its destructuring pattern, empty or not.
   { files: ['e2e/**'], rules: { 'no-empty-pattern': 'off' } },
+  // The backend's layers: a route module imports no other route module, and nothing below the routes
+  // imports one; what two areas share lives in a domain module or in server/lib/.
+  {
+    files: ['server/routes/*.ts'],
+    ignores: ['server/routes/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['./*', '../routes/*'],
+              message: 'A route module imports no other route module: move what they share to its domain module or server/lib/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/**/*.ts'],
+    ignores: ['server/routes/**', 'server/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/routes/*'], message: 'Domain and lib modules sit below the routes and never import a route module.' }] },
+      ],
+    },
+  },
   // Screen files are named by their route (index.vue, login.vue, ...), which the route table fixes.
   {
     files: ['src/pages*/**/*.vue', 'src/App.vue'],

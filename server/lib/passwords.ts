@@ -4,6 +4,9 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 import { refuse } from './envelope'
 
+/** A pay password: six digits. */
+export const PAY_PWD_RULE = /^\d{6}$/
+
 export interface PasswordHash {
   /** "scrypt:N:r:p:<hex key>", so the cost can change without breaking stored hashes. */
   hash: string

@@ -91,3 +91,13 @@ export function consumeSmsCode(db: DB, mobile: string, purpose: SmsPurpose, code
   }
   db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
 }
+
+/** A check of the current phone allows a phone or pay-password change for this long. */
+export const VERIFIED_FOR_MS = 10 * 60 * 1000
+
+/** The session `token` proved the user's current phone within VERIFIED_FOR_MS. */
+export function verifiedRecently(db: DB, token: string, userId: number, now = nowMs()): boolean {
+  const row = db.prepare('SELECT verified_at FROM phone_verifications WHERE token = ? AND user_id = ?').get(token, userId) as
+    { verified_at: number } | undefined
+  return !!row && now - row.verified_at <= VERIFIED_FOR_MS
+}

@@ -8,8 +8,8 @@ import { idList, text } from '../lib/input'
 import { endSessions } from '../lib/sessions'
 import { bringOrdersUpToDate, MALL_COUNTED } from '../mall/mall-orders'
 import { SERVICE_COUNTED } from '../service-orders/orders'
-import { verifiedRecently } from './profile'
 import type { OrderCounters, LatestRelease } from '../../contract/profile'
+import { verifiedRecently } from '../lib/sms'
 
 /** Open after-sale cases of mall orders: pending or agreed. */
 const OPEN_BACK_ORDER = [0, 1]

@@ -1,5 +1,4 @@
 // Favourite goods and masters, and footprints (the goods a user has viewed); every row is the caller's own.
-import type { DB } from '../db/db'
 import type { RouteModule } from '../lib/api'
 import { paginated, refuse } from '../lib/envelope'
 import { idList, int, pageNumber, paging } from '../lib/input'
@@ -13,15 +12,6 @@ function labels(json: string): string[] {
   } catch {
     return []
   }
-}
-
-/** Toggles a favourite master offer; true when it is a favourite afterwards. */
-export function toggleMasterFavourite(db: DB, userId: number, serviceId: number): boolean {
-  if (!db.prepare('SELECT 1 FROM master_services WHERE id = ?').get(serviceId)) refuse('师傅不存在')
-  const del = db.prepare('DELETE FROM master_collects WHERE user_id = ? AND service_id = ?').run(userId, serviceId)
-  if (del.changes > 0) return false
-  db.prepare('INSERT INTO master_collects (user_id, service_id) VALUES (?, ?)').run(userId, serviceId)
-  return true
 }
 
 const routes: RouteModule = (r, { db }) => {

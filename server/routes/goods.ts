@@ -3,10 +3,10 @@ import type { RouteModule } from '../lib/api'
 import { refuse } from '../lib/envelope'
 import { int } from '../lib/input'
 import { yuan } from '../lib/money'
-import { toggleMasterFavourite } from './favourites'
 import type { GoodsReviewRow, MallSpecGroup, MallSku, MallGoodsDetail } from '../../contract/mall'
 import { dayText } from '../lib/time'
 import { completeTask } from '../levels/tasks'
+import { toggleMasterFavourite } from '../favourites/masters'
 
 interface GoodsRecord {
   id: number

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useTestBackend } from '../lib/test-backend'
-import { verifyUploadToken } from './upload'
+import { verifyUploadToken } from '../storage/tokens'
 
 const backend = useTestBackend('index')
 

@@ -1,8 +1,8 @@
 // Version check, upload tokens and server-side configuration entries.
 import type { RouteModule } from '../lib/api'
 import { idList, text } from '../lib/input'
-import { issueUploadToken } from './upload'
 import { recordIssuedKey } from '../storage/objects'
+import { issueUploadToken } from '../storage/tokens'
 
 export interface AppVersionRow {
   id: number

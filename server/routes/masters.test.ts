@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createSession } from '../lib/sessions'
 import { useTestBackend, type FormFields } from '../lib/test-backend'
-import { reviewerName } from './masters'
 import type { MasterDetail, MasterReviews } from '../../contract/services'
 import type { ServiceOrderRow } from '../service-orders/orders'
+import { reviewerName } from '../services/reviews'
 
 const backend = useTestBackend('masters')
 const { call } = backend

@@ -9,12 +9,7 @@ import type { MasterDetail, MasterReviews } from '../../contract/services'
 import { minuteText, nowSeconds } from '../lib/time'
 import { distanceText, haversine } from '../lib/geo'
 import { BOOKING_DAYS, photoKeys, placeServiceOrder } from '../service-orders/orders'
-
-/** The name a review shows: the nickname only when `is_nickname` is 0, "匿名" for every other value. */
-export function reviewerName(isNickname: unknown, nickname: string): string {
-  const named = isNickname !== null && isNickname !== undefined && String(isNickname).trim() !== '' && Number(isNickname) === 0
-  return named ? nickname || '用户' : '匿名'
-}
+import { reviewerName } from '../services/reviews'
 
 function labels(raw: string): string[] {
   try {

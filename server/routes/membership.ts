@@ -8,9 +8,10 @@ import { int, text } from '../lib/input'
 import { fenOfYuan } from '../lib/money'
 import { newOrderNo } from '../lib/orders'
 import { registerPayable } from '../mall/payments'
-import type { GiftGoods, GiftStore, MemberSummary, SwitchShow } from '../../contract/membership'
-import { addYears, dayText, nowSeconds } from '../lib/time'
+import type { GiftGoods, GiftStore, SwitchShow } from '../../contract/membership'
+import { addYears, nowSeconds } from '../lib/time'
 import { addressOf } from '../addresses/addresses'
+import { claimed, memberSummary, termEnd } from '../membership/terms'
 
 /** Configuration entries holding the price of one year and of five years (yuan text). */
 export const VIP_PRICE_IDS = { 1: 67, 5: 68 } as const
@@ -22,29 +23,6 @@ export function switchShow(): SwitchShow {
 }
 
 const now = nowSeconds
-
-function termEnd(db: DB, userId: number): number {
-  const row = db.prepare('SELECT ends_at FROM vip_terms WHERE user_id = ?').get(userId) as { ends_at: number } | undefined
-  return row?.ends_at ?? 0
-}
-
-/** Whether the user's membership gift has been claimed. */
-function claimed(db: DB, userId: number): boolean {
-  return !!db.prepare('SELECT 1 FROM gift_claims WHERE user_id = ?').get(userId)
-}
-
-/** The member summary; a term that has run out ends the user's VIP mark here. */
-export function memberSummary(db: DB, userId: number): MemberSummary {
-  const ends = termEnd(db, userId)
-  const isVip = ends > now() ? 1 : 0
-  const mark = db.prepare('SELECT is_vip, is_buy FROM users WHERE id = ?').get(userId) as { is_vip: number; is_buy: number } | undefined
-  const isBuy = claimed(db, userId) ? 1 : 0
-  if (mark && (mark.is_vip !== isVip || mark.is_buy !== isBuy)) {
-    db.prepare('UPDATE users SET is_vip = ?, is_buy = ? WHERE id = ?').run(isVip, isBuy, userId)
-  }
-  const offered = !!db.prepare('SELECT 1 FROM gift_goods').get()
-  return { is_vip: isVip, dietime: ends ? dayText(ends) : '', is_vip_show: offered ? 1 : 0, is_buy: isBuy }
-}
 
 /** The configured price of a term in fen, or null when it is not set. */
 function priceFen(db: DB, years: VipYears): number | null {

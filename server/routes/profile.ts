@@ -4,23 +4,12 @@ import type { DB } from '../db/db'
 import { tokenOf, type RouteModule, type UserRow } from '../lib/api'
 import { refuse } from '../lib/envelope'
 import { text } from '../lib/input'
-import { hashPassword } from '../lib/passwords'
+import { hashPassword, PAY_PWD_RULE } from '../lib/passwords'
 import { profileFields } from '../lib/profile'
 import { endSessions, userInfoOf } from '../lib/sessions'
-import { consumeSmsCode, PHONE_RULE } from '../lib/sms'
-import { memberSummary } from './membership'
+import { consumeSmsCode, PHONE_RULE, verifiedRecently } from '../lib/sms'
 import { nowMs } from '../lib/time'
-
-/** A check of the current phone allows a phone or pay-password change for this long. */
-export const VERIFIED_FOR_MS = 10 * 60 * 1000
-export const PAY_PWD_RULE = /^\d{6}$/
-
-/** The session `token` proved the user's current phone within VERIFIED_FOR_MS. */
-export function verifiedRecently(db: DB, token: string, userId: number, now = nowMs()): boolean {
-  const row = db.prepare('SELECT verified_at FROM phone_verifications WHERE token = ? AND user_id = ?').get(token, userId) as
-    { verified_at: number } | undefined
-  return !!row && now - row.verified_at <= VERIFIED_FOR_MS
-}
+import { memberSummary } from '../membership/terms'
 
 function forgetVerification(db: DB, token: string): void {
   db.prepare('DELETE FROM phone_verifications WHERE token = ?').run(token)

@@ -6,9 +6,9 @@ import type { RouteModule } from '../lib/api'
 import { refuse } from '../lib/envelope'
 import { int, paging } from '../lib/input'
 import { yuan } from '../lib/money'
-import { reviewerName } from './masters'
 import type { ReviewListItem, ReviewPage } from '../../contract/services'
 import { minuteText } from '../lib/time'
+import { reviewerName } from '../services/reviews'
 
 interface ReviewSource {
   id: number

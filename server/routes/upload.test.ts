@@ -6,8 +6,8 @@ import { createHmac } from 'node:crypto'
 import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { useTestBackend } from '../lib/test-backend'
-import { issueUploadToken, verifyUploadToken } from './upload'
 import { objectPath } from '../storage/objects'
+import { issueUploadToken, verifyUploadToken } from '../storage/tokens'
 
 const backend = useTestBackend('upload')
 
