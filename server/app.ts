@@ -23,6 +23,8 @@ export interface AppOptions {
   staticDir?: string
   uploadDir?: string
   logger?: boolean
+  /** False: every reply is written by JSON.stringify, none by a compiled serialiser (the tests' comparison). */
+  replySchemas?: boolean
   /** Where log lines go instead of standard output (tests); turns the log on. */
   logStream?: { write(line: string): void }
   /** Lowest level logged (default info). */
@@ -111,7 +113,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     void reply.status(200).send(fail(msg))
   })
 
-  const r = router(app, ctx)
+  const r = router(app, ctx, { replySchemas: opts.replySchemas ?? true })
   const routesDir = join(here, 'routes')
   for (const f of readdirSync(routesDir)
     .filter((n) => n.endsWith('.ts') && !n.endsWith('.test.ts'))

@@ -7,6 +7,7 @@ import { fail, ok, Refusal, type ApiResponse } from './envelope'
 import type { Input } from './input'
 import { sessionIdleSeconds } from './settings'
 import { nowSeconds } from './time'
+import { envelopeSchema, type Shape } from './reply-schema'
 
 export interface UserRow {
   id: number
@@ -102,22 +103,45 @@ async function answer(run: () => unknown, req: FastifyRequest): Promise<ApiRespo
  */
 export type Handled<T> = T | ApiResponse<T> | ApiResponse<null> | Promise<T | ApiResponse<T> | ApiResponse<null>>
 
+/** Options of an endpoint: `reply`, the fixed shape of its data, has its replies written by a
+ *  serialiser compiled from it (see reply-schema.ts). */
+export interface EndpointOptions<T> {
+  reply?: Shape<T>
+}
+
 export interface Router {
   /**
    * An endpoint open to everybody; `user` is set when a valid token came along. The path enters the
    * contract (contract/replies.ts) with its first handler, which returns the contract's reply type.
    */
-  open<P extends TypedPath>(methods: Method | Method[], path: P, handler: (call: Call) => Handled<ReplyOf<P>>): void
+  open<P extends TypedPath>(
+    methods: Method | Method[],
+    path: P,
+    handler: (call: Call) => Handled<ReplyOf<P>>,
+    options?: EndpointOptions<ReplyOf<P>>,
+  ): void
   /** A sign-in-only endpoint; its path enters the contract like an open one's. */
-  authed<P extends TypedPath>(methods: Method | Method[], path: P, handler: (call: AuthedCall) => Handled<ReplyOf<P>>): void
+  authed<P extends TypedPath>(
+    methods: Method | Method[],
+    path: P,
+    handler: (call: AuthedCall) => Handled<ReplyOf<P>>,
+    options?: EndpointOptions<ReplyOf<P>>,
+  ): void
 }
 
-export function router(app: FastifyInstance, ctx: Ctx): Router {
-  const add = (methods: Method | Method[], path: string, needUser: boolean, handler: (call: Call) => unknown): void => {
+export function router(app: FastifyInstance, ctx: Ctx, { replySchemas = true } = {}): Router {
+  const add = (
+    methods: Method | Method[],
+    path: string,
+    needUser: boolean,
+    handler: (call: Call) => unknown,
+    options: EndpointOptions<unknown> = {},
+  ): void => {
     const url = '/' + path.replace(/^\//, '')
     app.route({
       method: methods,
       url,
+      ...(options.reply && replySchemas ? { schema: { response: { 200: envelopeSchema(options.reply) } } } : {}),
       handler: async (req) => {
         const user = userByToken(ctx.db, tokenOf(req))
         if (needUser && !user) return fail('请先登录', -201)
@@ -126,8 +150,8 @@ export function router(app: FastifyInstance, ctx: Ctx): Router {
     })
   }
   return {
-    open: (m, p, h) => add(m, p, false, h),
-    authed: (m, p, h) => add(m, p, true, h as (call: Call) => unknown),
+    open: (m, p, h, o) => add(m, p, false, h, o as EndpointOptions<unknown>),
+    authed: (m, p, h, o) => add(m, p, true, h as (call: Call) => unknown, o as EndpointOptions<unknown>),
   }
 }
 

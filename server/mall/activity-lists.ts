@@ -4,6 +4,7 @@ import type { ActivityListItem } from '../../contract/activities'
 import type { DB } from '../db/db'
 import { countRow, rowReader } from '../db/rows'
 import { yuan } from '../lib/money'
+import { listWithTotalOf, shape } from '../lib/reply-schema'
 
 const listRow = rowReader('activity list row', {
   id: 'int',
@@ -65,6 +66,33 @@ export function activityList(db: DB, q: ActivityListQuery): { list: ActivityList
   )
   return { list: rows.map((g) => activityRow(g, q.date)), total: total?.n ?? 0 }
 }
+
+/** The list's reply, field by field as activityRow writes them (see lib/reply-schema.ts). */
+export const ACTIVITY_LIST = listWithTotalOf(
+  shape<ActivityListItem>({
+    id: 'number',
+    name: 'string',
+    thumb: 'string',
+    activity_id: 'number',
+    activity_type: 'number',
+    sku_id: 'number',
+    shop_price: 'string',
+    member_price: 'string',
+    activity_price: 'string',
+    member_activity_price: 'string',
+    market_price: 'string',
+    sales_sum: 'number',
+    discounts: 'string',
+    rate: 'number',
+    share_award_money: 'string',
+    message_notify: 'string',
+    notice: 'number',
+    unlimited: 'number',
+    start_time: 'number',
+    end_time: 'number',
+    date: 'string',
+  }),
+)
 
 function activityRow(g: ReturnType<typeof listRow>, date: string): ActivityListItem {
   return {

@@ -6,6 +6,8 @@ import { paginated, refuse } from '../lib/envelope'
 import { has, int, text } from '../lib/input'
 import { yuan } from '../lib/money'
 import type { CategoryTreeNode } from '../../contract/mall'
+import type { GoodsCard } from '../../contract/goods'
+import { paginatedOf, shape } from '../lib/reply-schema'
 
 interface GoodsRow {
   id: number
@@ -43,6 +45,20 @@ function direction(state: number): 'ASC' | 'DESC' | '' {
   return state === 1 ? 'ASC' : state === 2 ? 'DESC' : ''
 }
 
+/** A goods list page, field by field as the list writes them (see lib/reply-schema.ts). */
+const GOODS_PAGE = paginatedOf(
+  shape<GoodsCard>({
+    goods_id: 'number',
+    image: 'string',
+    goods_name: 'string',
+    goods_price: 'string',
+    line_price: 'string',
+    total_sales: 'number',
+    activity_type: 'number',
+    activity_id: 'number',
+  }),
+)
+
 const routes: RouteModule = (r, { db }) => {
   r.open([...both], 'api/litestorecategory/getAllCategory', (): CategoryTreeNode[] => {
     const all = db.prepare('SELECT id, parent_id, name, image FROM goods_categories ORDER BY sort, id').all() as Array<{
@@ -61,52 +77,62 @@ const routes: RouteModule = (r, { db }) => {
       }))
   })
 
-  r.open([...both], 'api/litestorecategory/getCateGoods', ({ input }) => {
-    const page = int(input, 'page', { label: '页码', min: 1, max: 10_000, fallback: 1 })
-    const size = int(input, 'l', { label: '每页条数', min: 1, max: 50, fallback: 10 })
-    const price = int(input, 'price', { label: '价格排序', min: 0, max: 2, fallback: 0 })
-    const sell = int(input, 'sell', { label: '销量排序', min: 0, max: 2, fallback: 0 })
-    const all = int(input, 'all', { label: '综合排序', min: 0, max: 2, fallback: 0 })
-    const keywords = text(input, 'keywords', { label: '搜索内容', max: 50 })
-    const where = ['g.status = 1']
-    const args: Array<string | number> = []
-    if (has(input, 'cate_id')) {
-      const cate = int(input, 'cate_id', { label: '分类', min: 0, max: 1_000_000_000 })
-      // A top-level category lists the goods of its sub-categories too.
-      where.push('(g.category_id = ? OR g.category_id IN (SELECT id FROM goods_categories WHERE parent_id = ?))')
-      args.push(cate, cate)
-    }
-    // The keyword is matched as plain text.
-    if (keywords) {
-      where.push('instr(g.name, ?) > 0')
-      args.push(keywords)
-    }
-    const order: string[] = []
-    if (all === 2) order.push('g.created_at DESC', 'g.id DESC')
-    if (direction(sell)) order.push(`g.total_sales ${direction(sell)}`)
-    if (direction(price)) order.push(`g.shop_price_fen ${direction(price)}`)
-    order.push('g.sort DESC', 'g.id ASC')
-    const clause = where.join(' AND ')
-    const { n } = db.prepare(`SELECT COUNT(*) AS n FROM goods g WHERE ${clause}`).get(...args) as { n: number }
-    const rows = db
-      .prepare(`SELECT g.* FROM goods g WHERE ${clause} ORDER BY ${order.join(', ')} LIMIT ? OFFSET ?`)
-      .all(...args, size, (page - 1) * size) as GoodsRow[]
-    return paginated(
-      rows.map((g) => ({
-        goods_id: g.id,
-        image: g.image,
-        goods_name: g.name,
-        goods_price: yuan(g.shop_price_fen),
-        line_price: yuan(g.line_price_fen),
-        total_sales: g.total_sales,
-        activity_type: g.activity_type,
-        activity_id: g.activity_id,
-      })),
-      n,
-      page,
-      size,
-    )
-  })
+  r.open(
+    [...both],
+    'api/litestorecategory/getCateGoods',
+    ({ input }) => {
+      const page = int(input, 'page', { label: '页码', min: 1, max: 10_000, fallback: 1 })
+      const size = int(input, 'l', { label: '每页条数', min: 1, max: 50, fallback: 10 })
+      const price = int(input, 'price', { label: '价格排序', min: 0, max: 2, fallback: 0 })
+      const sell = int(input, 'sell', { label: '销量排序', min: 0, max: 2, fallback: 0 })
+      const all = int(input, 'all', { label: '综合排序', min: 0, max: 2, fallback: 0 })
+      const keywords = text(input, 'keywords', { label: '搜索内容', max: 50 })
+      const where = ['g.status = 1']
+      const args: Array<string | number> = []
+      if (has(input, 'cate_id')) {
+        const cate = int(input, 'cate_id', { label: '分类', min: 0, max: 1_000_000_000 })
+        // A top-level category lists the goods of its sub-categories too.
+        where.push('(g.category_id = ? OR g.category_id IN (SELECT id FROM goods_categories WHERE parent_id = ?))')
+        args.push(cate, cate)
+      }
+      // The keyword is matched as plain text.
+      if (keywords) {
+        where.push('instr(g.name, ?) > 0')
+        args.push(keywords)
+      }
+      const order: string[] = []
+      if (all === 2) order.push('g.created_at DESC', 'g.id DESC')
+      if (direction(sell)) order.push(`g.total_sales ${direction(sell)}`)
+      if (direction(price)) order.push(`g.shop_price_fen ${direction(price)}`)
+      order.push('g.sort DESC', 'g.id ASC')
+      const clause = where.join(' AND ')
+      const { n } = db.prepare(`SELECT COUNT(*) AS n FROM goods g WHERE ${clause}`).get(...args) as { n: number }
+      const rows = db
+        .prepare(
+          `SELECT g.id, g.image, g.name, g.shop_price_fen, g.line_price_fen, g.total_sales, g.activity_type, g.activity_id
+             FROM goods g WHERE ${clause} ORDER BY ${order.join(', ')} LIMIT ? OFFSET ?`,
+        )
+        .all(...args, size, (page - 1) * size) as Array<
+        Pick<GoodsRow, 'id' | 'image' | 'name' | 'shop_price_fen' | 'line_price_fen' | 'total_sales' | 'activity_type' | 'activity_id'>
+      >
+      return paginated(
+        rows.map((g) => ({
+          goods_id: g.id,
+          image: g.image,
+          goods_name: g.name,
+          goods_price: yuan(g.shop_price_fen),
+          line_price: yuan(g.line_price_fen),
+          total_sales: g.total_sales,
+          activity_type: g.activity_type,
+          activity_id: g.activity_id,
+        })),
+        n,
+        page,
+        size,
+      )
+    },
+    { reply: GOODS_PAGE },
+  )
 
   // The whole tree, three levels deep: the hot list reads the top level, the course search the rest.
   r.open('GET', 'api/shop/get_category_list', (): CategoryNode[] => {

@@ -6,6 +6,7 @@ import { int, pageNumber, paging } from '../lib/input'
 import { MessageCentre } from '../messages/centre'
 import type { ArtListRow, InboxMessageRow, MessageCentreSummary, MessageListRow, NoticeRow, OrderNoticeRow } from '../../contract/messages'
 import { minuteText } from '../lib/time'
+import { dataWithPageCountOf, shape } from '../lib/reply-schema'
 
 /** Rows per page of the notice and order-notice lists (the app sends only the page). */
 export const NOTICE_PAGE_SIZE = 10
@@ -15,6 +16,9 @@ export const MESSAGE_LIST_PAGE_SIZE = 10
 const ID = { min: 1, max: 1_000_000_000 }
 
 const pageCount = (total: number, size: number) => Math.ceil(total / size)
+
+/** An inbox page, field by field as the list writes them (see lib/reply-schema.ts). */
+const INBOX_PAGE = dataWithPageCountOf(shape<InboxMessageRow>({ id: 'number', title: 'string', outline: 'string', create_time: 'string' }))
 
 const routes: RouteModule = (r, { db }) => {
   const centre = new MessageCentre(db)
@@ -56,13 +60,23 @@ const routes: RouteModule = (r, { db }) => {
     return { data, page: pageCount(total, NOTICE_PAGE_SIZE) }
   })
 
-  r.authed('POST', 'api/messages/getMessageAll', ({ input, user }) => {
-    const page = pageNumber(input)
-    const size = paging(input, 10, 50).size
-    const { rows, total } = centre.inbox(user.id, page, size)
-    const data = rows.map((x): InboxMessageRow => ({ id: x.id, title: x.title, outline: x.outline, create_time: minuteText(x.created_at) }))
-    return { data, page: pageCount(total, size) }
-  })
+  r.authed(
+    'POST',
+    'api/messages/getMessageAll',
+    ({ input, user }) => {
+      const page = pageNumber(input)
+      const size = paging(input, 10, 50).size
+      const { rows, total } = centre.inbox(user.id, page, size)
+      const data = rows.map((x): InboxMessageRow => ({
+        id: x.id,
+        title: x.title,
+        outline: x.outline,
+        create_time: minuteText(x.created_at),
+      }))
+      return { data, page: pageCount(total, size) }
+    },
+    { reply: INBOX_PAGE },
+  )
 
   r.authed('POST', 'api/messages/getMessageOne', ({ input, user }) => {
     const x = centre.inboxMessage(user.id, int(input, 'id', { label: '消息', required: true, ...ID }))

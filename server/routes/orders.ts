@@ -5,6 +5,7 @@
 import type { DB } from '../db/db'
 import type { RouteModule } from '../lib/api'
 import { paginated, refuse } from '../lib/envelope'
+import { listOf, paginatedOf, shape } from '../lib/reply-schema'
 import { has, int, paging, text, type Input } from '../lib/input'
 import { yuan } from '../lib/money'
 import { afterSaleClosed, cancelMallOrder, ownOrder, type OrderRow } from '../lib/orders'
@@ -94,6 +95,53 @@ function toMallOrder({ order: o, lines, deposit }: OrderRecord, now: number): Ma
   return order
 }
 
+/** The list's reply, field by field as toLine and toMallOrder write them (see lib/reply-schema.ts). */
+const ORDER_PAGE = paginatedOf(
+  shape<MallOrder>({
+    id: 'number',
+    order_no: 'string',
+    order_status: 'string',
+    status: 'number',
+    goods: listOf(
+      shape<OrderGoodsLine>({
+        id: 'number',
+        goods_id: 'number',
+        sku_id: 'number',
+        image: 'string',
+        goods_name: 'string',
+        goods_attr: 'string',
+        goods_price: 'string',
+        total_num: 'number',
+        is_back: 'number',
+      }),
+    ),
+    goods_number: 'number',
+    total_price: 'string',
+    pay_price: 'string',
+    express_price: 'string',
+    hurry_up_money: 'string',
+    coupon_money: 'string',
+    cancle: 'number',
+    end_cancel_time: 'string',
+    is_comment: 'string',
+    is_apply_end: 'number',
+    master_mobile: 'string',
+    u_name: 'string',
+    u_phone: 'string',
+    addr: 'string',
+    createtime: 'string',
+    remark: 'string',
+    pay_method: 'number',
+    pay_time: 'string',
+    handle_images: 'any',
+    handle_reason: 'string',
+    cancel_reason: 'string',
+    master: 'any',
+    refund: 'any',
+    presale: 'any',
+  }),
+)
+
 function mallOrderById(db: DB, id: number, now = nowSeconds()): MallOrder {
   const record = orderRecord(db, id)
   const order = toMallOrder(record, now)
@@ -118,20 +166,25 @@ const routes: RouteModule = (r, ctx) => {
     return cancelReasons(db, kind) satisfies CancelReason[]
   })
 
-  r.authed('POST', 'api/Litestoreorder/getOrderList', ({ input, user }) => {
-    bringOrdersUpToDate(db, user.id)
-    const { page, size, offset } = paging({ ...input, limit: input.l ?? input.limit })
-    const states = statesOfFilter(text(input, 'order_status', { label: '订单状态', max: 10 }))
-    const keyword = text(input, 'order_sn', { max: 40 })
-    const { records, total } = orderPage(db, user.id, { states, keyword }, size, offset)
-    const now = nowSeconds()
-    return paginated(
-      records.map((o) => toMallOrder(o, now)),
-      total,
-      page,
-      size,
-    )
-  })
+  r.authed(
+    'POST',
+    'api/Litestoreorder/getOrderList',
+    ({ input, user }) => {
+      bringOrdersUpToDate(db, user.id)
+      const { page, size, offset } = paging({ ...input, limit: input.l ?? input.limit })
+      const states = statesOfFilter(text(input, 'order_status', { label: '订单状态', max: 10 }))
+      const keyword = text(input, 'order_sn', { max: 40 })
+      const { records, total } = orderPage(db, user.id, { states, keyword }, size, offset)
+      const now = nowSeconds()
+      return paginated(
+        records.map((o) => toMallOrder(o, now)),
+        total,
+        page,
+        size,
+      )
+    },
+    { reply: ORDER_PAGE },
+  )
 
   r.authed('POST', 'api/Litestoreorder/getOrderDetail', (call) => {
     bringOrdersUpToDate(db, call.user.id)

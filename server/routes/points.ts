@@ -14,6 +14,7 @@ import type {
   ScoreRecord,
 } from '../../contract/points'
 import { paginated, refuse } from '../lib/envelope'
+import { paginatedOf, shape } from '../lib/reply-schema'
 import { int, pageNumber, paging, text, type Input } from '../lib/input'
 import { newOrderNo } from '../lib/orders'
 import { recordScore } from '../points/ledger'
@@ -88,6 +89,19 @@ function orderInfoOf(input: Input): { goodsId: number; number: number; addressId
   return { goodsId, number, addressId, remark: note }
 }
 
+/** A points mall page, field by field as the list writes them (see lib/reply-schema.ts). */
+const POINTS_PAGE = paginatedOf(
+  shape<PointsGoods>({
+    id: 'number',
+    thumb: 'string',
+    name: 'string',
+    description: 'string',
+    stock: 'number',
+    integral: 'number',
+    is_change: 'number',
+  }),
+)
+
 const routes: RouteModule = (r, { db }) => {
   const goodsById = db.prepare('SELECT * FROM points_goods WHERE id = ? AND status = 1')
   const goodsOf = (input: Input): GoodsRow => {
@@ -142,23 +156,28 @@ const routes: RouteModule = (r, { db }) => {
   }
 
   // Whether a goods was redeemed is told for the token's user, never for a sent user_id.
-  r.open('POST', 'api/integral/list', ({ input, user }) => {
-    const cid = int(input, 'cid', { label: '分类', min: 0, max: 1_000_000_000, fallback: 0 })
-    const { page, size } = sizeOf(input)
-    const ids = cid ? withDescendants(cid) : []
-    const where = cid ? `status = 1 AND category_id IN (${ids.map(() => '?').join(',')})` : 'status = 1'
-    const { n } = db.prepare(`SELECT COUNT(*) AS n FROM points_goods WHERE ${where}`).get(...ids) as { n: number }
-    const rows = db
-      .prepare(
-        `SELECT g.id, g.thumb, g.name, g.description, g.stock, g.integral,
+  r.open(
+    'POST',
+    'api/integral/list',
+    ({ input, user }) => {
+      const cid = int(input, 'cid', { label: '分类', min: 0, max: 1_000_000_000, fallback: 0 })
+      const { page, size } = sizeOf(input)
+      const ids = cid ? withDescendants(cid) : []
+      const where = cid ? `status = 1 AND category_id IN (${ids.map(() => '?').join(',')})` : 'status = 1'
+      const { n } = db.prepare(`SELECT COUNT(*) AS n FROM points_goods WHERE ${where}`).get(...ids) as { n: number }
+      const rows = db
+        .prepare(
+          `SELECT g.id, g.thumb, g.name, g.description, g.stock, g.integral,
                 EXISTS (SELECT 1 FROM points_order_lines l JOIN points_orders o ON o.id = l.order_id
                          WHERE l.goods_id = g.id AND o.user_id = ?) AS redeemed
            FROM points_goods g WHERE ${where} ORDER BY g.sort, g.id LIMIT ? OFFSET ?`,
-      )
-      .all(user?.id ?? 0, ...ids, size, (page - 1) * size) as Array<Omit<PointsGoods, 'is_change'> & { redeemed: number }>
-    const data: PointsGoods[] = rows.map(({ redeemed, ...g }) => ({ ...g, is_change: redeemed ? 1 : 0 }))
-    return paginated(data, n, page, size)
-  })
+        )
+        .all(user?.id ?? 0, ...ids, size, (page - 1) * size) as Array<Omit<PointsGoods, 'is_change'> & { redeemed: number }>
+      const data: PointsGoods[] = rows.map(({ redeemed, ...g }) => ({ ...g, is_change: redeemed ? 1 : 0 }))
+      return paginated(data, n, page, size)
+    },
+    { reply: POINTS_PAGE },
+  )
 
   r.open('POST', 'api/integral/detail', ({ input }): PointsGoodsDetail => {
     const g = goodsOf(input)

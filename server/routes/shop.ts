@@ -5,7 +5,7 @@ import { paginated, refuse } from '../lib/envelope'
 import { int, MAX_PAGE, text } from '../lib/input'
 import { yuan } from '../lib/money'
 import type { MallCategory, CartListLine } from '../../contract/mall'
-import { activityList } from '../mall/activity-lists'
+import { ACTIVITY_LIST, activityList } from '../mall/activity-lists'
 import { dayText, startOfDayText } from '../lib/time'
 
 /** A goods card of the recommendations. */
@@ -46,18 +46,23 @@ const routes: RouteModule = (r, { db }) => {
     return paginated(rows.map(card), n, page, size)
   })
 
-  r.open([...both], 'api/shop/getSeckillList', ({ input, user }) => {
-    const type = int(input, 'type', { label: '活动类型', required: true, min: 0, max: 6 })
-    const start = int(input, 'start_time', { label: '开始时间', min: 0, max: 24, fallback: 0 })
-    const end = int(input, 'end_time', { label: '结束时间', min: 0, max: 24, fallback: 24 })
-    if (end < start) refuse('结束时间不能早于开始时间')
-    const page = int(input, 'page', { label: '页码', min: 1, max: MAX_PAGE, fallback: 1 })
-    const size = int(input, 'size', { label: '每页条数', min: 1, max: 50, fallback: 10 })
-    // The slots recur each day: the day asked for (today when none) is the one the rows' slot falls on.
-    const date = type === 1 ? slotDay(text(input, 'date', { label: '日期' })) : ''
-    // Flash sales run by slot: a slot belongs to the hours asked for when it starts within them.
-    return activityList(db, { type, startHour: start, endHour: end, page, size, date, userId: user?.id ?? 0 })
-  })
+  r.open(
+    [...both],
+    'api/shop/getSeckillList',
+    ({ input, user }) => {
+      const type = int(input, 'type', { label: '活动类型', required: true, min: 0, max: 6 })
+      const start = int(input, 'start_time', { label: '开始时间', min: 0, max: 24, fallback: 0 })
+      const end = int(input, 'end_time', { label: '结束时间', min: 0, max: 24, fallback: 24 })
+      if (end < start) refuse('结束时间不能早于开始时间')
+      const page = int(input, 'page', { label: '页码', min: 1, max: MAX_PAGE, fallback: 1 })
+      const size = int(input, 'size', { label: '每页条数', min: 1, max: 50, fallback: 10 })
+      // The slots recur each day: the day asked for (today when none) is the one the rows' slot falls on.
+      const date = type === 1 ? slotDay(text(input, 'date', { label: '日期' })) : ''
+      // Flash sales run by slot: a slot belongs to the hours asked for when it starts within them.
+      return activityList(db, { type, startHour: start, endHour: end, page, size, date, userId: user?.id ?? 0 })
+    },
+    { reply: ACTIVITY_LIST },
+  )
 
   const cartLines = db.prepare(
     `SELECT c.id, c.goods_id, c.sku_id, c.num, g.name, g.image, g.status,
