@@ -27,3 +27,9 @@ export function addressOf(db: DB, userId: number, id: number): UserAddress | nul
   const row = db.prepare('SELECT * FROM user_addresses WHERE id = ? AND user_id = ?').get(id, userId) as AddressRow | undefined
   return row ? toUserAddress(row) : null
 }
+
+/** All of the user's addresses, the default first, then the newest. */
+export function addressesOf(db: DB, userId: number): UserAddress[] {
+  const rows = db.prepare('SELECT * FROM user_addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC').all(userId) as AddressRow[]
+  return rows.map(toUserAddress)
+}

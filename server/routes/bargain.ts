@@ -5,7 +5,7 @@ import { refuse } from '../lib/envelope'
 import { has, int, pageNumber, paging, text } from '../lib/input'
 import { goodsOnSale } from '../mall/goods-detail'
 import { cutsOf, help, startCut } from '../mall/price-cuts'
-import { addressOf, type AddressRow, toUserAddress } from '../addresses/addresses'
+import { addressesOf, addressOf } from '../addresses/addresses'
 
 /** The address of a start: `order_info` is JSON text of `{ address: <an address record> }`. */
 function addressId(orderInfo: string): number {
@@ -44,11 +44,7 @@ const routes: RouteModule = (r, { db }) => {
 
   r.authed('POST', 'api/bargain/my_bargain_list', ({ input, user }) => cutsOf(db, user.id, pageNumber(input), paging(input, 10, 50).size))
 
-  r.authed('POST', 'api/user/get_address_list', ({ user }) =>
-    (db.prepare('SELECT * FROM user_addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC').all(user.id) as AddressRow[]).map(
-      toUserAddress,
-    ),
-  )
+  r.authed('POST', 'api/user/get_address_list', ({ user }) => addressesOf(db, user.id))
 }
 
 export default routes
