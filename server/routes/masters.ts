@@ -1,5 +1,6 @@
 // Master profiles: one master's service offer with distance, favourite and like; its reviews with star
-// filters and sorts; and booking that master (the door fee comes from the stored offer).
+// filters and sorts; and booking that master (the door fee comes from the stored offer). The records
+// are server/home/masters.ts; here the input is read and the replies shaped.
 import type { DB } from '../db/db'
 import type { RouteModule } from '../lib/api'
 import { refuse } from '../lib/envelope'
@@ -8,6 +9,7 @@ import { yuan } from '../lib/money'
 import type { MasterDetail, MasterReviews } from '../../contract/services'
 import { minuteText, nowSeconds } from '../lib/time'
 import { distanceText, haversine } from '../lib/geo'
+import { marksOf, markedBy, offerReviewRows, ownedOffer, toggleLike, type MasterReview } from '../home/masters'
 import { BOOKING_DAYS, photoKeys, placeServiceOrder } from '../service-orders/orders'
 import { reviewerName } from '../services/reviews'
 
@@ -20,42 +22,10 @@ function labels(raw: string): string[] {
   }
 }
 
-interface OfferRow {
-  id: number
-  master_id: number
-  product_id: number
-  money_fen: number
-  door_fee_fen: number
-  content: string
-  nickname: string
-  mobile: string
-  work_image: string
-  star: number
-  labels: string
-  odd_number: number
-  lat: number | null
-  lon: number | null
-  logo: string
-  max_money_fen: number
-}
-
-function offer(db: DB, id: number): OfferRow | undefined {
-  return db
-    .prepare(
-      `SELECT ms.id, ms.master_id, ms.product_id, ms.money_fen, ms.door_fee_fen, ms.content, m.nickname, m.mobile, m.work_image, m.star,
-         m.labels, m.odd_number, m.lat, m.lon, s.logo, s.max_money_fen
-       FROM master_services ms JOIN masters m ON m.id = ms.master_id JOIN sub_services s ON s.id = ms.product_id
-       WHERE ms.id = ? AND ms.status = 1 AND m.status = 1`,
-    )
-    .get(id) as OfferRow | undefined
-}
-
-export function masterDetail(db: DB, id: number, userId: number | null, at: { lat: number; lng: number } | null): MasterDetail {
-  const o = offer(db, id)
-  if (!o) refuse('师傅不存在或已下架')
-  const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE service_id = ?`).get(id) as { n: number }).n
-  const mine = (table: string) =>
-    userId ? (db.prepare(`SELECT 1 FROM ${table} WHERE service_id = ? AND user_id = ?`).get(id, userId) ? 1 : 0) : 0
+function masterDetail(db: DB, id: number, userId: number | null, at: { lat: number; lng: number } | null): MasterDetail {
+  const o = ownedOffer(db, id)
+  const count = (table: 'master_collects' | 'master_supports') => marksOf(db, table, id)
+  const mine = (table: 'master_collects' | 'master_supports') => (markedBy(db, table, id, userId) ? 1 : 0)
   const metres = at && o.lat !== null && o.lon !== null ? haversine(at.lat, at.lng, o.lat, o.lon) : null
   return {
     id: o.id,
@@ -80,37 +50,7 @@ export function masterDetail(db: DB, id: number, userId: number | null, at: { la
   }
 }
 
-interface ReviewRow {
-  id: number
-  star: number
-  content: string
-  thumb: string
-  is_nickname: number
-  created_at: number
-  user_nickname: string
-  user_name: string
-  head_img: string
-}
-
-/**
- * The reviews of an offer: the ones written about it and the evaluations of the master's completed
- * service orders, newest first.
- */
-export function offerReviewRows(db: DB, serviceId: number): ReviewRow[] {
-  const rows = db
-    .prepare(
-      `SELECT r.id, r.star, r.content, r.thumb, r.is_nickname, r.created_at, u.user_nickname, u.user_name, u.head_img
-       FROM master_reviews r JOIN users u ON u.id = r.user_id WHERE r.service_id = @id
-       UNION ALL
-       SELECT -c.id, c.star, c.content, '', c.is_nickname, c.created_at, u.user_nickname, u.user_name, u.head_img
-       FROM service_comments c JOIN users u ON u.id = c.user_id
-       WHERE c.master_id <> 0 AND c.master_id = (SELECT master_id FROM master_services WHERE id = @id)`,
-    )
-    .all({ id: serviceId }) as ReviewRow[]
-  return rows.sort((a, b) => b.created_at - a.created_at || b.id - a.id)
-}
-
-const STAR_FILTER: Record<number, (r: ReviewRow) => boolean> = {
+const STAR_FILTER: Record<number, (r: MasterReview) => boolean> = {
   0: () => true,
   1: (r) => r.star >= 4,
   2: (r) => r.star === 3,
@@ -118,9 +58,9 @@ const STAR_FILTER: Record<number, (r: ReviewRow) => boolean> = {
 }
 const MAX_ROWS = 50
 
-export function masterReviews(db: DB, id: number, star: number, sort: number): MasterReviews {
+function masterReviews(db: DB, id: number, star: number, sort: number): MasterReviews {
   const all = offerReviewRows(db, id)
-  const n = (f: (r: ReviewRow) => boolean) => all.filter(f).length
+  const n = (f: (r: MasterReview) => boolean) => all.filter(f).length
   const chosen = all.filter(STAR_FILTER[star] ?? STAR_FILTER[0])
   // The default order puts the best first; the time order keeps the newest first.
   if (sort !== 2) chosen.sort((x, y) => y.star - x.star || y.created_at - x.created_at)
@@ -166,20 +106,14 @@ const routes: RouteModule = (r, { db }) => {
   // A like of a master's offer, per user; a second tap takes it back.
   r.authed('POST', 'api/service/support', ({ input, user }) => {
     const id = int(input, 'id', { label: '师傅', required: true, min: 1 })
-    if (!offer(db, id)) refuse('师傅不存在或已下架')
-    if (db.prepare('SELECT 1 FROM master_supports WHERE user_id = ? AND service_id = ?').get(user.id, id)) {
-      db.prepare('DELETE FROM master_supports WHERE user_id = ? AND service_id = ?').run(user.id, id)
-      return { code: 1, msg: '已取消点赞', data: { is_support: 0 } }
-    }
-    db.prepare('INSERT INTO master_supports (user_id, service_id) VALUES (?, ?)').run(user.id, id)
+    if (!toggleLike(db, user.id, id)) return { code: 1, msg: '已取消点赞', data: { is_support: 0 } }
     return { code: 1, msg: '点赞成功', data: { is_support: 1 } }
   })
 
   // Booking a chosen master: order_type 1 is "立即上门", 2 a slot at arrive_time.
   r.authed('POST', 'api/service/makeOrder', ({ input, user }) => {
     const id = int(input, 'id', { label: '师傅服务', required: true, min: 1 })
-    const o = offer(db, id)
-    if (!o) refuse('师傅不存在或已下架')
+    const o = ownedOffer(db, id)
     const type = int(input, 'order_type', { label: '上门方式', required: true })
     if (type !== 1 && type !== 2) refuse('上门方式不正确')
     let arrive = 0
