@@ -10,7 +10,6 @@ import { has, idList, int, paging, text, type Input } from '../lib/input'
 import { yuan } from '../lib/money'
 import { afterSaleClosed, ownOrder } from '../lib/orders'
 import {
-  acceptBackOrder,
   applyForLines,
   backOrdersOf,
   checkCourier,
@@ -219,14 +218,6 @@ const routes: RouteModule = (r, ctx) => {
   // What the after-sale result screen asks for when it opens; it shows none of it.
   r.authed('POST', 'api/shop/getEmpirical', () => ({ empirical: 0 }))
   r.authed('POST', 'api/shop/createRedInvite', () => ({ price: '0.00', share_ticket_id: 0 }))
-
-  // Journeys stand in for the seller: accept a request (only when the backend runs for tests).
-  if (process.env.TEST_ROUTES === '1') {
-    r.authed('POST', 'api/test/acceptBackOrder', ({ input, user }) => {
-      acceptBackOrder(db, ownBack(db, user.id, { back_order_id: input.back_order_id }))
-      return { code: 1, msg: '已同意', data: null }
-    })
-  }
 }
 
 export default routes

@@ -1,7 +1,7 @@
 // The customer-service chat on a WebSocket at /socket: it reads the frames, keeps the open sockets of
 // each user and shapes the frames out; the conversations themselves are server/messages/chat.ts. The
 // first frame signs in with the session token; then the app asks for history pages and sends messages.
-// With TEST_ROUTES=1 a journey may cut a user's connections to see the app reconnect.
+// With TEST_ROUTES=1 a journey may cut a user's connections to see the app reconnect (routes/test.ts).
 import websocket from '@fastify/websocket'
 import type { WebSocket } from '@fastify/websocket'
 import type { RouteModule } from '../lib/api'
@@ -11,6 +11,7 @@ import { chatFloodLimit } from '../lib/settings'
 import { nowMs } from '../lib/time'
 import { CHAT_MAX_LENGTH, Conversations, type AgentRow } from '../messages/chat'
 import type { ChatServerFrame } from '../../contract/messages'
+import { chatSockets } from '../messages/sockets'
 
 /** A socket that has not signed in by then is closed. */
 const SIGN_IN_WITHIN_MS = 10_000
@@ -74,7 +75,7 @@ const routes: RouteModule = async (r, { db }, app) => {
   })
 
   /** Open sockets by user. */
-  const sockets = new Map<number, Set<WebSocket>>()
+  const sockets = chatSockets(db)
 
   const chats = new Conversations(db)
   /** Messages per user, over all of their sockets. */
@@ -185,15 +186,6 @@ const routes: RouteModule = async (r, { db }, app) => {
       }
     })
   })
-
-  // Journeys cut the signed-in user's connections to see the app reconnect and send what waited.
-  if (process.env.TEST_ROUTES === '1') {
-    r.authed('POST', 'api/test/closeChatSockets', ({ user }) => {
-      const mine = [...(sockets.get(user.id) ?? [])]
-      mine.forEach((s) => s.close(4000, 'closed for a test'))
-      return { closed: mine.length }
-    })
-  }
 }
 
 export default routes

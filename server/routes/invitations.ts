@@ -14,7 +14,7 @@ import { dayText } from '../lib/time'
 import { REWARDS_MIN_WITHDRAWAL_FEN } from '../rewards/balance'
 import { codeOwner, inviteesOf, isInviteeOf, membershipOf, type InviteeRecord } from '../invitations/invitees'
 import { poster } from '../invitations/poster'
-import { claimPacket, giveTicket, ticketInfo } from '../invitations/red-packets'
+import { claimPacket, ticketInfo } from '../invitations/red-packets'
 
 const CODE = /^[A-Za-z0-9]{1,32}$/
 
@@ -99,11 +99,6 @@ const routes: RouteModule = (r, { db }, app) => {
   r.authed('POST', 'api/shop/receiveRedInvite', ({ input, user }) => ({
     share_amount: yuan(claimPacket(db, user.id, text(input, 'ticket_id', { label: '红包', max: 64 }))),
   }))
-
-  // Journeys give a fresh resident a ticket, as a paid order would (only when the backend runs for tests).
-  if (process.env.TEST_ROUTES === '1') {
-    r.authed('POST', 'api/test/giveRedTicket', ({ user }) => giveTicket(db, user.id, 888, 200))
-  }
 }
 
 export default routes

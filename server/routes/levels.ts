@@ -18,7 +18,6 @@ import {
   rewardRecord,
   signTotal,
 } from '../levels/centre'
-import { moveGrowth } from '../levels/growth'
 import { signedDays, signInToday, tasksDone, TASKS } from '../levels/tasks'
 
 /** Member coupons are for members: level 1 and up. */
@@ -79,15 +78,6 @@ const routes: RouteModule = (r, { db }) => {
     const { size, offset } = paging(input, 10)
     return rewardRecord(db, user.id, size, offset)
   })
-
-  // Journeys give a fresh resident growth of their own (only when the backend runs for tests).
-  if (process.env.TEST_ROUTES === '1') {
-    r.authed('POST', 'api/test/addGrowth', ({ input, user }) => {
-      const growth = int(input, 'empirical', { label: '成长值', required: true, min: 0, max: 100_000 })
-      moveGrowth(db, user.id, growth, 0)
-      return null
-    })
-  }
 }
 
 export default routes

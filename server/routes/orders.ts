@@ -18,7 +18,6 @@ import {
   cancelServiceOrder,
   confirmReceipt,
   deleteOrder,
-  deliverOrder,
   isMallOrder,
   orderPage,
   orderRecord,
@@ -216,15 +215,6 @@ const routes: RouteModule = (r, ctx) => {
     confirmReceipt(db, orderOf(call, ctx))
     return { code: 1, msg: '确认收货成功', data: null }
   })
-
-  // Journeys stand in for the shop: deliver a paid order, with a master and a tracked waybill (only when
-  // the backend runs for tests).
-  if (process.env.TEST_ROUTES === '1') {
-    r.authed('POST', 'api/test/deliverOrder', (call) => {
-      deliverOrder(db, orderOf(call, ctx))
-      return { code: 1, msg: '已送达', data: null }
-    })
-  }
 
   r.authed('POST', 'api/Litestoreorder/delOrder', (call) => {
     deleteOrder(db, orderOf(call, ctx))

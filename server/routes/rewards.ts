@@ -17,14 +17,7 @@ import { refuse } from '../lib/envelope'
 import { int, paging, text, type Input } from '../lib/input'
 import { fenOfYuan, yuan } from '../lib/money'
 import { dateTime } from '../lib/time'
-import {
-  creditRewards,
-  frozenIncome,
-  REWARDS_MIN_WITHDRAWAL_FEN,
-  rewardsAccount,
-  rewardsRecords,
-  type RecordKind,
-} from '../rewards/balance'
+import { frozenIncome, REWARDS_MIN_WITHDRAWAL_FEN, rewardsAccount, rewardsRecords, type RecordKind } from '../rewards/balance'
 import { coinVouchers, customers, invitees } from '../rewards/customers'
 import { profitFigures, profitOrders } from '../rewards/profit'
 import { hasReceiptAccount, withdrawRewards } from '../rewards/withdrawals'
@@ -151,16 +144,6 @@ const routes: RouteModule = (r, { db }) => {
     const data: CoinVoucher[] = rows.map((v) => ({ id: v.id, type: v.type, num: v.num, status: v.status === 1 ? 1 : 0 }))
     return { data, total }
   })
-
-  // Journeys credit a fresh resident's rewards balance (only when the backend runs for tests).
-  if (process.env.TEST_ROUTES === '1') {
-    r.authed('POST', 'api/test/creditRewards', ({ input, user }) => {
-      const fen = fenOfYuan(text(input, 'money', { label: '金额', required: true, max: 20 }))
-      if (fen === null) refuse('金额格式不正确')
-      creditRewards(db, user.id, fen, '测试入账')
-      return null
-    })
-  }
 }
 
 export default routes

@@ -10,9 +10,9 @@ import { PAY_PWD_RULE, verifyPassword } from '../lib/passwords'
 import { rateLimits, withdrawalRules } from '../lib/settings'
 import { PHONE_RULE } from '../lib/sms'
 import { dateTime } from '../lib/time'
-import { creditWallet, walletFigures, walletRecords, type WalletRecord } from '../wallet/balance'
+import { walletFigures, walletRecords, type WalletRecord } from '../wallet/balance'
 import { bindReceiptAccount, receiptAccount, type ReceiptKind } from '../wallet/receipt-accounts'
-import { payPasswordOf, placeWithdrawal, reviewWithdrawal, type ReviewResult } from '../wallet/withdrawals'
+import { payPasswordOf, placeWithdrawal } from '../wallet/withdrawals'
 import type { BalanceRecord, WalletSummary, WithdrawalStatus } from '../../contract/money'
 
 export const TOO_MANY_PAY_PWD_TRIES = '支付密码错误次数过多，请稍后再试'
@@ -93,24 +93,6 @@ const routes: RouteModule = (r, { db, uploadDir }) => {
     placeWithdrawal(db, user.id, fen, kind, feeRate)
     return { code: 1, msg: '提现申请已提交', data: null }
   })
-
-  // Journeys stand in for the platform: credit an income, review a withdrawal (only when the backend
-  // runs for tests).
-  if (process.env.TEST_ROUTES === '1') {
-    r.authed('POST', 'api/test/creditWallet', ({ input, user }) => {
-      const fen = fenOfYuan(input.money)
-      if (!fen) refuse('金额不正确')
-      creditWallet(db, user.id, fen, '邀请奖励')
-      return { code: 1, msg: '已入账', data: null }
-    })
-    r.authed('POST', 'api/test/reviewWithdrawal', ({ input, user }) => {
-      const id = int(input, 'id', { label: '提现记录', required: true, min: 1 })
-      const status = int(input, 'status', { label: '审核结果', required: true, min: 2, max: 3 }) as ReviewResult
-      const reason = text(input, 'reason', { label: '原因', max: 100 })
-      reviewWithdrawal(db, user.id, id, status, reason)
-      return { code: 1, msg: '已审核', data: null }
-    })
-  }
 }
 
 export default routes
