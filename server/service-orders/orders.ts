@@ -1,6 +1,7 @@
 // Service orders: the stored order, the sub-service catalogue, placing an order and paying its door fee
 // or quote (the cashier finds both here).
 import type { DB } from '../db/db'
+import { rowReader } from '../db/rows'
 import type { ServiceCatalogueCategory } from '../../contract/service-orders'
 import { refuse } from '../lib/envelope'
 import type { Input } from '../lib/input'
@@ -20,50 +21,97 @@ export const BOOKING_DAYS = 30
 /** Photos a request may carry. */
 export const MAX_PHOTOS = 5
 
-export interface ServiceOrderRow {
-  id: number
-  user_id: number
-  order_sn: string
+const ORDER_STATES: readonly string[] = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11']
+
+const orderColumns = rowReader('service_orders', {
+  id: 'int',
+  user_id: 'int',
+  order_sn: 'text',
+  order_status: 'text',
+  source: 'text',
+  product_id: 'int',
+  cate_name: 'text',
+  product_name: 'text',
+  min_money_fen: 'int',
+  max_money_fen: 'int',
+  address_id: 'int',
+  name: 'text',
+  mobile: 'text',
+  is_gender: 'int',
+  addr: 'text',
+  lat: 'text',
+  lng: 'text',
+  remark: 'text',
+  remark_images: 'text',
+  order_type: 'int',
+  arrive_time: 'int',
+  door_price_fen: 'int',
+  pay_method: 'int',
+  pay_time: 'int',
+  master_id: 'int',
+  master_service_id: 'int',
+  is_bj: 'int',
+  repair_order_sn: 'text',
+  repair_price_fen: 'int',
+  repair_content: 'text',
+  repair_images: 'text',
+  repair_pay_method: 'int',
+  repair_pay_time: 'int',
+  finish_content: 'text',
+  finish_images: 'text',
+  is_comment: 'int',
+  cancel_at: 'int',
+  cancel_reason: 'text',
+  cancelled_at: 'int',
+  completed_at: 'int',
+  user_deleted: 'int',
+  created_at: 'int',
+})
+
+/** A stored service order. */
+export type ServiceOrderRow = Omit<ReturnType<typeof orderColumns>, 'order_status' | 'source'> & {
   order_status: ServiceOrderStatusCode
   source: 'post' | 'booking'
-  product_id: number
-  cate_name: string
-  product_name: string
-  min_money_fen: number
-  max_money_fen: number
-  address_id: number
-  name: string
-  mobile: string
-  is_gender: number
-  addr: string
-  lat: string
-  lng: string
-  remark: string
-  remark_images: string
-  order_type: number
-  arrive_time: number
-  door_price_fen: number
-  pay_method: number
-  pay_time: number
-  master_id: number
-  master_service_id: number
-  is_bj: number
-  repair_order_sn: string
-  repair_price_fen: number
-  repair_content: string
-  repair_images: string
-  repair_pay_method: number
-  repair_pay_time: number
-  finish_content: string
-  finish_images: string
-  is_comment: number
-  cancel_at: number
-  cancel_reason: string
-  cancelled_at: number
-  completed_at: number
-  user_deleted: number
-  created_at: number
 }
+
+function readOrder(row: unknown): ServiceOrderRow {
+  const o = orderColumns(row)
+  if (!ORDER_STATES.includes(o.order_status)) throw new Error(`service_orders.order_status: unknown state "${o.order_status}"`)
+  if (o.source !== 'post' && o.source !== 'booking') throw new Error(`service_orders.source: unknown source "${o.source}"`)
+  return o as ServiceOrderRow
+}
+
+/** Typed readers of whole service-order rows (`SELECT * FROM service_orders ...`). */
+export const serviceOrderRows = {
+  all: (db: DB, sql: string, ...args: unknown[]): ServiceOrderRow[] =>
+    db
+      .prepare(sql)
+      .all(...args)
+      .map(readOrder),
+  one: (db: DB, sql: string, ...args: unknown[]): ServiceOrderRow | null => {
+    const row = db.prepare(sql).get(...args)
+    return row === undefined ? null : readOrder(row)
+  },
+}
+
+const categoryRow = rowReader('service category', { id: 'int', cate_name: 'text' })
+const catalogueSubRow = rowReader('catalogue sub-service', {
+  id: 'int',
+  product_name: 'text',
+  logo: 'text',
+  min_money_fen: 'int',
+  max_money_fen: 'int',
+})
+const subServiceRow = rowReader('sub-service to order', {
+  id: 'int',
+  product_name: 'text',
+  min_money_fen: 'int',
+  max_money_fen: 'int',
+  cate_name: 'text',
+})
+const doorDueRow = rowReader('door fee due', { id: 'int', order_sn: 'text', door_price_fen: 'int' })
+const quoteDueRow = rowReader('quote due', { id: 'int', repair_order_sn: 'text', repair_price_fen: 'int' })
+const payStateRow = rowReader('service order pay state', { order_status: 'text', master_id: 'int' })
 
 /** The photos of a request (remark_images). */
 export function photoKeys(input: Input): string {
@@ -71,21 +119,27 @@ export function photoKeys(input: Input): string {
 }
 
 export function catalogue(db: DB): ServiceCatalogueCategory[] {
-  const cats = db
-    .prepare(
-      `SELECT c.id, c.cate_name FROM service_categories c
-       WHERE c.status = 1 AND EXISTS (SELECT 1 FROM sub_services s WHERE s.cate_id = c.id AND s.status = 1)
-       ORDER BY c.parent_id <> 0, c.sort ASC, c.id ASC`,
-    )
-    .all() as Array<{ id: number; cate_name: string }>
-  const subs = db.prepare(
-    'SELECT id, product_name, logo, min_money_fen, max_money_fen FROM sub_services WHERE cate_id = ? AND status = 1 ORDER BY sort ASC, id ASC',
+  const cats = categoryRow.all(
+    db,
+    `SELECT c.id, c.cate_name FROM service_categories c
+     WHERE c.status = 1 AND EXISTS (SELECT 1 FROM sub_services s WHERE s.cate_id = c.id AND s.status = 1)
+     ORDER BY c.parent_id <> 0, c.sort ASC, c.id ASC`,
   )
   return cats.map((c) => ({
     ...c,
-    child: (subs.all(c.id) as Array<{ id: number; product_name: string; logo: string; min_money_fen: number; max_money_fen: number }>).map(
-      (s) => ({ id: s.id, product_name: s.product_name, logo: s.logo, min_money: yuan(s.min_money_fen), max_money: yuan(s.max_money_fen) }),
-    ),
+    child: catalogueSubRow
+      .all(
+        db,
+        'SELECT id, product_name, logo, min_money_fen, max_money_fen FROM sub_services WHERE cate_id = ? AND status = 1 ORDER BY sort ASC, id ASC',
+        c.id,
+      )
+      .map((s) => ({
+        id: s.id,
+        product_name: s.product_name,
+        logo: s.logo,
+        min_money: yuan(s.min_money_fen),
+        max_money: yuan(s.max_money_fen),
+      })),
   }))
 }
 
@@ -110,12 +164,12 @@ export function placeServiceOrder(
   o: NewServiceOrder,
   now = nowSeconds(),
 ): { id: number; order_sn: string; door_price_fen: number } {
-  const sub = db
-    .prepare(
-      `SELECT s.id, s.product_name, s.min_money_fen, s.max_money_fen, c.cate_name
-       FROM sub_services s JOIN service_categories c ON c.id = s.cate_id WHERE s.id = ? AND s.status = 1`,
-    )
-    .get(o.productId) as { id: number; product_name: string; min_money_fen: number; max_money_fen: number; cate_name: string } | undefined
+  const sub = subServiceRow.one(
+    db,
+    `SELECT s.id, s.product_name, s.min_money_fen, s.max_money_fen, c.cate_name
+     FROM sub_services s JOIN service_categories c ON c.id = s.cate_id WHERE s.id = ? AND s.status = 1`,
+    o.productId,
+  )
   if (!sub) refuse('服务不存在或已下架')
   const address = addressOf(db, o.userId, o.addressId)
   if (!address) refuse('请选择服务地址')
@@ -171,17 +225,19 @@ export interface ServicePayment {
  * quote of an order waiting for its price ('4'); null when the number is no payable service order.
  */
 export function servicePaymentOf(db: DB, userId: number, orderSn: string): ServicePayment | null {
-  const door = db
-    .prepare(
-      `SELECT id, order_sn, door_price_fen FROM service_orders WHERE order_sn = ? AND user_id = ? AND order_status = '0' AND user_deleted = 0`,
-    )
-    .get(orderSn, userId) as { id: number; order_sn: string; door_price_fen: number } | undefined
+  const door = doorDueRow.one(
+    db,
+    `SELECT id, order_sn, door_price_fen FROM service_orders WHERE order_sn = ? AND user_id = ? AND order_status = '0' AND user_deleted = 0`,
+    orderSn,
+    userId,
+  )
   if (door) return { order_id: door.id, order_sn: door.order_sn, amount_fen: door.door_price_fen }
-  const quote = db
-    .prepare(
-      `SELECT id, repair_order_sn, repair_price_fen FROM service_orders WHERE repair_order_sn = ? AND repair_order_sn <> '' AND user_id = ? AND order_status = '4' AND user_deleted = 0`,
-    )
-    .get(orderSn, userId) as { id: number; repair_order_sn: string; repair_price_fen: number } | undefined
+  const quote = quoteDueRow.one(
+    db,
+    `SELECT id, repair_order_sn, repair_price_fen FROM service_orders WHERE repair_order_sn = ? AND repair_order_sn <> '' AND user_id = ? AND order_status = '4' AND user_deleted = 0`,
+    orderSn,
+    userId,
+  )
   if (quote) return { order_id: quote.id, order_sn: quote.repair_order_sn, amount_fen: quote.repair_price_fen }
   return null
 }
@@ -193,10 +249,8 @@ export function servicePaymentOf(db: DB, userId: number, orderSn: string): Servi
 export function payServiceOrder(db: DB, userId: number, orderSn: string, payMethod: 1 | 2, now = nowSeconds()): boolean {
   const due = servicePaymentOf(db, userId, orderSn)
   if (!due) return false
-  const row = db.prepare('SELECT order_status, master_id FROM service_orders WHERE id = ?').get(due.order_id) as {
-    order_status: ServiceOrderStatusCode
-    master_id: number
-  }
+  const row = payStateRow.one(db, 'SELECT order_status, master_id FROM service_orders WHERE id = ?', due.order_id)
+  if (!row) return false
   if (row.order_status === '0') {
     const next = row.master_id > 0 ? '2' : '1'
     db.prepare(
