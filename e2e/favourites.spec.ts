@@ -70,6 +70,6 @@ test('adds a footprint to the cart', async ({ page, request, shot }) => {
   await expect(page.getByText('加入购物车成功')).toBeVisible()
   await expect(footprints.locator('.my-footprint__badge')).toHaveText(String(before + 1))
   await shot(page, 'footprints')
-  await footprints.getByRole('button', { name: '购物车', exact: true }).click()
+  await footprints.getByRole('button', { name: /^购物车/ }).click()
   await expectRoute(page, 'pages/shoppingMall/cart')
 })

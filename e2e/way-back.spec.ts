@@ -1,10 +1,12 @@
 // The way back from every screen: after a reload the browser's back button and the bar's arrow leave
 // the screen for the one below, and every screen opened straight from its address has an arrow that
-// leads somewhere.
+// leads somewhere; axe finds nothing serious on it (colour contrast aside, see support/axe.ts).
+import type { Page } from '@playwright/test'
 import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { expect, expectRoute, openRoute, signIn, startAtHome, test, topScreen } from './fixtures'
 import { projectRoot } from './support/paths'
+import { axeCheck } from './support/axe'
 
 const HOME = 'pages/tabbar/index'
 const MALL = 'pages/tabbar/shoppingMall'
@@ -72,10 +74,11 @@ test('an address typed to a screen whose code does not arrive goes back to the s
   await expectRoute(page, 'pagesA/service-classify/person-list')
 })
 
+const table = readFileSync(join(projectRoot, 'src/shell/routes.ts'), 'utf8')
+const tabs = [...table.matchAll(/path: '\/([^']+)'.*isTabBar: true/g)].map((m) => m[1])
+
 /** Every built screen but the tabs: a .vue file at the place of a route of the route table. */
 function builtScreens(): string[] {
-  const table = readFileSync(join(projectRoot, 'src/shell/routes.ts'), 'utf8')
-  const tabs = new Set([...table.matchAll(/path: '\/([^']+)'.*isTabBar: true/g)].map((m) => m[1]))
   const src = join(projectRoot, 'src')
   return readdirSync(src, { recursive: true, encoding: 'utf8' })
     .filter((f) => f.endsWith('.vue'))
@@ -84,7 +87,7 @@ function builtScreens(): string[] {
         .replace(/\\/g, '/')
         .replace(/\.vue$/, ''),
     )
-    .filter((route) => table.includes(`path: '/${route}'`) && !tabs.has(route))
+    .filter((route) => table.includes(`path: '/${route}'`) && !tabs.includes(route))
     .sort()
 }
 
@@ -93,11 +96,19 @@ const GROUPS = 4
 
 for (let g = 0; g < GROUPS; g++) {
   const group = screens.filter((_, i) => i % GROUPS === g)
-  test(`every screen opened from its address has an arrow that leads somewhere (${g + 1}/${GROUPS})`, async ({ page }) => {
+  test(`every screen opened from its address has an arrow that leads somewhere and passes axe (${g + 1}/${GROUPS})`, async ({ page }) => {
     expect(screens.length, 'the built screens are found').toBeGreaterThan(50)
+    expect(tabs).toHaveLength(4)
     await startAtHome(page)
     await signIn(page, DEMO)
     const tapped: string[] = []
+    const findings: string[] = []
+    for (const route of tabs.filter((_, i) => i % GROUPS === g)) {
+      await page.goto('/#/' + route)
+      await expect(topScreen(page, route), route).toBeVisible()
+      await settled(page)
+      findings.push(...(await axeCheck(page)).failing.map((f) => `${route} ${f}`))
+    }
     for (const route of group) {
       // A new document, as a link opened in a new tab: nothing of the app below it.
       await page.goto('about:blank')
@@ -105,6 +116,8 @@ for (let g = 0; g < GROUPS; g++) {
       await expect(page.locator('section.tv-page:visible').first(), route).toBeVisible()
       // A screen may send the user elsewhere on opening (a sign-in, an order it cannot find).
       if (!(await topScreen(page, route).isVisible())) continue
+      await settled(page)
+      findings.push(...(await axeCheck(page)).failing.map((f) => `${route} ${f}`))
       const arrow = topScreen(page, route)
         .getByRole('button', { name: /^(返回|首页)$/ })
         .first()
@@ -114,7 +127,14 @@ for (let g = 0; g < GROUPS; g++) {
       await expect.poll(async () => (await page.evaluate(() => location.hash)).replace(/^#\/?/, '').split('?')[0], route).not.toBe(route)
     }
     expect(tapped.length, 'most screens have an arrow').toBeGreaterThan(group.length / 2)
+    expect(findings, 'serious or critical axe findings').toEqual([])
   })
+}
+
+/** The screen has had its first replies: no loading indicator, no request on its way. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle')
+  await expect(page.locator('.tv-loading')).toBeHidden()
 }
 
 test.describe('a detail that cannot load', () => {

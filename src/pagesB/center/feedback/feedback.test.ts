@@ -205,7 +205,7 @@ describe('order chooser', () => {
       { page: 1, l: 10, order_status: 4 },
       { page: 1, l: 10, order_status: 4, product_name: ' 水龙头' },
     ])
-    await click(rows()[1].querySelector('.choose-order__call'))
+    await click(rows()[1].parentElement!.querySelector('.choose-order__call'))
     expect(ui.confirms).toEqual(['确认拨打电话？'])
     expect(ui.dialled).toEqual(['13800000002'])
     expect(rows()[1].getAttribute('aria-checked')).toBe('false')
