@@ -1,7 +1,9 @@
 // Endpoint registration: every endpoint answers HTTP 200 with the envelope; a refusal or an unexpected
 // error becomes code 0 with a message, a missing or unknown token on a sign-in-only endpoint code -201.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { activeUserById } from '../accounts/users'
 import type { DB } from '../db/db'
+import { rowReader } from '../db/rows'
 import type { ReplyOf, TypedPath } from '../../contract/replies'
 import { fail, ok, Refusal, type ApiResponse } from './envelope'
 import type { Input } from './input'
@@ -53,20 +55,21 @@ export function tokenOf(req: FastifyRequest): string {
   return s && s !== '0' ? s : ''
 }
 
+const sessionRow = rowReader('sessions', { user_id: 'int', last_used_at: 'int' })
+
 /** Use of a session is written down at most this often (seconds). */
 const TOUCH_EVERY = 60
 
 /** The signed-in user of a token; a session unused for longer than the idle setting ends here. */
 export function userByToken(db: DB, token: string, now = nowSeconds()): UserRow | null {
   if (!token) return null
-  const session = db.prepare('SELECT user_id, last_used_at FROM sessions WHERE token = ?').get(token) as
-    { user_id: number; last_used_at: number } | undefined
+  const session = sessionRow.one(db, 'SELECT user_id, last_used_at FROM sessions WHERE token = ?', token)
   if (!session) return null
   if (now - session.last_used_at > sessionIdleSeconds()) {
     db.prepare('DELETE FROM sessions WHERE token = ?').run(token)
     return null
   }
-  const row = db.prepare('SELECT * FROM users WHERE id = ? AND status = 1').get(session.user_id) as UserRow | undefined
+  const row = activeUserById(db, session.user_id)
   if (!row) return null
   if (now - session.last_used_at >= TOUCH_EVERY) db.prepare('UPDATE sessions SET last_used_at = ? WHERE token = ?').run(now, token)
   return row

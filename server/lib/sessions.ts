@@ -1,9 +1,10 @@
 // Sign-in sessions: random tokens kept in the sessions table, and the user record the app keeps.
 import { randomBytes } from 'node:crypto'
+import { profileFields } from '../accounts/profile'
+import { setUserToken, userById, userTokenOf } from '../accounts/users'
 import type { DB } from '../db/db'
 import type { UserRow } from './api'
 import { yuan } from './money'
-import { profileFields } from './profile'
 import { nowSeconds } from './time'
 import type { SignedInUser, UserInfo } from '../../contract/accounts'
 
@@ -27,10 +28,10 @@ export function endSessions(db: DB, userId: number, keepToken = ''): void {
 
 /** The user's stable `user_token` (the chat identity), made on first need. */
 export function ensureUserToken(db: DB, userId: number): string {
-  const row = db.prepare('SELECT user_token FROM users WHERE id = ?').get(userId) as { user_token: string } | undefined
-  if (row?.user_token) return row.user_token
+  const known = userTokenOf(db, userId)
+  if (known) return known
   const token = newToken()
-  db.prepare('UPDATE users SET user_token = ? WHERE id = ?').run(token, userId)
+  setUserToken(db, userId, token)
   return token
 }
 
@@ -59,6 +60,7 @@ export function userInfoOf(row: UserRow, token: string): UserInfo {
 /** Signs the user in: a new session, and the record to hand back as `userinfo` (with the profile's avatar and region). */
 export function signIn(db: DB, userId: number): SignedInUser {
   ensureUserToken(db, userId)
-  const row = db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow
+  const row = userById(db, userId)
+  if (!row) throw new Error(`user ${userId} is gone`)
   return { ...userInfoOf(row, createSession(db, userId)), ...profileFields(db, userId) }
 }

@@ -1,9 +1,17 @@
 // Accounts: SMS codes, registration, password and SMS sign-in, password reset and change, WeChat
 // sign-in with phone binding, the quick-login switch and the agreement texts.
-import { randomInt } from 'node:crypto'
-import type { DB } from '../db/db'
-import type { Agreement } from '../../contract/accounts'
-import { tokenOf, type RouteModule, type UserRow } from '../lib/api'
+import { agreementBy } from '../accounts/profile'
+import {
+  accountByMobile,
+  accountByOpenid,
+  bindWechat,
+  createUser,
+  passwordOf,
+  replacePassword,
+  setPassword,
+  type AccountRow,
+} from '../accounts/users'
+import { tokenOf, type RouteModule } from '../lib/api'
 import { fail, ok, refuse } from '../lib/envelope'
 import { has, int, text, type Input } from '../lib/input'
 import { Limiter, PairLimiter } from '../lib/limits'
@@ -14,12 +22,6 @@ import { consumeSmsCode, isSmsPurpose, issueSmsCode, PHONE_RULE, type SmsPurpose
 import { inviterOfCode } from '../invitations/invitees'
 
 export const PASSWORD_RULE = /^(?![0-9]+$)(?![a-zA-Z]+$)[0-9A-Za-z]{6,12}$/
-
-interface AccountRow extends UserRow {
-  password_hash: string
-  password_salt: string
-  wx_openid: string | null
-}
 
 /** Whether a mobile must already have an account (true), must not (false), or either (null) to get a code. */
 const NEEDS_ACCOUNT: Record<SmsPurpose, boolean | null> = {
@@ -43,59 +45,10 @@ function newPasswordOf(input: Input, key: string): string {
   return password
 }
 
-function byMobile(db: DB, mobile: string): AccountRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as AccountRow | undefined
-}
-
-function byOpenid(db: DB, openid: string): AccountRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE wx_openid = ?').get(openid) as AccountRow | undefined
-}
-
-function usable(user: AccountRow | undefined): AccountRow {
+function usable(user: AccountRow | null): AccountRow {
   if (!user) refuse('该手机号未注册')
   if (user.status !== 1) refuse('该账号已被停用')
   return user
-}
-
-function newInvitationCode(db: DB): string {
-  const letters = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
-  for (;;) {
-    let code = ''
-    for (let i = 0; i < 6; i++) code += letters[randomInt(letters.length)]
-    if (!db.prepare('SELECT 1 FROM users WHERE invitation_code = ?').get(code)) return code
-  }
-}
-
-interface NewUser {
-  mobile: string
-  password: { hash: string; salt: string }
-  nickname?: string
-  headImg?: string
-  sex?: number
-  openid?: string
-  inviterId?: number | null
-}
-
-function createUser(db: DB, u: NewUser): number {
-  const nickname = u.nickname || '用户' + u.mobile.slice(-4)
-  const res = db
-    .prepare(
-      `INSERT INTO users (mobile, password_hash, password_salt, user_name, user_nickname, head_img, sex, invitation_code, inviter_id, wx_openid)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      u.mobile,
-      u.password.hash,
-      u.password.salt,
-      nickname,
-      nickname,
-      u.headImg ?? '',
-      u.sex ?? 0,
-      newInvitationCode(db),
-      u.inviterId ?? null,
-      u.openid ?? null,
-    )
-  return Number(res.lastInsertRowid)
 }
 
 /** The WeChat identity a request claims. The local backend has no WeChat to confirm the access token
@@ -132,7 +85,7 @@ const routes: RouteModule = (r, ctx) => {
     if (!isSmsPurpose(event)) refuse('验证码类型不正确')
     if (!codeRequestsPerAddress.take(req.ip)) refuse(TOO_MANY_CODES)
     const needs = NEEDS_ACCOUNT[event]
-    const user = byMobile(db, mobile)
+    const user = accountByMobile(db, mobile)
     if (needs === true) usable(user)
     if (needs === false && user) refuse('该手机号已注册')
     if (!codesPerMobile.take(mobile)) refuse(TOO_MANY_CODES)
@@ -149,7 +102,7 @@ const routes: RouteModule = (r, ctx) => {
     const mobile = mobileOf(input)
     const code = text(input, 'code', { label: '验证码', required: true })
     const password = newPasswordOf(input, 'password')
-    if (byMobile(db, mobile)) refuse('该手机号已注册')
+    if (accountByMobile(db, mobile)) refuse('该手机号已注册')
     const inviterId = inviterOfCode(db, text(input, 'recom_code'))
     consumeSmsCode(db, mobile, 'register', code)
     const id = createUser(db, { mobile, password: await hashPassword(password), inviterId })
@@ -161,7 +114,7 @@ const routes: RouteModule = (r, ctx) => {
     const password = text(input, 'password', { label: '密码', required: true })
     // A try counts until it succeeds, so a burst of guesses cannot all pass before the first fails.
     if (!signInTries.take(mobile, req.ip)) refuse(TOO_MANY_SIGN_INS)
-    const user = PHONE_RULE.test(mobile) ? byMobile(db, mobile) : undefined
+    const user = PHONE_RULE.test(mobile) ? accountByMobile(db, mobile) : null
     const matches = await signInTries.checked(mobile, req.ip, () =>
       verifyPassword(password, user?.password_hash ?? '', user?.password_salt ?? ''),
     )
@@ -174,7 +127,7 @@ const routes: RouteModule = (r, ctx) => {
   r.open('POST', 'api/user/loginBySms', ({ input }) => {
     const mobile = mobileOf(input)
     const code = text(input, 'code', { label: '验证码', required: true })
-    const user = usable(byMobile(db, mobile))
+    const user = usable(accountByMobile(db, mobile))
     consumeSmsCode(db, mobile, 'mobilelogin', code)
     return ok({ userinfo: signIn(db, user.id) }, '登录成功')
   })
@@ -183,10 +136,9 @@ const routes: RouteModule = (r, ctx) => {
     const mobile = mobileOf(input)
     const code = text(input, 'code', { label: '验证码', required: true })
     const password = newPasswordOf(input, 'password')
-    const user = usable(byMobile(db, mobile))
+    const user = usable(accountByMobile(db, mobile))
     consumeSmsCode(db, mobile, 'resetpwd', code)
-    const h = await hashPassword(password)
-    db.prepare('UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?').run(h.hash, h.salt, user.id)
+    setPassword(db, user.id, await hashPassword(password))
     // Whoever knew the old password is signed out everywhere.
     endSessions(db, user.id)
     return ok(null, '密码重置成功，请重新登录')
@@ -196,10 +148,8 @@ const routes: RouteModule = (r, ctx) => {
     const oldPwd = text(input, 'old_pwd', { label: '当前密码', required: true })
     const pwd = newPasswordOf(input, 'pwd')
     if (text(input, 'new_pwd') !== pwd) refuse('两次输入的密码不一致')
-    const account = db.prepare('SELECT password_hash, password_salt FROM users WHERE id = ?').get(user.id) as Pick<
-      AccountRow,
-      'password_hash' | 'password_salt'
-    >
+    const account = passwordOf(db, user.id)
+    if (!account) refuse('当前密码错误')
     const who = String(user.id)
     if (!pwdChecks.take(who, req.ip)) refuse(TOO_MANY_PWD_CHECKS)
     const matches = await pwdChecks.checked(who, req.ip, () => verifyPassword(oldPwd, account.password_hash, account.password_salt))
@@ -207,10 +157,7 @@ const routes: RouteModule = (r, ctx) => {
     pwdChecks.succeeded(who, req.ip)
     const h = await hashPassword(pwd)
     // Only while the password is still the one checked: of two changes at once, one succeeds.
-    const changed = db
-      .prepare('UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ? AND password_hash = ? AND password_salt = ?')
-      .run(h.hash, h.salt, user.id, account.password_hash, account.password_salt)
-    if (changed.changes === 0) refuse('当前密码错误')
+    if (!replacePassword(db, user.id, account, h)) refuse('当前密码错误')
     // This device stays signed in; sessions elsewhere end.
     endSessions(db, user.id, tokenOf(req))
     return ok(null, '密码修改成功')
@@ -218,7 +165,7 @@ const routes: RouteModule = (r, ctx) => {
 
   r.open('POST', 'api/user/wxlogin', ({ input }) => {
     const { openid } = wechatIdentity(input)
-    const user = byOpenid(db, openid)
+    const user = accountByOpenid(db, openid)
     if (!user) return fail('请先绑定手机号', '-999', { is_bind: 0 })
     if (user.status !== 1) refuse('该账号已被停用')
     return ok({ is_bind: 1, userinfo: signIn(db, user.id) }, '登录成功')
@@ -229,8 +176,8 @@ const routes: RouteModule = (r, ctx) => {
     const mobile = mobileOf(input)
     const code = text(input, 'code', { label: '验证码', required: true })
     const password = newPasswordOf(input, 'password')
-    if (byOpenid(db, openid)) refuse('该微信已绑定账号')
-    const existing = byMobile(db, mobile)
+    if (accountByOpenid(db, openid)) refuse('该微信已绑定账号')
+    const existing = accountByMobile(db, mobile)
     if (existing && existing.status !== 1) refuse('该账号已被停用')
     if (existing?.wx_openid) refuse('该手机号已绑定其他微信')
     consumeSmsCode(db, mobile, 'wxbind', code)
@@ -240,12 +187,7 @@ const routes: RouteModule = (r, ctx) => {
     let id: number
     if (existing) {
       id = existing.id
-      db.prepare(
-        `UPDATE users SET wx_openid = ?, password_hash = ?, password_salt = ?,
-           user_nickname = CASE WHEN user_nickname = '' THEN ? ELSE user_nickname END,
-           head_img = CASE WHEN head_img = '' THEN ? ELSE head_img END
-         WHERE id = ?`,
-      ).run(openid, h.hash, h.salt, nickname, headImg, id)
+      bindWechat(db, id, openid, h, nickname, headImg)
       // A new password ends the sessions opened with the old one, as a reset does.
       endSessions(db, id)
     } else {
@@ -261,14 +203,9 @@ const routes: RouteModule = (r, ctx) => {
   })
 
   r.open('POST', 'api/agreement/getAgreement', ({ input }) => {
-    let row: Agreement | undefined
-    if (has(input, 'id')) {
-      row = db.prepare('SELECT id, type, title, content FROM agreements WHERE id = ?').get(int(input, 'id', { label: '协议' })) as
-        Agreement | undefined
-    } else {
-      const type = int(input, 'type', { label: '协议类型', required: true })
-      row = db.prepare('SELECT id, type, title, content FROM agreements WHERE type = ?').get(type) as Agreement | undefined
-    }
+    const row = has(input, 'id')
+      ? agreementBy(db, 'id', int(input, 'id', { label: '协议' }))
+      : agreementBy(db, 'type', int(input, 'type', { label: '协议类型', required: true }))
     if (!row) refuse('暂无内容')
     return row
   })

@@ -1,19 +1,15 @@
 // The profile: nickname, avatar and region, the user record of the centre, the phone change after
 // an SMS check of the current phone, and the six-digit pay password (kept hashed).
-import type { DB } from '../db/db'
-import { tokenOf, type RouteModule, type UserRow } from '../lib/api'
+import { forgetVerification, hasPayPassword, notePhoneVerified, profileFields, saveProfile, setPayPassword } from '../accounts/profile'
+import { mobileTaken, setMobile, userById } from '../accounts/users'
+import { tokenOf, type RouteModule } from '../lib/api'
 import { refuse } from '../lib/envelope'
 import { text } from '../lib/input'
 import { hashPassword, PAY_PWD_RULE } from '../lib/passwords'
-import { profileFields } from '../lib/profile'
 import { endSessions, userInfoOf } from '../lib/sessions'
 import { consumeSmsCode, PHONE_RULE, verifiedRecently } from '../lib/sms'
 import { nowMs } from '../lib/time'
 import { memberSummary } from '../membership/terms'
-
-function forgetVerification(db: DB, token: string): void {
-  db.prepare('DELETE FROM phone_verifications WHERE token = ?').run(token)
-}
 
 /** Region labels: all three, or none. */
 function regionOf(province: string, city: string, district: string): [string, string, string] {
@@ -33,20 +29,12 @@ const routes: RouteModule = (r, ctx) => {
     // A path names a file of our own: "//host/x" is another host's, and a browser reads "\" as "/".
     if (avatar.startsWith('//') || avatar.includes('\\')) refuse('头像地址不能以“//”开头，也不能含有“\\”')
     if (avatar && !AVATAR_PATH.test(avatar)) refuse('头像地址不正确')
-    const [province, city, district] = regionOf(
+    const region = regionOf(
       text(input, 'province', { label: '省份', max: 32 }),
       text(input, 'city', { label: '城市', max: 32 }),
       text(input, 'district', { label: '区县', max: 32 }),
     )
-    db.transaction(() => {
-      db.prepare('UPDATE users SET user_nickname = ?, head_img = ? WHERE id = ?').run(nickname, avatar, user.id)
-      db.prepare('INSERT OR REPLACE INTO user_regions (user_id, province, city, district) VALUES (?, ?, ?, ?)').run(
-        user.id,
-        province,
-        city,
-        district,
-      )
-    })()
+    saveProfile(db, user.id, nickname, avatar, region)
     return { code: 1, msg: '修改成功', data: null }
   })
 
@@ -55,8 +43,7 @@ const routes: RouteModule = (r, ctx) => {
   r.open(['GET', 'POST'], 'api/user/myIndex', ({ user, req }) => {
     if (!user) refuse('请先登录', tokenOf(req) ? -201 : 0)
     const summary = memberSummary(db, user.id)
-    const row = db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow
-    const { token: _token, ...info } = userInfoOf(row, '')
+    const { token: _token, ...info } = userInfoOf(userById(db, user.id) ?? user, '')
     return { ...info, ...profileFields(db, user.id), ...summary }
   })
 
@@ -65,11 +52,7 @@ const routes: RouteModule = (r, ctx) => {
     const code = text(input, 'code', { label: '验证码', required: true })
     if (!user.mobile || mobile !== user.mobile) refuse('手机号与当前绑定的手机号不一致')
     consumeSmsCode(db, mobile, 'verifymobile', code)
-    db.prepare('INSERT OR REPLACE INTO phone_verifications (token, user_id, verified_at) VALUES (?, ?, ?)').run(
-      tokenOf(req),
-      user.id,
-      nowMs(),
-    )
+    notePhoneVerified(db, tokenOf(req), user.id, nowMs())
     return { code: 1, msg: '验证成功', data: null }
   })
 
@@ -80,10 +63,10 @@ const routes: RouteModule = (r, ctx) => {
     const token = tokenOf(req)
     if (!verifiedRecently(db, token, user.id)) refuse('请先验证当前手机号')
     if (mobile === user.mobile) refuse('新手机号不能与当前手机号相同')
-    if (db.prepare('SELECT 1 FROM users WHERE mobile = ? AND id <> ?').get(mobile, user.id)) refuse('该手机号已被其他账号使用')
+    if (mobileTaken(db, mobile, user.id)) refuse('该手机号已被其他账号使用')
     consumeSmsCode(db, mobile, 'changemobile', code)
     db.transaction(() => {
-      db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(mobile, user.id)
+      setMobile(db, user.id, mobile)
       forgetVerification(db, token)
       // The account signs in again with its new phone, everywhere.
       endSessions(db, user.id)
@@ -91,20 +74,15 @@ const routes: RouteModule = (r, ctx) => {
     return { code: 1, msg: '绑定成功', data: null }
   })
 
-  r.authed(['GET', 'POST'], 'api/personal/isPayPwd', ({ user }) => {
-    const row = db.prepare('SELECT pay_pwd_hash FROM users WHERE id = ?').get(user.id) as { pay_pwd_hash: string }
-    return row.pay_pwd_hash ? 1 : 0
-  })
+  r.authed(['GET', 'POST'], 'api/personal/isPayPwd', ({ user }) => (hasPayPassword(db, user.id) ? 1 : 0))
 
   r.authed('POST', 'api/personal/addPayPwd', async ({ input, user, req }) => {
     const pwd = text(input, 'pay_pwd', { label: '支付密码', required: true })
     if (!PAY_PWD_RULE.test(pwd)) refuse('支付密码须为6位数字')
     const token = tokenOf(req)
-    const row = db.prepare('SELECT pay_pwd_hash FROM users WHERE id = ?').get(user.id) as { pay_pwd_hash: string }
     // Replacing a pay password takes a fresh check of the phone; setting the first one does not.
-    if (row.pay_pwd_hash && !verifiedRecently(db, token, user.id)) refuse('请先验证手机号后再修改支付密码')
-    const h = await hashPassword(pwd)
-    db.prepare('UPDATE users SET pay_pwd_hash = ?, pay_pwd_salt = ? WHERE id = ?').run(h.hash, h.salt, user.id)
+    if (hasPayPassword(db, user.id) && !verifiedRecently(db, token, user.id)) refuse('请先验证手机号后再修改支付密码')
+    setPayPassword(db, user.id, await hashPassword(pwd))
     forgetVerification(db, token)
     return { code: 1, msg: '操作成功', data: null }
   })
