@@ -1,12 +1,12 @@
 // Service orders after the post: the list by filter and number, the detail, the offering masters,
 // choosing one, cancelling, confirming completion, deleting, the after-sale request and its withdrawal,
 // the review of the master. The rules and records are server/service-orders/flow.ts; here the input is
-// read and the replies shaped. A backend run for tests also lets a journey act as the master.
+// read and the replies shaped. Journeys act as the master through the test routes (routes/test.ts).
 import type { DB } from '../db/db'
 import type { RouteModule } from '../lib/api'
 import { refuse } from '../lib/envelope'
 import { has, int, num, pageNumber, paging, text, type Input } from '../lib/input'
-import { yuan, yuanField } from '../lib/money'
+import { yuan } from '../lib/money'
 import { keysOf, pictureKeys } from '../lib/pictures'
 import type {
   ServiceAfterSale,
@@ -25,22 +25,15 @@ import {
   checkAfterSaleAllowed,
   checkChoosable,
   checkReviewable,
-  checkState,
   chooseMaster,
   confirmCompletion,
   deleteServiceOrder,
-  expireOrder,
-  finishOrder,
-  handleAfterSale,
-  markArrived,
   masterOf,
   masterToReview,
   offersOf,
-  offerToTake,
   ordersOf,
   ownServiceOrder,
   productImage,
-  quoteOrder,
   reviewServiceOrder,
   revokeAfterSale,
   type OrderMaster,
@@ -179,47 +172,6 @@ function positionOf(input: Input): { lat: number; lon: number } | null {
   return { lat, lon }
 }
 
-/** The master's side, for journeys and backend tests: offers, arrival, quote, completion, deadline, handling. */
-function masterSide(db: DB, o: ServiceOrderRow, input: Input): string {
-  const step = text(input, 'step', { label: '步骤', required: true, max: 20 })
-  switch (step) {
-    case 'offer':
-      checkState(o, '1')
-      offerToTake(db, o, int(input, 'master_id', { label: '师傅', required: true, min: 1 }))
-      return '师傅已抢单'
-    case 'arrive':
-      checkState(o, '2')
-      markArrived(db, o)
-      return '师傅已到达'
-    case 'quote': {
-      checkState(o, '2', '3')
-      const priceFen = yuanField(input, 'repair_price', { label: '报价', required: true })
-      if (!(priceFen > 0) || priceFen > 100000_00) refuse('报价不正确')
-      const content = text(input, 'repair_content', { max: 200 })
-      quoteOrder(db, o, { priceFen, content, images: pictureKeys(input, 'repair_images', 9) })
-      return '已报价'
-    }
-    case 'finish': {
-      checkState(o, '5')
-      const content = text(input, 'finish_content', { max: 200 })
-      finishOrder(db, o, { content, images: pictureKeys(input, 'finish_images', 9) })
-      return '服务已完成'
-    }
-    case 'expire':
-      checkState(o, '1')
-      expireOrder(db, o)
-      return '订单已超时'
-    case 'handle': {
-      checkState(o, '9')
-      const agreed = int(input, 'agree', { fallback: 1 }) === 1
-      handleAfterSale(db, o, agreed, text(input, 'handle_reason', { max: 200 }))
-      return '售后已处理'
-    }
-    default:
-      refuse('步骤不正确')
-  }
-}
-
 const routes: RouteModule = (r, ctx) => {
   const { db } = ctx
 
@@ -285,14 +237,6 @@ const routes: RouteModule = (r, ctx) => {
     reviewServiceOrder(db, o, user.id, { star, content, isNickname, type: int(input, 'type', { fallback: 1 }) })
     return { code: 1, msg: '评价成功', data: null }
   })
-
-  // Journeys stand in for the master and the platform (only when the backend runs for tests).
-  if (process.env.TEST_ROUTES === '1') {
-    r.authed('POST', 'api/test/serviceOrderStep', ({ input, user }) => {
-      const msg = masterSide(db, ownOrder(db, user.id, input), input)
-      return { code: 1, msg, data: null }
-    })
-  }
 }
 
 export default routes

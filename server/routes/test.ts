@@ -2,10 +2,12 @@
 // the backend's clock and the odds of the lucky wheel, and stand in for the other side (the shop
 // delivering, the operator accepting an after-sale request or reviewing a withdrawal, the rewards
 // runs crediting money or growth, a share handing over a red-packet ticket).
+import type { DB } from '../db/db'
 import type { RouteModule } from '../lib/api'
 import { refuse } from '../lib/envelope'
-import { has, int, text } from '../lib/input'
-import { fenOfYuan } from '../lib/money'
+import { has, int, text, type Input } from '../lib/input'
+import { pictureKeys } from '../lib/pictures'
+import { fenOfYuan, yuanField } from '../lib/money'
 import { ownOrder } from '../lib/orders'
 import { advanceTestClock, nowMs, nowSeconds, resetTestClock, setTestClock } from '../lib/time'
 import { giveTicket } from '../invitations/red-packets'
@@ -15,11 +17,63 @@ import { fixPrizeOdds } from '../luck/draws'
 import { acceptBackOrder, ownBackOrder } from '../mall/after-sale'
 import { deliverOrder } from '../mall/mall-orders'
 import { creditRewards } from '../rewards/balance'
+import {
+  checkState,
+  expireOrder,
+  finishOrder,
+  handleAfterSale,
+  markArrived,
+  offerToTake,
+  ownServiceOrder,
+  quoteOrder,
+} from '../service-orders/flow'
+import type { ServiceOrderRow } from '../service-orders/orders'
 import { creditWallet } from '../wallet/balance'
 import { reviewWithdrawal, type ReviewResult } from '../wallet/withdrawals'
 
 /** An instant with its zone: "2027-01-02T01:53:00+08:00", "2027-01-01T17:53:00.000Z". */
 const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/
+
+/** The master's side, for journeys and backend tests: offers, arrival, quote, completion, deadline, handling. */
+function masterSide(db: DB, o: ServiceOrderRow, input: Input): string {
+  const step = text(input, 'step', { label: '步骤', required: true, max: 20 })
+  switch (step) {
+    case 'offer':
+      checkState(o, '1')
+      offerToTake(db, o, int(input, 'master_id', { label: '师傅', required: true, min: 1 }))
+      return '师傅已抢单'
+    case 'arrive':
+      checkState(o, '2')
+      markArrived(db, o)
+      return '师傅已到达'
+    case 'quote': {
+      checkState(o, '2', '3')
+      const priceFen = yuanField(input, 'repair_price', { label: '报价', required: true })
+      if (!(priceFen > 0) || priceFen > 100000_00) refuse('报价不正确')
+      const content = text(input, 'repair_content', { max: 200 })
+      quoteOrder(db, o, { priceFen, content, images: pictureKeys(input, 'repair_images', 9) })
+      return '已报价'
+    }
+    case 'finish': {
+      checkState(o, '5')
+      const content = text(input, 'finish_content', { max: 200 })
+      finishOrder(db, o, { content, images: pictureKeys(input, 'finish_images', 9) })
+      return '服务已完成'
+    }
+    case 'expire':
+      checkState(o, '1')
+      expireOrder(db, o)
+      return '订单已超时'
+    case 'handle': {
+      checkState(o, '9')
+      const agreed = int(input, 'agree', { fallback: 1 }) === 1
+      handleAfterSale(db, o, agreed, text(input, 'handle_reason', { max: 200 }))
+      return '售后已处理'
+    }
+    default:
+      refuse('步骤不正确')
+  }
+}
 
 const testRoutes: RouteModule = (r, { db }) => {
   if (process.env.TEST_ROUTES !== '1') return
@@ -54,6 +108,12 @@ const testRoutes: RouteModule = (r, { db }) => {
     const mine = [...(chatSockets(db).get(user.id) ?? [])]
     mine.forEach((s) => s.close(4000, 'closed for a test'))
     return { closed: mine.length }
+  })
+
+  // The master's side of a service order.
+  r.authed('POST', 'api/test/serviceOrderStep', ({ input, user }) => {
+    const o = ownServiceOrder(db, user.id, int(input, 'order_id', { label: '订单', required: true, min: 1 }))
+    return { code: 1, msg: masterSide(db, o, input), data: null }
   })
 
   // The shop delivers a paid order, with a master and a tracked waybill.
