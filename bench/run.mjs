@@ -348,7 +348,11 @@ async function measurePushes(page, baseURL, cdp, found) {
     await page.waitForTimeout(300)
     await goBack(page, start.route, start.depth)
     await page.waitForTimeout(300)
-    if (i === 0 || i + 1 === HEAP_FROM_PUSH) heap[i + 1] = await heapUsed(cdp)
+    if (i === 0) heap[1] = await heapUsed(cdp)
+    if (i + 1 === HEAP_FROM_PUSH) {
+      heap[HEAP_FROM_PUSH] = await heapUsed(cdp)
+      heap.code = await compiledCode(cdp)
+    }
   }
   return { times, heap }
 }
@@ -358,6 +362,29 @@ async function heapUsed(cdp) {
   await cdp.send('HeapProfiler.collectGarbage').catch(() => {})
   const heap = await cdp.send('Runtime.getHeapUsage')
   return heap.usedSize / 1024 / 1024
+}
+
+/**
+ * The part of the heap that is compiled code and bytecode (V8's "code" nodes of a heap snapshot), in
+ * MB: it grows while the engine compiles and optimises the app's functions, without the app keeping
+ * anything more.
+ */
+async function compiledCode(cdp) {
+  let text = ''
+  const take = (e) => (text += e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
+  }
+  const snap = JSON.parse(text)
+  const fields = snap.snapshot.meta.node_fields
+  const code = snap.snapshot.meta.node_types[0].indexOf('code')
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')]
+  let bytes = 0
+  for (let i = 0; i < snap.nodes.length; i += fields.length) if (snap.nodes[i + type] === code) bytes += snap.nodes[i + size]
+  return bytes / 1024 / 1024
 }
 
 /** Screens opened within 3 s of launch, and once the app has settled: the time until each shows. */
@@ -522,12 +549,14 @@ async function pushFigures(browser, baseURL) {
       )
     }
     const last = await heapUsed(cdp)
+    const codeGrown = heap.code === undefined ? null : ((await compiledCode(cdp)) - heap.code) * 1024
     const grown =
       heap[HEAP_FROM_PUSH] === undefined
         ? ''
         : `, ${((last - heap[HEAP_FROM_PUSH]) * 1024).toFixed(0)} KB more than after push ${HEAP_FROM_PUSH} (${(((last - heap[HEAP_FROM_PUSH]) * 1024 * 1024) / Math.max(1, times.length - HEAP_FROM_PUSH) / 1024).toFixed(2)} KB a push; target flat within 100 KB)`
+    const code = codeGrown === null ? '' : `, of which ${codeGrown.toFixed(0)} KB compiled code`
     const first = heap[1] === undefined ? '' : `; ${heap[1].toFixed(2)} MB after the first`
-    print('js_heap_after_pushes', last.toFixed(2), `MB after ${times.length} pushes${grown}${first}`)
+    print('js_heap_after_pushes', last.toFixed(2), `MB after ${times.length} pushes${grown}${code}${first}`)
   }
   await context.close()
 }
