@@ -3,6 +3,7 @@
 // Every user is the token's. The rules and their SQL are in server/invitations/; here the input is
 // read and the replies shaped.
 import QRCode from 'qrcode'
+import { shareBase } from '../lib/settings'
 import type { FastifyRequest } from 'fastify'
 import type { RouteModule } from '../lib/api'
 import type { InviteeItem, RedPacketTicketInfo } from '../../contract/membership'
@@ -19,8 +20,9 @@ import { claimPacket, ticketInfo } from '../invitations/red-packets'
 const CODE = /^[A-Za-z0-9]{1,32}$/
 
 /** What a user's QR code opens: the home tab with the invitation code, on the host that was asked. */
+/** The home tab with the inviter's code, at the address shared codes open. */
 function inviteLink(req: FastifyRequest, code: string): string {
-  return `${req.protocol}://${req.host}/#/pages/tabbar/index?code=${encodeURIComponent(code)}`
+  return `${shareBase(req.headers, req.protocol)}#/pages/tabbar/index?code=${encodeURIComponent(code)}`
 }
 
 function membershipLine(u: InviteeRecord): string {
