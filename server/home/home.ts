@@ -4,6 +4,7 @@
 import type { DB } from '../db/db'
 import { countRow, rowReader } from '../db/rows'
 import { haversine } from '../lib/geo'
+import { wholeStars } from './masters'
 
 const bannerRow = rowReader('banners', { id: 'int', title: 'text', image: 'text', param: 'text', rgb: 'text' })
 const tabRow = rowReader('home_tabs', { id: 'int', name: 'text', type: 'int', cate_id: 'int' })
@@ -189,7 +190,7 @@ export function findMasters(db: DB, q: MasterQuery): MatchedMaster[] {
     const { offer_id, money_fen, ...master } = r
     const metres =
       q.position && master.lat !== null && master.lon !== null ? haversine(q.position.lat, q.position.lon, master.lat, master.lon) : null
-    byMaster.set(r.id, { offer_id, money_fen, master, star: Math.max(0, Math.min(5, Math.round(master.star))), metres })
+    byMaster.set(r.id, { offer_id, money_fen, master, star: wholeStars(master.star), metres })
   }
 
   const far = (x: number | null) => (x === null ? Number.POSITIVE_INFINITY : x)

@@ -38,6 +38,9 @@ const reviewRow = rowReader('master review', {
 })
 export type MasterReview = ReturnType<typeof reviewRow>
 
+/** A master's stars as whole stars, 0 to 5. */
+export const wholeStars = (n: number): number => Math.max(0, Math.min(5, Math.round(Number(n) || 0)))
+
 /** A listed offer of a listed master, with the master and the sub-service's picture and top price. */
 export function masterOffer(db: DB, id: number): MasterOffer | null {
   return offerRow.one(

@@ -19,17 +19,9 @@ import {
   subServicesUnder,
   type MasterOrder,
 } from '../home/home'
+import { textList } from '../lib/json'
 
 const MASTER_ORDERS: readonly string[] = ['', 'star_on', 'dis_off']
-
-function labelsOf(raw: string): string[] {
-  try {
-    const v: unknown = JSON.parse(raw)
-    return Array.isArray(v) ? v.filter((s): s is string => typeof s === 'string' && s !== '') : []
-  } catch {
-    return []
-  }
-}
 
 /** A position from the request, or null when the request sends none. Half a position is refused. */
 function positionOf(input: Input): { lat: number; lon: number } | null {
@@ -115,7 +107,7 @@ const routes: RouteModule = (r, { db }) => {
       work_image: o.master.work_image,
       distance: distanceText(o.metres),
       star: o.star,
-      master_labl: labelsOf(o.master.labels),
+      master_labl: textList(o.master.labels),
       money: yuan(o.money_fen),
       odd_number: o.master.odd_number,
       is_gold: o.master.is_gold,

@@ -9,18 +9,10 @@ import { yuan } from '../lib/money'
 import type { MasterDetail, MasterReviews } from '../../contract/services'
 import { minuteText, nowSeconds } from '../lib/time'
 import { distanceText, haversine } from '../lib/geo'
-import { marksOf, markedBy, offerReviewRows, ownedOffer, toggleLike, type MasterReview } from '../home/masters'
+import { marksOf, markedBy, offerReviewRows, ownedOffer, toggleLike, wholeStars, type MasterReview } from '../home/masters'
 import { BOOKING_DAYS, photoKeys, placeServiceOrder } from '../service-orders/orders'
 import { reviewerName } from '../services/reviews'
-
-function labels(raw: string): string[] {
-  try {
-    const v: unknown = JSON.parse(raw)
-    return Array.isArray(v) ? v.filter((s): s is string => typeof s === 'string' && s !== '') : []
-  } catch {
-    return []
-  }
-}
+import { textList } from '../lib/json'
 
 function masterDetail(db: DB, id: number, userId: number | null, at: { lat: number; lng: number } | null): MasterDetail {
   const o = ownedOffer(db, id)
@@ -32,8 +24,8 @@ function masterDetail(db: DB, id: number, userId: number | null, at: { lat: numb
     master_id: o.master_id,
     images: [o.work_image, o.logo].filter(Boolean),
     nickname: o.nickname,
-    master_labl: labels(o.labels),
-    star: Math.max(0, Math.min(5, Math.round(o.star))),
+    master_labl: textList(o.labels),
+    star: wholeStars(o.star),
     door_money: yuan(o.door_fee_fen),
     money: yuan(o.money_fen),
     max_money: yuan(Math.max(o.max_money_fen, o.money_fen)),

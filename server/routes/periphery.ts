@@ -21,18 +21,10 @@ import {
   requestMeasurement,
   viewCase,
 } from '../home/periphery'
+import { textList } from '../lib/json'
 
 const NAME = /^[\u4E00-\u9FA5]{2,4}$/
 const MOBILE = /^1(3|4|5|6|7|8|9)\d{9}$/
-
-function pictureList(json: string): string[] {
-  try {
-    const v: unknown = JSON.parse(json)
-    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string' && x !== '') : []
-  } catch {
-    return []
-  }
-}
 
 function checkedMobile(input: Record<string, unknown>): string {
   const mobile = text(input, 'mobile', { label: '联系方式', required: true, max: 11 })
@@ -112,7 +104,7 @@ const routes: RouteModule = (r, { db }) => {
 
   r.open('POST', 'api/renovation/getOne', ({ input }) => {
     const c = viewCase(db, int(input, 'id', { label: '案例', required: true, min: 1, max: 1_000_000_000 }))
-    return { id: c.id, name: c.name, see: c.see, images: pictureList(c.images), content: c.content }
+    return { id: c.id, name: c.name, see: c.see, images: textList(c.images), content: c.content }
   })
 
   r.open('POST', 'api/renovation/subInfo', ({ input, user }) => {

@@ -17,6 +17,7 @@ import type {
 } from '../../contract/service-orders'
 import { dateTime } from '../lib/time'
 import { distanceText, haversine } from '../lib/geo'
+import { wholeStars } from '../home/masters'
 import { SERVICE_COUNTED, type ServiceOrderRow } from '../service-orders/orders'
 import {
   afterSaleOf,
@@ -38,17 +39,7 @@ import {
   revokeAfterSale,
   type OrderMaster,
 } from '../service-orders/flow'
-
-function labelsOf(raw: string): string[] {
-  try {
-    const v: unknown = JSON.parse(raw)
-    return Array.isArray(v) ? v.filter((s): s is string => typeof s === 'string' && s !== '') : []
-  } catch {
-    return []
-  }
-}
-
-const stars = (n: number) => Math.max(0, Math.min(5, Math.round(Number(n) || 0)))
+import { textList } from '../lib/json'
 
 /** The visit time as the screens show it. */
 function arriveText(o: ServiceOrderRow): string {
@@ -67,7 +58,7 @@ function driverOf(m: OrderMaster | null): ServiceOrderDriver | Record<string, ne
     mobile: m.mobile,
     head_img: m.work_image,
     user_name: m.nickname,
-    score: stars(m.star),
+    score: wholeStars(m.star),
   }
 }
 
@@ -134,7 +125,7 @@ function toServiceOrderDetail(db: DB, o: ServiceOrderRow): ServiceOrderDetail {
     finish_content: o.finish_content,
     finish_images: keysOf(o.finish_images),
     product_money: { min_money: yuan(o.min_money_fen), max_money: yuan(o.max_money_fen) },
-    master: m ? { nickname: m.nickname, work_image: m.work_image, star: stars(m.star) } : '',
+    master: m ? { nickname: m.nickname, work_image: m.work_image, star: wholeStars(m.star) } : '',
     back_order: backOrder,
   }
 }
@@ -154,8 +145,8 @@ function offerList(db: DB, o: ServiceOrderRow, position: { lat: number; lon: num
     nickname: m.nickname,
     work_image: m.work_image,
     distance: distanceText(position && m.lat !== null && m.lon !== null ? haversine(position.lat, position.lon, m.lat, m.lon) : null),
-    star: stars(m.star),
-    master_labl: labelsOf(m.labels),
+    star: wholeStars(m.star),
+    master_labl: textList(m.labels),
     money: yuan(m.money_fen),
     odd_number: m.odd_number,
     mobile: m.mobile,
@@ -225,7 +216,7 @@ const routes: RouteModule = (r, ctx) => {
 
   r.authed('POST', 'api/comment/pageComment', ({ input, user }) => {
     const { master: m, average } = masterToReview(db, ownOrder(db, user.id, input))
-    return { avatar: m.work_image, nickname: m.nickname, avg: average === null ? stars(m.star) : Math.round(average * 10) / 10 }
+    return { avatar: m.work_image, nickname: m.nickname, avg: average === null ? wholeStars(m.star) : Math.round(average * 10) / 10 }
   })
 
   r.authed('POST', 'api/comment/subCommit', ({ input, user }) => {

@@ -3,6 +3,7 @@
 import type { DB } from '../db/db'
 import { rowReader } from '../db/rows'
 import { serviceCategoryTree } from '../home/home'
+import { textList } from '../lib/json'
 
 /** The name a review shows: the nickname only when `is_nickname` is 0, "匿名" for every other value. */
 export function reviewerName(isNickname: unknown, nickname: string): string {
@@ -96,15 +97,6 @@ export function serviceReviews(db: DB, cateId: number): ReviewSource[] {
   }))
 }
 
-function pictureList(json: string): string[] {
-  try {
-    const v: unknown = JSON.parse(json)
-    return Array.isArray(v) ? v.filter((s): s is string => typeof s === 'string' && s !== '') : []
-  } catch {
-    return []
-  }
-}
-
 /** The reviews of a goods item, newest first (they carry their shown name already). */
 export function goodsReviews(db: DB, goodsId: number): ReviewSource[] {
   return goodsReviewRow
@@ -114,5 +106,5 @@ export function goodsReviews(db: DB, goodsId: number): ReviewSource[] {
        FROM goods_review_rows g LEFT JOIN users u ON u.id = g.user_id WHERE g.goods_id = ? ORDER BY g.created_at DESC, g.id DESC`,
       goodsId,
     )
-    .map((r) => ({ ...r, images: pictureList(r.images), is_nickname: 0 }))
+    .map((r) => ({ ...r, images: textList(r.images), is_nickname: 0 }))
 }
