@@ -41,7 +41,7 @@ export function goodsExists(db: DB, id: number): boolean {
   return !!db.prepare('SELECT 1 FROM goods WHERE id = ?').get(id)
 }
 
-export function goodsById(db: DB, id: number): GoodsRecord | null {
+export function plainGoods(db: DB, id: number): GoodsRecord | null {
   return goodsRow.one(db, 'SELECT * FROM goods WHERE id = ?', id)
 }
 

@@ -1,17 +1,14 @@
 // The signed-in user's cart: adding (to the cart, or a buy-now line for the checkout), listing,
 // quantity edits and deletion. A user sees and changes only their own lines.
 import type { RouteModule } from '../lib/api'
-import type { DB } from '../db/db'
 import { refuse } from '../lib/envelope'
 import { has, int, text } from '../lib/input'
 import { yuan } from '../lib/money'
-import { cartLineIds, checkQuantity, ownLines, parseIds, sellable, stockOf } from '../mall/lines'
+import { addToCart, deleteLines, setLineQuantity } from '../mall/cart'
+import { cartLineIds, checkQuantity, ownLines, parseIds } from '../mall/lines'
 import type { CartLine } from '../../contract/mall'
-import { nowSeconds } from '../lib/time'
 
 const MAX_NUMBER = 999
-/** Buy-now lines nobody checked out are dropped after a day. */
-const BUY_NOW_KEEP_SECONDS = 86400
 
 /** Skus come as the SKU id; "" or 0 means goods without specs. */
 function skuField(key: string): number {
@@ -19,47 +16,6 @@ function skuField(key: string): number {
   const n = Number(key)
   if (!Number.isInteger(n) || n <= 0) refuse('商品规格格式不正确')
   return n
-}
-
-/**
- * Puts goods into the user's cart: to the line of the same goods and SKU when there is one, else a
- * new line. A buy-now purchase always makes a line of its own, kept out of the cart.
- */
-export function addToCart(db: DB, userId: number, goodsId: number, skuId: number, num: number, buyNow: boolean): number {
-  return db.transaction(() => {
-    const { goods, sku } = sellable(db, goodsId, skuId)
-    const stock = stockOf(goods, sku)
-    if (buyNow) {
-      checkQuantity(num, stock)
-      db.prepare(`DELETE FROM cart_lines WHERE user_id = ? AND created_at < ? AND id IN (SELECT cart_id FROM buy_now_lines)`).run(
-        userId,
-        nowSeconds() - BUY_NOW_KEEP_SECONDS,
-      )
-      const id = Number(
-        db.prepare('INSERT INTO cart_lines (user_id, goods_id, sku_id, num) VALUES (?, ?, ?, ?)').run(userId, goodsId, skuId, num)
-          .lastInsertRowid,
-      )
-      db.prepare('INSERT INTO buy_now_lines (cart_id) VALUES (?)').run(id)
-      return id
-    }
-    const line = db
-      .prepare(
-        `SELECT id, num FROM cart_lines c WHERE user_id = ? AND goods_id = ? AND sku_id = ?
-            AND NOT EXISTS (SELECT 1 FROM buy_now_lines b WHERE b.cart_id = c.id)`,
-      )
-      .get(userId, goodsId, skuId) as { id: number; num: number } | undefined
-    const total = (line?.num ?? 0) + num
-    if (stock > 0 && total > stock && line) refuse(`库存不足，购物车中已有${line.num}件`)
-    checkQuantity(total, stock)
-    if (line) {
-      db.prepare('UPDATE cart_lines SET num = ? WHERE id = ?').run(total, line.id)
-      return line.id
-    }
-    return Number(
-      db.prepare('INSERT INTO cart_lines (user_id, goods_id, sku_id, num) VALUES (?, ?, ?, ?)').run(userId, goodsId, skuId, num)
-        .lastInsertRowid,
-    )
-  })()
 }
 
 const routes: RouteModule = (r, { db }) => {
@@ -102,7 +58,7 @@ const routes: RouteModule = (r, { db }) => {
     if (!line || line.buy_now) refuse('购物车中没有这件商品')
     if (line.status !== 1) refuse('商品已下架')
     checkQuantity(num, line.stock)
-    db.prepare('UPDATE cart_lines SET num = ? WHERE id = ?').run(num, id)
+    setLineQuantity(db, id, num)
     return { code: 1, msg: '修改成功', data: null }
   })
 
@@ -110,10 +66,11 @@ const routes: RouteModule = (r, { db }) => {
     const ids = parseIds(text(input, 'cart_ids'), '需要删除的商品')
     const mine = ownLines(db, user.id, ids).filter((l) => !l.buy_now)
     if (mine.length === 0) refuse('购物车中没有这些商品')
-    const del = db.prepare('DELETE FROM cart_lines WHERE id = ? AND user_id = ?')
-    db.transaction(() => {
-      for (const l of mine) del.run(l.id, user.id)
-    })()
+    deleteLines(
+      db,
+      user.id,
+      mine.map((l) => l.id),
+    )
     return { code: 1, msg: '删除成功', data: null }
   })
 }

@@ -1,16 +1,14 @@
 // The mall checkout: the order preview, placing the order, the user's coupons and the coupons that
 // apply to a service order. Lines, prices, delivery fee and coupon amounts come from the stored cart
 // lines, goods and coupons, never from the app's figures.
-import type { DB } from '../db/db'
 import type { RouteModule } from '../lib/api'
 import { refuse } from '../lib/envelope'
 import { has, int, text, type Input } from '../lib/input'
 import { fenOfYuan, yuan, yuanField } from '../lib/money'
-import { insertMallOrder } from '../lib/orders'
-import { ownLines, parseIds, type PricedLine } from '../mall/lines'
-import { couponFor, couponValue, heldCoupons, toApplicable, toUserCoupon, whyNot, type OrderBasis } from '../mall/coupons'
+import { checkoutLines, placeCheckoutOrder } from '../mall/checkout'
+import { parseIds } from '../mall/lines'
+import { couponValue, heldCoupons, toApplicable, toUserCoupon, whyNot, type OrderBasis } from '../mall/coupons'
 import type { ApplicableCoupon, UserCoupon } from '../../contract/mall'
-import { deliveryFee } from '../mall/delivery'
 import { priceLine, readLineRequest } from '../mall/activities'
 import type { OrderPreview, PlacedOrderReply } from '../../contract/mall'
 import { addressOf } from '../addresses/addresses'
@@ -19,37 +17,8 @@ const MAX_REMARK = 200
 /** The most a rush delivery may add, in fen. */
 const MAX_HURRY_FEN = 100_00
 
-interface CheckedLines {
-  lines: PricedLine[]
-  basis: OrderBasis
-}
-
-/** The user's cart lines of the checkout, each on sale with its SKU and in stock. */
-function checkoutLines(db: DB, userId: number, input: Input): CheckedLines {
-  const ids = parseIds(text(input, 'cart_ids'), '要结算的商品')
-  const lines = ownLines(db, userId, ids)
-  if (lines.length !== ids.length) refuse('购物车商品已失效，请重新选择')
-  const specGoods = db.prepare('SELECT 1 FROM goods_spec_groups WHERE goods_id = ? LIMIT 1')
-  const topCategory = db.prepare(
-    `SELECT CASE WHEN c.parent_id = 0 THEN c.id ELSE c.parent_id END AS top
-       FROM goods g LEFT JOIN goods_categories c ON c.id = g.category_id WHERE g.id = ?`,
-  )
-  const fee = db.prepare('SELECT fee_fen FROM goods_delivery WHERE goods_id = ?')
-  const byCategory = new Map<number, number>()
-  let goodsFen = 0
-  const fees: number[] = []
-  for (const l of lines) {
-    if (l.status !== 1) refuse(`${l.goods_name}已下架`)
-    if (specGoods.get(l.goods_id) && !l.spec_text) refuse(`请重新选择${l.goods_name}的规格`)
-    if (l.num > l.stock) refuse(l.stock > 0 ? `${l.goods_name}库存不足，最多可购买${l.stock}件` : `${l.goods_name}暂时缺货`)
-    const amount = l.price_fen * l.num
-    goodsFen += amount
-    const top = (topCategory.get(l.goods_id) as { top: number | null } | undefined)?.top ?? 0
-    byCategory.set(top, (byCategory.get(top) ?? 0) + amount)
-    fees.push((fee.get(l.goods_id) as { fee_fen: number } | undefined)?.fee_fen ?? 0)
-  }
-  return { lines, basis: { goodsFen, expressFen: deliveryFee(goodsFen, fees), byCategory } }
-}
+/** The cart lines the checkout names. */
+const lineIds = (input: Input) => parseIds(text(input, 'cart_ids'), '要结算的商品')
 
 function couponId(input: Input): number {
   return has(input, 'coupon_id') ? int(input, 'coupon_id', { label: '优惠券', min: 1 }) : 0
@@ -57,7 +26,7 @@ function couponId(input: Input): number {
 
 const routes: RouteModule = (r, { db }) => {
   r.authed('POST', 'api/cart/showOrder', ({ input, user }): OrderPreview => {
-    const { lines, basis } = checkoutLines(db, user.id, input)
+    const { lines, basis } = checkoutLines(db, user.id, lineIds(input))
     const cid = couponId(input)
     // A coupon that does not apply is left out of the preview; placing the order says why.
     const held = cid ? heldCoupons(db, user.id, 2).find((c) => c.id === cid) : undefined
@@ -92,36 +61,8 @@ const routes: RouteModule = (r, { db }) => {
     int(input, 'order_type', { label: '订单类型', min: 0, max: 0, fallback: 0 })
     int(input, 'repair_id', { label: '服务订单', min: 0, fallback: 0 })
     const cid = couponId(input)
-    return db.transaction((): PlacedOrderReply => {
-      const { lines, basis } = checkoutLines(db, user.id, input)
-      const coupon = cid ? couponFor(db, user.id, cid, 2, basis) : null
-      const placed = insertMallOrder(db, {
-        userId: user.id,
-        lines: lines.map((l) => ({
-          goods_id: l.goods_id,
-          sku_id: l.sku_id,
-          goods_name: l.goods_name,
-          goods_attr: l.spec_text.trim(),
-          image: l.image,
-          price_fen: l.price_fen,
-          num: l.num,
-        })),
-        address: {
-          id: address.id,
-          name: address.name,
-          phone: address.mobile,
-          addr: `${address.province}${address.city}${address.district}${address.village_name}${address.address}`,
-        },
-        expressFen: basis.expressFen,
-        hurryUpFen: hurryFen,
-        userCouponId: coupon?.id,
-        couponFen: coupon ? couponValue(coupon, basis) : 0,
-        remark,
-      })
-      const del = db.prepare('DELETE FROM cart_lines WHERE id = ? AND user_id = ?')
-      for (const l of lines) del.run(l.id, user.id)
-      return { order_id: placed.id, order_sn: placed.order_no, pay_money: yuan(placed.pay_price_fen) }
-    })()
+    const placed = placeCheckoutOrder(db, user.id, { lineIds: lineIds(input), address, hurryFen, couponId: cid, remark })
+    return { order_id: placed.id, order_sn: placed.order_no, pay_money: yuan(placed.pay_price_fen) }
   })
 
   r.authed('POST', 'api/coupon/getCoupon', ({ input, user }): { data: UserCoupon[]; page: number; total: number } => {
@@ -140,7 +81,7 @@ const routes: RouteModule = (r, { db }) => {
       rows = rows.filter((c) => c.scope === 2 && c.min_order_fen <= moneyFen)
       // Given the checkout's lines, only the coupons the order can take: category and threshold as placing it checks.
       if (has(input, 'cart_ids')) {
-        const { basis } = checkoutLines(db, user.id, input)
+        const { basis } = checkoutLines(db, user.id, lineIds(input))
         rows = rows.filter((c) => whyNot(c, 2, basis) === null)
       } else if (has(input, 'goods_id')) {
         // The single line of an activity order, priced as placing it prices it.

@@ -7,7 +7,7 @@ import type { GoodsReviewRow, MallSpecGroup, MallSku, MallGoodsDetail } from '..
 import { dayText } from '../lib/time'
 import { isGoodsFavourite, noteFootprint, toggleGoodsFavourite } from '../favourites/goods'
 import { toggleMasterFavourite } from '../favourites/masters'
-import { deliveryFeeOf, goodsById, goodsExists, keepsFootprints, latestReviews, reviewStats, skusOf, specGroupsOf } from '../mall/goods'
+import { deliveryFeeOf, goodsExists, keepsFootprints, latestReviews, plainGoods, reviewStats, skusOf, specGroupsOf } from '../mall/goods'
 
 /** Reviews shown on the detail; the review list shows the rest. */
 const REVIEWS_SHOWN = 3
@@ -27,7 +27,7 @@ const routes: RouteModule = (r, { db }) => {
 
   r.open(['GET', 'POST'], 'api/litestoregoods/detail', ({ input, user }): MallGoodsDetail => {
     const id = int(input, 'goods_id', { label: '商品', required: true, min: 1 })
-    const g = goodsById(db, id)
+    const g = plainGoods(db, id)
     if (!g) refuse('商品不存在')
     if (g.status !== 1) refuse('商品已下架')
 
