@@ -242,9 +242,6 @@ declare module './replies' {
     /** The new slip's number. */
     'api/shop/refund_order': { server_no: string }
     'api/shop/add_refund_shipping': null
-    /** Test routes only (TEST_ROUTES=1). */
-    'api/test/deliverOrder': null
-    'api/test/acceptBackOrder': null
     'api/cancel/getCancel': CancelReason[]
     'api/Litestoreorder/getOrderList': PaginatedData<MallOrder>
     'api/Litestoreorder/getOrderDetail': MallOrder

@@ -106,7 +106,6 @@ declare module './replies' {
     'api/operation/get_message_delete': null
     'api/operation/get_art_list': ArtListPage
     'api/operation/get_customer_list': ListWithTotal<CustomerAgent>
-    'api/test/closeChatSockets': { closed: number }
   }
 }
 

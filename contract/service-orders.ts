@@ -144,8 +144,6 @@ declare module './replies' {
     'api/complaint/delSub': null
     'api/complaint/del': null
     'api/opinion/addOpinion': null
-    /** Test routes only (TEST_ROUTES=1). */
-    'api/test/serviceOrderStep': null
     'api/order/orderList': DataWithPageCount<ServiceOrder>
     'api/order/orderOne': ServiceOrderDetail
     'api/order/orderMaster': ServiceOrderOffer[]

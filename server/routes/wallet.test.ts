@@ -49,9 +49,10 @@ afterEach(() => {
 
 describe('wallet summary and records', () => {
   it('sums the income of this month, the last one and in total, and counts the invitees', async () => {
+    // 15 January in Shanghai: 14 days into the business month, the 2.00 of 16 days ago in December.
+    setTestClock(Date.parse('2027-01-15T12:00:00+08:00'))
     const me = account({ fen: 12345 })
-    const d = new Date()
-    const daysIntoMonth = d.getDate() - 1
+    const daysIntoMonth = 14
     record(me.id, 1, 100, 0)
     record(me.id, 1, 200, daysIntoMonth + 2)
     record(me.id, 1, 400, daysIntoMonth + 70)
@@ -59,7 +60,7 @@ describe('wallet summary and records', () => {
     backend.db.prepare('UPDATE users SET inviter_id = ? WHERE id = ?').run(me.id, account().id)
     const s = (await backend.call<WalletSummary>('/api/driver/myMoney', {}, me.token, 'GET')).data
     expect(s).toMatchObject({ user_money: '123.45', fl: '0.006', moneyM: '1.00', money: '7.00', inviteNum: 1 })
-    expect(['2.00', '0.00']).toContain(s.moneyL)
+    expect(s.moneyL).toBe('2.00')
   })
 
   it('pages the records newest first, by kind and by a date range, with the review state on withdrawals', async () => {
