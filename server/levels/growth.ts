@@ -2,6 +2,7 @@
 // mall payment adds the amount paid and the growth of its goods; a refund takes back the amount and
 // the growth of the pieces sent back. A level once reached is never lowered. Money in fen.
 import type { DB } from '../db/db'
+import { rowReader } from '../db/rows'
 
 /** The growth each level needs, by level (0 to 4), and the total spent that also reaches it, in fen. */
 export const LEVEL_GROWTH = [0, 50, 100, 200, 400]
@@ -15,14 +16,20 @@ export function levelFor(empirical: number, spentFen: number): number {
   return level
 }
 
-interface GrowthRow {
-  empirical: number
-  spent_fen: number
-}
+const growthRow = rowReader('member growth', { empirical: 'int', spent_fen: 'int' })
+const buyerRow = rowReader('order buyer', { user_id: 'int' })
+const lineRow = rowReader('order line growth', { id: 'int', total_num: 'int', piece: 'int' })
+const creditedRow = rowReader('purchase growth', {
+  order_goods_id: 'int',
+  user_id: 'int',
+  num: 'int',
+  piece_empirical: 'int',
+  taken_num: 'int',
+})
 
 /** A user's growth value and total spent (0 and 0 before any). */
 export function growthOf(db: DB, userId: number): { empirical: number; spentFen: number } {
-  const row = db.prepare('SELECT empirical, spent_fen FROM member_growth WHERE user_id = ?').get(userId) as GrowthRow | undefined
+  const row = growthRow.one(db, 'SELECT empirical, spent_fen FROM member_growth WHERE user_id = ?', userId)
   return { empirical: row?.empirical ?? 0, spentFen: row?.spent_fen ?? 0 }
 }
 
@@ -43,14 +50,14 @@ export function moveGrowth(db: DB, userId: number, growth: number, spentFen: num
  * piece of its goods. Runs inside the payment's transaction.
  */
 export function creditPurchase(db: DB, orderId: number, paidFen: number): void {
-  const order = db.prepare('SELECT user_id FROM mall_orders WHERE id = ?').get(orderId) as { user_id: number } | undefined
+  const order = buyerRow.one(db, 'SELECT user_id FROM mall_orders WHERE id = ?', orderId)
   if (!order) return
-  const lines = db
-    .prepare(
-      `SELECT l.id, l.total_num, COALESCE((SELECT MAX(m.empirical) FROM member_goods m WHERE m.goods_id = l.goods_id), 0) AS piece
-         FROM mall_order_goods l WHERE l.order_id = ?`,
-    )
-    .all(orderId) as Array<{ id: number; total_num: number; piece: number }>
+  const lines = lineRow.all(
+    db,
+    `SELECT l.id, l.total_num, COALESCE((SELECT MAX(m.empirical) FROM member_goods m WHERE m.goods_id = l.goods_id), 0) AS piece
+       FROM mall_order_goods l WHERE l.order_id = ?`,
+    orderId,
+  )
   const credit = db.prepare(
     'INSERT OR IGNORE INTO purchase_growth (order_goods_id, order_id, user_id, num, piece_empirical) VALUES (?, ?, ?, ?, ?)',
   )
@@ -67,9 +74,11 @@ export type RefundedPieces = Array<{ orderGoodsId: number; num: number }> | 'all
  * pieces gave, never more pieces than were credited. Runs inside the refund's transaction.
  */
 export function takeBackRefund(db: DB, orderId: number, refundFen: number, pieces: RefundedPieces): void {
-  const rows = db
-    .prepare('SELECT order_goods_id, user_id, num, piece_empirical, taken_num FROM purchase_growth WHERE order_id = ?')
-    .all(orderId) as Array<{ order_goods_id: number; user_id: number; num: number; piece_empirical: number; taken_num: number }>
+  const rows = creditedRow.all(
+    db,
+    'SELECT order_goods_id, user_id, num, piece_empirical, taken_num FROM purchase_growth WHERE order_id = ?',
+    orderId,
+  )
   if (!rows.length) return
   const take = db.prepare('UPDATE purchase_growth SET taken_num = taken_num + ? WHERE order_goods_id = ?')
   let growth = 0

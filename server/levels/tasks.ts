@@ -2,6 +2,7 @@
 // goods and the day's first paid order. Each is credited once a business day when it is done: its
 // task record (the reward record), its points with their ledger row, and the sign-in's growth.
 import type { DB } from '../db/db'
+import { rowReader } from '../db/rows'
 import { addScore } from '../points/ledger'
 import { dayStart, dayText, nowSeconds, shiftDay } from '../lib/time'
 import { moveGrowth } from './growth'
@@ -28,6 +29,9 @@ export const TASKS: readonly Task[] = [
   { sign: 'browseGoods', title: '浏览商品', add_score: 5, add_empirical: 0 },
   { sign: 'firstOrder', title: '每日首单', add_score: 20, add_empirical: 0 },
 ]
+
+const signRow = rowReader('task sign', { sign: 'text' })
+const dayRow = rowReader('signed day', { day: 'text' })
 
 function writeRecord(db: DB, userId: number, t: Task, score: number, at: number): void {
   db.prepare('INSERT INTO task_records (user_id, sign, title, add_empirical, add_score, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
@@ -57,11 +61,9 @@ export function completeTask(db: DB, userId: number, sign: 'browseGoods' | 'firs
 /** Which of the day's tasks the user has done today. */
 export function tasksDone(db: DB, userId: number, at = nowSeconds()): Record<TaskSign, boolean> {
   const signed = new Set(
-    (
-      db.prepare('SELECT DISTINCT sign FROM task_records WHERE user_id = ? AND created_at >= ?').all(userId, dayStart(at)) as Array<{
-        sign: string
-      }>
-    ).map((r) => r.sign),
+    signRow
+      .all(db, 'SELECT DISTINCT sign FROM task_records WHERE user_id = ? AND created_at >= ?', userId, dayStart(at))
+      .map((r) => r.sign),
   )
   return {
     firstSign: Boolean(db.prepare('SELECT 1 FROM daily_signins WHERE user_id = ? AND day = ?').get(userId, dayText(at))),
@@ -72,8 +74,7 @@ export function tasksDone(db: DB, userId: number, at = nowSeconds()): Record<Tas
 
 /** The user's signed business days ("YYYY-MM-DD") from `from` on (all when absent). */
 export function signedDays(db: DB, userId: number, from = ''): Set<string> {
-  const rows = db.prepare('SELECT day FROM daily_signins WHERE user_id = ? AND day >= ?').all(userId, from) as Array<{ day: string }>
-  return new Set(rows.map((d) => d.day))
+  return new Set(dayRow.all(db, 'SELECT day FROM daily_signins WHERE user_id = ? AND day >= ?', userId, from).map((d) => d.day))
 }
 
 /** The run of consecutive signed days up to today, or up to yesterday while today is not signed. */

@@ -4,7 +4,7 @@
 import { randomInt } from 'node:crypto'
 import type { DB } from '../db/db'
 import type { DrawResult, PrizeRecord } from '../../contract/luck'
-import { rowReader } from '../db/rows'
+import { countRow, rowReader } from '../db/rows'
 import { refuse } from '../lib/envelope'
 import { dayText, nowSeconds } from '../lib/time'
 import { addScore } from '../points/ledger'
@@ -13,42 +13,39 @@ import { creditRewards } from '../rewards/balance'
 /** What a win gives: points, a coupon, cash into the rewards balance, goods handed out later, or nothing. */
 export type PrizeKind = 'score' | 'coupon' | 'cash' | 'goods' | 'none'
 
-export interface PrizeRow {
-  id: number
-  name: string
-  path: string
-  weight: number
-  is_target: number
-  kind: PrizeKind
-  score: number
-  coupon_type_id: number | null
-  cash_fen: number
-}
+const prizeRow = rowReader('lottery prize', {
+  id: 'int',
+  name: 'text',
+  path: 'text',
+  weight: 'int',
+  is_target: 'int',
+  kind: 'text',
+  score: 'int',
+  coupon_type_id: 'int?',
+  cash_fen: 'int',
+})
+export type PrizeRow = ReturnType<typeof prizeRow>
 
-export interface LotteryRow {
-  id: number
-  name: string
-  rule: string
-  draws_per_day: number
-}
-
-const PRIZE_COLUMNS = 'id, name, path, weight, is_target, kind, score, coupon_type_id, cash_fen'
+const lotteryRow = rowReader('lottery', { id: 'int', name: 'text', rule: 'text', draws_per_day: 'int' })
+export type LotteryRow = ReturnType<typeof lotteryRow>
 
 /** The open lottery of that id, or null. */
 export function lotteryById(db: DB, id: number): LotteryRow | null {
-  return (db.prepare('SELECT id, name, rule, draws_per_day FROM lotteries WHERE id = ? AND status = 1').get(id) as LotteryRow) ?? null
+  return lotteryRow.one(db, 'SELECT id, name, rule, draws_per_day FROM lotteries WHERE id = ? AND status = 1', id)
 }
 
 /** The first open lottery, or null. */
 export function currentLottery(db: DB): LotteryRow | null {
-  return (
-    (db.prepare('SELECT id, name, rule, draws_per_day FROM lotteries WHERE status = 1 ORDER BY id LIMIT 1').get() as LotteryRow) ?? null
-  )
+  return lotteryRow.one(db, 'SELECT id, name, rule, draws_per_day FROM lotteries WHERE status = 1 ORDER BY id LIMIT 1')
 }
 
 /** The prizes of a lottery in wheel order. */
 export function prizesOf(db: DB, lotteryId: number): PrizeRow[] {
-  return db.prepare(`SELECT ${PRIZE_COLUMNS} FROM lottery_prizes WHERE lottery_id = ? ORDER BY sort, id`).all(lotteryId) as PrizeRow[]
+  return prizeRow.all(
+    db,
+    'SELECT id, name, path, weight, is_target, kind, score, coupon_type_id, cash_fen FROM lottery_prizes WHERE lottery_id = ? ORDER BY sort, id',
+    lotteryId,
+  )
 }
 
 /** The prize a random number in [0, total weight) falls on. */
@@ -82,9 +79,9 @@ export function drawPrize(db: DB, userId: number, lottery: LotteryRow, roll: (to
   return db.transaction((): DrawResult => {
     const at = nowSeconds()
     const day = dayText(at)
-    const { n } = db
-      .prepare('SELECT COUNT(*) AS n FROM lottery_draws WHERE user_id = ? AND lottery_id = ? AND day = ?')
-      .get(userId, lottery.id, day) as { n: number }
+    const n =
+      countRow.one(db, 'SELECT COUNT(*) AS n FROM lottery_draws WHERE user_id = ? AND lottery_id = ? AND day = ?', userId, lottery.id, day)
+        ?.n ?? 0
     if (n >= lottery.draws_per_day) refuse('今日抽奖次数已用完，明天再来吧')
     const prizes = prizesOf(db, lottery.id).filter((p) => p.weight > 0 && deliverable(db, userId, p))
     const total = prizes.reduce((s, p) => s + p.weight, 0)
@@ -120,7 +117,7 @@ export function drawsOf(db: DB, userId: number, lotteryId: number, won: boolean)
 
 /** Test-only: every draw of the prize's lottery falls on that prize. */
 export function fixPrizeOdds(db: DB, prizeId: number): boolean {
-  const row = db.prepare('SELECT lottery_id FROM lottery_prizes WHERE id = ?').get(prizeId) as { lottery_id: number } | undefined
+  const row = rowReader('prize lottery', { lottery_id: 'int' }).one(db, 'SELECT lottery_id FROM lottery_prizes WHERE id = ?', prizeId)
   if (!row) return false
   db.prepare('UPDATE lottery_prizes SET weight = CASE id WHEN ? THEN 1 ELSE 0 END WHERE lottery_id = ?').run(prizeId, row.lottery_id)
   return true
