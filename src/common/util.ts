@@ -1,14 +1,10 @@
 // Utilities: route query text, the sign-in gate, count-downs, query lookup, base64 images, the shown price.
 import { serialize } from '@/shell/query'
 import { useStore } from '@/store'
+import { countdownOf, type CountDown } from '@/composables/useCountdown'
 import { filterGoodsPrice } from './filters'
 
-export interface CountDown {
-  days: number
-  hours: number
-  minutes: number
-  seconds: number
-}
+export type { CountDown }
 
 // The query text of a route comes from the shell, where the store reaches it without this module.
 export { serialize }
@@ -22,13 +18,7 @@ export function actionAuth(callback: () => void): void {
 
 /** Days, hours, minutes and seconds from now to end (milliseconds); an end already past gives zeros. */
 export function downTime(now: number, end: number): CountDown {
-  const total = Math.max(0, Math.floor((Number(end) - Number(now)) / 1000)) || 0
-  return {
-    days: Math.floor(total / 86400),
-    hours: Math.floor((total % 86400) / 3600),
-    minutes: Math.floor((total % 3600) / 60),
-    seconds: total % 60,
-  }
+  return countdownOf(Number(end) - Number(now))
 }
 
 /** The value of query parameter `name` in a url, or '' when it has none. */

@@ -8,11 +8,14 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
+// The count ticks on animation frames: a figure changes within a frame after its second.
+const FRAME = 16
+
 describe('order countdown', () => {
   it('counts down and reports its item once when it reaches zero', async () => {
     const w = mount(MinCountdown, { props: { targetTime: Date.now() + 65_000, itemId: 7 } })
     expect(w.text()).toBe('00:01:05')
-    await vi.advanceTimersByTimeAsync(5_000)
+    await vi.advanceTimersByTimeAsync(5_000 + FRAME)
     expect(w.text()).toBe('00:01:00')
     expect(w.emitted('callback')).toBeUndefined()
     await vi.advanceTimersByTimeAsync(60_000)

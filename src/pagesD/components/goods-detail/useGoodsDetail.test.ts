@@ -38,7 +38,7 @@ const detailCalls = () => http.get.mock.calls.filter((c) => c[0] === 'api/shop/g
 const posted = (path: string) => http.post.mock.calls.filter((c) => c[0] === path).map((c) => c[1])
 
 beforeEach(async () => {
-  vi.useFakeTimers({ now: NOW, toFake: ['Date', 'setTimeout', 'clearTimeout'] })
+  vi.useFakeTimers({ now: NOW, toFake: ['Date', 'setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
   setActivePinia(createPinia())
   http.get.mockReset()
   http.post.mockReset()
@@ -90,9 +90,11 @@ describe('countdown', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(screen!.downInfo.value.seconds).toBe(1)
     expect(detailCalls()).toHaveLength(1)
-    await vi.advanceTimersByTimeAsync(1000)
+    // The count ticks on animation frames: zero is reached within a frame after its second.
+    await vi.advanceTimersByTimeAsync(1000 + 16)
     expect(detailCalls()).toHaveLength(2)
-    expect(screen!.downInfo.value).toMatchObject({ title: '距结束仅剩', minutes: 59, seconds: 57 })
+    // An hour's end, 3.016 s on: 59:56.984 left.
+    expect(screen!.downInfo.value).toMatchObject({ title: '距结束仅剩', minutes: 59, seconds: 56 })
   })
 
   it('shows an activity over with its first record and no reload; a closed screen stops counting', async () => {

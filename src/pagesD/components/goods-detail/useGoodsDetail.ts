@@ -8,6 +8,7 @@ import { toast } from '@/common/common'
 import { actionAuth, base64ToPath, getQueryString, serialize } from '@/common/util'
 import { format } from '@/common/htmlFormat'
 import { useScreenTimer } from '@/common/screenTimers'
+import { useCountdown } from '@/composables/useCountdown'
 import { hideLoading, showLoading } from '@/platform/dialogs'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { backOrHome, navigateTo, onHide, onLoad, onShareAppMessage, onUnload } from '@/shell'
@@ -91,7 +92,9 @@ export function useGoodsDetail(variant: Variant, options: GoodsDetailOptions = {
   const isSpec = ref(0)
   const isActive = ref(false)
   const activityInfo = shallowRef<NonNullable<DetailReply['activity_info']>>({})
-  const downInfo = ref<DownInfo>(initialDownInfo(row))
+  const title = ref(initialDownInfo(row).title)
+  const countdown = useCountdown(() => countOver())
+  const downInfo = computed<DownInfo>(() => ({ title: title.value, ...countdown.left.value }))
   /** The countdown has reached zero and the reload has not yet computed it again. */
   const timeUp = ref(false)
   const loading = ref(true)
@@ -240,35 +243,18 @@ export function useGoodsDetail(variant: Variant, options: GoodsDetailOptions = {
   }
 
   // The countdown ticks each second; reaching zero reloads the screen once.
-  let ticking = 0
   function startCountdown(): void {
     if (!row.countdown) return
     timeUp.value = false
-    downInfo.value = countdownAt(row, activityInfo.value.sdate, activityInfo.value.edate, Date.now(), downInfo.value)
-    const mine = ++ticking
-    const total = () => {
-      const d = downInfo.value
-      return d.days * 86400 + d.hours * 3600 + d.minutes * 60 + d.seconds
-    }
-    if (total() === 0) return
-    const tick = (): void => {
-      if (mine !== ticking) return
-      const left = total() - 1
-      downInfo.value = {
-        title: downInfo.value.title,
-        days: Math.floor(left / 86400),
-        hours: Math.floor((left % 86400) / 3600),
-        minutes: Math.floor((left % 3600) / 60),
-        seconds: left % 60,
-      }
-      if (left <= 0) countOver()
-      else later(tick, 1000)
-    }
-    later(tick, 1000)
+    const next = countdownAt(row, activityInfo.value.sdate, activityInfo.value.edate, Date.now(), downInfo.value)
+    if (next === downInfo.value) return
+    title.value = next.title
+    const { days, hours, minutes, seconds } = next
+    countdown.runTo(Date.now() + (((days * 24 + hours) * 60 + minutes) * 60 + seconds) * 1000)
   }
 
   function countOver(): void {
-    ticking++
+    countdown.clear()
     timeUp.value = true
     void load()
   }
@@ -511,7 +497,7 @@ export function useGoodsDetail(variant: Variant, options: GoodsDetailOptions = {
   onUnload(() => {
     closeSpecPopup()
     stopLogin()
-    ticking++
+    countdown.clear()
     loads++
     if (row.loadingIndicator) hideLoading()
   })
