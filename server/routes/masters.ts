@@ -7,10 +7,10 @@ import { refuse } from '../lib/envelope'
 import { has, int, num, text, type Input } from '../lib/input'
 import { yuan } from '../lib/money'
 import type { MasterDetail, MasterReviews } from '../../contract/services'
-import { minuteText, nowSeconds } from '../lib/time'
+import { minuteText } from '../lib/time'
 import { distanceText, haversine } from '../lib/geo'
 import { marksOf, markedBy, offerReviewRows, ownedOffer, toggleLike, wholeStars, type MasterReview } from '../home/masters'
-import { BOOKING_DAYS, photoKeys, placeServiceOrder } from '../service-orders/orders'
+import { checkVisitSlot, photoKeys, placeServiceOrder } from '../service-orders/orders'
 import { reviewerName } from '../services/reviews'
 import { textList } from '../lib/json'
 
@@ -110,9 +110,8 @@ const routes: RouteModule = (r, { db }) => {
     if (type !== 1 && type !== 2) refuse('上门方式不正确')
     let arrive = 0
     if (type === 2) {
-      const now = nowSeconds()
       arrive = int(input, 'arrive_time', { label: '服务时间', required: true, min: 0 })
-      if (arrive < now - 300 || arrive > now + (BOOKING_DAYS + 1) * 86400) refuse('服务时间不在可预约范围内')
+      checkVisitSlot(arrive)
     }
     const placed = placeServiceOrder(db, {
       userId: user.id,

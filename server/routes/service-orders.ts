@@ -4,12 +4,11 @@ import type { RouteModule } from '../lib/api'
 import { refuse } from '../lib/envelope'
 import { int, text, type Input } from '../lib/input'
 import { nowSeconds } from '../lib/time'
-import { BOOKING_DAYS, catalogue, photoKeys, placeServiceOrder } from '../service-orders/orders'
+import { catalogue, checkVisitSlot, photoKeys, placeServiceOrder } from '../service-orders/orders'
 
 function arriveTime(input: Input, now: number): number {
   const at = int(input, 'arrive_time', { label: '服务时间', required: true, min: 0 })
-  // A slot is at least a little ahead (the wheel offers slots two hours on) and within the booking days.
-  if (at < now - 300 || at > now + (BOOKING_DAYS + 1) * 86400) refuse('服务时间不在可预约范围内')
+  checkVisitSlot(at, now)
   return at
 }
 

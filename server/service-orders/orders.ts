@@ -17,7 +17,15 @@ export type ServiceOrderStatusCode = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '
 /** How long a paid order waits for the resident to choose a master before it cancels itself. */
 export const WAIT_FOR_MASTER_SECONDS = 2 * 3600
 /** How far ahead a visit may be booked (the booking wheel offers 30 days). */
-export const BOOKING_DAYS = 30
+const BOOKING_DAYS = 30
+/**
+ * Refused unless a visit slot is bookable at `now`: at least a little ahead (the wheel offers slots two
+ * hours on) and within the booking days.
+ */
+export function checkVisitSlot(at: number, now = nowSeconds()): void {
+  if (at < now - 300 || at > now + (BOOKING_DAYS + 1) * 86400) refuse('服务时间不在可预约范围内')
+}
+
 /** Photos a request may carry. */
 export const MAX_PHOTOS = 5
 
