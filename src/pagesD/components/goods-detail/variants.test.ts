@@ -22,6 +22,20 @@ import { finalPayment } from './activity-variants'
 import { activityGoodsId, activityIdOf, barButtons, byText, click, popup, textIn } from './detail-test-kit'
 
 vi.mock('@/platform/dialogs', async (importOriginal) => (await import('@/test/dialogs-stand-in')).standInDialogs(importOriginal))
+// The picture poster draws without pictures here; its QR code is recorded by its text.
+vi.mock('@/platform/media', async (orig) => ({
+  ...(await orig<typeof import('@/platform/media')>()),
+  getImageInfo: async () => ({ errMsg: 'getImageInfo:fail' }),
+}))
+const qr = vi.hoisted(() => ({ texts: [] as string[] }))
+vi.mock('@/components/qor-share-image/qr-code-canvas', () => ({
+  QrCodeCanvas: class {
+    done = Promise.resolve()
+    constructor(o: { text: string }) {
+      qr.texts.push(o.text)
+    }
+  },
+}))
 
 import.meta.glob(['/src/pagesD/{advance,limit,newOnce}/goodsDetail.vue', '/src/pages/shoppingMall/confirm_order.vue'], { eager: true })
 
@@ -95,6 +109,20 @@ describe('pre-sale', () => {
     })
     expect(handedOn().sku_id).not.toBe('0')
     expect(handedOn()).not.toHaveProperty('invite_code')
+  })
+
+  it('"分享赚" offers the share sheet in a browser; its picture poster codes the absolute address of this screen', async () => {
+    qr.texts.length = 0
+    const page = await open(url(ADVANCE, '2027新茶'))
+    await click(byText(page, '.goods-detail__buttons button', '￥0分享赚'))
+    const cells = [...document.querySelectorAll<HTMLElement>('.qor-share__cell')].map((c) => c.textContent?.trim())
+    expect(cells).toEqual(['复制链接', '分享图片'])
+    await click(byText(document, '.qor-share__cell', '分享图片'))
+    const goods = activityGoodsId('2027新茶')
+    const codes = `${location.origin}/#/${ADVANCE}?id=${goods}&activity_id=${activityIdOf('2027新茶')}&sku_id=`
+    expect(qr.texts).toHaveLength(1)
+    expect(qr.texts[0].startsWith(codes)).toBe(true)
+    expect(qr.texts[0].slice(codes.length)).toMatch(/^\d+&invite_code=&type=share$/)
   })
 
   it('without an activity price shows 0.00 and an empty popup price, and still hands the deposit on', async () => {
