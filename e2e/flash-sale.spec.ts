@@ -1,7 +1,7 @@
 // The flash-sale road: the slot list opened by its route at 10:30 in Shanghai on the phone's and the
 // backend's clocks alike, a switch to a coming slot and back, and a running goods item of the current
 // slot bought through the order step and paid.
-import { expect, expectRoute, newResident, openRoute, signIn, test, topScreen } from './fixtures'
+import { addDefaultAddress, expect, expectRoute, newResident, openRoute, signIn, test, topScreen } from './fixtures'
 import { swipeAcross } from './support/gestures'
 
 const LIST = 'pagesD/seckill/seckill_list'
@@ -10,17 +10,18 @@ const CHECKOUT = 'pages/shoppingMall/confirm_order'
 const CASHIER = 'pagesC/payOrder/payOrder'
 const RESULT = 'pagesC/payOrder/paySuccess'
 
-/** Today in Shanghai at 10:30: the 10:00 slot runs for another hour and a half. */
-function todayAt1030(): string {
+/** Today in Shanghai at `time` ("10:30"). */
+function todayAt(time: string): string {
   const day = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(new Date())
-  return `${day}T10:30:00+08:00`
+  return `${day}T${time}:00+08:00`
 }
 
 /** The slots visible at 10:30: the current one and the five after it. */
 const TABS = ['10:00', '12:00', '14:00', '16:00', '18:00', '20:00']
 
 test('a running flash sale of the current slot, bought through the order step', async ({ page, request, backendClock, shot }) => {
-  const now = todayAt1030()
+  // 10:30: the 10:00 slot runs for another hour and a half.
+  const now = todayAt('10:30')
   await backendClock.set(now)
   await page.clock.install({ time: new Date(now) })
 
@@ -90,4 +91,35 @@ test('a running flash sale of the current slot, bought through the order step', 
   await page.locator('.tv-modal').getByRole('button', { name: '确认支付' }).click()
   await expectRoute(page, RESULT)
   await shot(page, 'paid')
+})
+
+test('at 01:53 in Shanghai, the day before in UTC, the 00:00 slot runs on the list and the detail alike', async ({
+  page,
+  request,
+  backendClock,
+}) => {
+  // The backend's host runs in UTC, the phone in China: the slot is the business day's all the same.
+  const now = todayAt('01:53')
+  await backendClock.set(now)
+  await page.clock.install({ time: new Date(now) })
+  const resident = await newResident(request)
+  await addDefaultAddress(request, resident)
+  await signIn(page, resident)
+
+  const list = await openRoute(page, LIST)
+  await expect(list.locator('.seckill-list__tab').first()).toHaveText('00:00抢购中')
+  const running = list
+    .locator('.seckill-list__page')
+    .nth(0)
+    .locator('.seckill-list__row', { has: page.locator('.seckill-list__action') })
+  await running.first().click()
+  await expectRoute(page, DETAIL)
+  const detail = topScreen(page, DETAIL)
+  await expect(detail.locator('.detail-countdown__title')).toHaveText('距结束仅剩')
+  // The slot ends at 01:59:59: about seven minutes left, not a countdown run out.
+  await expect(detail.locator('.detail-countdown__figures')).toHaveText(/^0天00:0[67]:\d\d$/)
+  await detail.locator('.goods-detail__buttons button').first().click()
+  await page.locator('.spec-popup').getByRole('button', { name: '立即购买' }).click()
+  await expectRoute(page, CHECKOUT)
+  await expect(topScreen(page, CHECKOUT).getByRole('button', { name: '立即支付' })).toBeEnabled()
 })
