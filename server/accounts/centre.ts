@@ -1,28 +1,16 @@
-// The user centre: order counters by state, configuration texts, the latest release for the update
-// screen, and closing an account.
+// The user centre: order counters by state, and closing an account.
 import type { DB } from '../db/db'
 import { countRow, rowReader } from '../db/rows'
 import { endSessions } from '../lib/sessions'
 import { MALL_COUNTED } from '../mall/mall-orders'
 import { SERVICE_COUNTED } from '../service-orders/orders'
-import type { LatestRelease, OrderCounters } from '../../contract/profile'
+import type { OrderCounters } from '../../contract/profile'
 
 /** Open after-sale cases of mall orders: pending or agreed. */
 const OPEN_BACK_ORDER = [0, 1]
 
 const columnRow = rowReader('table column', { name: 'text' })
-const releaseRow = rowReader('app_releases', {
-  app_name: 'text',
-  version: 'text',
-  version_name: 'text',
-  app_readme: 'text',
-  app_size: 'text',
-  app_type: 'text',
-  is_update_apk: 'text',
-  ios_link: 'text',
-})
 const mobileRow = rowReader('mobile', { mobile: 'text?' })
-const valueRow = rowReader('config value', { value: 'text' })
 
 function columns(db: DB, table: string): Set<string> {
   return new Set(columnRow.all(db, `SELECT name FROM pragma_table_info(?)`, table).map((r) => r.name))
@@ -60,28 +48,6 @@ export function mallCounters(db: DB, userId: number): OrderCounters {
 
 export function serviceCounters(db: DB, userId: number): OrderCounters {
   return counters(SERVICE_COUNTED.map((states) => countIn(db, 'service_orders', userId, states)))
-}
-
-/** A configuration entry's text, or undefined when there is none of that id. */
-export function configValue(db: DB, id: number): string | undefined {
-  return valueRow.one(db, 'SELECT value FROM config_entries WHERE id = ?', id)?.value
-}
-
-export function latestRelease(db: DB): LatestRelease {
-  const row = releaseRow.one(db, 'SELECT * FROM app_releases ORDER BY id DESC LIMIT 1')
-  if (!row) {
-    return { version: '', app_name: '', version_name: '', app_readme: '', app_size: '', app_type: '', is_update_apk: '', iosLink: '' }
-  }
-  return {
-    version: row.version,
-    app_name: row.app_name,
-    version_name: row.version_name,
-    app_readme: row.app_readme,
-    app_size: row.app_size,
-    app_type: row.app_type,
-    is_update_apk: row.is_update_apk,
-    iosLink: row.ios_link,
-  }
 }
 
 /** Closes the account: its mobile and WeChat are freed for a new account, every session ends. */

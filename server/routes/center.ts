@@ -1,7 +1,9 @@
 // The user centre: order counters by state, the platform-rules text, the latest release for the
 // update screen, and closing an account (after a check of its phone).
 import type { FastifyRequest } from 'fastify'
-import { closeAccount, closedMobile, configValue, latestRelease, mallCounters, serviceCounters } from '../accounts/centre'
+import { closeAccount, closedMobile, mallCounters, serviceCounters } from '../accounts/centre'
+import { configValue } from '../app-config/entries'
+import { latestRelease } from '../app-config/releases'
 import { tokenOf, type RouteModule } from '../lib/api'
 import { fail, refuse } from '../lib/envelope'
 import { idList, text } from '../lib/input'

@@ -1,38 +1,16 @@
 // Version check, upload tokens and server-side configuration entries.
+import { configEntries } from '../app-config/entries'
+import { compareVersions, newestVersion } from '../app-config/releases'
 import type { RouteModule } from '../lib/api'
 import { idList, text } from '../lib/input'
 import { recordIssuedKey } from '../storage/objects'
 import { issueUploadToken } from '../storage/tokens'
 
-export interface AppVersionRow {
-  id: number
-  type: number
-  version: string
-  version_name: string
-  version_url: string
-  force: number
-}
-
-/** Dot-separated versions compared number by number: negative when a < b. */
-export function compareVersions(a: string, b: string): number {
-  const pa = a.split('.')
-  const pb = b.split('.')
-  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
-    const x = parseInt(pa[i] ?? '0', 10) || 0
-    const y = parseInt(pb[i] ?? '0', 10) || 0
-    if (x !== y) return x < y ? -1 : 1
-  }
-  return 0
-}
-
 const routes: RouteModule = (r, ctx) => {
   r.open('POST', 'api/config/getConfig', ({ input }) => {
     const ids = idList(input, 'ids', { label: '配置项' })
     if (ids.length === 0) return []
-    const rows = ctx.db
-      .prepare(`SELECT id, name, value FROM config_entries WHERE id IN (${ids.map(() => '?').join(',')})`)
-      .all(...ids) as Array<{ id: number; name: string; value: string }>
-    return rows.map((row) => ({ ...row, value: parseValue(row.value) }))
+    return configEntries(ctx.db, ids).map((row) => ({ ...row, value: parseValue(row.value) }))
   })
 
   // The newest release of the asked type; a package is offered only when it is newer than the caller's.
@@ -41,9 +19,8 @@ const routes: RouteModule = (r, ctx) => {
     if (current && !/^\d+(\.\d+)*$/.test(current)) return { code: 0, msg: '版本号格式不正确', data: null }
     const asked = text(input, 'type', { label: '类型', max: 10 })
     const type = /^\d+$/.test(asked) ? Number(asked) : 1
-    const rows = ctx.db.prepare('SELECT * FROM app_versions WHERE type = ?').all(type) as AppVersionRow[]
-    if (rows.length === 0) return { code: 0, msg: '暂无版本信息', data: null }
-    const newest = rows.reduce((a, b) => (compareVersions(b.version, a.version) > 0 ? b : a))
+    const newest = newestVersion(ctx.db, type)
+    if (!newest) return { code: 0, msg: '暂无版本信息', data: null }
     const offered =
       newest.version_url !== '' && newest.version_url !== '#' && (!current || compareVersions(current, newest.version_name) < 0)
     return {
