@@ -131,3 +131,9 @@ export function activeGoodsPage(
   )
   return { rows, total }
 }
+
+const topRow = rowReader('top category', { id: 'int', name: 'text' })
+
+/** The top-level categories in their order (the category strip of the home and mall tabs). */
+export const topCategories = (db: DB): Array<ReturnType<typeof topRow>> =>
+  topRow.all(db, 'SELECT id, name FROM goods_categories WHERE parent_id = 0 ORDER BY sort, id')
