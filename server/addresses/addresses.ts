@@ -193,3 +193,19 @@ export function villagePage(
   )
   return { rows, total }
 }
+
+const placeRow = rowReader('placed village', {
+  village_name: 'text',
+  village_addr: 'text',
+  province: 'text',
+  city: 'text',
+  district: 'text',
+  lat: 'num',
+  lng: 'num',
+})
+/** A community with its position. */
+export type PlacedVillage = ReturnType<typeof placeRow>
+
+/** The communities whose position is known. */
+export const placedVillages = (db: DB): PlacedVillage[] =>
+  placeRow.all(db, 'SELECT village_name, village_addr, province, city, district, lat, lng FROM villages WHERE lat IS NOT NULL')

@@ -1,17 +1,8 @@
 // A stand-in of the map web service (reverse geocoding and input tips, in the service's own reply
 // shape) over the seeded communities, so that the map picker and the community chooser work with
 // the local backend and in tests without reaching the real service.
+import { placedVillages, type PlacedVillage } from '../addresses/addresses'
 import type { RouteModule } from '../lib/api'
-
-interface Place {
-  village_name: string
-  village_addr: string
-  province: string
-  city: string
-  district: string
-  lat: number
-  lng: number
-}
 
 function str(v: unknown): string {
   return typeof v === 'string' ? v : Array.isArray(v) && typeof v[0] === 'string' ? v[0] : ''
@@ -24,16 +15,13 @@ function point(v: string): { lat: number; lng: number } | null {
 }
 
 const routes: RouteModule = (_r, ctx, app) => {
-  const places = () =>
-    ctx.db
-      .prepare('SELECT village_name, village_addr, province, city, district, lat, lng FROM villages WHERE lat IS NOT NULL')
-      .all() as Place[]
+  const places = () => placedVillages(ctx.db)
 
   app.get('/mapservice/v3/geocode/regeo', async (req) => {
     const q = req.query as Record<string, unknown>
     const at = point(str(q.location))
     if (!at) return { status: '0', info: 'INVALID_PARAMS', infocode: '20000' }
-    let best: Place | null = null
+    let best: PlacedVillage | null = null
     let bestD = Infinity
     for (const p of places()) {
       const d = (p.lat - at.lat) ** 2 + (p.lng - at.lng) ** 2
