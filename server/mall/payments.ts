@@ -2,6 +2,7 @@
 // and only that confirmation marks the order paid. The amount always comes from the stored order.
 import { randomBytes } from 'node:crypto'
 import type { DB } from '../db/db'
+import { rowReader } from '../db/rows'
 import { refuse } from '../lib/envelope'
 import { markMallOrderPaid, ownOrder } from '../lib/orders'
 import { checkActivityPayment } from './activities'
@@ -118,4 +119,11 @@ export function confirmPayment(db: DB, userId: number, orderString: string): Pay
     db.prepare('UPDATE payments SET status = 1, paid_at = ? WHERE id = ?').run(nowSeconds(), p.id)
     return { ...p, status: 1 }
   })()
+}
+
+const paidRow = rowReader('paid order', { pay_time: 'int', pay_price_fen: 'int', pay_method: 'int' })
+
+/** What the payment of the user's mall order of this number recorded (pay_time 0 while unpaid), or null when it is not theirs. */
+export function paidFiguresOf(db: DB, userId: number, orderSn: string): ReturnType<typeof paidRow> | null {
+  return paidRow.one(db, 'SELECT pay_time, pay_price_fen, pay_method FROM mall_orders WHERE order_no = ? AND user_id = ?', orderSn, userId)
 }

@@ -4,7 +4,7 @@ import type { RouteModule } from '../lib/api'
 import { refuse } from '../lib/envelope'
 import { int, text } from '../lib/input'
 import { yuan } from '../lib/money'
-import { confirmPayment, createPayment, paymentOf, type PayMethod } from '../mall/payments'
+import { confirmPayment, createPayment, paidFiguresOf, paymentOf, type PayMethod } from '../mall/payments'
 import type { PaidFigures } from '../../contract/mall'
 import { dateTime } from '../lib/time'
 
@@ -19,9 +19,7 @@ const routes: RouteModule = (r, { db }) => {
 
   r.authed(['GET', 'POST'], 'addons/litestore/api.order/get_pay', ({ input, user }): PaidFigures => {
     const orderSn = text(input, 'order_sn', { label: '订单号', required: true, max: 64 })
-    const row = db
-      .prepare('SELECT pay_time, pay_price_fen, pay_method, order_status FROM mall_orders WHERE order_no = ? AND user_id = ?')
-      .get(orderSn, user.id) as { pay_time: number; pay_price_fen: number; pay_method: number; order_status: string } | undefined
+    const row = paidFiguresOf(db, user.id, orderSn)
     if (!row) refuse('订单不存在')
     if (!row.pay_time) refuse('订单尚未支付')
     return { pay_time: dateTime(row.pay_time), pay_price: yuan(row.pay_price_fen), pay_method: row.pay_method }
