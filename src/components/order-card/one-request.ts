@@ -4,8 +4,7 @@ import { ref } from 'vue'
 import { post } from '@/common/httpRequest'
 import { confirm, toast } from '@/common/common'
 import { emit as emitEvent } from '@/common/bus'
-
-const FAILED = '服务器错误，请稍后重试'
+import { POST_FAILED as FAILED } from '@/composables/usePosting'
 
 export function useOneRequest(listEvent: string) {
   const busy = ref(false)

@@ -79,4 +79,4 @@ export function isOk(code: unknown): boolean {
   return code === 1 || code === '1'
 }
 
-export const SERVER_ERROR = '服务器错误，请稍后重试'
+export { POST_FAILED as SERVER_ERROR } from '@/composables/usePosting'

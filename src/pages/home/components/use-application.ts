@@ -4,6 +4,7 @@ import { ref } from 'vue'
 import { post, type ApiResponse } from '@/common/httpRequest'
 import type { TypedPath } from '../../../../contract/replies'
 import { toast } from '@/common/common'
+import { POST_FAILED } from '@/composables/usePosting'
 
 export function useApplication() {
   const isLoading = ref(false)
@@ -24,7 +25,7 @@ export function useApplication() {
       if (res.code == 1) onOk(res)
       else toast(res.msg)
     } catch {
-      toast('服务器错误，请稍后重试')
+      toast(POST_FAILED)
     } finally {
       isLoading.value = false
     }

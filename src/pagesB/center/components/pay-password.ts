@@ -5,10 +5,10 @@ import api from '@/common/api'
 import { toast } from '@/common/common'
 import { setStorageSync } from '@/platform/storage'
 import { PAY_FLAG } from '@/store'
+import { POST_FAILED as SERVER_ERROR } from '@/composables/usePosting'
 
 export const PAY_PWD_LENGTH = 6
 export { PAY_FLAG }
-const SERVER_ERROR = '服务器错误，请稍后重试'
 
 let held: string | null = null
 

@@ -9,6 +9,7 @@ import { actionAuth, base64ToPath, getQueryString, serialize } from '@/common/ut
 import { format } from '@/common/htmlFormat'
 import { useScreenTimer } from '@/common/screenTimers'
 import { useCountdown } from '@/composables/useCountdown'
+import { POST_FAILED as SERVER_ERROR } from '@/composables/usePosting'
 import { hideLoading, showLoading } from '@/platform/dialogs'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { backOrHome, navigateTo, onHide, onLoad, onShareAppMessage, onUnload } from '@/shell'
@@ -46,7 +47,7 @@ import {
   type Variant,
 } from './frame'
 
-export const SERVER_ERROR = '服务器错误，请稍后重试'
+export { SERVER_ERROR }
 
 /** The share sheet the screen renders (qor-share). */
 export interface ShareSheet {
