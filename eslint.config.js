@@ -7,6 +7,17 @@ import vueA11y from 'eslint-plugin-vuejs-accessibility'
 import globals from 'globals'
 import tseslint from 'typescript-eslint'
 
+const ROUTE_IMPORT = {
+  group: ['./*', '../routes/*'],
+  message: 'A route module imports no other route module: move what they share to its domain module or server/lib/.',
+}
+const BELOW_ROUTES = { group: ['**/routes/*'], message: 'Domain and lib modules sit below the routes and never import a route module.' }
+const TEST_CLOCK = {
+  group: ['**/lib/time', './time'],
+  importNames: ['setTestClock', 'advanceTestClock', 'resetTestClock'],
+  message: 'Only the test-only routes (server/routes/test.ts) and tests move the clock.',
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -70,33 +81,21 @@ export default tseslint.config(
   // Playwright reads the fixtures a fixture needs from its destructuring pattern, empty or not.
   { files: ['e2e/**'], rules: { 'no-empty-pattern': 'off' } },
   // The backend's layers: a route module imports no other route module, and nothing below the routes
-  // imports one; what two areas share lives in a domain module or in server/lib/.
+  // imports one; what two areas share lives in a domain module or in server/lib/. The test clock is
+  // moved only by the test-only routes (routes/test.ts, TEST_ROUTES=1) and by tests.
   {
     files: ['server/routes/*.ts'],
     ignores: ['server/routes/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['./*', '../routes/*'],
-              message: 'A route module imports no other route module: move what they share to its domain module or server/lib/.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [ROUTE_IMPORT, TEST_CLOCK] }] },
+  },
+  {
+    files: ['server/routes/test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [ROUTE_IMPORT] }] },
   },
   {
     files: ['server/**/*.ts'],
-    ignores: ['server/routes/**', 'server/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['**/routes/*'], message: 'Domain and lib modules sit below the routes and never import a route module.' }] },
-      ],
-    },
+    ignores: ['server/routes/**', 'server/**/*.test.ts', 'server/lib/test-backend.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [BELOW_ROUTES, TEST_CLOCK] }] },
   },
   // Screen files are named by their route (index.vue, login.vue, ...), which the route table fixes.
   {
