@@ -4,7 +4,7 @@ import { countRow, rowReader } from '../db/rows'
 import { endSessions } from '../lib/sessions'
 import { MALL_COUNTED } from '../mall/mall-orders'
 import { SERVICE_COUNTED } from '../service-orders/orders'
-import type { OrderCounters } from '../../contract/profile'
+import type { OrderCounters } from '#contract/profile'
 
 /** Open after-sale cases of mall orders: pending or agreed. */
 const OPEN_BACK_ORDER = [0, 1]

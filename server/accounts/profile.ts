@@ -3,7 +3,7 @@
 // the agreement texts.
 import type { DB } from '../db/db'
 import { rowReader } from '../db/rows'
-import type { Agreement, ProfileFields } from '../../contract/accounts'
+import type { Agreement, ProfileFields } from '#contract/accounts'
 
 const avatarRow = rowReader('avatar', { head_img: 'text' })
 const regionRow = rowReader('user_regions', { province: 'text', city: 'text', district: 'text' })

@@ -4,7 +4,7 @@
 import { areaList } from '@vant/area-data'
 import type { DB } from '../db/db'
 import { countRow, rowReader } from '../db/rows'
-import type { AddressLabel, UserAddress, Village } from '../../contract/addresses'
+import type { AddressLabel, UserAddress, Village } from '#contract/addresses'
 
 const addressRow = rowReader('user_addresses', {
   id: 'int',

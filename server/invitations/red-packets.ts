@@ -4,7 +4,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { DB } from '../db/db'
 import { countRow, rowReader } from '../db/rows'
-import type { RedPacketTicketInfo, TicketClaimant } from '../../contract/membership'
+import type { RedPacketTicketInfo, TicketClaimant } from '#contract/membership'
 import { refuse } from '../lib/envelope'
 import { yuan } from '../lib/money'
 import { dayStart, nowSeconds } from '../lib/time'

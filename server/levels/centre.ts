@@ -3,7 +3,7 @@
 // the reward record of completed tasks. Money in fen here, yuan in the replies.
 import type { DB } from '../db/db'
 import { countRow, rowReader } from '../db/rows'
-import type { MemberCoupon, MemberGoods, RankingEntry, RewardRecord, UserLevelInfo } from '../../contract/membership'
+import type { MemberCoupon, MemberGoods, RankingEntry, RewardRecord, UserLevelInfo } from '#contract/membership'
 import { yuan } from '../lib/money'
 import { nowText } from '../lib/time'
 import { growthOf, LEVEL_GROWTH, LEVEL_NAMES } from './growth'

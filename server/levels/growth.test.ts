@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createSession } from '../lib/sessions'
 import { signedInUser, useTestBackend } from '../lib/test-backend'
-import type { UserLevelInfo } from '../../contract/membership'
-import type { PlacedOrderReply } from '../../contract/mall'
+import type { UserLevelInfo } from '#contract/membership'
+import type { PlacedOrderReply } from '#contract/mall'
 import type { DB } from '../db/db'
 import { creditPurchase, takeBackRefund } from './growth'
 

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { signedInUser, useTestBackend } from '../lib/test-backend'
 import { nowSeconds, setTestClock, zonedInstant } from '../lib/time'
-import type { MemberTask, SignWeek } from '../../contract/membership'
-import type { CheckinSummary } from '../../contract/points'
-import type { PlacedOrderReply } from '../../contract/mall'
+import type { MemberTask, SignWeek } from '#contract/membership'
+import type { CheckinSummary } from '#contract/points'
+import type { PlacedOrderReply } from '#contract/mall'
 
 const backend = useTestBackend('tasks')
 const { call } = backend

@@ -1,8 +1,8 @@
 // The typed contract on the backend's side. These are type assertions: the server type check
 // (tsc -p server) fails when one stops holding.
 import { describe, expectTypeOf, it } from 'vitest'
-import type { AdLists, Banner } from '../../contract/home'
-import type { ReplyOf, ReplyTo } from '../../contract/replies'
+import type { AdLists, Banner } from '#contract/home'
+import type { ReplyOf, ReplyTo } from '#contract/replies'
 import type { Router } from './api'
 
 describe('the typed contract', () => {

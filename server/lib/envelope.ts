@@ -1,5 +1,5 @@
 // The reply envelope every endpoint answers with: code 1 success, 0 refusal with a reason, -201 signed out.
-import type { ApiResponse, PaginatedData } from '../../contract/envelope'
+import type { ApiResponse, PaginatedData } from '#contract/envelope'
 
 export type { ApiResponse, PaginatedData }
 

@@ -7,7 +7,7 @@
 
 /** How a field is written: as a JSON string, a number, or by JSON.stringify ('any': a field that may
  *  be null, or of more than one JSON type, or whose exact type the handler does not fix). */
-import type { DataWithPageCount, ListWithTotal, PaginatedData } from '../../contract/envelope'
+import type { DataWithPageCount, ListWithTotal, PaginatedData } from '#contract/envelope'
 
 type Scalar = 'string' | 'number' | 'any'
 

@@ -6,7 +6,7 @@ import type { DB } from '../db/db'
 import type { UserRow } from './api'
 import { yuan } from './money'
 import { nowSeconds } from './time'
-import type { SignedInUser, UserInfo } from '../../contract/accounts'
+import type { SignedInUser, UserInfo } from '#contract/accounts'
 
 /** The signed-in user as the app keeps it (never any password field). */
 export function newToken(): string {

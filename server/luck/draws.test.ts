@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { signedInUser, useTestBackend } from '../lib/test-backend'
-import type { DrawResult } from '../../contract/luck'
-import type { OrderPreview } from '../../contract/mall'
+import type { DrawResult } from '#contract/luck'
+import type { OrderPreview } from '#contract/mall'
 
 const backend = useTestBackend('draws')
 const { call } = backend

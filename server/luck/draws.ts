@@ -3,7 +3,7 @@
 // red packet into the rewards balance with its record. Goods prizes stay won prizes to be handed out.
 import { randomInt } from 'node:crypto'
 import type { DB } from '../db/db'
-import type { DrawResult, PrizeRecord } from '../../contract/luck'
+import type { DrawResult, PrizeRecord } from '#contract/luck'
 import { countRow, rowReader } from '../db/rows'
 import { refuse } from '../lib/envelope'
 import { dayText, nowSeconds } from '../lib/time'

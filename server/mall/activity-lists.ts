@@ -1,6 +1,6 @@
 // The activity goods lists and the flash-sale slots (shop.getSeckillList): goods of one activity kind,
 // flash sales by the slot hours asked for, each row with its prices and the user's slot reminder.
-import type { ActivityListItem } from '../../contract/activities'
+import type { ActivityListItem } from '#contract/activities'
 import type { DB } from '../db/db'
 import { countRow, rowReader } from '../db/rows'
 import { yuan } from '../lib/money'

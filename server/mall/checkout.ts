@@ -2,7 +2,7 @@
 // into the order's basis (goods amount, delivery fee, amounts by top category), and placing the
 // order from them. Lines, prices, delivery fee and coupon amounts come from the stored cart lines,
 // goods and coupons, never from the app's figures. Money in fen.
-import type { UserAddress } from '../../contract/addresses'
+import type { UserAddress } from '#contract/addresses'
 import type { DB } from '../db/db'
 import { rowReader } from '../db/rows'
 import { refuse } from '../lib/envelope'

@@ -3,7 +3,7 @@
 import type { DB } from '../db/db'
 import { refuse } from '../lib/envelope'
 import { yuan } from '../lib/money'
-import type { UserCoupon, ApplicableCoupon } from '../../contract/mall'
+import type { UserCoupon, ApplicableCoupon } from '#contract/mall'
 import { nowText } from '../lib/time'
 
 /** A coupon type on offer; `received`: whether the user asked about holds one. */

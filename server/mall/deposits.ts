@@ -4,7 +4,7 @@
 // From the end of the pre-sale on, paying it again through the cashier pays the final payment, and
 // the order is paid at its full price like any other. Money in fen, moments in Unix seconds.
 import type { DB } from '../db/db'
-import type { PresaleOrder } from '../../contract/mall-orders'
+import type { PresaleOrder } from '#contract/mall-orders'
 import { rowReader } from '../db/rows'
 import { refuse } from '../lib/envelope'
 import { yuan } from '../lib/money'

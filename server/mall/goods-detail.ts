@@ -2,7 +2,7 @@
 // activity's, stock and limits, reviews, the user's marks (favourite, earlier purchase, running price
 // cut), the group of a group buy and the records of a price cut; and what the screens record of a user
 // there: favourites and views. Money in fen, shown as yuan in the record.
-import type { ActivityGoodsDetail, ActivitySku, ActivitySpecGroup, CommentItem } from '../../contract/activities'
+import type { ActivityGoodsDetail, ActivitySku, ActivitySpecGroup, CommentItem } from '#contract/activities'
 import type { DB } from '../db/db'
 import { countRow, rowReader } from '../db/rows'
 import { refuse } from '../lib/envelope'

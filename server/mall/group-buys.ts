@@ -2,7 +2,7 @@
 // user's own group buys (the teams a paid order of theirs holds a seat in). Teams fill with paid
 // orders (takeGroupSeat); one not full by its time limit has failed. Money in fen, moments in seconds.
 import type { DB } from '../db/db'
-import type { ActivityGroup, GroupBuyRecord, GroupBuyStatusFilter, InvitedTeam, TeamMember, TeamStatus } from '../../contract/activities'
+import type { ActivityGroup, GroupBuyRecord, GroupBuyStatusFilter, InvitedTeam, TeamMember, TeamStatus } from '#contract/activities'
 import { yuan } from '../lib/money'
 import { teamById, teamState, type ActivityGoodsRow, type TeamState } from './activities'
 import { nowSeconds } from '../lib/time'

@@ -2,7 +2,7 @@
 // each, from the shop price down to the activity price (the lowest). The amounts are decided here:
 // the range is split over HELPS_TO_LOWEST helps in falling shares, the last taking the rest. Money in
 // fen, moments in Unix seconds.
-import type { BargainRecord, MyBargainItem, PriceCutState, PriceCutStatus } from '../../contract/activities'
+import type { BargainRecord, MyBargainItem, PriceCutState, PriceCutStatus } from '#contract/activities'
 import type { DB } from '../db/db'
 import { refuse } from '../lib/envelope'
 import { yuan } from '../lib/money'

@@ -2,7 +2,7 @@
 // delivered to one of the member's addresses and taken from stock, once per member.
 import type { DB } from '../db/db'
 import { rowReader } from '../db/rows'
-import type { GiftGoods, GiftStore } from '../../contract/membership'
+import type { GiftGoods, GiftStore } from '#contract/membership'
 import { refuse } from '../lib/envelope'
 import { addressOf } from '../addresses/addresses'
 import { claimed, memberSummary } from './terms'

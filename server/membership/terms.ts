@@ -1,7 +1,7 @@
 // VIP terms: when a member's term ends, whether the gift is claimed, and the member summary.
 import type { DB } from '../db/db'
 import { rowReader } from '../db/rows'
-import type { MemberSummary } from '../../contract/membership'
+import type { MemberSummary } from '#contract/membership'
 import { dayText, nowSeconds } from '../lib/time'
 
 const termRow = rowReader('vip term', { ends_at: 'int' })

@@ -4,7 +4,7 @@
 // labelled once, on its first message.
 import type { DB } from '../db/db'
 import { dateTime, dayText, nowSeconds } from '../lib/time'
-import type { ChatRecordGroup, ChatRecordMessage, ChatRecordPage } from '../../contract/messages'
+import type { ChatRecordGroup, ChatRecordMessage, ChatRecordPage } from '#contract/messages'
 
 /** Messages per history page. */
 export const CHAT_PAGE_SIZE = 10

@@ -2,7 +2,7 @@
 // ledger's pages and the sign-in rewards among its rows.
 import type { DB } from '../db/db'
 import { countRow, rowReader } from '../db/rows'
-import type { CheckinRecord, ScoreRecord } from '../../contract/points'
+import type { CheckinRecord, ScoreRecord } from '#contract/points'
 import { dateTime } from '../lib/time'
 
 /** 'signin' a day's sign-in, 'redeem' a redeem order, 'task' another task, 'order' a purchase, 'prize' a lucky-wheel prize. */

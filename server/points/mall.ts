@@ -2,14 +2,7 @@
 // Prices, totals and stock are decided here; a redeem order takes the points with their ledger row.
 import type { DB } from '../db/db'
 import { countRow, rowReader } from '../db/rows'
-import type {
-  ExchangeRecord,
-  PointsCategory,
-  PointsGoods,
-  PointsGoodsDetail,
-  PointsOrderLine,
-  PointsOrderPreview,
-} from '../../contract/points'
+import type { ExchangeRecord, PointsCategory, PointsGoods, PointsGoodsDetail, PointsOrderLine, PointsOrderPreview } from '#contract/points'
 import { refuse } from '../lib/envelope'
 import { newOrderNo } from '../lib/orders'
 import { dateTime, nowSeconds } from '../lib/time'

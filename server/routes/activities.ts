@@ -2,7 +2,7 @@
 // reviews, share codes and their scannable image, favourites, view points, and the single-line order
 // step (preview and placing) at the price the server decides.
 import QRCode from 'qrcode'
-import type { OneOrderPreview, PlacedActivityOrder } from '../../contract/activities'
+import type { OneOrderPreview, PlacedActivityOrder } from '#contract/activities'
 import type { DB } from '../db/db'
 import type { RouteModule } from '../lib/api'
 import { refuse } from '../lib/envelope'

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createSession } from '../lib/sessions'
 import { useTestBackend, type FormFields } from '../lib/test-backend'
 import { regionIds } from '../addresses/addresses'
-import type { UserAddress, Village as VillageItem } from '../../contract/addresses'
+import type { UserAddress, Village as VillageItem } from '#contract/addresses'
 
 const backend = useTestBackend('address')
 const { call } = backend

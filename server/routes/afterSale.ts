@@ -26,10 +26,10 @@ import {
   sendBack,
   type BackOrderRecord,
 } from '../mall/after-sale'
-import type { BackOrderDetail, BackOrderPage, BackOrderRow } from '../../contract/mall-orders'
+import type { BackOrderDetail, BackOrderPage, BackOrderRow } from '#contract/mall-orders'
 import { dateTime } from '../lib/time'
 
-export type { BackOrderDetail, BackOrderPage, BackOrderRow } from '../../contract/mall-orders'
+export type { BackOrderDetail, BackOrderPage, BackOrderRow } from '#contract/mall-orders'
 
 /** An uploader entry: "/" and an object key. */
 const PICTURE = /^\/?[A-Za-z0-9][A-Za-z0-9._/-]*$/

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { ActivityGoodsDetail, MyBargainItem, PriceCutReply } from '../../contract/activities'
-import type { UserAddress } from '../../contract/addresses'
+import type { ActivityGoodsDetail, MyBargainItem, PriceCutReply } from '#contract/activities'
+import type { UserAddress } from '#contract/addresses'
 import { createSession } from '../lib/sessions'
 import { useTestBackend, type FormFields } from '../lib/test-backend'
 import { HELPS_TO_LOWEST, nextCut } from '../mall/price-cuts'

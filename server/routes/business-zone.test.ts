@@ -2,8 +2,8 @@
 process.env.TZ = 'UTC'
 
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import type { ActivityGoodsDetail, ActivityListItem, OneOrderPreview, PlacedActivityOrder } from '../../contract/activities'
-import type { MallOrder } from '../../contract/mall-orders'
+import type { ActivityGoodsDetail, ActivityListItem, OneOrderPreview, PlacedActivityOrder } from '#contract/activities'
+import type { MallOrder } from '#contract/mall-orders'
 import { createSession } from '../lib/sessions'
 import { useTestBackend } from '../lib/test-backend'
 import { setTestClock } from '../lib/time'

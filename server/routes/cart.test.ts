@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createSession } from '../lib/sessions'
 import { useTestBackend } from '../lib/test-backend'
-import type { CartLine } from '../../contract/mall'
-import type { MallGoodsDetail } from '../../contract/mall'
+import type { CartLine } from '#contract/mall'
+import type { MallGoodsDetail } from '#contract/mall'
 
 const backend = useTestBackend('cart')
 const { call } = backend

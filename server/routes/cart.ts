@@ -6,7 +6,7 @@ import { has, int, text } from '../lib/input'
 import { yuan } from '../lib/money'
 import { addToCart, deleteLines, setLineQuantity } from '../mall/cart'
 import { cartLineIds, checkQuantity, ownLines, parseIds } from '../mall/lines'
-import type { CartLine } from '../../contract/mall'
+import type { CartLine } from '#contract/mall'
 
 const MAX_NUMBER = 999
 

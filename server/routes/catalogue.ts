@@ -2,12 +2,12 @@
 // the hot and new goods lists with their category tabs.
 import type { RouteModule } from '../lib/api'
 import { activeGoodsPage, categories, goodsPage, isActiveList } from '../mall/catalogue'
-import type { CategoryNode } from '../../contract/courses'
+import type { CategoryNode } from '#contract/courses'
 import { paginated, refuse } from '../lib/envelope'
 import { has, int, text } from '../lib/input'
 import { yuan } from '../lib/money'
-import type { CategoryTreeNode } from '../../contract/mall'
-import type { GoodsCard } from '../../contract/goods'
+import type { CategoryTreeNode } from '#contract/mall'
+import type { GoodsCard } from '#contract/goods'
 import { paginatedOf, shape } from '../lib/reply-schema'
 
 const both = ['GET', 'POST'] as const

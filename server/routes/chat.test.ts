@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { WebSocket } from '@fastify/websocket'
 import { signedInUser, useTestBackend } from '../lib/test-backend'
 import { advanceTestClock, resetTestClock, setTestClock } from '../lib/time'
-import type { ChatClientFrame, ChatRecordPage, ChatServerFrame } from '../../contract/messages'
+import type { ChatClientFrame, ChatRecordPage, ChatServerFrame } from '#contract/messages'
 import { CHAT_PAGE_SIZE, groupLabel } from '../messages/chat'
 
 const backend = useTestBackend('chat')

@@ -10,7 +10,7 @@ import { FloodLimiter } from '../lib/limits'
 import { chatFloodLimit } from '../lib/settings'
 import { nowMs } from '../lib/time'
 import { CHAT_MAX_LENGTH, Conversations, type AgentRow } from '../messages/chat'
-import type { ChatServerFrame } from '../../contract/messages'
+import type { ChatServerFrame } from '#contract/messages'
 import { chatSockets } from '../messages/sockets'
 
 /** A socket that has not signed in by then is closed. */

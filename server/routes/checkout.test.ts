@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createSession } from '../lib/sessions'
 import { useTestBackend } from '../lib/test-backend'
-import type { OrderPreview, PlacedOrderReply } from '../../contract/mall'
-import type { UserCoupon, ApplicableCoupon } from '../../contract/mall'
-import type { PaidFigures } from '../../contract/mall'
+import type { OrderPreview, PlacedOrderReply } from '#contract/mall'
+import type { UserCoupon, ApplicableCoupon } from '#contract/mall'
+import type { PaidFigures } from '#contract/mall'
 
 const backend = useTestBackend('checkout')
 const { call } = backend

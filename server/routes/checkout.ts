@@ -8,9 +8,9 @@ import { fenOfYuan, yuan, yuanField } from '../lib/money'
 import { checkoutLines, placeCheckoutOrder } from '../mall/checkout'
 import { parseIds } from '../mall/lines'
 import { couponValue, heldCoupons, toApplicable, toUserCoupon, whyNot, type OrderBasis } from '../mall/coupons'
-import type { ApplicableCoupon, UserCoupon } from '../../contract/mall'
+import type { ApplicableCoupon, UserCoupon } from '#contract/mall'
 import { priceLine, readLineRequest } from '../mall/activities'
-import type { OrderPreview, PlacedOrderReply } from '../../contract/mall'
+import type { OrderPreview, PlacedOrderReply } from '#contract/mall'
 import { addressOf } from '../addresses/addresses'
 
 const MAX_REMARK = 200

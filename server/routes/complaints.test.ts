@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createSession } from '../lib/sessions'
 import { useTestBackend, type FormFields } from '../lib/test-backend'
-import type { ComplaintRecord, ComplaintRow, FeedbackType } from '../../contract/service-orders'
+import type { ComplaintRecord, ComplaintRow, FeedbackType } from '#contract/service-orders'
 
 const backend = useTestBackend('complaints')
 const tokens = { demo: '', other: '' }

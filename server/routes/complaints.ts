@@ -20,7 +20,7 @@ import {
   type ComplaintFields,
   type ComplaintRecord as StoredComplaint,
 } from '../service-orders/complaints'
-import type { ComplaintRecord, ComplaintRow, FeedbackType } from '../../contract/service-orders'
+import type { ComplaintRecord, ComplaintRow, FeedbackType } from '#contract/service-orders'
 import { dateTime } from '../lib/time'
 
 const MAX_PICTURES = 9

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useTestBackend } from '../lib/test-backend'
-import type { CategoryNode, CoachInfo, CourseInfo, MyCourseItem, SearchGoods } from '../../contract/courses'
-import type { PaginatedData } from '../../contract/envelope'
+import type { CategoryNode, CoachInfo, CourseInfo, MyCourseItem, SearchGoods } from '#contract/courses'
+import type { PaginatedData } from '#contract/envelope'
 
 const backend = useTestBackend('courses')
 const { call } = backend

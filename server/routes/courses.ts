@@ -1,7 +1,7 @@
 // Courses and coaches, the course search's goods suggestions and hot list, and the search tracking.
 // The records are server/courses/courses.ts; here the input is read and the replies shaped.
 import type { RouteModule } from '../lib/api'
-import type { CoachFile, CoachInfo, CourseBanner, CourseInfo, CourseType, MyCourseItem, SearchGoods } from '../../contract/courses'
+import type { CoachFile, CoachInfo, CourseBanner, CourseInfo, CourseType, MyCourseItem, SearchGoods } from '#contract/courses'
 import { paginated, refuse } from '../lib/envelope'
 import { int, paging, text } from '../lib/input'
 import { yuan } from '../lib/money'

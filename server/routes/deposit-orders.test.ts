@@ -2,9 +2,9 @@
 // less the deposit, times the number) owed, payable through the cashier from the end of the pre-sale
 // on; until then the order is not delivered, and a cancel keeps the deposit.
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { PlacedActivityOrder } from '../../contract/activities'
-import type { MallOrder } from '../../contract/mall-orders'
-import type { PaidFigures } from '../../contract/mall'
+import type { PlacedActivityOrder } from '#contract/activities'
+import type { MallOrder } from '#contract/mall-orders'
+import type { PaidFigures } from '#contract/mall'
 import { createSession } from '../lib/sessions'
 import { useTestBackend } from '../lib/test-backend'
 import { advanceTestClock, dateTime, nowSeconds, setTestClock } from '../lib/time'

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createSession } from '../lib/sessions'
 import { useTestBackend } from '../lib/test-backend'
-import type { EvaluationCentreItem, MyComment, ShippingReply } from '../../contract/mall-orders'
+import type { EvaluationCentreItem, MyComment, ShippingReply } from '#contract/mall-orders'
 import type { LegacySlipDetail, LegacySlipRow } from './legacyAfterSale'
 
 const backend = useTestBackend('evaluation')

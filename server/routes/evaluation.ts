@@ -14,7 +14,7 @@ import {
   shippingOf,
   type GoodsEvaluation,
 } from '../evaluations/evaluations'
-import type { MyComment, ShippingReply } from '../../contract/mall-orders'
+import type { MyComment, ShippingReply } from '#contract/mall-orders'
 import { dateTime } from '../lib/time'
 
 const PICTURE = /^\/?[A-Za-z0-9][A-Za-z0-9._/-]*$/

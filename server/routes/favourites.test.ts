@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useTestBackend } from '../lib/test-backend'
-import type { FavouriteRow, FootprintRow } from '../../contract/favourites'
+import type { FavouriteRow, FootprintRow } from '#contract/favourites'
 
 const backend = useTestBackend('favourites')
 const { call } = backend

@@ -6,7 +6,7 @@ import { paginated, refuse } from '../lib/envelope'
 import { idList, int, pageNumber, paging } from '../lib/input'
 import { yuan } from '../lib/money'
 import { goodsExists } from '../mall/goods'
-import type { FavouriteRow, FootprintRow } from '../../contract/favourites'
+import type { FavouriteRow, FootprintRow } from '#contract/favourites'
 
 function labels(json: string): string[] {
   try {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { ActivityGoodsDetail, GroupBuyRecord, OneOrderPreview, PlacedActivityOrder } from '../../contract/activities'
-import type { ListWithTotal } from '../../contract/envelope'
+import type { ActivityGoodsDetail, GroupBuyRecord, OneOrderPreview, PlacedActivityOrder } from '#contract/activities'
+import type { ListWithTotal } from '#contract/envelope'
 import { createSession } from '../lib/sessions'
 import { useTestBackend, type FormFields } from '../lib/test-backend'
 import { teamState, TEAM_SECONDS } from '../mall/activities'

@@ -1,5 +1,5 @@
 // The signed-in user's group buys by state (all, open, complete), a page at a time.
-import type { GroupBuyStatusFilter } from '../../contract/activities'
+import type { GroupBuyStatusFilter } from '#contract/activities'
 import type { RouteModule } from '../lib/api'
 import { refuse } from '../lib/envelope'
 import { pageNumber, paging, text } from '../lib/input'

@@ -1,8 +1,8 @@
 // A group buy whose team does not fill in time gives its members' money back: each paid order is
 // closed as refunded, once, with a refund record, its stock back, on the first read of the team.
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { ActivityGoodsDetail, PlacedActivityOrder } from '../../contract/activities'
-import type { MallOrder } from '../../contract/mall-orders'
+import type { ActivityGoodsDetail, PlacedActivityOrder } from '#contract/activities'
+import type { MallOrder } from '#contract/mall-orders'
 import { createSession } from '../lib/sessions'
 import { useTestBackend } from '../lib/test-backend'
 import { advanceTestClock, nowSeconds } from '../lib/time'

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { MasterPage } from '../../contract/services'
+import type { MasterPage } from '#contract/services'
 import { useTestBackend } from '../lib/test-backend'
 import { HOME_BANNERS, MALL_BANNERS } from '../db/seed/30-home'
 import { distanceText, haversine } from '../lib/geo'

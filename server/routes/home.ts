@@ -1,7 +1,7 @@
 // Home tab and service catalogue: banners, the home category tabs, the service grid, recommended
 // goods, sub-services of a service category and the masters lists with their distance. The records
 // are server/home/home.ts; here the input is read and the replies shaped.
-import type { MasterCard } from '../../contract/services'
+import type { MasterCard } from '#contract/services'
 import type { RouteModule } from '../lib/api'
 import { paginated, refuse } from '../lib/envelope'
 import { has, int, num, paging, text, type Input } from '../lib/input'

@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { signedInUser, useTestBackend } from '../lib/test-backend'
 import { setTestClock } from '../lib/time'
 import { RED_PACKET_DAILY_FULL } from '../invitations/red-packets'
-import type { DataWithPageCount } from '../../contract/envelope'
-import type { InviteeItem, InvitePosterInfo, RedPacketTicketInfo } from '../../contract/membership'
-import type { RewardsBalance } from '../../contract/money'
+import type { DataWithPageCount } from '#contract/envelope'
+import type { InviteeItem, InvitePosterInfo, RedPacketTicketInfo } from '#contract/membership'
+import type { RewardsBalance } from '#contract/money'
 
 const backend = useTestBackend('invitations')
 const { call } = backend

@@ -8,9 +8,9 @@ import { int, text } from '../lib/input'
 import { yuan } from '../lib/money'
 import { checkCourier, checkWaybill } from '../mall/after-sale'
 import { applySlip, cancelSlip, checkSlipSendBack, ownSlip, sendSlipBack, slipsOf } from '../mall/legacy-after-sale'
-import type { LegacySlipDetail, LegacySlipRow } from '../../contract/mall-orders'
+import type { LegacySlipDetail, LegacySlipRow } from '#contract/mall-orders'
 
-export type { LegacySlipDetail, LegacySlipRow } from '../../contract/mall-orders'
+export type { LegacySlipDetail, LegacySlipRow } from '#contract/mall-orders'
 
 const REASONS = ['商品降价', '缺少件', '质量问题', '不想要了', '商品与描述不符']
 const PICTURE = /^\/?[A-Za-z0-9][A-Za-z0-9._/-]*$/

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useTestBackend } from '../lib/test-backend'
-import type { MemberCoupon, RankingEntry, RewardRecord, SignWeek, UserLevelInfo, MemberTask } from '../../contract/membership'
+import type { MemberCoupon, RankingEntry, RewardRecord, SignWeek, UserLevelInfo, MemberTask } from '#contract/membership'
 import { levelFor } from '../levels/growth'
 import { setTestClock, weekDays } from '../lib/time'
 

@@ -2,7 +2,7 @@
 // user's level record, the ranking and the reward record. Every user is the token's; the rules and the
 // SQL are in server/levels/.
 import type { RouteModule } from '../lib/api'
-import type { MemberGoods, MemberTask, RankingEntry, SignWeek, UserLevelInfo } from '../../contract/membership'
+import type { MemberGoods, MemberTask, RankingEntry, SignWeek, UserLevelInfo } from '#contract/membership'
 import { paginated, refuse } from '../lib/envelope'
 import { int, paging } from '../lib/input'
 import { weekDays } from '../lib/time'

@@ -2,7 +2,7 @@
 // rules; and the live-room form, checked as on the screen, with anchors certified or not.
 import QRCode from 'qrcode'
 import type { RouteModule } from '../lib/api'
-import type { WheelPrize } from '../../contract/luck'
+import type { WheelPrize } from '#contract/luck'
 import { currentLottery, drawPrize, drawsOf, lotteryById, prizesOf } from '../luck/draws'
 import { checkLiveRoomTexts, checkLiveRoomTimes, createLiveRoom, isCertifiedAnchor, type LiveRoomForm } from '../luck/live-rooms'
 import { refuse } from '../lib/envelope'

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createSession } from '../lib/sessions'
 import { useTestBackend, type FormFields } from '../lib/test-backend'
-import type { MasterDetail, MasterReviews } from '../../contract/services'
+import type { MasterDetail, MasterReviews } from '#contract/services'
 import type { ServiceOrderRow } from '../service-orders/orders'
 import { reviewerName } from '../services/reviews'
 

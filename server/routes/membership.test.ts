@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { useTestBackend } from '../lib/test-backend'
 import { nowSeconds, setTestClock } from '../lib/time'
-import type { CentreUser, GiftGoods } from '../../contract/membership'
+import type { CentreUser, GiftGoods } from '#contract/membership'
 import { GIFTS } from '../db/seed/80-membership'
 
 const backend = useTestBackend('membership')

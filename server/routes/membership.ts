@@ -4,7 +4,7 @@
 // rules and the SQL are in server/membership/.
 import type { RouteModule } from '../lib/api'
 import { int, text } from '../lib/input'
-import type { SwitchShow } from '../../contract/membership'
+import type { SwitchShow } from '#contract/membership'
 import { claimGift, giftGoods, giftStores, mayClaim } from '../membership/gifts'
 import { vipOrderFor } from '../membership/vip-orders'
 

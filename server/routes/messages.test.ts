@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { signedInUser, useTestBackend } from '../lib/test-backend'
-import type { DataWithPageCount, ListWithTotal } from '../../contract/envelope'
-import type { CustomerAgent, InboxMessageRow, MessageCentreSummary, MessageListPage, NoticeRow } from '../../contract/messages'
+import type { DataWithPageCount, ListWithTotal } from '#contract/envelope'
+import type { CustomerAgent, InboxMessageRow, MessageCentreSummary, MessageListPage, NoticeRow } from '#contract/messages'
 
 const backend = useTestBackend('messages')
 const account = () => signedInUser(backend.db)

@@ -4,7 +4,7 @@
 import type { RouteModule } from '../lib/api'
 import { int, pageNumber, paging } from '../lib/input'
 import { MessageCentre } from '../messages/centre'
-import type { ArtListRow, InboxMessageRow, MessageCentreSummary, MessageListRow, NoticeRow, OrderNoticeRow } from '../../contract/messages'
+import type { ArtListRow, InboxMessageRow, MessageCentreSummary, MessageListRow, NoticeRow, OrderNoticeRow } from '#contract/messages'
 import { minuteText } from '../lib/time'
 import { dataWithPageCountOf, shape } from '../lib/reply-schema'
 

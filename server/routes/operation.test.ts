@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createSession } from '../lib/sessions'
 import { useTestBackend, type FormFields } from '../lib/test-backend'
-import type { CouponOffer } from '../../contract/mall'
-import type { AdRow } from '../../contract/home'
+import type { CouponOffer } from '#contract/mall'
+import type { AdRow } from '#contract/home'
 
 const backend = useTestBackend('operation')
 const { call } = backend

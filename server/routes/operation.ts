@@ -2,10 +2,10 @@
 // records are server/home/operation.ts and server/mall/coupons.ts; here the input is read and the
 // replies shaped.
 import type { RouteModule } from '../lib/api'
-import type { AdRow } from '../../contract/home'
+import type { AdRow } from '#contract/home'
 import { int, MAX_PAGE } from '../lib/input'
 import { yuan } from '../lib/money'
-import type { CouponOffer } from '../../contract/mall'
+import type { CouponOffer } from '#contract/mall'
 import { adsAt, couponOffers, type CouponOfferRecord } from '../home/operation'
 import { couponReceiver } from '../mall/coupons'
 

@@ -9,7 +9,7 @@ import { listOf, paginatedOf, shape } from '../lib/reply-schema'
 import { has, int, paging, text, type Input } from '../lib/input'
 import { yuan } from '../lib/money'
 import { afterSaleClosed, cancelMallOrder, ownOrder, type OrderRow } from '../lib/orders'
-import type { CancelReason, MallOrder, OrderGoodsLine } from '../../contract/mall-orders'
+import type { CancelReason, MallOrder, OrderGoodsLine } from '#contract/mall-orders'
 import { dateTime, nowSeconds } from '../lib/time'
 import { presaleOf } from '../mall/deposits'
 import {
@@ -26,7 +26,7 @@ import {
   type OrderRecord,
 } from '../mall/mall-orders'
 
-export type { CancelReason, MallOrder, OrderGoodsLine, OrderMaster } from '../../contract/mall-orders'
+export type { CancelReason, MallOrder, OrderGoodsLine, OrderMaster } from '#contract/mall-orders'
 
 function jsonList(v: string): string[] {
   try {

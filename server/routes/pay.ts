@@ -5,7 +5,7 @@ import { refuse } from '../lib/envelope'
 import { int, text } from '../lib/input'
 import { yuan } from '../lib/money'
 import { confirmPayment, createPayment, paidFiguresOf, paymentOf, type PayMethod } from '../mall/payments'
-import type { PaidFigures } from '../../contract/mall'
+import type { PaidFigures } from '#contract/mall'
 import { dateTime } from '../lib/time'
 
 const routes: RouteModule = (r, { db }) => {

@@ -2,7 +2,7 @@
 // partner and franchise applications. The records are server/home/periphery.ts; here the input is
 // read and checked and the replies shaped.
 import type { RouteModule } from '../lib/api'
-import type { ArticleCategory, ArticleRow, NamedCategory } from '../../contract/periphery'
+import type { ArticleCategory, ArticleRow, NamedCategory } from '#contract/periphery'
 import { refuse } from '../lib/envelope'
 import { has, int, num, text } from '../lib/input'
 import { yuan } from '../lib/money'

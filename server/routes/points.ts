@@ -3,7 +3,7 @@
 // days with the member-level centre's sign-in. Every user is the token's; the rules and the SQL are in
 // server/points/ and server/levels/tasks.ts.
 import type { RouteModule } from '../lib/api'
-import type { CheckinSummary, PointsCategory, PointsGoods, PointsGoodsDetail, PointsOrderPreview } from '../../contract/points'
+import type { CheckinSummary, PointsCategory, PointsGoods, PointsGoodsDetail, PointsOrderPreview } from '#contract/points'
 import { paginated, refuse } from '../lib/envelope'
 import { paginatedOf, shape } from '../lib/reply-schema'
 import { int, pageNumber, paging, text, type Input } from '../lib/input'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useTestBackend } from '../lib/test-backend'
-import type { RewardsBalance } from '../../contract/money'
+import type { RewardsBalance } from '#contract/money'
 import { DUPLICATE_WITHDRAWAL_SECONDS } from '../rewards/withdrawals'
 import { resetTestClock, setTestClock } from '../lib/time'
 

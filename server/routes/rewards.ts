@@ -12,7 +12,7 @@ import type {
   ProfitOrder,
   RewardsBalance,
   RewardsMoneyRecord,
-} from '../../contract/money'
+} from '#contract/money'
 import { refuse } from '../lib/envelope'
 import { int, paging, text, type Input } from '../lib/input'
 import { fenOfYuan, yuan } from '../lib/money'

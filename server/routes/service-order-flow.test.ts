@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createSession } from '../lib/sessions'
 import { useTestBackend, type FormFields } from '../lib/test-backend'
-import type { ServiceOrder, ServiceOrderDetail, ServiceOrderOffer } from '../../contract/service-orders'
+import type { ServiceOrder, ServiceOrderDetail, ServiceOrderOffer } from '#contract/service-orders'
 import { payServiceOrder, placeServiceOrder, type ServiceOrderRow } from '../service-orders/orders'
 
 const backend = useTestBackend('service-order-flow')

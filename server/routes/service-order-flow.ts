@@ -8,13 +8,7 @@ import { refuse } from '../lib/envelope'
 import { has, int, num, pageNumber, paging, text, type Input } from '../lib/input'
 import { yuan } from '../lib/money'
 import { keysOf, pictureKeys } from '../lib/pictures'
-import type {
-  ServiceAfterSale,
-  ServiceOrder,
-  ServiceOrderDetail,
-  ServiceOrderDriver,
-  ServiceOrderOffer,
-} from '../../contract/service-orders'
+import type { ServiceAfterSale, ServiceOrder, ServiceOrderDetail, ServiceOrderDriver, ServiceOrderOffer } from '#contract/service-orders'
 import { dateTime } from '../lib/time'
 import { distanceText, haversine } from '../lib/geo'
 import { wholeStars } from '../home/masters'

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createSession } from '../lib/sessions'
 import { useTestBackend, type FormFields } from '../lib/test-backend'
-import type { ServiceCatalogueCategory } from '../../contract/service-orders'
+import type { ServiceCatalogueCategory } from '#contract/service-orders'
 import { payServiceOrder, type ServiceOrderRow } from '../service-orders/orders'
 
 const backend = useTestBackend('service-orders')

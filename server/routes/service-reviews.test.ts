@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useTestBackend } from '../lib/test-backend'
-import type { ReviewPage } from '../../contract/services'
+import type { ReviewPage } from '#contract/services'
 
 const backend = useTestBackend('service-reviews')
 const { call } = backend

@@ -5,7 +5,7 @@ import type { RouteModule } from '../lib/api'
 import { refuse } from '../lib/envelope'
 import { int, paging } from '../lib/input'
 import { yuan } from '../lib/money'
-import type { ReviewListItem, ReviewPage } from '../../contract/services'
+import type { ReviewListItem, ReviewPage } from '#contract/services'
 import { minuteText } from '../lib/time'
 import { goodsReviews, reviewerName, serviceCategoryOf, servicePartsOf, serviceReviews, type ReviewSource } from '../services/reviews'
 

@@ -3,8 +3,8 @@ import { createSession } from '../lib/sessions'
 import { useTestBackend } from '../lib/test-backend'
 import { setTestClock } from '../lib/time'
 import type { GoodsCard } from './shop'
-import type { CartListLine, MallCategory } from '../../contract/mall'
-import type { ActivityListItem } from '../../contract/activities'
+import type { CartListLine, MallCategory } from '#contract/mall'
+import type { ActivityListItem } from '#contract/activities'
 
 const backend = useTestBackend('shop')
 const { call } = backend

@@ -1,10 +1,10 @@
 // The mall: categories of the category grid, recommended goods, activity goods lists (the mall domain's) and the cart count.
-import type { GoodsCard } from '../../contract/goods'
+import type { GoodsCard } from '#contract/goods'
 import type { RouteModule } from '../lib/api'
 import { paginated, refuse } from '../lib/envelope'
 import { int, MAX_PAGE, text } from '../lib/input'
 import { yuan } from '../lib/money'
-import type { MallCategory, CartListLine } from '../../contract/mall'
+import type { MallCategory, CartListLine } from '#contract/mall'
 import { ACTIVITY_LIST, activityList } from '../mall/activity-lists'
 import { dayText, startOfDayText } from '../lib/time'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { signedInUser, useTestBackend } from '../lib/test-backend'
 import { advanceTestClock, nowSeconds, setTestClock } from '../lib/time'
-import type { TestClock } from '../../contract/test-routes'
+import type { TestClock } from '#contract/test-routes'
 
 const backend = useTestBackend('test-routes')
 const clock = (fields: Record<string, string | number>) => backend.call<TestClock>('/api/test/clock', fields)

@@ -2,7 +2,7 @@
 // or quote (the cashier finds both here).
 import type { DB } from '../db/db'
 import { rowReader } from '../db/rows'
-import type { ServiceCatalogueCategory } from '../../contract/service-orders'
+import type { ServiceCatalogueCategory } from '#contract/service-orders'
 import { refuse } from '../lib/envelope'
 import type { Input } from '../lib/input'
 import { yuan } from '../lib/money'

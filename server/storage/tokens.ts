@@ -1,7 +1,7 @@
 // Upload tokens of the object-storage stand-in: a fresh key and a signed token that allows one upload
 // under it for an hour.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import type { UploadTokenData } from '../../contract/profile'
+import type { UploadTokenData } from '#contract/profile'
 import { dayText, nowMs } from '../lib/time'
 import { OSS_DIR } from './objects'
 

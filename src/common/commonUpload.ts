@@ -4,7 +4,7 @@ import { api } from './api'
 import { config, endsExpiredSession, uploadHeaders, type ApiResponse } from './httpRequest'
 import { uploadFile } from '@/platform/upload'
 import { absoluteAddress } from '@/platform/history'
-import type { UploadedPicture } from '../../contract/activities'
+import type { UploadedPicture } from '#contract/activities'
 
 export type CommonUploadResult = { ok: true; reply: ApiResponse<UploadedPicture[]> } | { ok: false; errMsg: string }
 

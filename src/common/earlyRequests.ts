@@ -3,7 +3,7 @@
 // request started is shared while it is on its way and asked ahead once while fresh; its reply is
 // taken once, and only while fresh; later asks (a refresh, a pull-down) go to the backend.
 import { post, type ApiResponse, type FormData } from './httpRequest'
-import type { ReplyTo, TypedPath } from '../../contract/replies'
+import type { ReplyTo, TypedPath } from '#contract/replies'
 
 /** A reply asked ahead that no screen took within this time is not handed out any more. */
 export const EARLY_REPLY_FRESH_MS = 10000

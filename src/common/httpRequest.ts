@@ -9,11 +9,11 @@ import { showOfflineNotice } from '@/platform/offline-notice'
 import { lazy } from '@/platform/lazy'
 import type { UploadProgress } from '@/platform/upload'
 import { useStore } from '@/store'
-import type { ApiResponse } from '../../contract/envelope'
-import type { ReplyTo, TypedPath } from '../../contract/replies'
+import type { ApiResponse } from '#contract/envelope'
+import type { ReplyTo, TypedPath } from '#contract/replies'
 
 // The envelope and page shapes are the contract's, shared with the local backend.
-export type { ApiResponse, DataWithPageCount, ListWithTotal, PaginatedData } from '../../contract/envelope'
+export type { ApiResponse, DataWithPageCount, ListWithTotal, PaginatedData } from '#contract/envelope'
 
 export type FormData = Record<string, unknown>
 

@@ -4,8 +4,8 @@ import { describe, expectTypeOf, it } from 'vitest'
 import { api } from './api'
 import { get, post, type ApiResponse } from './httpRequest'
 import { takeEarly } from './earlyRequests'
-import type { AdLists, Banner } from '../../contract/home'
-import type { MallGoodsDetail } from '../../contract/mall'
+import type { AdLists, Banner } from '#contract/home'
+import type { MallGoodsDetail } from '#contract/mall'
 
 describe('reply types', () => {
   it('are the contract types of the path, of a two-shape path the one the fields select', () => {

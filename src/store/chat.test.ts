@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
-import type { ChatRecordMessage, ChatServerFrame } from '../../contract/messages'
+import type { ChatRecordMessage, ChatServerFrame } from '#contract/messages'
 import { accept, dropConnection, framesOf, lastTask, serve as serveAny, tasks } from '@/test/fake-socket'
 
 const serve = (frame: ChatServerFrame) => serveAny(frame)

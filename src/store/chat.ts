@@ -8,9 +8,9 @@ import { defineStore } from 'pinia'
 import { lazy } from '@/platform/lazy'
 import { getStorageSync } from '@/platform/storage'
 import { filePath } from '@/common/pictures'
-import type { ChatRecordMessage, ChatRecordPage, ChatServerFrame } from '../../contract/messages'
+import type { ChatRecordMessage, ChatRecordPage, ChatServerFrame } from '#contract/messages'
 
-export type { ChatRecordGroup, ChatRecordPage } from '../../contract/messages'
+export type { ChatRecordGroup, ChatRecordPage } from '#contract/messages'
 
 const chatSocket = lazy(() => import('@/common/chatSocket'))
 type FrameHooks = import('@/common/chatSocket').FrameHooks

@@ -1,5 +1,5 @@
 // The member summary as the VIP screens read it, and the phone number they show.
-import type { MemberSummary } from '../../../contract/membership'
+import type { MemberSummary } from '#contract/membership'
 
 export type Member = MemberSummary & { user_name: string; head_img: string; mobile: string }
 

@@ -21,7 +21,7 @@ import {
   topRoute,
 } from '@/test/screen-test-kit'
 import { loadSwitch } from '@/common/featureSwitch'
-import type { CentreUser } from '../../../contract/membership'
+import type { CentreUser } from '#contract/membership'
 
 vi.mock('@/platform/dialogs', async (importOriginal) => ({
   ...(await (await import('@/test/dialogs-stand-in')).standInDialogs(importOriginal)),

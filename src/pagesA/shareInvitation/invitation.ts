@@ -15,7 +15,7 @@ import { saveImageToPhotosAlbum } from '@/platform/media'
 import { downloadFile } from '@/platform/packages'
 import { setClipboardData } from '@/platform/clipboard'
 import { share } from '@/platform/share'
-import type { RedPacketTicketInfo } from '../../../contract/membership'
+import type { RedPacketTicketInfo } from '#contract/membership'
 
 export const SHARE_FAILED = '分享失败,请检查是否安装了相应软件'
 

@@ -1,6 +1,6 @@
 // The user's group buys as the list cards and the one-group-buy screen show them: the state label,
 // whether friends may still be invited, the seats, and the share card of the team.
-import type { GroupBuyRecord, TeamMember } from '../../../contract/activities'
+import type { GroupBuyRecord, TeamMember } from '#contract/activities'
 import { messagesCh } from '@/messages'
 import { filePath } from '@/common/pictures'
 import { absoluteAddress } from '@/platform/history'

@@ -4,7 +4,7 @@ import type { Ref } from 'vue'
 import { toast } from '@/common/common'
 import type { PageResult } from '@/common/usePagedList'
 import type { ApiResponse } from '@/common/httpRequest'
-import type { PointsCategory } from '../../../contract/points'
+import type { PointsCategory } from '#contract/points'
 
 export interface PointsTab {
   id: number | string

@@ -5,7 +5,7 @@ import { onLoad } from '@/shell'
 import { post } from '@/common/httpRequest'
 import { api } from '@/common/api'
 import { format } from '@/common/htmlFormat'
-import type { CourseInfo } from '../../../contract/courses'
+import type { CourseInfo } from '#contract/courses'
 
 /** Empty `o:p` elements become one blank each; then the HTML is sanitised. */
 export function cleanIntroduce(html: unknown): string {

@@ -5,7 +5,7 @@ import { api } from '@/common/api'
 import { addSearchHistory } from '@/common/searchHistory'
 import { useStore } from '@/store'
 import { hideKeyboard } from '@/pagesB/components/catalogue'
-import type { SearchGoods } from '../../../contract/courses'
+import type { SearchGoods } from '#contract/courses'
 
 export type SearchTypeText = 'course' | 'teacher'
 

@@ -1,6 +1,6 @@
 // The figures of a price cut's progress: cut so far, still missing to the lowest price, and the bar.
 import { fenToYuan, formatFen, toFen } from '@/common/money'
-import type { BargainRecord } from '../../../contract/activities'
+import type { BargainRecord } from '#contract/activities'
 
 export interface CutFigures {
   /** Cut so far as a plain number (12, 3.5, 7.25). */

@@ -2,7 +2,7 @@
 // out; otherwise one request at a time, a refusal toasts its `msg`, a failed request the server error.
 import { ref } from 'vue'
 import { post, type ApiResponse } from '@/common/httpRequest'
-import type { TypedPath } from '../../../../contract/replies'
+import type { TypedPath } from '#contract/replies'
 import { toast } from '@/common/common'
 import { POST_FAILED } from '@/composables/usePosting'
 

@@ -2,7 +2,7 @@
 // under "提交中..." with a busy flag, and tells the user when the request fails.
 import { ref, useTemplateRef, type ComponentPublicInstance, type Ref } from 'vue'
 import { post, type ApiResponse, type FormData } from '@/common/httpRequest'
-import type { ReplyTo, TypedPath } from '../../../../contract/replies'
+import type { ReplyTo, TypedPath } from '#contract/replies'
 import { toast } from '@/common/common'
 import { showLoading, hideLoading } from '@/platform/dialogs'
 import { SERVER_ERROR } from '../rules'

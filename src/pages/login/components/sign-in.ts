@@ -3,7 +3,7 @@ import { useStore, type UserInfo } from '@/store'
 import { emit } from '@/common/bus'
 import { toast } from '@/common/common'
 import type { ApiResponse } from '@/common/httpRequest'
-import type { SignInReply } from '../../../../contract/accounts'
+import type { SignInReply } from '#contract/accounts'
 import { switchTab } from '@/shell'
 import { isOk, SERVER_ERROR } from '../rules'
 

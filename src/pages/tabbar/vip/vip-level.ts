@@ -1,6 +1,6 @@
 // The member-level centre's arithmetic: the weekday number, the level progress, and the pictures and
 // colours of the sign-in week.
-import type { UserLevelInfo } from '../../../../contract/membership'
+import type { UserLevelInfo } from '#contract/membership'
 
 /** Monday 1 … Saturday 6, Sunday 7. */
 export function weekdayNumber(d: Date): number {

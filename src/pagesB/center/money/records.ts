@@ -5,7 +5,7 @@ import { endedSession, post } from '@/common/httpRequest'
 import { api } from '@/common/api'
 import { toast } from '@/common/common'
 import { fromDataWithPageCount, type PageResult } from '@/common/usePagedList'
-import type { BalanceRecord } from '../../../../contract/money'
+import type { BalanceRecord } from '#contract/money'
 
 export const RECORDS_PAGE_SIZE = 10
 

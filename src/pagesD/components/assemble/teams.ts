@@ -1,6 +1,6 @@
 // The open teams of a group buy as the detail shows them: the strip's slides (pairs of teams), the
 // members still missing, the avatars, and the share link of one team.
-import type { GroupBuyTeam, TeamMember } from '../../../../contract/activities'
+import type { GroupBuyTeam, TeamMember } from '#contract/activities'
 import { filePath, staticPath } from '@/common/pictures'
 import { serialize } from '@/common/util'
 import { shareLink } from '@/common/shareLink'

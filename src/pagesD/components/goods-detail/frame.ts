@@ -2,7 +2,7 @@
 // opening query and the positional share scene, the stock cap, the spec lists and SKU matching, the
 // price fields each variant fills, the price figures and the countdown. What differs by screen stands
 // in VARIANTS, one row per variant word; the screens read their row and add only their own blocks.
-import type { ActivitySku, ActivitySpecGroup, ActivityGoodsDetail } from '../../../../contract/activities'
+import type { ActivitySku, ActivitySpecGroup, ActivityGoodsDetail } from '#contract/activities'
 import { downTime, type CountDown } from '@/common/util'
 import { formatFen, toFen } from '@/common/money'
 import { messagesCh } from '@/messages'
