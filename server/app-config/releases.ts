@@ -2,7 +2,7 @@
 // update screen.
 import type { DB } from '../db/db'
 import { rowReader } from '../db/rows'
-import type { LatestRelease } from '../../contract/profile'
+import type { LatestRelease } from '#contract/profile'
 
 const versionRow = rowReader('app_versions', {
   id: 'int',
