@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ApiResponse } from '@/common/httpRequest'
 import { shown } from '@/test/dialogs-stand-in'
-import { POST_FAILED, usePosting } from './usePosting'
+import { POST_FAILED, usePosting, useSubmit } from './usePosting'
 
+const shell = vi.hoisted(() => ({ navigateBack: vi.fn(), unload: [] as Array<() => void> }))
+vi.mock('@/shell', () => ({ navigateBack: shell.navigateBack, onUnload: (fn: () => void) => shell.unload.push(fn) }))
 vi.mock('@/platform/dialogs', async (importOriginal) => (await import('@/test/dialogs-stand-in')).standInDialogs(importOriginal))
 
 const reply = (code: number, msg = ''): ApiResponse<null> => ({ code, msg, data: null })
@@ -23,6 +25,8 @@ function pending() {
 
 beforeEach(() => {
   shown.length = 0
+  shell.navigateBack.mockClear()
+  shell.unload.length = 0
 })
 
 describe('posting flag', () => {
@@ -65,5 +69,52 @@ describe('posting flag', () => {
     await p.post(() => Promise.resolve(reply(0, '不行')), vi.fn(), refused)
     expect(refused).toHaveBeenCalledWith(reply(0, '不行'))
     expect(shown).toEqual([])
+  })
+})
+
+describe('a form that goes back after its success', () => {
+  it('runs its step and goes back after the pause, once, and stays locked', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const s = useSubmit()
+    const done = vi.fn()
+    const req = pending()
+    const first = s.submit(req.send, { done, backAfterMs: 500 })
+    void s.submit(req.send, { done, backAfterMs: 500 })
+    req.answer(reply(1, '提交成功'))
+    await first
+    expect(done).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(499)
+    expect(shell.navigateBack).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(shell.navigateBack).toHaveBeenCalledTimes(1)
+    expect(s.locked.value).toBe(true)
+    vi.useRealTimers()
+  })
+
+  it.each([
+    ['refused', (r: ReturnType<typeof pending>) => r.answer(reply(0, '内容过长')), '内容过长'],
+    ['failed', (r: ReturnType<typeof pending>) => r.fail(new Error('offline')), POST_FAILED],
+  ])('a %s request says so, stays on the screen and can be sent again', async (_name, settle, said) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const s = useSubmit()
+    const req = pending()
+    const sent = s.submit(req.send, { backAfterMs: 500 })
+    settle(req)
+    await sent
+    vi.advanceTimersByTime(1000)
+    expect(shown).toEqual(['toast:' + said])
+    expect(shell.navigateBack).not.toHaveBeenCalled()
+    expect(s.locked.value).toBe(false)
+    vi.useRealTimers()
+  })
+
+  it('does not go back once its screen has left', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const s = useSubmit()
+    await s.submit(async () => reply(1), { backAfterMs: 500 })
+    for (const fn of shell.unload) fn()
+    vi.advanceTimersByTime(1000)
+    expect(shell.navigateBack).not.toHaveBeenCalled()
+    vi.useRealTimers()
   })
 })

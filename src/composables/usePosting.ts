@@ -4,6 +4,8 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { toast } from '@/common/common'
 import type { ApiResponse } from '@/common/httpRequest'
+import { useScreenTimer } from '@/common/screenTimers'
+import { navigateBack } from '@/shell'
 
 export const POST_FAILED = '服务器错误，请稍后重试'
 
@@ -51,4 +53,32 @@ export function usePosting(): Posting {
   }
 
   return { busy, locked, post }
+}
+
+export interface SubmitOptions<T> {
+  /** Runs with the accepted reply, before the way back. */
+  done?: (res: ApiResponse<T>) => void
+  /** The screen goes back this long after a success (a timer of the screen: gone if it leaves first). */
+  backAfterMs?: number
+  refused?: (res: ApiResponse<T>) => void
+}
+
+export interface Submit extends Posting {
+  /** `post` for a form whose success may go back after a pause. */
+  submit<T>(send: () => Promise<ApiResponse<T>>, options?: SubmitOptions<T>): Promise<void>
+}
+
+/** The posting flag of a form screen; call in the screen's setup. */
+export function useSubmit(): Submit {
+  const posting = usePosting()
+  const later = useScreenTimer()
+  function submit<T>(send: () => Promise<ApiResponse<T>>, options: SubmitOptions<T> = {}): Promise<void> {
+    const { done, backAfterMs, refused } = options
+    const succeeded = (res: ApiResponse<T>): void => {
+      done?.(res)
+      if (backAfterMs !== undefined) later(() => void navigateBack(), backAfterMs)
+    }
+    return posting.post(send, succeeded, refused)
+  }
+  return { ...posting, submit }
 }
