@@ -26,8 +26,9 @@ export function addToCart(db: DB, userId: number, goodsId: number, skuId: number
         nowSeconds() - BUY_NOW_KEEP_SECONDS,
       )
       const id = Number(
-        db.prepare('INSERT INTO cart_lines (user_id, goods_id, sku_id, num) VALUES (?, ?, ?, ?)').run(userId, goodsId, skuId, num)
-          .lastInsertRowid,
+        db
+          .prepare('INSERT INTO cart_lines (user_id, goods_id, sku_id, num, created_at) VALUES (?, ?, ?, ?, ?)')
+          .run(userId, goodsId, skuId, num, nowSeconds()).lastInsertRowid,
       )
       db.prepare('INSERT INTO buy_now_lines (cart_id) VALUES (?)').run(id)
       return id
@@ -48,8 +49,9 @@ export function addToCart(db: DB, userId: number, goodsId: number, skuId: number
       return line.id
     }
     return Number(
-      db.prepare('INSERT INTO cart_lines (user_id, goods_id, sku_id, num) VALUES (?, ?, ?, ?)').run(userId, goodsId, skuId, num)
-        .lastInsertRowid,
+      db
+        .prepare('INSERT INTO cart_lines (user_id, goods_id, sku_id, num, created_at) VALUES (?, ?, ?, ?, ?)')
+        .run(userId, goodsId, skuId, num, nowSeconds()).lastInsertRowid,
     )
   })()
 }

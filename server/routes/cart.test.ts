@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createSession } from '../lib/sessions'
 import { useTestBackend } from '../lib/test-backend'
+import { advanceTestClock, setTestClock } from '../lib/time'
 import type { CartLine } from '#contract/mall'
 import type { MallGoodsDetail } from '#contract/mall'
 
@@ -122,6 +123,21 @@ describe('adding to the cart', () => {
     expect((await badgeLines()).map((l) => l.id)).not.toContain(res.data.cart_id)
     // Nor can the cart screen change it.
     expect((await call('/api/cart/editCart', { cart_id: res.data.cart_id, goods_number: 2 }, tokens.demo)).code).toBe(0)
+  })
+
+  it('keeps a buy-now line for a day of the backend clock, then drops it with the next buy-now', async () => {
+    const buyNow = async () =>
+      (await call<{ cart_id: number }>('/api/cart/addCart', { goods_id: goodsId(TISSUE), goods_number: 1, type: 0, key: '' }, tokens.demo))
+        .data.cart_id
+    const kept = (id: number) => Boolean(backend.db.prepare('SELECT 1 FROM cart_lines WHERE id = ?').get(id))
+    setTestClock(Date.now() - 3 * 86400_000)
+    const first = await buyNow()
+    advanceTestClock(23 * 3600_000)
+    await buyNow()
+    expect(kept(first)).toBe(true)
+    advanceTestClock(2 * 3600_000)
+    await buyNow()
+    expect(kept(first)).toBe(false)
   })
 
   it.each([
