@@ -4,7 +4,7 @@
 import type { DB } from '../db/db'
 import { countRow, rowReader } from '../db/rows'
 import { refuse } from '../lib/envelope'
-import { ownOrder } from '../lib/orders'
+import { ownOrder } from '../mall/orders'
 
 /** One line's evaluation, checked. */
 export interface GoodsEvaluation {

@@ -3,7 +3,7 @@
 // sharer recorded. Money in fen.
 import type { DB } from '../db/db'
 import type { UserRow } from '../lib/api'
-import { insertMallOrder, type NewOrderAddress, type PlacedOrder } from '../lib/orders'
+import { insertMallOrder, type NewOrderAddress, type PlacedOrder } from './orders'
 import { priceLine, type LineRequest, type PricedActivityLine } from './activities'
 import { couponFor, couponValue, heldCoupons, whyNot, type HeldCouponRow } from './coupons'
 import { recordDeposit } from './deposits'

@@ -5,7 +5,7 @@
 import type { DB } from '../db/db'
 import { countRow, rowReader } from '../db/rows'
 import { refuse } from '../lib/envelope'
-import { RETURN_ADDRESS, type OrderRow } from '../lib/orders'
+import { RETURN_ADDRESS, type OrderRow } from './orders'
 import { nowMs, nowSeconds } from '../lib/time'
 import { paidFor, paidLines, unitsLeftToAsk } from './refunds'
 

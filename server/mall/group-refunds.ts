@@ -3,7 +3,7 @@
 // order cancelled, a refund record of what its payment took, its goods back in stock and its coupon
 // back with the buyer. Run by the backend itself whenever a list, a detail or a payment reads a team.
 import type { DB } from '../db/db'
-import { putBackStock } from '../lib/orders'
+import { putBackStock } from './orders'
 import { nowSeconds } from '../lib/time'
 import { takeBackRefund } from '../levels/growth'
 import { rowReader } from '../db/rows'

@@ -6,7 +6,7 @@
 import { allRows, type DB } from '../db/db'
 import { countRow, rowReader } from '../db/rows'
 import { refuse } from '../lib/envelope'
-import { cancelExpiredMallOrders, type OrderRow } from '../lib/orders'
+import { cancelExpiredMallOrders, type OrderRow } from './orders'
 import { nowSeconds } from '../lib/time'
 import { depositsOf, type DepositRow } from './deposits'
 import { refundOf, settleEndedTeams } from './group-refunds'

@@ -1,7 +1,7 @@
 // A goods line asked back through the after-sale requests and through the older refund slips: each
 // path counts what the other already asks, so a line never gives back more than was bought.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { insertMallOrder } from '../lib/orders'
+import { insertMallOrder } from '../mall/orders'
 import { createSession } from '../lib/sessions'
 import { useTestBackend } from '../lib/test-backend'
 

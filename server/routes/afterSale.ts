@@ -8,7 +8,7 @@ import type { RouteModule } from '../lib/api'
 import { refuse } from '../lib/envelope'
 import { has, idList, int, paging, text, type Input } from '../lib/input'
 import { yuan } from '../lib/money'
-import { afterSaleClosed, ownOrder } from '../lib/orders'
+import { afterSaleClosed, ownOrder } from '../mall/orders'
 import {
   applyForLines,
   backOrdersOf,

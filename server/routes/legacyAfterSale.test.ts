@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { insertMallOrder } from '../lib/orders'
+import { insertMallOrder } from '../mall/orders'
 import { createSession } from '../lib/sessions'
 import { useTestBackend } from '../lib/test-backend'
 

@@ -9,7 +9,7 @@ import {
   RETURN_ADDRESS,
   type MallOrderStatusCode,
   type NewOrderLine,
-} from '../../lib/orders'
+} from '../../mall/orders'
 import { DEMO_MOBILE } from './10-accounts'
 
 export const CANCEL_REASONS: Record<1 | 2 | 3, string[]> = {

@@ -3,7 +3,7 @@
 // (three) and one whose time ran out at two members, each seat the demo user holds backed by a paid
 // order. The neighbours get portraits.
 import type { DB } from '../db'
-import { insertMallOrder } from '../../lib/orders'
+import { insertMallOrder } from '../../mall/orders'
 import { activityGoods, teamEnd } from '../../mall/activities'
 import { DEMO_MOBILE } from './10-accounts'
 

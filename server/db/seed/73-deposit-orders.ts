@@ -2,7 +2,7 @@
 // its 50.00 deposit paid by WeChat two days ago, its 78.00 final payment owed from the end of the
 // pre-sale on. It waits under "待付款" with its final payment.
 import type { DB } from '../db'
-import { insertMallOrder } from '../../lib/orders'
+import { insertMallOrder } from '../../mall/orders'
 import { nowSeconds } from '../../lib/time'
 import { activityGoods, windowOf } from '../../mall/activities'
 import { DEMO_MOBILE } from './10-accounts'
