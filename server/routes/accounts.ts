@@ -18,7 +18,7 @@ import { Limiter, PairLimiter } from '../lib/limits'
 import { hashPassword, verifyPassword } from '../lib/passwords'
 import { rateLimits } from '../lib/settings'
 import { endSessions, signIn } from '../lib/sessions'
-import { consumeSmsCode, isSmsPurpose, issueSmsCode, PHONE_RULE, type SmsPurpose } from '../lib/sms'
+import { consumeSmsCode, isSmsPurpose, issueSmsCode, PHONE_RULE, type SmsPurpose } from '../accounts/sms'
 import { inviterOfCode } from '../invitations/invitees'
 
 export const PASSWORD_RULE = /^(?![0-9]+$)(?![a-zA-Z]+$)[0-9A-Za-z]{6,12}$/

@@ -8,7 +8,7 @@ import { tokenOf, type RouteModule } from '../lib/api'
 import { fail, refuse } from '../lib/envelope'
 import { idList, text } from '../lib/input'
 import { bringOrdersUpToDate } from '../mall/mall-orders'
-import { verifiedRecently } from '../lib/sms'
+import { verifiedRecently } from '../accounts/sms'
 
 const CANCEL_REASONS = ['1', '2', '3', '4']
 

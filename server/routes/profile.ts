@@ -7,7 +7,7 @@ import { refuse } from '../lib/envelope'
 import { text } from '../lib/input'
 import { hashPassword, PAY_PWD_RULE } from '../lib/passwords'
 import { endSessions, userInfoOf } from '../lib/sessions'
-import { consumeSmsCode, PHONE_RULE, verifiedRecently } from '../lib/sms'
+import { consumeSmsCode, PHONE_RULE, verifiedRecently } from '../accounts/sms'
 import { nowMs } from '../lib/time'
 import { memberSummary } from '../membership/terms'
 

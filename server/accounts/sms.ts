@@ -4,8 +4,9 @@
 // SMS_FIXED_CODE makes every issued code that one known code (tests and demos).
 import { randomInt, timingSafeEqual } from 'node:crypto'
 import type { DB } from '../db/db'
-import { refuse } from './envelope'
-import { nowMs } from './time'
+import { rowReader } from '../db/rows'
+import { refuse } from '../lib/envelope'
+import { nowMs } from '../lib/time'
 
 export const SMS_PURPOSES = ['register', 'resetpwd', 'mobilelogin', 'wxbind', 'verifymobile', 'changemobile'] as const
 export type SmsPurpose = (typeof SMS_PURPOSES)[number]
@@ -16,12 +17,9 @@ export const MAX_ATTEMPTS = 5
 
 export const PHONE_RULE = /^1(3|4|5|6|7|8|9)\d{9}$/
 
-interface SmsCodeRow {
-  id: number
-  code: string
-  expires_at: number
-  attempts: number
-}
+const codeRow = rowReader('sms_codes', { id: 'int', code: 'text', expires_at: 'int', attempts: 'int' })
+const lastRow = rowReader('last sms code', { t: 'int?' })
+const verifiedRow = rowReader('phone_verifications', { verified_at: 'int' })
 
 export function isSmsPurpose(v: string): v is SmsPurpose {
   return (SMS_PURPOSES as readonly string[]).includes(v)
@@ -48,8 +46,8 @@ export function rateLimitsOff(): boolean {
 
 /** Issues a code, refusing when this mobile asked less than a minute ago. */
 export function issueSmsCode(db: DB, mobile: string, purpose: SmsPurpose, now = nowMs()): void {
-  const last = db.prepare('SELECT MAX(created_at) AS t FROM sms_codes WHERE mobile = ?').get(mobile) as { t: number | null }
-  if (last.t !== null && now - last.t < RESEND_AFTER_MS && !rateLimitsOff()) refuse('验证码发送过于频繁，请稍后再试')
+  const last = lastRow.one(db, 'SELECT MAX(created_at) AS t FROM sms_codes WHERE mobile = ?', mobile)
+  if (last && last.t !== null && now - last.t < RESEND_AFTER_MS && !rateLimitsOff()) refuse('验证码发送过于频繁，请稍后再试')
   const code = fixedCode() || String(randomInt(0, 1_000_000)).padStart(6, '0')
   db.transaction(() => {
     // A new code replaces any earlier one for the same purpose.
@@ -76,9 +74,12 @@ function sameCode(a: string, b: string): boolean {
 export function consumeSmsCode(db: DB, mobile: string, purpose: SmsPurpose, code: string, now = nowMs()): void {
   const given = code.trim()
   if (!given) refuse('请输入验证码')
-  const row = db
-    .prepare('SELECT id, code, expires_at, attempts FROM sms_codes WHERE mobile = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 1')
-    .get(mobile, purpose) as SmsCodeRow | undefined
+  const row = codeRow.one(
+    db,
+    'SELECT id, code, expires_at, attempts FROM sms_codes WHERE mobile = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 1',
+    mobile,
+    purpose,
+  )
   if (!row) refuse('请先获取验证码')
   if (now > row.expires_at) {
     db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
@@ -97,7 +98,6 @@ export const VERIFIED_FOR_MS = 10 * 60 * 1000
 
 /** The session `token` proved the user's current phone within VERIFIED_FOR_MS. */
 export function verifiedRecently(db: DB, token: string, userId: number, now = nowMs()): boolean {
-  const row = db.prepare('SELECT verified_at FROM phone_verifications WHERE token = ? AND user_id = ?').get(token, userId) as
-    { verified_at: number } | undefined
+  const row = verifiedRow.one(db, 'SELECT verified_at FROM phone_verifications WHERE token = ? AND user_id = ?', token, userId)
   return !!row && now - row.verified_at <= VERIFIED_FOR_MS
 }
