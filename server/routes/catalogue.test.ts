@@ -62,8 +62,12 @@ describe('goods of a category', () => {
     expect((await page({ keywords: 'a&b=c?d#e', page: 1 })).code).toBe(1)
   })
 
-  it.each<Record<string, number>>([{ price: 3 }, { page: 0 }, { l: 500 }])('refuses %o', async (fields) => {
-    expect((await page({ page: 1, ...fields })).code).toBe(0)
+  it.each<[Record<string, number>, string]>([
+    [{ price: 3 }, '价格排序格式不正确'],
+    [{ page: 0 }, '页码格式不正确'],
+    [{ l: 500 }, '每页条数格式不正确'],
+  ])('refuses %o: %s', async (fields, msg) => {
+    expect(await page({ page: 1, ...fields })).toMatchObject({ code: 0, msg })
   })
 })
 

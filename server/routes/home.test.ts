@@ -114,8 +114,12 @@ describe('service grid and sub-services', () => {
     },
   )
 
-  it.each([[{}], [{ cate_id: 9999 }], [{ cate_id: 'x' }]])('refuses %j', async (fields) => {
-    expect((await call('/api/product/getIdCate', fields)).code).toBe(0)
+  it.each([
+    [{}, '缺少服务分类'],
+    [{ cate_id: 9999 }, '服务分类不存在'],
+    [{ cate_id: 'x' }, '服务分类格式不正确'],
+  ])('refuses %j: %s', async (fields, msg) => {
+    expect(await call('/api/product/getIdCate', fields)).toMatchObject({ code: 0, msg })
   })
 })
 
@@ -151,8 +155,12 @@ describe('recommended goods', () => {
     expect(res.data.last_page).toBe(1)
   })
 
-  it.each([[{ category_id: 999999 }], [{ page: 'x' }], [{ l: 0 }]])('refuses %j', async (fields) => {
-    expect((await call('/api/litestorecategory/getShow', { page: 1, l: 10, ...fields })).code).toBe(0)
+  it.each([
+    [{ category_id: 999999 }, '商品分类不存在'],
+    [{ page: 'x' }, '页码格式不正确'],
+    [{ l: 0 }, '每页数量格式不正确'],
+  ])('refuses %j: %s', async (fields, msg) => {
+    expect(await call('/api/litestorecategory/getShow', { page: 1, l: 10, ...fields })).toMatchObject({ code: 0, msg })
   })
 })
 
@@ -238,17 +246,15 @@ describe('masters', () => {
   })
 
   it.each([
-    [{ lat: 34.7 }],
-    [{ lat: 'north', lng: 113 }],
-    [{ lat: 91, lng: 113 }],
-    [{ order: 'price; DROP TABLE masters' }],
-    [{ cate_id: 9999 }],
-    [{ product_id: 99999 }],
-    [{ is_gold: 2 }],
-  ])('refuses %j', async (fields) => {
-    const res = await call('/api/service/masterOrder', { cate_id: 1, page: 1, ...fields })
-    expect(res.code).toBe(0)
-    expect(res.msg).not.toBe('')
+    [{ lat: 34.7 }, '位置信息不完整'],
+    [{ lat: 'north', lng: 113 }, '纬度格式不正确'],
+    [{ lat: 91, lng: 113 }, '位置信息不正确'],
+    [{ order: 'price; DROP TABLE masters' }, '排序方式不正确'],
+    [{ cate_id: 9999 }, '服务分类不存在'],
+    [{ product_id: 99999 }, '服务项目不存在'],
+    [{ is_gold: 2 }, '金牌师傅筛选格式不正确'],
+  ])('refuses %j: %s', async (fields, msg) => {
+    expect(await call('/api/service/masterOrder', { cate_id: 1, page: 1, ...fields })).toMatchObject({ code: 0, msg })
   })
 })
 

@@ -92,7 +92,7 @@ const routes: RouteModule = (r, { db }) => {
   r.open([...both], 'api/service/masterOrder', ({ input }) => {
     const cateId = int(input, 'cate_id', { label: '服务分类', min: 0 })
     const productId = int(input, 'product_id', { label: '服务项目', min: 0 })
-    const gold = int(input, 'is_gold', { label: 'is_gold', min: 0, max: 1 }) === 1
+    const gold = int(input, 'is_gold', { label: '金牌师傅筛选', min: 0, max: 1 }) === 1
     const order = text(input, 'order')
     if (!MASTER_ORDERS.includes(order)) refuse('排序方式不正确')
     const nickname = text(input, 'nickname', { label: '师傅名称', max: 30 })

@@ -49,12 +49,10 @@ describe('api/index/getVersion', () => {
   })
 
   it.each([
-    ['a malformed version', { version_name: '1.0; DROP TABLE app_versions', type: 1 }],
-    ['an unknown type', { version_name: '1.0.0', type: 9 }],
-  ])('refuses %s with code 0', async (_name, body) => {
-    const r = await version(body)
-    expect(r.code).toBe(0)
-    expect(r.msg).not.toBe('')
+    ['a malformed version', { version_name: '1.0; DROP TABLE app_versions', type: 1 }, '版本号格式不正确'],
+    ['an unknown type', { version_name: '1.0.0', type: 9 }, '暂无版本信息'],
+  ])('refuses %s with code 0', async (_name, body, msg) => {
+    expect(await version(body)).toMatchObject({ code: 0, msg })
   })
 })
 

@@ -38,8 +38,12 @@ describe('advertisements', () => {
     expect(first).toMatchObject({ thumb: 'ads/assemble.svg', href: '/pagesD/assemble/assemble' })
   })
 
-  it.each([[{}], [{ typeid: 'x' }], [{ typeid: -1 }]])('refuses %o', async (fields) => {
-    expect((await call('/api/operation/get_ads', fields)).code).toBe(0)
+  it.each([
+    [{}, '缺少广告位'],
+    [{ typeid: 'x' }, '广告位格式不正确'],
+    [{ typeid: -1 }, '广告位格式不正确'],
+  ])('refuses %o: %s', async (fields, msg) => {
+    expect(await call('/api/operation/get_ads', fields)).toMatchObject({ code: 0, msg })
   })
 })
 
@@ -76,8 +80,12 @@ describe('coupons on offer', () => {
     expect(taken((await offers({ method: 2, number: 50, user_id: 1 })).data.list)).toEqual([])
   })
 
-  it.each([[{ method: 3 }], [{ page: 'two' }], [{ number: 0 }]])('refuses %o', async (fields) => {
-    expect((await offers(fields)).code).toBe(0)
+  it.each([
+    [{ method: 3 }, '列表类型格式不正确'],
+    [{ page: 'two' }, '页码格式不正确'],
+    [{ number: 0 }, '每页条数格式不正确'],
+  ])('refuses %o: %s', async (fields, msg) => {
+    expect(await offers(fields)).toMatchObject({ code: 0, msg })
   })
 })
 

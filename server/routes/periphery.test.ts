@@ -44,10 +44,10 @@ describe('articles', () => {
   })
 
   it.each([
-    ['page', { page: 0 }],
-    ['page_size', { page_size: 1000 }],
-  ])('refuses an out-of-range %s', async (_k, fields) => {
-    expect((await call('/api/article/getArticleList', fields)).code).toBe(0)
+    ['page', { page: 0 }, '页码格式不正确'],
+    ['page_size', { page_size: 1000 }, '每页条数格式不正确'],
+  ])('refuses an out-of-range %s', async (_k, fields, msg) => {
+    expect(await call('/api/article/getArticleList', fields)).toMatchObject({ code: 0, msg })
   })
 })
 
@@ -103,7 +103,10 @@ describe('applications', () => {
 
   it('stores a franchise application', async () => {
     expect((await call('/api/renovation/join', { company_name: 'A', mobile: '13912345678', address: '郑州' })).code).toBe(1)
-    expect((await call('/api/renovation/join', { company_name: 'A', mobile: '139', address: '郑州' })).code).toBe(0)
+    expect(await call('/api/renovation/join', { company_name: 'A', mobile: '139', address: '郑州' })).toMatchObject({
+      code: 0,
+      msg: '请填写正确手机号码',
+    })
   })
 
   it('works out an estimate for a measurement request and counts the requests before it', async () => {
@@ -114,6 +117,6 @@ describe('applications', () => {
     expect(price.data).toEqual({ trim: '49000.00', count: 2, discount: '9.5折' })
     expect((await call<{ trim: string }>('/api/renovation/getPrice', { id: a.data })).data.trim).toBe('88000.00')
     expect(await call('/api/renovation/subInfo', { ...form, area: '0' })).toMatchObject({ code: 0, msg: '请输入装修面积' })
-    expect((await call('/api/renovation/getPrice', { id: 424242 })).code).toBe(0)
+    expect(await call('/api/renovation/getPrice', { id: 424242 })).toMatchObject({ code: 0, msg: '预约不存在' })
   })
 })

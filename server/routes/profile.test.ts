@@ -109,15 +109,21 @@ describe('pay password', () => {
     expect(await verifyPassword('123456', row.pay_pwd_hash, row.pay_pwd_salt)).toBe(true)
     expect((await backend.call('/api/personal/isPayPwd', {}, me.token, 'GET')).data).toBe(1)
 
-    expect((await backend.call('/api/personal/addPayPwd', { pay_pwd: '654321' }, me.token)).code).toBe(0)
+    const unchecked = { code: 0, msg: '请先验证手机号后再修改支付密码' }
+    expect(await backend.call('/api/personal/addPayPwd', { pay_pwd: '654321' }, me.token)).toMatchObject(unchecked)
     await verify(me)
     expect((await backend.call('/api/personal/addPayPwd', { pay_pwd: '654321' }, me.token)).code).toBe(1)
     // One check, one change.
-    expect((await backend.call('/api/personal/addPayPwd', { pay_pwd: '111111' }, me.token)).code).toBe(0)
+    expect(await backend.call('/api/personal/addPayPwd', { pay_pwd: '111111' }, me.token)).toMatchObject(unchecked)
   })
 
-  it.each(['12345', '1234567', '12345a', ''])('refuses the pay password %j', async (pwd) => {
+  it.each([
+    ['12345', '支付密码须为6位数字'],
+    ['1234567', '支付密码须为6位数字'],
+    ['12345a', '支付密码须为6位数字'],
+    ['', '请填写支付密码'],
+  ])('refuses the pay password %j: %s', async (pwd, msg) => {
     const me = account()
-    expect((await backend.call('/api/personal/addPayPwd', { pay_pwd: pwd }, me.token)).code).toBe(0)
+    expect(await backend.call('/api/personal/addPayPwd', { pay_pwd: pwd }, me.token)).toMatchObject({ code: 0, msg })
   })
 })

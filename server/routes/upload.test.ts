@@ -198,7 +198,7 @@ describe('image upload v1/5d5fa8984f0c2', () => {
   ])('refuses %s with code 0', async (_name, data, name) => {
     const token = signedIn()
     const res = await send('/v1/5d5fa8984f0c2', form({}, { field: 'file[]', data, name }), { token })
-    expect(res.json()).toMatchObject({ code: 0 })
+    expect(res.json()).toMatchObject({ code: 0, msg: '只能上传 PNG、JPG、GIF 或 WEBP 图片' })
   })
 
   it.each([
