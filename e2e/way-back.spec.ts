@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test'
 import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { expect, expectRoute, openRoute, signIn, startAtHome, test, topScreen } from './fixtures'
-import { projectRoot } from './support/paths'
+import { projectRoot, screenshotsDir } from './support/paths'
 import { axeCheck } from './support/axe'
 
 const HOME = 'pages/tabbar/index'
@@ -92,7 +92,8 @@ function builtScreens(): string[] {
 }
 
 const screens = builtScreens()
-const GROUPS = 4
+// About twenty screens a group, each opened anew and read by axe, so a group stays well inside its time.
+const GROUPS = 8
 
 for (let g = 0; g < GROUPS; g++) {
   const group = screens.filter((_, i) => i % GROUPS === g)
@@ -107,6 +108,7 @@ for (let g = 0; g < GROUPS; g++) {
       await page.goto('/#/' + route)
       await expect(topScreen(page, route), route).toBeVisible()
       await settled(page)
+      await routeShot(page, route)
       findings.push(...(await axeCheck(page)).failing.map((f) => `${route} ${f}`))
     }
     for (const route of group) {
@@ -117,6 +119,7 @@ for (let g = 0; g < GROUPS; g++) {
       // A screen may send the user elsewhere on opening (a sign-in, an order it cannot find).
       if (!(await topScreen(page, route).isVisible())) continue
       await settled(page)
+      await routeShot(page, route)
       findings.push(...(await axeCheck(page)).failing.map((f) => `${route} ${f}`))
       const arrow = topScreen(page, route)
         .getByRole('button', { name: /^(返回|首页)$/ })
@@ -129,6 +132,14 @@ for (let g = 0; g < GROUPS; g++) {
     expect(tapped.length, 'most screens have an arrow').toBeGreaterThan(group.length / 2)
     expect(findings, 'serious or critical axe findings').toEqual([])
   })
+}
+
+/**
+ * Every screen as it first settles, as e2e/screenshots/routes/<route with "__" for "/">.png, so that
+ * two runs can be compared screen by screen (scripts/compare-screens.mjs).
+ */
+async function routeShot(page: Page, route: string): Promise<void> {
+  await page.screenshot({ path: join(screenshotsDir, 'routes', `${route.replaceAll('/', '__')}.png`) })
 }
 
 /** The screen has had its first replies: no loading indicator, no request on its way. */
