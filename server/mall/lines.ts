@@ -1,6 +1,7 @@
 // Goods, SKUs and cart lines as the mall's endpoints read them: prices, stock and spec texts come from
 // the stored goods and SKUs, never from the app.
 import type { DB } from '../db/db'
+import { rowReader } from '../db/rows'
 import { refuse } from '../lib/envelope'
 
 export interface SellableGoods {
@@ -41,30 +42,65 @@ export interface PricedLine {
   buy_now: boolean
 }
 
+const sellableRow = rowReader('sellable goods', {
+  id: 'int',
+  name: 'text',
+  image: 'text',
+  status: 'int',
+  stock: 'int',
+  shop_price_fen: 'int',
+  member_price_fen: 'int',
+  has_specs: 'int',
+})
+const skuRow = rowReader('goods_skus', {
+  id: 'int',
+  goods_id: 'int',
+  spec_key: 'text',
+  price_fen: 'int',
+  member_price_fen: 'int',
+  stock: 'int',
+  image: 'text',
+})
+const valueRow = rowReader('goods_spec_values', { value: 'text' })
+const lineRow = rowReader('cart line', {
+  id: 'int',
+  goods_id: 'int',
+  sku_id: 'int',
+  num: 'int',
+  goods_name: 'text',
+  status: 'int',
+  image: 'text',
+  spec_key: 'text',
+  price_fen: 'int',
+  member_price_fen: 'int',
+  stock: 'int',
+  buy_now: 'int',
+})
+const idRow = rowReader('id', { id: 'int' })
+
 export function goodsById(db: DB, id: number): SellableGoods | null {
-  const row = db
-    .prepare(
-      `SELECT g.id, g.name, g.image, g.status, g.stock, g.shop_price_fen, g.member_price_fen,
-              EXISTS (SELECT 1 FROM goods_spec_groups s WHERE s.goods_id = g.id) AS has_specs
-         FROM goods g WHERE g.id = ?`,
-    )
-    .get(id) as (Omit<SellableGoods, 'hasSpecs'> & { has_specs: number }) | undefined
+  const row = sellableRow.one(
+    db,
+    `SELECT g.id, g.name, g.image, g.status, g.stock, g.shop_price_fen, g.member_price_fen,
+            EXISTS (SELECT 1 FROM goods_spec_groups s WHERE s.goods_id = g.id) AS has_specs
+       FROM goods g WHERE g.id = ?`,
+    id,
+  )
   if (!row) return null
   const { has_specs, ...rest } = row
   return { ...rest, hasSpecs: has_specs === 1 }
 }
 
 export function skuById(db: DB, goodsId: number, skuId: number): Sku | null {
-  return (db.prepare('SELECT * FROM goods_skus WHERE id = ? AND goods_id = ?').get(skuId, goodsId) as Sku | undefined) ?? null
+  return skuRow.one(db, 'SELECT * FROM goods_skus WHERE id = ? AND goods_id = ?', skuId, goodsId)
 }
 
 /** The labels of a SKU's values in group order, each followed by one blank. */
 export function specText(db: DB, specKey: string): string {
   if (!specKey) return ''
-  const label = db.prepare('SELECT value FROM goods_spec_values WHERE id = ?')
   return specKey
     .split('_')
-    .map((id) => (label.get(Number(id)) as { value: string } | undefined)?.value ?? '')
+    .map((id) => valueRow.one(db, 'SELECT value FROM goods_spec_values WHERE id = ?', Number(id))?.value ?? '')
     .filter((v) => v !== '')
     .map((v) => v + ' ')
     .join('')
@@ -100,8 +136,7 @@ export function checkQuantity(num: number, stock: number): void {
 
 /** The user's own cart lines among the ids, priced from the stored goods and SKUs, in the order given. */
 export function ownLines(db: DB, userId: number, ids: number[]): PricedLine[] {
-  const row = db.prepare(
-    `SELECT c.id, c.goods_id, c.sku_id, c.num, g.name AS goods_name, g.status,
+  const sql = `SELECT c.id, c.goods_id, c.sku_id, c.num, g.name AS goods_name, g.status,
             COALESCE(NULLIF(k.image, ''), g.image) AS image, COALESCE(k.spec_key, '') AS spec_key,
             COALESCE(k.price_fen, g.shop_price_fen) AS price_fen,
             COALESCE(NULLIF(k.member_price_fen, 0), NULLIF(g.member_price_fen, 0), k.price_fen, g.shop_price_fen) AS member_price_fen,
@@ -109,11 +144,10 @@ export function ownLines(db: DB, userId: number, ids: number[]): PricedLine[] {
             EXISTS (SELECT 1 FROM buy_now_lines b WHERE b.cart_id = c.id) AS buy_now
        FROM cart_lines c JOIN goods g ON g.id = c.goods_id
        LEFT JOIN goods_skus k ON k.id = c.sku_id AND k.goods_id = c.goods_id
-      WHERE c.id = ? AND c.user_id = ?`,
-  )
+      WHERE c.id = ? AND c.user_id = ?`
   const out: PricedLine[] = []
   for (const id of ids) {
-    const r = row.get(id, userId) as (Omit<PricedLine, 'spec_text' | 'buy_now'> & { spec_key: string; buy_now: number }) | undefined
+    const r = lineRow.one(db, sql, id, userId)
     if (!r) continue
     const { spec_key, buy_now, ...rest } = r
     out.push({ ...rest, spec_text: specText(db, spec_key), buy_now: buy_now === 1 })
@@ -123,14 +157,14 @@ export function ownLines(db: DB, userId: number, ids: number[]): PricedLine[] {
 
 /** Ids of the user's cart lines (buy-now lines left out), newest first. */
 export function cartLineIds(db: DB, userId: number): number[] {
-  return (
-    db
-      .prepare(
-        `SELECT c.id FROM cart_lines c WHERE c.user_id = ?
-            AND NOT EXISTS (SELECT 1 FROM buy_now_lines b WHERE b.cart_id = c.id) ORDER BY c.id DESC`,
-      )
-      .all(userId) as Array<{ id: number }>
-  ).map((r) => r.id)
+  return idRow
+    .all(
+      db,
+      `SELECT c.id FROM cart_lines c WHERE c.user_id = ?
+          AND NOT EXISTS (SELECT 1 FROM buy_now_lines b WHERE b.cart_id = c.id) ORDER BY c.id DESC`,
+      userId,
+    )
+    .map((r) => r.id)
 }
 
 /** Cart line ids from a comma-joined text; refuses anything but positive whole numbers. */
