@@ -13,6 +13,7 @@ import { translate } from '@/messages/set'
 import { settings } from '@/config'
 import { setStorageSync } from '@/platform/storage'
 import { onAppError, whenSettled } from '@/platform/runtime'
+import './styles/theme.css'
 import './styles/app.css'
 
 const app = createApp(App)
