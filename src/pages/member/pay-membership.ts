@@ -7,9 +7,9 @@ import { api } from '@/common/api'
 import { alert, toast } from '@/common/common'
 import '@/common/paymentSandbox'
 import { requestPayment, type PaymentProvider } from '@/platform/payment'
+import { takePaymentResult } from '@/common/paymentResult'
 
 const SERVER_ERROR = '服务器错误，请稍后重试'
-const FAIL_PREFIX = 'requestPayment:fail'
 
 /** What each method says when its payment order is refused, and when the bridge fails. */
 const TELLS: Record<PaymentProvider, { method: 1 | 2; refused: (msg: string) => void; failed: (reason: string) => void }> = {
@@ -55,9 +55,5 @@ export async function payMembership(money: string, provider: PaymentProvider): P
   const orderInfo = await orderStringOf(orderSn, provider)
   if (orderInfo === null) return false
   const result = await requestPayment({ provider, orderInfo })
-  if (result.errMsg === 'requestPayment:ok') return true
-  const reason = result.errMsg.startsWith(FAIL_PREFIX) ? result.errMsg.slice(FAIL_PREFIX.length).trim() : result.errMsg
-  if (/取消|cancel/i.test(reason)) toast('取消支付')
-  else TELLS[provider].failed(reason)
-  return false
+  return takePaymentResult(result, { paid: () => undefined, failed: TELLS[provider].failed })
 }
