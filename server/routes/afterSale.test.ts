@@ -51,7 +51,7 @@ describe('after-sale list', () => {
     expect(res.data.page).toBe(1)
     const other = await call<{ data: BackOrderRow[] }>('/api/Litestoreorder/backOrderAll', { page: 1, l: 10 }, tokens.other)
     expect(other.data.data).toEqual([])
-    expect((await detail(res.data.data[0].id, tokens.other)).code).toBe(0)
+    expect(await detail(res.data.data[0].id, tokens.other)).toMatchObject({ code: 0, msg: '售后单不存在' })
   })
 })
 
@@ -123,9 +123,9 @@ describe('application', () => {
   })
 
   it.each([
-    ['an unfinished order', `order_status = '40'`, '订单完成后才能申请售后'],
-    ['a closed window', `order_status = '50' AND completed_at < strftime('%s','now') - 7 * 86400 - 3600`, '订单已超过售后期'],
-    ['a line already refunded', `id IN (SELECT order_id FROM back_orders WHERE status = 6)`, '已申请售后'],
+    ['an unfinished order', `order_status = '40'`, /^订单完成后才能申请售后$/],
+    ['a closed window', `order_status = '50' AND completed_at < strftime('%s','now') - 7 * 86400 - 3600`, /^订单已超过售后期$/],
+    ['a line already refunded', `id IN (SELECT order_id FROM back_orders WHERE status = 6)`, /^\S.*已申请售后$/],
   ])('refuses %s', async (_n, where, msg) => {
     const o = q<{ id: number }>(`SELECT id FROM mall_orders WHERE user_id = 1 AND ${where} LIMIT 1`)
     const lineId = q<{ id: number }>(
@@ -134,7 +134,7 @@ describe('application', () => {
     ).id
     const res = await apply({ order_id: o.id, order_goods_id: lineId })
     expect(res.code).toBe(0)
-    expect(res.msg).toContain(msg)
+    expect(res.msg).toMatch(msg)
   })
 })
 
@@ -241,20 +241,24 @@ describe('request states', () => {
   const idIn = (status: number) => q<{ id: number }>('SELECT id FROM back_orders WHERE status = ? ORDER BY id LIMIT 1', status).id
 
   it.each([
-    ['revoke', '/api/Litestoreorder/revokeOrderBack', 0, true],
-    ['revoke', '/api/Litestoreorder/revokeOrderBack', 1, false],
-    ['delete', '/api/Litestoreorder/backDel', 1, true],
-    ['delete', '/api/Litestoreorder/backDel', 2, true],
-    ['delete', '/api/Litestoreorder/backDel', 0, false],
-    ['delete', '/api/Litestoreorder/backDel', 6, false],
-  ])('%s (%s) a request in state %i: accepted %s', async (_n, url, status, accepted) => {
+    ['revoke', '/api/Litestoreorder/revokeOrderBack', 0, 'accepted'],
+    ['revoke', '/api/Litestoreorder/revokeOrderBack', 1, '售后单当前状态不能撤销'],
+    ['delete', '/api/Litestoreorder/backDel', 1, 'accepted'],
+    ['delete', '/api/Litestoreorder/backDel', 2, 'accepted'],
+    ['delete', '/api/Litestoreorder/backDel', 0, '售后单当前状态不能删除'],
+    ['delete', '/api/Litestoreorder/backDel', 6, '售后单当前状态不能删除'],
+  ])('%s (%s) a request in state %i: %s', async (_n, url, status, outcome) => {
     const id = idIn(status)
     const res = await call(url, { back_order_id: id }, tokens.demo)
-    expect(res.code).toBe(accepted ? 1 : 0)
     const after = await detail(id)
-    if (!accepted) expect(after.data.status).toBe(status)
-    else if (url.endsWith('revokeOrderBack')) expect(after.data.status).toBe(3)
-    else expect(after.code).toBe(0)
+    if (outcome !== 'accepted') {
+      expect(res).toMatchObject({ code: 0, msg: outcome })
+      expect(after.data.status).toBe(status)
+    } else {
+      expect(res.code).toBe(1)
+      if (url.endsWith('revokeOrderBack')) expect(after.data.status).toBe(3)
+      else expect(after).toMatchObject({ code: 0, msg: '售后单不存在' })
+    }
   })
 
   it('finds the latest request of an order when asked by order id; the refund record once refunded', async () => {
@@ -283,7 +287,7 @@ describe('request states', () => {
       )
     expect((await send(accepted, { shipping_code: 'SF12-34567890' })).msg).toBe('请填写正确运单单号')
     expect((await send(accepted, { shipping_id: 9999 })).msg).toBe('请选择物流公司')
-    expect((await send(idIn(0), {})).code).toBe(0)
+    expect(await send(idIn(0), {})).toMatchObject({ code: 0, msg: '售后申请同意后才能寄回商品' })
     expect((await send(accepted, {})).code).toBe(1)
     expect((await detail(accepted)).data.shipping).toMatchObject({ name: courier.name, shipping_code: 'SF1234567890' })
     const address = await call('/addons/litestore/api.order/show_back_order', { back_order_id: accepted }, tokens.demo)

@@ -42,7 +42,10 @@ describe('logistics', () => {
     expect(
       (await call<ShippingReply>('/addons/litestore/api.order/shipping_line', { order_id: plain }, tokens.demo)).data.shipping_line,
     ).toBeNull()
-    expect((await call('/addons/litestore/api.order/shipping_line', { order_id: tracked }, tokens.other)).code).toBe(0)
+    expect(await call('/addons/litestore/api.order/shipping_line', { order_id: tracked }, tokens.other)).toMatchObject({
+      code: 0,
+      msg: '订单不存在',
+    })
   })
 })
 
@@ -164,9 +167,10 @@ describe('my comments', () => {
     const times = res.data.data.map((c) => c.create_time)
     expect([...times].sort().reverse()).toEqual(times)
     const mine = res.data.data.find((c) => c.type === 2)!
-    expect((await call('/api/comment/delComment', { id: mine.id }, tokens.other)).code).toBe(0)
+    const missing = { code: 0, msg: '评价不存在' }
+    expect(await call('/api/comment/delComment', { id: mine.id }, tokens.other)).toMatchObject(missing)
     expect((await call('/api/comment/delComment', { id: mine.id }, tokens.demo)).code).toBe(1)
-    expect((await call('/api/comment/delComment', { id: mine.id }, tokens.demo)).code).toBe(0)
+    expect(await call('/api/comment/delComment', { id: mine.id }, tokens.demo)).toMatchObject(missing)
     expect((await call('/api/comment/delComment', { id: 'g1 OR 1=1' }, tokens.demo)).msg).toBe('评价不存在')
     const left = await call<{ data: MyComment[] }>('/api/comment/userComment', { page: 1, pageSize: 50 }, tokens.demo)
     expect(left.data.data.map((c) => c.id)).not.toContain(mine.id)
@@ -187,8 +191,8 @@ describe('older after-sale slips', () => {
     expect((await call('/api/shop/cancelOrder', { id: open.id }, tokens.demo)).code).toBe(1)
     const [d] = (await call<LegacySlipDetail[]>('/api/shop/getAfterDetail', { id: open.id }, tokens.demo)).data
     expect(d.status).toBe(-2)
-    expect((await call('/api/shop/cancelOrder', { id: open.id }, tokens.demo)).code).toBe(0)
-    expect((await call('/api/shop/getAfterDetail', { id: open.id }, tokens.other)).code).toBe(0)
+    expect(await call('/api/shop/cancelOrder', { id: open.id }, tokens.demo)).toMatchObject({ code: 0, msg: '服务单当前状态不能取消' })
+    expect(await call('/api/shop/getAfterDetail', { id: open.id }, tokens.other)).toMatchObject({ code: 0, msg: '服务单不存在' })
   })
 
   it('takes an application on a paid order at the price paid, and a waybill only for an agreed return', async () => {
@@ -219,7 +223,10 @@ describe('older after-sale slips', () => {
     const returning = q<{ id: number }>("SELECT id FROM legacy_after_sales WHERE status = 1 AND refund_type = '已收到货'").id
     const refunding = q<{ id: number }>("SELECT id FROM legacy_after_sales WHERE status = 1 AND refund_type = '未收到货'").id
     const waybill = { shipping_id: 1, shipping_code: 'YT1234567890', back_instru: '已寄出', back_instru_images: '/oss/a.png' }
-    expect((await call('/api/shop/add_refund_shipping', { id: refunding, ...waybill }, tokens.demo)).code).toBe(0)
+    expect(await call('/api/shop/add_refund_shipping', { id: refunding, ...waybill }, tokens.demo)).toMatchObject({
+      code: 0,
+      msg: '商家同意退货后才能寄回商品',
+    })
     expect((await call('/api/shop/add_refund_shipping', { id: returning, ...waybill }, tokens.demo)).code).toBe(1)
   })
 })

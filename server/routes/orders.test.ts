@@ -80,7 +80,7 @@ describe('order list', () => {
   it("shows nobody else's orders", async () => {
     const res = await list({}, tokens.other)
     expect(res.data.data).toEqual([])
-    expect((await detail(seeded('10'), tokens.other)).code).toBe(0)
+    expect(await detail(seeded('10'), tokens.other)).toMatchObject({ code: 0, msg: '订单不存在' })
   })
 })
 
@@ -152,32 +152,35 @@ describe('order actions', () => {
   const DELETE: Action = ['delete', '/api/Litestoreorder/delOrder', {}]
 
   it.each([
-    [CANCEL, '10', '', true],
-    [AUTO_CANCEL, '10', '', true],
-    [CANCEL, '20', '', false],
-    [AUTO_CANCEL, '60', '', false],
-    [RECEIPT, '40', '', true],
-    [RECEIPT, '30', '', false],
-    [RECEIPT, '50', '', false],
-    [DELETE, '50', 'AND is_comment = 1', true],
-    [DELETE, '50', 'AND is_comment = 0', false],
-    [DELETE, '60', '', false],
-  ])('%s on an order in state %s %s: accepted %s', async ([, url, fields], state, extra, accepted) => {
+    [CANCEL, '10', '', 'accepted'],
+    [AUTO_CANCEL, '10', '', 'accepted'],
+    [CANCEL, '20', '', '订单当前状态不能取消'],
+    [AUTO_CANCEL, '60', '', '订单当前状态不能取消'],
+    [RECEIPT, '40', '', 'accepted'],
+    [RECEIPT, '30', '', '订单当前状态不能确认收货'],
+    [RECEIPT, '50', '', '订单当前状态不能确认收货'],
+    [DELETE, '50', 'AND is_comment = 1', 'accepted'],
+    [DELETE, '50', 'AND is_comment = 0', '订单评价后才能删除'],
+    [DELETE, '60', '', '订单评价后才能删除'],
+  ])('%s on an order in state %s %s: %s', async ([, url, fields], state, extra, outcome) => {
     const id = seeded(state, extra)
     const before = backend.db.prepare('SELECT order_status, user_deleted FROM mall_orders WHERE id = ?').get(id)
     const res = await call(url, { order_id: id, ...fields }, tokens.demo)
-    expect(res.code).toBe(accepted ? 1 : 0)
     const after = backend.db.prepare('SELECT order_status, user_deleted FROM mall_orders WHERE id = ?').get(id)
-    if (!accepted) {
-      expect(res.msg).not.toBe('')
+    if (outcome === 'accepted') {
+      expect(res.code).toBe(1)
+      expect(after).not.toEqual(before)
+    } else {
+      expect(res).toMatchObject({ code: 0, msg: outcome })
       expect(after).toEqual(before)
-    } else expect(after).not.toEqual(before)
+    }
   })
 
   it("refuses to act on another user's order", async () => {
     const id = seeded('10')
-    expect((await call('/api/order/cancelOrder', { order_id: id }, tokens.other)).code).toBe(0)
-    expect((await call('/api/Litestoreorder/cancelOrder', { order_id: id }, tokens.other)).code).toBe(0)
+    const missing = { code: 0, msg: '订单不存在' }
+    expect(await call('/api/order/cancelOrder', { order_id: id }, tokens.other)).toMatchObject(missing)
+    expect(await call('/api/Litestoreorder/cancelOrder', { order_id: id }, tokens.other)).toMatchObject(missing)
     expect((backend.db.prepare('SELECT order_status FROM mall_orders WHERE id = ?').get(id) as { order_status: string }).order_status).toBe(
       '10',
     )

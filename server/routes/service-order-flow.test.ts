@@ -69,7 +69,7 @@ describe('the service road', () => {
     expect(payServiceOrder(backend.db, 1, quoted.data.repair_order_sn, 1)).toBe(true)
     expect(row(id).order_status).toBe('5')
 
-    expect((await call('api/order/confirm', { order_id: id })).code).toBe(0)
+    expect(await call('api/order/confirm', { order_id: id })).toMatchObject({ code: 0, msg: '订单当前状态不能确认完成' })
     await step(id, { step: 'finish', finish_content: '好了' })
     expect((await call('api/order/confirm', { order_id: id })).code).toBe(1)
 
@@ -85,7 +85,7 @@ describe('the service road', () => {
     expect((await call('api/order/revokeBack', { order_id: id })).code).toBe(1)
     expect((await call('api/order/revokeBack', { order_id: id })).msg).toBe('售后申请已撤销')
     expect((await call('api/order/delOrder', { order_id: id })).code).toBe(1)
-    expect((await call('api/order/orderOne', { order_id: id })).code).toBe(0)
+    expect(await call('api/order/orderOne', { order_id: id })).toMatchObject({ code: 0, msg: '订单不存在' })
   })
 
   it("values an offer at the master's price for the order's service, and his profile shows that service", async () => {
@@ -136,16 +136,16 @@ describe('the service road', () => {
 
 describe('each action only in its states', () => {
   it.each([
-    ['api/order/optMaster', ['1'], { master_id: 0 }],
-    ['api/order/confirm', ['6'], {}],
-    ['api/order/backOrder', ['7'], { back_reason: '坏了' }],
-  ])('%s is refused outside %j', async (path, allowed, extra) => {
+    ['api/order/optMaster', ['1'], { master_id: 0 }, '订单当前状态不能选择师傅'],
+    ['api/order/confirm', ['6'], {}, '订单当前状态不能确认完成'],
+    ['api/order/backOrder', ['7'], { back_reason: '坏了' }, '订单当前状态不能申请售后'],
+  ])('%s is refused outside %j', async (path, allowed, extra, msg) => {
     const id = newOrder()
     for (const s of ['0', '1', '2', '3', '4', '5', '6', '7', '8', '10', '11']) {
       if (allowed.includes(s)) continue
       setStatus(id, s)
       const res = await call(path, { order_id: id, ...extra })
-      expect(res.code, `${path} in ${s}`).toBe(0)
+      expect(res, `${path} in ${s}`).toMatchObject({ code: 0, msg })
       expect(row(id).order_status).toBe(s)
     }
   })
@@ -154,7 +154,10 @@ describe('each action only in its states', () => {
     const id = newOrder()
     for (const s of ['3', '4', '6', '7', '8']) {
       setStatus(id, s)
-      expect((await call('api/Litestoreorder/cancelOrder', { order_id: id, cancle: '不要了' })).code).toBe(0)
+      expect(await call('api/Litestoreorder/cancelOrder', { order_id: id, cancle: '不要了' })).toMatchObject({
+        code: 0,
+        msg: '订单当前状态不能取消',
+      })
     }
     for (const [s, field] of [
       ['0', 'cancel'],
@@ -168,7 +171,10 @@ describe('each action only in its states', () => {
     }
     const mall = backend.db.prepare("SELECT id FROM mall_orders WHERE user_id = 1 AND order_status = '10' LIMIT 1").get() as { id: number }
     expect(mall).toBeDefined()
-    expect((await call('api/Litestoreorder/cancelOrder', { order_id: mall.id, cancel: '不要了' })).code).toBe(0)
+    expect(await call('api/Litestoreorder/cancelOrder', { order_id: mall.id, cancel: '不要了' })).toMatchObject({
+      code: 0,
+      msg: '订单不存在',
+    })
     expect(
       (backend.db.prepare('SELECT order_status FROM mall_orders WHERE id = ?').get(mall.id) as { order_status: string }).order_status,
     ).toBe('10')
@@ -186,7 +192,10 @@ describe('each action only in its states', () => {
     ]) {
       expect(await call(path, { order_id: id, step: 'arrive' }, tokens.other)).toMatchObject({ code: 0, msg: '订单不存在' })
     }
-    expect((await call('api/Litestoreorder/cancelOrder', { order_id: id, cancel: '' }, tokens.other)).code).toBe(0)
+    expect(await call('api/Litestoreorder/cancelOrder', { order_id: id, cancel: '' }, tokens.other)).toMatchObject({
+      code: 0,
+      msg: '订单不存在',
+    })
     const theirs = await call<{ data: ServiceOrder[] }>('api/order/orderList', { status: 0 }, tokens.other)
     expect(theirs.data.data).toEqual([])
     expect(row(id).order_status).toBe('6')
@@ -229,7 +238,7 @@ describe('refunds on a cancel', () => {
       { paid_sn: o.repair_order_sn, payment_id: quote, amount_fen: 8050, pay_method: 1, created_at: o.cancelled_at },
     ])
     expect(o.cancelled_at).toBeGreaterThanOrEqual(before)
-    expect((await cancel(id)).code).toBe(0)
+    expect(await cancel(id)).toMatchObject({ code: 0, msg: '订单当前状态不能取消' })
     expect(refunds(id)).toHaveLength(2)
     const detail = await call<ServiceOrderDetail>('api/order/orderOne', { order_id: id })
     expect(detail.data).toMatchObject({ order_status: '8' })
