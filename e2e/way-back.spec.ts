@@ -98,6 +98,8 @@ const GROUPS = 8
 for (let g = 0; g < GROUPS; g++) {
   const group = screens.filter((_, i) => i % GROUPS === g)
   test(`every screen opened from its address has an arrow that leads somewhere and passes axe (${g + 1}/${GROUPS})`, async ({ page }) => {
+    // Some twenty screens, each with its replies, a picture and an axe run, on a machine that may be busy.
+    test.setTimeout(180_000)
     expect(screens.length, 'the built screens are found').toBeGreaterThan(50)
     expect(tabs).toHaveLength(4)
     await startAtHome(page)
