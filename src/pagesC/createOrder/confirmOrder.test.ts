@@ -3,8 +3,8 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { getCurrentPages } from '@/shell/navigation'
 import { loggingScreen, useScreen } from '@/test/shell'
 import { click, log, openAbove, screenOf, sent, startKit, stopKit } from '@/pagesC/address/test-kit'
-import BookingTimePicker from '@/pages/home/components/booking-time-picker.vue'
-import { bookingClock, chooseSlot } from '@/pages/home/components/booking-slots'
+import BookingTimePicker from '@/components/service-booking/booking-time-picker.vue'
+import { bookingClock, chooseSlot } from '@/components/service-booking/booking-slots'
 
 vi.mock('@/common/httpRequest', async (orig) => (await import('@/test/answer-mocks')).answeredClient(orig))
 

@@ -4,8 +4,8 @@ import { getStorageSync } from '@/platform/storage'
 import { getCurrentPages, navigateBack } from '@/shell/navigation'
 import { loggingScreen, useScreen } from '@/test/shell'
 import { answers, click, log, openAbove, route, screenOf, sentTo, startKit, stopKit, type } from '@/pagesC/address/test-kit'
-import BookingTimePicker from '@/pages/home/components/booking-time-picker.vue'
-import { bookingClock, chooseSlot } from '@/pages/home/components/booking-slots'
+import BookingTimePicker from '@/components/service-booking/booking-time-picker.vue'
+import { bookingClock, chooseSlot } from '@/components/service-booking/booking-slots'
 
 vi.mock('@/common/httpRequest', async (orig) => (await import('@/test/answer-mocks')).answeredClient(orig))
 const ui = vi.hoisted(() => ({ toast: vi.fn() }))

@@ -6,8 +6,8 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { useStore } from '@/store'
 import { loggingScreen, useScreen } from '@/test/shell'
 import { answers, click, log, route, screenOf, sentTo, startKit, stopKit, type } from '@/pagesC/address/test-kit'
-import BookingTimePicker from '../components/booking-time-picker.vue'
-import { bookingClock, chooseSlot } from '../components/booking-slots'
+import BookingTimePicker from '@/components/service-booking/booking-time-picker.vue'
+import { bookingClock, chooseSlot } from '@/components/service-booking/booking-slots'
 import { doorFee } from '../service-types'
 
 vi.mock('@/common/httpRequest', async (orig) => (await import('@/test/answer-mocks')).answeredClient(orig))
