@@ -1,6 +1,7 @@
 // Coupon types on offer and taking one; coupons the users hold: their states, and whether one applies
 // to an order. Money in fen.
 import type { DB } from '../db/db'
+import { rowReader } from '../db/rows'
 import { refuse } from '../lib/envelope'
 import { yuan } from '../lib/money'
 import type { UserCoupon, ApplicableCoupon } from '#contract/mall'
@@ -20,14 +21,26 @@ export interface CouponTypeRow {
   received: number
 }
 
+const couponTypeRow = rowReader('coupon_types', {
+  id: 'int',
+  name: 'text',
+  type: 'int',
+  money_fen: 'int',
+  min_order_fen: 'int',
+  category_id: 'int',
+  end_time: 'text',
+  stock: 'int',
+  status: 'int',
+  received: 'int',
+})
+
 /** Takes one coupon of a type for a user, in one transaction: once per user, never past its stock or end. */
 export function couponReceiver(db: DB): (userId: number, cid: number) => CouponTypeRow {
-  const couponType = db.prepare('SELECT *, 0 AS received FROM coupon_types WHERE id = ? AND status = 1')
   const taken = db.prepare('SELECT 1 FROM user_coupons WHERE user_id = ? AND coupon_type_id = ?')
   const take = db.prepare('INSERT INTO user_coupons (user_id, coupon_type_id) VALUES (?, ?)')
   const useStock = db.prepare('UPDATE coupon_types SET stock = stock - 1 WHERE id = ? AND stock > 0')
   return db.transaction((userId: number, cid: number) => {
-    const c = couponType.get(cid) as CouponTypeRow | undefined
+    const c: CouponTypeRow | null = couponTypeRow.one(db, 'SELECT *, 0 AS received FROM coupon_types WHERE id = ? AND status = 1', cid)
     if (!c) refuse('优惠券不存在')
     if (c.end_time < nowText()) refuse('优惠券已过期')
     if (taken.get(userId, cid)) refuse('您已领取过该优惠券')
@@ -55,6 +68,19 @@ export interface HeldCouponRow {
   category_id: number
   end_time: string
 }
+
+const heldRow = rowReader('held coupon', {
+  id: 'int',
+  user_id: 'int',
+  status: 'int',
+  name: 'text',
+  kind: 'int',
+  scope: 'int',
+  money_fen: 'int',
+  min_order_fen: 'int',
+  category_id: 'int',
+  end_time: 'text',
+})
 
 const HELD = `SELECT u.id, u.user_id, u.status, t.name, t.type AS kind, t.scope, t.money_fen, t.min_order_fen, t.category_id, t.end_time
                 FROM user_coupons u JOIN coupon_types t ON t.id = u.coupon_type_id`
@@ -91,11 +117,11 @@ export function toApplicable(c: HeldCouponRow): ApplicableCoupon {
 /** 1 all, 2 not used and not expired, 3 expired. */
 export function heldCoupons(db: DB, userId: number, filter: 1 | 2 | 3, now = nowText()): HeldCouponRow[] {
   const where = filter === 2 ? 'AND u.status = 1 AND t.end_time >= ?' : filter === 3 ? 'AND t.end_time < ?' : 'AND ? IS NOT NULL'
-  return db.prepare(`${HELD} WHERE u.user_id = ? ${where} ORDER BY u.status, t.end_time, u.id`).all(userId, now) as HeldCouponRow[]
+  return heldRow.all(db, `${HELD} WHERE u.user_id = ? ${where} ORDER BY u.status, t.end_time, u.id`, userId, now)
 }
 
 export function heldCoupon(db: DB, userId: number, id: number): HeldCouponRow | null {
-  return (db.prepare(`${HELD} WHERE u.id = ? AND u.user_id = ?`).get(id, userId) as HeldCouponRow | undefined) ?? null
+  return heldRow.one(db, `${HELD} WHERE u.id = ? AND u.user_id = ?`, id, userId)
 }
 
 /** What an order puts before a coupon: the goods total (by top-level category) and the delivery fee. */
