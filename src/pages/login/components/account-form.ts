@@ -5,8 +5,8 @@ import { post, type ApiResponse, type FormData } from '@/common/httpRequest'
 import type { ReplyTo, TypedPath } from '#contract/replies'
 import { toast } from '@/common/common'
 import { showLoading, hideLoading } from '@/platform/dialogs'
-import { SERVER_ERROR } from '../rules'
-import { hideKeyboard } from './keyboard'
+import { SERVER_ERROR } from '@/common/signInRules'
+import { hideKeyboard } from '@/common/keyboard'
 
 export interface AccountForm {
   /** True while a sent form waits for its reply; a screen that ignores second taps checks it first. */

@@ -4,7 +4,7 @@ import api from '@/common/api'
 import { toast } from '@/common/common'
 import { useStore } from '@/store'
 import { clearStorageSync } from '@/platform/storage'
-import { bindingProblem, isOk } from '../rules'
+import { bindingProblem, isOk } from '@/common/signInRules'
 import { useAccountForm } from './account-form'
 
 const RESTART_DELAY = 1000

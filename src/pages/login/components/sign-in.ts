@@ -5,7 +5,7 @@ import { toast } from '@/common/common'
 import type { ApiResponse } from '@/common/httpRequest'
 import type { SignInReply } from '#contract/accounts'
 import { switchTab } from '@/shell'
-import { isOk, SERVER_ERROR } from '../rules'
+import { isOk, SERVER_ERROR } from '@/common/signInRules'
 
 export const HOME_TAB = '/pages/tabbar/index'
 

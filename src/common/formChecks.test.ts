@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { franchiseProblem, measurementProblem, partnerProblem, propertyFeeProblem } from './form-checks'
+import { franchiseProblem, measurementProblem, partnerProblem, propertyFeeProblem } from './formChecks'
 
 const partner = {
   company: '某某公司',

@@ -1,6 +1,6 @@
 // The checks of the home corner's application forms. Each form tests its fields in screen order and
 // gives the first failure as the text the user is told, or '' when everything passes. Nothing is trimmed.
-import { PHONE_RULE } from '@/pages/login/rules'
+import { PHONE_RULE } from './signInRules'
 
 /** Two to four Chinese characters, nothing else. */
 export const PERSON_NAME_RULE = /^[\u4E00-\u9FA5]{2,4}$/

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { agreementTitle, isOk, isPassword, isPhone } from './rules'
+import { agreementTitle, isOk, isPassword, isPhone } from './signInRules'
 
 describe('phone rule', () => {
   it.each([
