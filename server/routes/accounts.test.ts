@@ -94,8 +94,7 @@ describe('password sign-in', () => {
 
   it('refuses a missing field with a message, not an error', async () => {
     const reply = await post('/api/user/login', { mobile: '13800000000' })
-    expect(reply.code).toBe(0)
-    expect(reply.msg).toBe('请填写密码')
+    expect(reply).toMatchObject({ code: 0, msg: '请填写密码' })
   })
 })
 
@@ -207,7 +206,7 @@ describe('registration', () => {
     expect(user.invitation_code).toMatch(/^[A-Z2-9]{6}$/)
     expect(await tokenWorks(user.token)).toBe(true)
     expect((await login(mobile, 'Abc12345')).data.userinfo.id).toBe(user.id)
-    expect((await login(mobile, 'abc12345')).code).toBe(0)
+    expect(await login(mobile, 'abc12345')).toMatchObject({ code: 0, msg: '手机号或密码错误' })
   })
 
   it('refuses a mobile that already has an account', async () => {
@@ -272,7 +271,7 @@ describe('password reset', () => {
     const reply = await post('/api/user/resetpwd', { mobile, password: 'new456', code: '123456' })
     expect(reply).toMatchObject({ code: 1, msg: '密码重置成功，请重新登录' })
     expect(await tokenWorks(token)).toBe(false)
-    expect((await login(mobile, 'old123')).code).toBe(0)
+    expect(await login(mobile, 'old123')).toMatchObject({ code: 0, msg: '手机号或密码错误' })
     expect((await login(mobile, 'new456')).code).toBe(1)
   })
 
@@ -326,7 +325,7 @@ describe('password change', () => {
     const winner = replies[0].code === 1 ? 'abc456' : 'abc789'
     const loser = winner === 'abc456' ? 'abc789' : 'abc456'
     expect((await login(mobile, winner)).code).toBe(1)
-    expect((await login(mobile, loser)).code).toBe(0)
+    expect(await login(mobile, loser)).toMatchObject({ code: 0, msg: '手机号或密码错误' })
   })
 })
 

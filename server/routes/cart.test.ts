@@ -122,7 +122,10 @@ describe('adding to the cart', () => {
     expect(await cart()).toEqual(before)
     expect((await badgeLines()).map((l) => l.id)).not.toContain(res.data.cart_id)
     // Nor can the cart screen change it.
-    expect((await call('/api/cart/editCart', { cart_id: res.data.cart_id, goods_number: 2 }, tokens.demo)).code).toBe(0)
+    expect(await call('/api/cart/editCart', { cart_id: res.data.cart_id, goods_number: 2 }, tokens.demo)).toMatchObject({
+      code: 0,
+      msg: '购物车中没有这件商品',
+    })
   })
 
   it('keeps a buy-now line for a day of the backend clock, then drops it with the next buy-now', async () => {
@@ -180,7 +183,10 @@ describe('editing and deleting cart lines', () => {
     const [line] = await cart()
     expect(await call('/api/cart/editCart', { cart_id: line.id, goods_number: 4 }, tokens.demo)).toMatchObject({ code: 1 })
     expect((await cart()).find((l) => l.id === line.id)?.goods_number).toBe(4)
-    expect((await call('/api/cart/editCart', { cart_id: line.id, goods_number: 5000 }, tokens.demo)).code).toBe(0)
+    expect(await call('/api/cart/editCart', { cart_id: line.id, goods_number: 5000 }, tokens.demo)).toMatchObject({
+      code: 0,
+      msg: '购买数量格式不正确',
+    })
     expect((await call('/api/cart/editCart', { cart_id: line.id, goods_number: 3 }, tokens.other)).msg).toBe('购物车中没有这件商品')
     expect((await cart()).find((l) => l.id === line.id)?.goods_number).toBe(4)
   })
@@ -192,6 +198,6 @@ describe('editing and deleting cart lines', () => {
     expect(await cart()).toHaveLength(lines.length)
     expect((await call('/api/cart/delCart', { cart_ids: ids.join(',') }, tokens.demo)).code).toBe(1)
     expect((await cart()).map((l) => l.id)).toEqual(lines.slice(2).map((l) => l.id))
-    expect((await call('/api/cart/delCart', { cart_ids: '1;drop' }, tokens.demo)).code).toBe(0)
+    expect(await call('/api/cart/delCart', { cart_ids: '1;drop' }, tokens.demo)).toMatchObject({ code: 0, msg: '需要删除的商品格式不正确' })
   })
 })

@@ -92,7 +92,7 @@ describe('texts and release', () => {
     const rules = await backend.call<string>('/api/index/getConfigs', { ids: RULES_ID })
     expect(rules.code).toBe(1)
     expect(rules.data).toContain('平台规则')
-    expect((await backend.call('/api/index/getConfigs', { ids: 'x' })).code).toBe(0)
+    expect(await backend.call('/api/index/getConfigs', { ids: 'x' })).toMatchObject({ code: 0, msg: '暂无内容' })
   })
 
   it('answers the newest release, and an empty version when none is published', async () => {
@@ -118,7 +118,7 @@ describe('closing an account', () => {
   it('refuses a reason outside the list and keeps the account', async () => {
     const me = account()
     const res = await backend.call('/api/user/cancelAccount', { reason: '9', description: '' }, me.token)
-    expect(res.code).toBe(0)
+    expect(res).toMatchObject({ code: 0, msg: '请选择注销原因' })
     expect((await backend.call('/api/index/goods', {}, me.token, 'GET')).code).toBe(1)
   })
 

@@ -126,7 +126,7 @@ describe('placing an order', () => {
     expect(backend.db.prepare('SELECT 1 FROM cart_lines WHERE id = ?').get(line)).toBeUndefined()
     expect(order(res.data.order_id)).toMatchObject({ order_status: '10', pay_price_fen: 11770 })
     // The same lines and coupon cannot be used again.
-    expect((await place({ cart_ids: line })).code).toBe(0)
+    expect(await place({ cart_ids: line })).toMatchObject({ code: 0, msg: '购物车商品已失效，请重新选择' })
     expect(await place({ cart_ids: await buyNow(TISSUE, 1), coupon_id: coupon })).toMatchObject({ code: 0, msg: '优惠券已使用' })
   })
 
@@ -304,6 +304,9 @@ describe('coupon lists', () => {
       ).data
     expect((await list(60)).map((c) => c.coupon_name)).toEqual(['上门服务券'])
     expect(await list(20)).toEqual([])
-    expect((await call('/api/operation/user_find_coupon', { money: 60, all_money: '{bad' }, t.demo)).code).toBe(0)
+    expect(await call('/api/operation/user_find_coupon', { money: 60, all_money: '{bad' }, t.demo)).toMatchObject({
+      code: 0,
+      msg: '商品金额格式不正确',
+    })
   })
 })

@@ -37,11 +37,11 @@ describe('favourites', () => {
 
   it("deletes only the caller's own records of the kind asked", async () => {
     const goods = (await page(0, 1)).data.data
-    expect((await call('/api/index/delCollect', { type: 0, ids: goods[0].id }, other)).code).toBe(0)
+    expect(await call('/api/index/delCollect', { type: 0, ids: goods[0].id }, other)).toMatchObject({ code: 0, msg: '收藏不存在' })
     expect((await call('/api/index/delCollect', { type: 0, ids: `${goods[0].id},${goods[1].id}` }, token)).code).toBe(1)
     expect((await page(0, 1)).data.data.map((g) => g.id)).not.toContain(goods[0].id)
     expect((await page(1, 1)).data.data).toHaveLength(3)
-    expect((await call('/api/index/delCollect', { type: 0, ids: 'x' }, token)).code).toBe(0)
+    expect(await call('/api/index/delCollect', { type: 0, ids: 'x' }, token)).toMatchObject({ code: 0, msg: '收藏格式不正确' })
   })
 
   it('toggles a master favourite by its service offer', async () => {
@@ -50,7 +50,7 @@ describe('favourites', () => {
     expect(on).toMatchObject({ code: 1, msg: '收藏成功', data: { is_collect: 1 } })
     expect((await page(1, 1, other)).data.data.map((m) => m.goods_id)).toEqual([service])
     expect((await call('/api/litestoregoods/do_collect', { goods_id: service, type: 1 }, other)).msg).toBe('已取消收藏')
-    expect((await call('/api/litestoregoods/do_collect', { goods_id: 999999, type: 1 }, other)).code).toBe(0)
+    expect(await call('/api/litestoregoods/do_collect', { goods_id: 999999, type: 1 }, other)).toMatchObject({ code: 0, msg: '师傅不存在' })
   })
 })
 
@@ -62,7 +62,7 @@ describe('footprints', () => {
     const rows = (await list()).data
     expect(rows.total).toBe(8)
     expect(rows.data[0]).toMatchObject({ collect_id: rows.data[0].id, collect_img: expect.stringMatching(/^goods\//) })
-    expect((await call('/api/user/cancel_collection', { aid: rows.data[0].aid }, other)).code).toBe(0)
+    expect(await call('/api/user/cancel_collection', { aid: rows.data[0].aid }, other)).toMatchObject({ code: 0, msg: '足迹不存在' })
     expect((await call('/api/user/cancel_collection', { aid: rows.data[0].aid }, token)).code).toBe(1)
     expect((await call('/api/user/cancel_collection', { aid: `${rows.data[1].aid},${rows.data[2].aid}` }, token)).code).toBe(1)
     expect((await list()).data.total).toBe(5)
@@ -72,6 +72,6 @@ describe('footprints', () => {
   it('takes a view point for an existing goods item only', async () => {
     const goods = (await list()).data.data[0].id
     expect((await call('/api/burypoint/addPoint', { goods_id: goods, user_id: 1 }, other)).code).toBe(1)
-    expect((await call('/api/burypoint/addPoint', { goods_id: 999999 }, other)).code).toBe(0)
+    expect(await call('/api/burypoint/addPoint', { goods_id: 999999 }, other)).toMatchObject({ code: 0, msg: '商品不存在' })
   })
 })

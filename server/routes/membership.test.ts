@@ -66,7 +66,7 @@ describe('member summary and term prices', () => {
       expect(await summary(me.token, method)).toMatchObject({ nickname: '小会', is_vip: 0, dietime: '', is_vip_show: 1, is_buy: 0 })
     }
     expect(await summary(me.token)).not.toHaveProperty('token')
-    expect((await backend.call('/api/user/myIndex', {}, '', 'GET')).code).toBe(0)
+    expect(await backend.call('/api/user/myIndex', {}, '', 'GET')).toMatchObject({ code: 0, msg: '请先登录' })
     expect((await backend.call('/api/user/myIndex', {}, 'ended-session', 'GET')).code).toBe(-201)
   })
 
@@ -74,7 +74,7 @@ describe('member summary and term prices', () => {
     expect((await backend.call('/api/index/getConfigs', { ids: '67,68' })).data).toEqual(['199.00', '699.00'])
     expect((await backend.call('/api/index/getConfigs', { ids: '68,999' })).data).toEqual(['699.00', ''])
     expect((await backend.call('/api/index/getConfigs', { ids: '67' })).data).toBe('199.00')
-    expect((await backend.call('/api/index/getConfigs', { ids: '999' })).code).toBe(0)
+    expect(await backend.call('/api/index/getConfigs', { ids: '999' })).toMatchObject({ code: 0, msg: '暂无内容' })
   })
 })
 
@@ -99,7 +99,10 @@ describe('buying a term', () => {
       '199.00',
     )
     // Another user cannot pay it.
-    expect((await backend.call('/api/pay/pay', { order_sn: first, pay_method: 2 }, account().token)).code).toBe(0)
+    expect(await backend.call('/api/pay/pay', { order_sn: first, pay_method: 2 }, account().token)).toMatchObject({
+      code: 0,
+      msg: '订单不存在',
+    })
   })
 
   it('a confirmed payment makes a member for a year, a renewal adds from the end, a paid order is not paid again', async () => {
@@ -108,7 +111,10 @@ describe('buying a term', () => {
     const me = account()
     const sn = await buy(me.token, '199.00')
     expect(await summary(me.token)).toMatchObject({ is_vip: 1, dietime: '2028-03-05', is_buy: 0 })
-    expect((await backend.call('/api/pay/pay', { order_sn: sn, pay_method: 2 }, me.token)).code).toBe(0)
+    expect(await backend.call('/api/pay/pay', { order_sn: sn, pay_method: 2 }, me.token)).toMatchObject({
+      code: 0,
+      msg: '订单当前状态不能支付',
+    })
     const renewal = await buy(me.token, '699')
     expect(renewal).not.toBe(sn)
     expect((await summary(me.token)).dietime).toBe('2033-03-05')

@@ -148,7 +148,7 @@ describe('receipt accounts', () => {
     [{ code_img: '' }, '请填写收款码'],
     [{ code_img: '../etc/passwd' }, '收款码图片不正确，请重新上传'],
     [{ code_img: 'oss/../../x' }, '收款码图片不正确，请重新上传'],
-    [{ type: 3 }, '账户类型'],
+    [{ type: 3 }, '账户类型格式不正确'],
   ])('refuses %j', async (fields, msg) => {
     const me = account()
     const res = await backend.call(
@@ -156,8 +156,7 @@ describe('receipt accounts', () => {
       { type: 2, real_name: '李四', bank_number: '13912345678', code_img: CODE, ...fields },
       me.token,
     )
-    expect(res.code).toBe(0)
-    expect(res.msg).toContain(msg)
+    expect(res).toMatchObject({ code: 0, msg })
   })
 })
 
@@ -171,7 +170,10 @@ describe('withdrawal', () => {
     const rows = (await backend.call<DataWithPageCount<BalanceRecord>>('/api/driver/moneyAll', { page: 1, l: 10, type: 2 }, me.token)).data
       .data
     expect(rows).toEqual([expect.objectContaining({ title: '提现到支付宝', order_status: '1', change_money: '12.50', mark: '-' })])
-    expect((await backend.call('/api/test/reviewWithdrawal', { id: rows[0].id, status: 2 }, account().token)).code).toBe(0)
+    expect(await backend.call('/api/test/reviewWithdrawal', { id: rows[0].id, status: 2 }, account().token)).toMatchObject({
+      code: 0,
+      msg: '提现记录当前状态不能审核',
+    })
   })
 
   it.each([
@@ -252,7 +254,10 @@ describe('withdrawal', () => {
     ).map((r) => r.id)
     expect((await backend.call('/api/test/reviewWithdrawal', { id: ids[0], status: 2 }, me.token)).code).toBe(1)
     expect((await backend.call('/api/test/reviewWithdrawal', { id: ids[1], status: 3, reason: '账户异常' }, me.token)).code).toBe(1)
-    expect((await backend.call('/api/test/reviewWithdrawal', { id: ids[1], status: 2 }, me.token)).code).toBe(0)
+    expect(await backend.call('/api/test/reviewWithdrawal', { id: ids[1], status: 2 }, me.token)).toMatchObject({
+      code: 0,
+      msg: '提现记录当前状态不能审核',
+    })
     expect(balance(me.id)).toBe(4000)
     const list = async (fields: Record<string, number> = {}) =>
       (await backend.call<DataWithPageCount<BalanceRecord>>('/api/driver/moneyAll', { page: 1, l: 10, ...fields }, me.token)).data.data
