@@ -1,9 +1,14 @@
-// User accounts: the user record the app keeps, sign-in by phone or WeChat, new accounts with their
-// invitation code, passwords (kept hashed by the caller) and the phone bound to an account.
+// User accounts: the user record the app keeps and signing in, accounts by phone or WeChat, new
+// accounts with their invitation code, passwords (kept hashed by the caller) and the phone bound to
+// an account.
 import { randomInt } from 'node:crypto'
 import type { DB } from '../db/db'
 import { rowReader } from '../db/rows'
 import type { UserRow } from '../lib/api'
+import { yuan } from '../lib/money'
+import { createSession, newToken } from '../lib/sessions'
+import { profileFields } from './profile'
+import type { SignedInUser, UserInfo } from '#contract/accounts'
 
 const USER_COLUMNS = {
   id: 'int',
@@ -52,15 +57,6 @@ export function accountByOpenid(db: DB, openid: string): AccountRow | null {
 /** Whether another account than `exceptId` holds the mobile. */
 export function mobileTaken(db: DB, mobile: string, exceptId: number): boolean {
   return !!db.prepare('SELECT 1 FROM users WHERE mobile = ? AND id <> ?').get(mobile, exceptId)
-}
-
-/** The user's stored `user_token`, '' when none is made yet. */
-export function userTokenOf(db: DB, userId: number): string {
-  return userTokenRow.one(db, 'SELECT user_token FROM users WHERE id = ?', userId)?.user_token ?? ''
-}
-
-export function setUserToken(db: DB, userId: number, token: string): void {
-  db.prepare('UPDATE users SET user_token = ? WHERE id = ?').run(token, userId)
 }
 
 function newInvitationCode(db: DB): string {
@@ -141,4 +137,43 @@ export function bindWechat(
 
 export function setMobile(db: DB, userId: number, mobile: string): void {
   db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(mobile, userId)
+}
+
+/** The user's stable `user_token` (the chat identity), made on first need. */
+function ensureUserToken(db: DB, userId: number): string {
+  const known = userTokenRow.one(db, 'SELECT user_token FROM users WHERE id = ?', userId)?.user_token ?? ''
+  if (known) return known
+  const token = newToken()
+  db.prepare('UPDATE users SET user_token = ? WHERE id = ?').run(token, userId)
+  return token
+}
+
+export function userInfoOf(row: UserRow, token: string): UserInfo {
+  return {
+    id: row.id,
+    token,
+    user_token: row.user_token,
+    user_name: row.user_name,
+    user_nickname: row.user_nickname,
+    nickname: row.user_nickname,
+    mobile: row.mobile ?? '',
+    head_img: row.head_img,
+    sex: row.sex,
+    age: row.age,
+    user_level: row.user_level,
+    is_vip: row.is_vip,
+    is_buy: row.is_buy,
+    invitation_code: row.invitation_code ?? '',
+    money: yuan(row.money_fen),
+    score: row.score,
+    createtime: row.created_at,
+  }
+}
+
+/** Signs the user in: a new session, and the record to hand back as `userinfo` (with the profile's avatar and region). */
+export function signIn(db: DB, userId: number): SignedInUser {
+  ensureUserToken(db, userId)
+  const row = userById(db, userId)
+  if (!row) throw new Error(`user ${userId} is gone`)
+  return { ...userInfoOf(row, createSession(db, userId)), ...profileFields(db, userId) }
 }

@@ -6,6 +6,7 @@ import {
   accountByOpenid,
   bindWechat,
   createUser,
+  signIn,
   passwordOf,
   replacePassword,
   setPassword,
@@ -17,7 +18,7 @@ import { has, int, text, type Input } from '../lib/input'
 import { Limiter, PairLimiter } from '../lib/limits'
 import { hashPassword, verifyPassword } from '../lib/passwords'
 import { rateLimits } from '../lib/settings'
-import { endSessions, signIn } from '../lib/sessions'
+import { endSessions } from '../lib/sessions'
 import { consumeSmsCode, isSmsPurpose, issueSmsCode, PHONE_RULE, type SmsPurpose } from '../accounts/sms'
 import { inviterOfCode } from '../invitations/invitees'
 

@@ -1,12 +1,12 @@
 // The profile: nickname, avatar and region, the user record of the centre, the phone change after
 // an SMS check of the current phone, and the six-digit pay password (kept hashed).
 import { forgetVerification, hasPayPassword, notePhoneVerified, profileFields, saveProfile, setPayPassword } from '../accounts/profile'
-import { mobileTaken, setMobile, userById } from '../accounts/users'
+import { mobileTaken, setMobile, userById, userInfoOf } from '../accounts/users'
 import { tokenOf, type RouteModule } from '../lib/api'
 import { refuse } from '../lib/envelope'
 import { text } from '../lib/input'
 import { hashPassword, PAY_PWD_RULE } from '../lib/passwords'
-import { endSessions, userInfoOf } from '../lib/sessions'
+import { endSessions } from '../lib/sessions'
 import { consumeSmsCode, PHONE_RULE, verifiedRecently } from '../accounts/sms'
 import { nowMs } from '../lib/time'
 import { memberSummary } from '../membership/terms'
