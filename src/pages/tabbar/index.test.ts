@@ -87,9 +87,9 @@ beforeAll(async () => {
   await Promise.all([
     import('@/components/qor-guess/qor-guess.vue'),
     import('@/components/qor-empty/qor-empty.vue'),
-    import('@/pagesA/components/master-card.vue'),
-    import('@/pagesA/components/block-loading.vue'),
-    import('@/pagesA/components/home-child-pager.vue'),
+    import('@/components/master-card/master-card.vue'),
+    import('@/components/block-loading/block-loading.vue'),
+    import('@/pages/tabbar/components/home-child-pager.vue'),
   ])
 })
 

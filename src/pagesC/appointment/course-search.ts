@@ -4,7 +4,7 @@ import { post } from '@/common/httpRequest'
 import { api } from '@/common/api'
 import { addSearchHistory } from '@/common/searchHistory'
 import { useStore } from '@/store'
-import { hideKeyboard } from '@/pagesB/components/catalogue'
+import { hideKeyboard } from '@/common/catalogue'
 import type { SearchGoods } from '#contract/courses'
 
 export type SearchTypeText = 'course' | 'teacher'

@@ -2,7 +2,7 @@
 // position the masters tab asks with.
 import { settings } from '@/config'
 import { getStorageSync } from '@/platform/storage'
-import { LAT_LON_KEY } from '@/pagesA/components/masters'
+import { LAT_LON_KEY } from '@/components/master-card/masters'
 
 /** A sort state: 0 none, 1 ascending (upward arrow), 2 descending (downward arrow). */
 export type SortState = 0 | 1 | 2
