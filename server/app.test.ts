@@ -42,7 +42,7 @@ describe('backend frame', () => {
       payload: '{bad',
     })
     expect(res.statusCode).toBe(200)
-    expect(res.json().code).toBe(0)
+    expect(res.json()).toMatchObject({ code: 0, msg: '请求格式不正确' })
   })
 
   it('asks for sign-in with -201 on a sign-in-only endpoint without a valid token', async () => {

@@ -90,9 +90,10 @@ describe('checking in', () => {
   const signInVia = async (which: 'checkin' | 'centre') =>
     which === 'checkin'
       ? (await call<{ status: number }>('/api/user/user_signin', {}, u.token)).data.status
-      : (await call('/api/vip/signing', {}, u.token)).code === 1
-        ? 1
-        : 2
+      : await call('/api/vip/signing', {}, u.token).then((r) => {
+          if (r.code !== 1) expect(r).toMatchObject({ code: 0, msg: '今日已签到' })
+          return r.code === 1 ? 1 : 2
+        })
 
   it.each([['checkin'], ['centre']] as const)(
     'gives 10 a day and 20 from the seventh consecutive day whichever screen signs, the %s screen on the seventh',

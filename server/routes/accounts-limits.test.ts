@@ -91,7 +91,7 @@ describe('password sign-in limits', () => {
     'takes its limit from the setting %j',
     async (settings) => {
       await backend.restart(settings)
-      for (let i = 0; i < 9; i++) await login(DEMO.mobile, 'wrong1', `10.0.4.${i}`)
+      for (let i = 0; i < 9; i++) expect((await login(DEMO.mobile, 'wrong1', `10.0.4.${i}`)).msg).toBe('手机号或密码错误')
       expect((await login(DEMO.mobile, DEMO.password, '10.0.5.1')).code).toBe(1)
     },
   )

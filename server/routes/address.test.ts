@@ -68,7 +68,7 @@ describe('address book', () => {
 
     expect((await call('/api/address/delAddr', { id: lisi.id }, tokens.demo)).code).toBe(1)
     expect((await list()).map((a) => a.name).sort()).toEqual(['张三', '王六'].sort())
-    expect(await call('/api/address/getDfAddr', {}, tokens.demo)).toMatchObject({ code: 0, data: null })
+    expect(await call('/api/address/getDfAddr', {}, tokens.demo)).toMatchObject({ code: 0, msg: '暂无默认地址', data: null })
   })
 
   it('the variant save keeps only the imported fields and answers with the record', async () => {

@@ -126,7 +126,7 @@ describe("friends' help", () => {
     expect(await helpCut(friend.token, owner.id)).toMatchObject({ code: 0, msg: '您已经帮好友砍过了' })
     expect(await helpCut(owner.token, owner.id)).toMatchObject({ code: 0, msg: '不能给自己砍价哦' })
     expect(await helpCut(friend.token, 0)).toMatchObject({ code: 0, msg: '请从好友分享的砍价链接进入' })
-    expect(await helpCut(friend.token, friend.id)).toMatchObject({ code: 0 })
+    expect(await helpCut(friend.token, friend.id)).toMatchObject({ code: 0, msg: '不能给自己砍价哦' })
 
     // The friend's view asks with up_id and sees the owner's records; without it, its own (none).
     const seen = await detail(friend.token, { up_id: owner.id })

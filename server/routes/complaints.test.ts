@@ -78,6 +78,6 @@ describe('feedback', () => {
     ).toBe(1)
     expect((await call('api/opinion/addOpinion', { content: '卡顿', contact: 'a@b.c', type_name: '' })).code).toBe(1)
     expect((await call('api/opinion/addOpinion', { content: '卡顿', contact: 'a@b.c', type_name: '不存在' })).msg).toBe('反馈类型不正确')
-    expect((await call('api/opinion/addOpinion', { content: '', contact: 'a@b.c' })).code).toBe(0)
+    expect(await call('api/opinion/addOpinion', { content: '', contact: 'a@b.c' })).toMatchObject({ code: 0, msg: '请填写反馈内容' })
   })
 })

@@ -45,10 +45,12 @@ describe('banners', () => {
     expect(res.data.map((b) => b.param)).toContain('')
   })
 
-  it.each([[{}], [{ type: 'abc' }], [{ type: 0 }]])('refuses %j', async (fields) => {
-    const res = await call('/api/index/banner', fields)
-    expect(res.code).toBe(0)
-    expect(res.msg).toMatch(/广告位/)
+  it.each([
+    [{}, '缺少广告位'],
+    [{ type: 'abc' }, '广告位格式不正确'],
+    [{ type: 0 }, '广告位格式不正确'],
+  ])('refuses %j: %s', async (fields, msg) => {
+    expect(await call('/api/index/banner', fields)).toMatchObject({ code: 0, msg })
   })
 })
 

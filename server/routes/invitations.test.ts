@@ -94,7 +94,7 @@ describe('invitee lists', () => {
     expect(await second({ page: 1, id: idOf('小区小王') }, stranger)).toMatchObject({ code: 0, msg: '只能查看自己邀请的好友' })
     // An invitee's invitee is not the caller's own.
     expect(await second({ page: 1, id: idOf('楼上小刘') })).toMatchObject({ code: 0, msg: '只能查看自己邀请的好友' })
-    expect((await second({ page: 1 })).code).toBe(0)
+    expect(await second({ page: 1 })).toMatchObject({ code: 0, msg: '缺少好友' })
     expect((await first({ page: 1 }, stranger)).data).toEqual({ data: [], page: 1 })
     expect((await first({ page: 1 }, '')).code).toBe(-201)
   })

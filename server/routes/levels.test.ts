@@ -70,7 +70,7 @@ describe('signing in', () => {
 
   it('signs in once when two requests race', async () => {
     const res = await Promise.all([1, 2, 3].map(() => call('/api/vip/signing', {}, member)))
-    expect(res.map((r) => r.code).sort()).toEqual([0, 0, 1])
+    expect(res.map((r) => `${r.code} ${r.code === 1 ? '' : r.msg}`).sort()).toEqual(['0 今日已签到', '0 今日已签到', '1 '])
     expect(
       (backend.db.prepare('SELECT COUNT(*) AS n FROM task_records WHERE sign = ?').get('firstSign') as { n: number }).n,
     ).toBeGreaterThan(0)

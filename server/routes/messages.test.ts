@@ -65,7 +65,7 @@ describe('messages', () => {
 
     const refused = await backend.call('/api/operation/get_message_delete', { id: theirs }, me.token)
     expect(refused).toMatchObject({ code: 0, msg: '消息不存在' })
-    expect((await backend.call('/api/messages/getMessageOne', { id: theirs }, me.token)).code).toBe(0)
+    expect(await backend.call('/api/messages/getMessageOne', { id: theirs }, me.token)).toMatchObject({ code: 0, msg: '消息不存在' })
 
     const first = mine.data[0].id
     expect(await backend.call('/api/operation/get_message_delete', { id: first }, me.token)).toMatchObject({ code: 1, msg: '删除成功' })

@@ -92,7 +92,10 @@ describe('phone change', () => {
     const me = account()
     const other = account()
     await verify(me)
-    expect(await backend.call('/api/sms/send', { mobile: other.mobile, event: 'changemobile' })).toMatchObject({ code: 0 })
+    expect(await backend.call('/api/sms/send', { mobile: other.mobile, event: 'changemobile' })).toMatchObject({
+      code: 0,
+      msg: '该手机号已注册',
+    })
     expect(await backend.call('/api/user/changemobile', { mobile: other.mobile, code: CODE }, me.token)).toMatchObject({
       msg: '该手机号已被其他账号使用',
     })

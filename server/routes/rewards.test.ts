@@ -147,7 +147,10 @@ describe('rewards withdrawal', () => {
   it('takes an amount up to the balance once, with a record, to a bound account only', async () => {
     const u = await resident('13911110102')
     credit(u.id, 30000)
-    expect(await call('/api/money/get_withdraw_account', { account_type: 1 }, u.token, 'GET')).toMatchObject({ code: 0 })
+    expect(await call('/api/money/get_withdraw_account', { account_type: 1 }, u.token, 'GET')).toMatchObject({
+      code: 0,
+      msg: '您还未绑定提现账户',
+    })
     expect(await call('/api/money/withdraw', { money: '100', type: 1 }, u.token)).toMatchObject({ code: 0, msg: '您还未绑定提现账户' })
     bind(u.id, 1)
     expect((await call('/api/money/get_withdraw_account', { account_type: 1 }, u.token, 'GET')).code).toBe(1)

@@ -229,9 +229,10 @@ describe('withdrawal', () => {
 
   it('the right password after a few wrong ones starts the count afresh', async () => {
     const me = account({ fen: 5000, pwd: '246810', bound: true })
-    for (let i = 0; i < 4; i++) await withdraw(me.token, { pay_pwd: '111111' })
+    const wrong = { code: 0, msg: '支付密码错误' }
+    for (let i = 0; i < 4; i++) expect(await withdraw(me.token, { pay_pwd: '111111' })).toMatchObject(wrong)
     expect((await withdraw(me.token)).code).toBe(1)
-    for (let i = 0; i < 4; i++) await withdraw(me.token, { pay_pwd: '111111', money: '1.00' })
+    for (let i = 0; i < 4; i++) expect(await withdraw(me.token, { pay_pwd: '111111', money: '1.00' })).toMatchObject(wrong)
     expect((await withdraw(me.token, { money: '2.00' })).code).toBe(1)
   })
 
