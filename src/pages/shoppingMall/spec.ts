@@ -1,4 +1,5 @@
 // Spec groups and SKUs of a goods item: one checked value per group, and the SKU the checked values name.
+import { checkFirst, checkOnly, checkedValues, skuKey, skuOf } from '@/common/skuChoice'
 
 export interface SpecValue {
   id: number | string
@@ -66,33 +67,27 @@ export function cleanGroups(spec: unknown): SpecGroup[] {
 
 /** Checks the first value of every group and unchecks the others. */
 export function preselect(groups: SpecGroup[]): void {
-  for (const g of groups) g.spec_value.forEach((v, i) => (v.checked = i === 0))
+  checkFirst(groups)
 }
 
 /** Checks the tapped value of its group only; a group is never left empty. */
 export function selectSpec(group: SpecGroup, value: SpecValue): void {
-  for (const v of group.spec_value) v.checked = v === value
+  checkOnly(group, group.spec_value.indexOf(value))
 }
 
 /** The SKU key (checked value ids in group order joined by "_") and the chosen-values text. */
 export function checkedKey(groups: SpecGroup[]): { key: string; text: string } {
-  let key = ''
-  let text = ''
-  for (const g of groups) {
-    for (const v of g.spec_value) {
-      if (!v.checked) continue
-      key += `${v.id}_`
-      text += `${v.spec_value} `
-    }
+  return {
+    key: skuKey(groups),
+    text: checkedValues(groups)
+      .map((v) => `${v.spec_value} `)
+      .join(''),
   }
-  return { key: key.slice(0, -1), text }
 }
 
 /** The SKU of a key, or null when the goods have no entry for that combination. */
 export function findSku(goodsSpec: Record<string, MallSku> | null | undefined, key: string): MallSku | null {
-  if (!goodsSpec || typeof goodsSpec !== 'object') return null
-  const sku = Object.prototype.hasOwnProperty.call(goodsSpec, key) ? goodsSpec[key] : undefined
-  return sku && typeof sku === 'object' ? sku : null
+  return skuOf(goodsSpec, key)
 }
 
 /** A fee that is 0, empty or absent means free delivery. */

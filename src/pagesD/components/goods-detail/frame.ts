@@ -4,6 +4,7 @@
 // in VARIANTS, one row per variant word; the screens read their row and add only their own blocks.
 import type { ActivitySku, ActivitySpecGroup, ActivityGoodsDetail } from '#contract/activities'
 import { downTime, type CountDown } from '@/common/util'
+import { checkFirst, checkOnly, skuKey, skuOf } from '@/common/skuChoice'
 import { formatFen, toFen } from '@/common/money'
 import { messagesCh } from '@/messages'
 
@@ -446,16 +447,12 @@ export function specLists(row: VariantRow, reply: DetailReply): { skuList: Recor
 
 /** The entry of a key, or null when the SKU map has none. */
 export function skuAt(skuList: Record<string, ActivitySku>, key: string): ActivitySku | null {
-  const s = Object.prototype.hasOwnProperty.call(skuList, key) ? skuList[key] : undefined
-  return s && typeof s === 'object' ? s : null
+  return skuOf(skuList, key)
 }
 
 /** The ids of the checked values, groups and values in order, joined by "_". */
 export function checkedKey(groups: SpecGroupState[]): string {
-  return groups
-    .flatMap((g) => g.spec_value.filter((v) => v.checked))
-    .map((v) => String(v.id))
-    .join('_')
+  return skuKey(groups)
 }
 
 /** The thumb of the last checked value that has one. */
@@ -475,14 +472,12 @@ export function preselect(groups: SpecGroupState[], skuList: Record<string, Acti
   if (key) {
     const ids = key.split('_')
     for (const g of groups) for (const v of g.spec_value) v.checked = ids.includes(String(v.id))
-  } else {
-    for (const g of groups) g.spec_value.forEach((v, i) => (v.checked = i === 0))
-  }
+  } else checkFirst(groups)
 }
 
 /** Checks value v of group g and unchecks the other values of that group. */
 export function selectValue(groups: SpecGroupState[], g: number, v: number): void {
-  groups[g]?.spec_value.forEach((value, i) => (value.checked = i === v))
+  checkOnly(groups[g], v)
 }
 
 /** shop_price minus member_price, two decimals, as text. */
