@@ -10,7 +10,7 @@ const loaded = (imgs: HTMLImageElement[], n: number) =>
 test('banners, categories and the hot goods to the end of the list', async ({ page, shot }) => {
   const mall = await openRoute(page, MALL)
 
-  await expect(mall.locator('.qor-swiper__slide'), 'eight mall banners').toHaveCount(8)
+  await expect(mall.locator('.qor-swiper__slide'), 'nine mall banners').toHaveCount(9)
   await expect.poll(() => mall.locator('.qor-swiper__slide img').evaluateAll(loaded, 1), 'the first banner picture loads').toBe(true)
 
   await expect(mall.getByText('全部分类')).toBeVisible()

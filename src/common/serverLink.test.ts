@@ -92,6 +92,7 @@ describe('the demo data links', () => {
         '/pagesD/limit/limit_list',
         '/pages/tabbar/appointment',
         '/pagesA/shareInvitation/shareInvitation',
+        '/pagesA/activity/one_welfare',
       ]),
     )
   })

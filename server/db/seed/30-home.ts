@@ -264,8 +264,8 @@ const CENTRE = { lat: 34.7382, lon: 113.6433 }
  * [title, picture, link, colour]: the home tab's carousel (type 1) and the mall tab's (type 2). As an
  * operator's would, their links lead a resident to the campaigns and the subsystems no control of the
  * app opens: the invitation campaign, the member-level centre, the lucky wheel, the courses, the
- * wallet and the rewards; the VIP sale, group buys, price cuts, pre-sales, limited-time discounts and
- * the points mall. A banner without a link opens the hot-goods list.
+ * wallet and the rewards; the VIP sale, group buys, price cuts, pre-sales, limited-time discounts, the
+ * points mall and the one-yuan welfare list. A banner without a link opens the hot-goods list.
  */
 export const HOME_BANNERS: Array<[string, string, string, string]> = [
   ['家电清洗', 'banners/home1.svg', '/pagesA/service-classify/service-classify?name=空调维修&id=13', '#E4592E'],
@@ -286,6 +286,7 @@ export const MALL_BANNERS: Array<[string, string, string, string]> = [
   ['新品预售', 'banners/mall6.svg', '/pagesD/advance/advance', '#00897B'],
   ['限时折扣', 'banners/mall7.svg', '/pagesD/limit/limit_list', '#FB8C00'],
   ['积分商城', 'banners/mall8.svg', '/pagesB/integral/integralMall', '#5E35B1'],
+  ['新人专享', 'banners/mall9.svg', '/pagesA/activity/one_welfare', '#C62828'],
 ]
 
 export function seed(db: DB): void {
