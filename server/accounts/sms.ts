@@ -15,6 +15,9 @@ export const CODE_TTL_MS = 5 * 60 * 1000
 export const RESEND_AFTER_MS = 60 * 1000
 export const MAX_ATTEMPTS = 5
 
+/** The refusal of a code asked for too often. */
+export const TOO_MANY_CODES = '验证码发送过于频繁，请稍后再试'
+
 export const PHONE_RULE = /^1(3|4|5|6|7|8|9)\d{9}$/
 
 const codeRow = rowReader('sms_codes', { id: 'int', code: 'text', expires_at: 'int', attempts: 'int' })
@@ -47,7 +50,7 @@ export function rateLimitsOff(): boolean {
 /** Issues a code, refusing when this mobile asked less than a minute ago. */
 export function issueSmsCode(db: DB, mobile: string, purpose: SmsPurpose, now = nowMs()): void {
   const last = lastRow.one(db, 'SELECT MAX(created_at) AS t FROM sms_codes WHERE mobile = ?', mobile)
-  if (last && last.t !== null && now - last.t < RESEND_AFTER_MS && !rateLimitsOff()) refuse('验证码发送过于频繁，请稍后再试')
+  if (last && last.t !== null && now - last.t < RESEND_AFTER_MS && !rateLimitsOff()) refuse(TOO_MANY_CODES)
   const code = fixedCode() || String(randomInt(0, 1_000_000)).padStart(6, '0')
   db.transaction(() => {
     // A new code replaces any earlier one for the same purpose.

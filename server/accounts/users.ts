@@ -10,6 +10,10 @@ import { createSession, newToken } from '../lib/sessions'
 import { profileFields } from './profile'
 import type { SignedInUser, UserInfo } from '#contract/accounts'
 
+/** The refusals of the limits on failed password tries (sign-in, and the check of a password change). */
+export const TOO_MANY_SIGN_INS = '登录尝试过于频繁，请稍后再试'
+export const TOO_MANY_PWD_CHECKS = '密码错误次数过多，请稍后再试'
+
 const USER_COLUMNS = {
   id: 'int',
   mobile: 'text?',

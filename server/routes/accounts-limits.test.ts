@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ApiResponse } from '../lib/envelope'
 import { useTestBackend } from '../lib/test-backend'
-import { TOO_MANY_CODES, TOO_MANY_PWD_CHECKS, TOO_MANY_SIGN_INS } from './accounts'
+import { TOO_MANY_CODES } from '../accounts/sms'
+import { TOO_MANY_PWD_CHECKS, TOO_MANY_SIGN_INS } from '../accounts/users'
 
 // While `busy.on`, every password check is turned away as when the hashing queue is full.
 const busy = vi.hoisted(() => ({ on: false }))

@@ -7,6 +7,8 @@ import {
   bindWechat,
   createUser,
   signIn,
+  TOO_MANY_PWD_CHECKS,
+  TOO_MANY_SIGN_INS,
   passwordOf,
   replacePassword,
   setPassword,
@@ -19,10 +21,10 @@ import { Limiter, PairLimiter } from '../lib/limits'
 import { hashPassword, verifyPassword } from '../lib/passwords'
 import { rateLimits } from '../lib/settings'
 import { endSessions } from '../lib/sessions'
-import { consumeSmsCode, isSmsPurpose, issueSmsCode, PHONE_RULE, type SmsPurpose } from '../accounts/sms'
+import { consumeSmsCode, isSmsPurpose, issueSmsCode, PHONE_RULE, TOO_MANY_CODES, type SmsPurpose } from '../accounts/sms'
 import { inviterOfCode } from '../invitations/invitees'
 
-export const PASSWORD_RULE = /^(?![0-9]+$)(?![a-zA-Z]+$)[0-9A-Za-z]{6,12}$/
+const PASSWORD_RULE = /^(?![0-9]+$)(?![a-zA-Z]+$)[0-9A-Za-z]{6,12}$/
 
 /** Whether a mobile must already have an account (true), must not (false), or either (null) to get a code. */
 const NEEDS_ACCOUNT: Record<SmsPurpose, boolean | null> = {
@@ -66,10 +68,6 @@ function sexOf(input: Input): number {
   const n = Number(text(input, 'sex'))
   return Number.isInteger(n) && n >= 0 && n <= 2 ? n : 0
 }
-
-export const TOO_MANY_SIGN_INS = '登录尝试过于频繁，请稍后再试'
-export const TOO_MANY_PWD_CHECKS = '密码错误次数过多，请稍后再试'
-export const TOO_MANY_CODES = '验证码发送过于频繁，请稍后再试'
 
 const routes: RouteModule = (r, ctx) => {
   const db = ctx.db
