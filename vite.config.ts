@@ -414,7 +414,8 @@ function launchChunks(): (id: string, ctx: { getModuleInfo: (id: string) => { im
       const otherTabs = new Set(
         ['pages/tabbar/shoppingMall.vue', 'pages/tabbar/center.vue', 'pages/home/submit_order/index.vue'].flatMap((f) => [...of(f)]),
       )
-      const tabs = new Set([...home].filter((m) => otherTabs.has(m) && !launch.has(m)))
+      // The tab bar comes with the first tab screen, beside what the tabs share.
+      const tabs = new Set([...[...home].filter((m) => otherTabs.has(m) && !launch.has(m)), ...of('shell/TabBar.vue')])
       groups = new Map()
       for (const [name, set] of [
         ['index', entry],

@@ -46,6 +46,13 @@ function isJsonContent(headers: Record<string, string>): boolean {
   return ct.includes('application/json')
 }
 
+let inFlight = 0
+
+/** How many requests are on their way (the shell waits for the first screen's before warming up). */
+export function requestsInFlight(): number {
+  return inFlight
+}
+
 export function request(opts: RequestOptions): Promise<HttpResponse | FailResult> {
   const method = opts.method ?? 'GET'
   const headers: Record<string, string> = {}
@@ -76,6 +83,7 @@ export function request(opts: RequestOptions): Promise<HttpResponse | FailResult
         new Promise<never>((_, reject) => controller.signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true })),
       ])
     : fetch(url, { method, headers, body, signal: controller.signal })
+  inFlight++
   return response
     .then(async (resp) => {
       const text = await resp.text()
@@ -97,7 +105,10 @@ export function request(opts: RequestOptions): Promise<HttpResponse | FailResult
       const reason = timedOut ? 'timeout' : e instanceof Error ? e.message : String(e)
       return settle(opts, { errMsg: `request:fail ${reason}` }, false)
     })
-    .finally(() => clearTimeout(timer))
+    .finally(() => {
+      inFlight--
+      clearTimeout(timer)
+    })
 }
 
 /** True when a reply arrived (whatever its status). */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { cleanupShell, loggingScreen, mountShell, useScreen } from '@/test/shell'
 import { navigateTo, reLaunch, switchTab } from './navigation'
@@ -20,7 +20,8 @@ describe('tab bar', () => {
     expect(tabBar()).toBeNull()
     expect(document.querySelectorAll('.tv-tabbar img')).toHaveLength(0)
     await switchTab({ url: '/pages/tabbar/index' })
-    await flushPromises()
+    // Its code comes with the first tab.
+    await vi.waitFor(() => expect(tabBar()).not.toBeNull())
     expect(tabBar()?.style.display).toBe('')
     await navigateTo({ url: '/pagesC/payOrder/payOrder' })
     await flushPromises()

@@ -500,7 +500,8 @@ describe('address mirror', () => {
 describe('tab bar', () => {
   it('shows the tab bar on tab screens only, with badges', async () => {
     await switchTab({ url: HOME })
-    await nextTick()
+    // Its code comes with the first tab.
+    await vi.waitFor(() => expect(document.querySelector('.tv-tabbar')).not.toBeNull())
     const bar = document.querySelector<HTMLElement>('.tv-tabbar')!
     expect([...bar.querySelectorAll('button')].map((b) => b.textContent?.trim())).toEqual(['首页', '社区商城', '发布服务', '我的'])
     expect(bar.querySelector('.is-active')?.textContent?.trim()).toBe('首页')
