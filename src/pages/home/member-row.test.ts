@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useStore } from '@/store'
 import { loggingScreen, useScreen } from '@/test/shell'
-import { answers, click, log, openAbove, route, screenOf, startKit, stopKit } from '@/pagesC/address/test-kit'
+import { answers, click, log, openAbove, route, screenOf, startKit, stopKit } from '@/test/address-kit'
 import { ok, refused, type Answer } from '@/test/answer-kit'
 import { loadSwitch } from '@/common/featureSwitch'
 

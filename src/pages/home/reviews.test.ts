@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useStore } from '@/store'
 import { loggingScreen, useScreen } from '@/test/shell'
-import { answers, click, log, openAbove, route, runHooks, screenOf, sentTo, startKit, stopKit } from '@/pagesC/address/test-kit'
+import { answers, click, log, openAbove, route, runHooks, screenOf, sentTo, startKit, stopKit } from '@/test/address-kit'
 import { reviewerName } from './user_evaluate/reviewer'
 
 vi.mock('@/common/httpRequest', async (orig) => (await import('@/test/answer-mocks')).answeredClient(orig))

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { answers, click, events, openAbove, route, screenOf, startKit, stopKit } from '@/pagesC/address/test-kit'
+import { answers, click, events, openAbove, route, screenOf, startKit, stopKit } from '@/test/address-kit'
 
 vi.mock('@/common/httpRequest', async (orig) => (await import('@/test/answer-mocks')).answeredClient(orig))
 const ui = vi.hoisted(() => ({ toast: vi.fn(), duration: 10, uploads: [] as string[][] }))

@@ -5,7 +5,7 @@ import { emit } from '@/common/bus'
 import { setStorageSync } from '@/platform/storage'
 import { useStore } from '@/store'
 import { loggingScreen, useScreen } from '@/test/shell'
-import { answers, click, events, log, openAbove, route, screenOf, sentTo, startKit, stopKit } from '@/pagesC/address/test-kit'
+import { answers, click, events, log, openAbove, route, screenOf, sentTo, startKit, stopKit } from '@/test/address-kit'
 import { ok, refused } from '@/test/answer-kit'
 import MemberPop from './components/member-pop.vue'
 

@@ -22,7 +22,7 @@ import {
   withTimers,
 } from '@/test/screen-test-kit'
 import type { ShareOptions } from '@/platform/share'
-import { readShareMessage } from './invitation'
+import { readShareMessage } from '@/common/invitation'
 
 const platform = vi.hoisted(() => ({
   icons: [] as string[],

@@ -5,7 +5,7 @@ import { messagesCh } from '@/messages'
 import { filePath } from '@/common/pictures'
 import { absoluteAddress } from '@/platform/history'
 import { getStorageSync } from '@/platform/storage'
-import { teamRoute, teamShareLink } from '@/pagesD/components/assemble/teams'
+import { teamRoute, teamShareLink } from '@/components/group-buy-teams/teams'
 import type { ShareCard } from '@/components/qor-share/qor-share.vue'
 
 export type { GroupBuyRecord }

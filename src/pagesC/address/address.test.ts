@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { navigateBack } from '@/shell/navigation'
 import { emit } from '@/common/bus'
-import { answers, click, events, openAbove, route, runHooks, screenOf, sentTo, startKit, stopKit, type Reply } from './test-kit'
+import { answers, click, events, openAbove, route, runHooks, screenOf, sentTo, startKit, stopKit, type Reply } from '@/test/address-kit'
 
 vi.mock('@/common/httpRequest', async (orig) => (await import('@/test/answer-mocks')).answeredClient(orig))
 const ui = vi.hoisted(() => ({ toast: vi.fn(), confirmed: true }))

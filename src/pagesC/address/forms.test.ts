@@ -4,7 +4,7 @@ import { emit } from '@/common/bus'
 import { lookup } from '@/messages'
 import { addressCheck } from './checks'
 import { loggingScreen, useScreen } from '@/test/shell'
-import { answers, click, events, openAbove, route, screenOf, sent, sentTo, startKit, stopKit, type } from './test-kit'
+import { answers, click, events, openAbove, route, screenOf, sent, sentTo, startKit, stopKit, type } from '@/test/address-kit'
 
 vi.mock('@/common/httpRequest', async (orig) => (await import('@/test/answer-mocks')).answeredClient(orig))
 const ui = vi.hoisted(() => ({ toast: vi.fn() }))

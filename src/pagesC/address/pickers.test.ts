@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { topPage } from '@/shell/navigation'
 import { setMapService, type MapService, type RegeoResult } from '@/platform/mapService'
-import { answers, click, events, openAbove, route, runHooks, screenOf, sentTo, startKit, stopKit, type } from './test-kit'
+import { answers, click, events, openAbove, route, runHooks, screenOf, sentTo, startKit, stopKit, type } from '@/test/address-kit'
 
 vi.mock('@/common/httpRequest', async (orig) => (await import('@/test/answer-mocks')).answeredClient(orig))
 const ui = vi.hoisted(() => ({

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { getCurrentPages } from '@/shell/navigation'
 import { loggingScreen, useScreen } from '@/test/shell'
-import { click, log, openAbove, screenOf, sent, startKit, stopKit } from '@/pagesC/address/test-kit'
+import { click, log, openAbove, screenOf, sent, startKit, stopKit } from '@/test/address-kit'
 import BookingTimePicker from '@/components/service-booking/booking-time-picker.vue'
 import { bookingClock, chooseSlot } from '@/components/service-booking/booking-slots'
 

@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { getStorageSync } from '@/platform/storage'
 import { getCurrentPages, navigateBack } from '@/shell/navigation'
 import { loggingScreen, useScreen } from '@/test/shell'
-import { answers, click, log, openAbove, route, screenOf, sentTo, startKit, stopKit, type } from '@/pagesC/address/test-kit'
+import { answers, click, log, openAbove, route, screenOf, sentTo, startKit, stopKit, type } from '@/test/address-kit'
 import BookingTimePicker from '@/components/service-booking/booking-time-picker.vue'
 import { bookingClock, chooseSlot } from '@/components/service-booking/booking-slots'
 

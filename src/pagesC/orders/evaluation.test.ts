@@ -18,7 +18,7 @@ import {
   stopKit,
   type,
   type Reply,
-} from './test-kit'
+} from '@/test/order-kit'
 import { slipProgress } from '@/pagesC/orderAfterSale/slips'
 
 vi.mock('@/common/httpRequest', async (orig) => (await import('@/test/answer-mocks')).answeredClient(orig))

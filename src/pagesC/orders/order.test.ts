@@ -18,7 +18,7 @@ import {
   stopKit,
   type,
   type Reply,
-} from './test-kit'
+} from '@/test/order-kit'
 
 vi.mock('@/common/httpRequest', async (orig) => (await import('@/test/answer-mocks')).answeredClient(orig))
 const ui = vi.hoisted(() => ({ toast: vi.fn(), confirms: [] as string[], dialled: [] as string[] }))

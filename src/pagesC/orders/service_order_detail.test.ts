@@ -16,7 +16,7 @@ import {
   sentTo,
   startKit,
   stopKit,
-} from './test-kit'
+} from '@/test/order-kit'
 
 vi.mock('@/common/httpRequest', async (orig) => (await import('@/test/answer-mocks')).answeredClient(orig))
 const ui = vi.hoisted(() => ({

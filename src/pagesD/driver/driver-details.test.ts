@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { useStore } from '@/store'
 import { navigateBack, navigateTo } from '@/shell'
 import { loggingScreen, useScreen } from '@/test/shell'
-import { answers, click, events, log, openAbove, route, screenOf, sentTo, startKit, stopKit } from '@/pagesC/address/test-kit'
+import { answers, click, events, log, openAbove, route, screenOf, sentTo, startKit, stopKit } from '@/test/address-kit'
 
 vi.mock('@/common/httpRequest', async (orig) => (await import('@/test/answer-mocks')).answeredClient(orig))
 const ui = vi.hoisted(() => ({ toast: vi.fn(), fix: true as boolean, slow: false, release: () => {} }))
