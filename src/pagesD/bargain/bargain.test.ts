@@ -23,7 +23,7 @@ import {
   topRoute,
   withTimers,
 } from '@/test/screen-test-kit'
-import { activityGoodsId, activityIdOf, byText, click, squash, textIn } from '@/pagesD/components/goods-detail/detail-test-kit'
+import { activityGoodsId, activityIdOf, byText, click, squash, textIn } from '@/test/goods-detail-kit'
 import { barPercent, cutFigures } from './progress'
 
 const copied: string[] = []

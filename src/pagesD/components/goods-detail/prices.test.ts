@@ -12,7 +12,7 @@ import { getCurrentPages } from '@/shell'
 import { loggingScreen, useScreen } from '@/test/shell'
 import { useStore } from '@/store'
 import { call, open, setUp, startBackendOn, stopBackend, tearDown, topRoute } from '@/test/screen-test-kit'
-import { click, popup, squash, textIn } from './detail-test-kit'
+import { click, popup, squash, textIn } from '@/test/goods-detail-kit'
 import type { Variant } from './frame'
 
 vi.mock('@/platform/dialogs', async (importOriginal) => (await import('@/test/dialogs-stand-in')).standInDialogs(importOriginal))

@@ -19,7 +19,7 @@ import {
   withTimers,
 } from '@/test/screen-test-kit'
 import { finalPayment } from './activity-variants'
-import { activityGoodsId, activityIdOf, barButtons, byText, click, popup, textIn } from './detail-test-kit'
+import { activityGoodsId, activityIdOf, barButtons, byText, click, popup, textIn } from '@/test/goods-detail-kit'
 
 vi.mock('@/platform/dialogs', async (importOriginal) => (await import('@/test/dialogs-stand-in')).standInDialogs(importOriginal))
 // The picture poster draws without pictures here; its QR code is recorded by its text.

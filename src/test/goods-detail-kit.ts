@@ -1,5 +1,5 @@
 // Test helpers of the activity goods-detail screens: seeded goods by name, texts and taps.
-import { ACTIVITIES, GOODS } from '../../../../server/db/seed/20-mall'
+import { ACTIVITIES, GOODS } from '../../server/db/seed/20-mall'
 import { screen, settle } from '@/test/screen-test-kit'
 
 /** The id of the seeded activity goods whose name contains `part`. */
