@@ -5,7 +5,7 @@ import { amountFen } from '@/common/money'
 import { staticPath } from '@/common/pictures'
 import { settings } from '@/config'
 import { lookup } from '@/messages'
-import type { PageResult } from '@/common/usePagedList'
+import type { PageResult } from '@/composables/usePagedList'
 
 export type BalanceKind = 1 | 2
 

@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { cleanupShell, mountShell, useScreen } from '@/test/shell'
 import { navigateTo, onLoad } from '@/shell'
-import { usePagedList } from '@/common/usePagedList'
+import { usePagedList } from '@/composables/usePagedList'
 import PagedPull from './paged-pull.vue'
 
 const ROW = 50

@@ -2,7 +2,7 @@
 import { post } from '@/common/httpRequest'
 import { api } from '@/common/api'
 import { toFen } from '@/common/money'
-import type { PageResult } from '@/common/usePagedList'
+import type { PageResult } from '@/composables/usePagedList'
 import { useStore, type ActivityType } from '@/store'
 
 export interface ActivityGoodsItem {

@@ -1,7 +1,7 @@
 // The recommended goods of the mall, a page at a time.
 import { post } from '@/common/httpRequest'
 import { api } from '@/common/api'
-import { byPage, type PageResult } from '@/common/usePagedList'
+import { byPage, type PageResult } from '@/composables/usePagedList'
 import type { GoodsCardItem } from '@/components/qor-goods/goods'
 
 export const RECOMMENDED_PAGE_SIZE = 10

@@ -2,7 +2,7 @@
 // list, and the address lines of the redeem form.
 import type { Ref } from 'vue'
 import { toast } from '@/common/common'
-import type { PageResult } from '@/common/usePagedList'
+import type { PageResult } from '@/composables/usePagedList'
 import type { ApiResponse } from '@/common/httpRequest'
 import type { PointsCategory } from '#contract/points'
 

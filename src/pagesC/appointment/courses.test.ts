@@ -20,7 +20,7 @@ import {
   toasts,
   topRoute,
 } from '@/test/screen-test-kit'
-import { cleanIntroduce } from './course-info'
+import { cleanIntroduce } from '@/composables/useCourseInfo'
 
 const modal = vi.hoisted(() => ({ confirm: true }))
 vi.mock('@/platform/dialogs', async (importOriginal) =>

@@ -4,7 +4,7 @@
 import { endedSession, post } from '@/common/httpRequest'
 import { api } from '@/common/api'
 import { toast } from '@/common/common'
-import { fromDataWithPageCount, type PageResult } from '@/common/usePagedList'
+import { fromDataWithPageCount, type PageResult } from '@/composables/usePagedList'
 import type { BalanceRecord } from '#contract/money'
 
 export const RECORDS_PAGE_SIZE = 10

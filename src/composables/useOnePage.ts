@@ -1,7 +1,7 @@
 // A list asked in one request, without pages: its rows on success, with the footer at its end;
 // a refused or failed request keeps the rows and has the footer offer more.
 import { ref, type Ref } from 'vue'
-import type { LoadMoreStatus } from '@/common/usePagedList'
+import type { LoadMoreStatus } from './usePagedList'
 
 export function useOnePage<T>(ask: () => Promise<{ code: unknown; data: unknown }>): {
   list: Ref<T[]>

@@ -5,7 +5,7 @@ import { toast } from '@/common/common'
 import { useStore } from '@/store'
 import { clearStorageSync } from '@/platform/storage'
 import { bindingProblem, isOk } from '@/common/signInRules'
-import { useAccountForm } from './account-form'
+import { useAccountForm } from './useAccountForm'
 
 const RESTART_DELAY = 1000
 

@@ -3,7 +3,7 @@
 // older than the last refresh are dropped; a load while one runs is ignored.
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh, useCurrentPage } from '@/shell'
-import type { DataWithPageCount, ListWithTotal, PaginatedData } from './httpRequest'
+import type { DataWithPageCount, ListWithTotal, PaginatedData } from '@/common/httpRequest'
 
 export type LoadMoreStatus = 'more' | 'loading' | 'noMore'
 

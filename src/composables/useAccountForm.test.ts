@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { useAccountForm, type AccountForm } from './account-form'
+import { useAccountForm, type AccountForm } from './useAccountForm'
 import { shown } from '@/test/dialogs-stand-in'
 
 vi.mock('@/platform/dialogs', async () => (await import('@/test/dialogs-stand-in')).dialogsStandIn)

@@ -1,7 +1,7 @@
 // The message lists' paging: the first page replaces the rows, later pages append, the page count
 // ends the list. A refused first page ends it empty; a refused later page keeps the rows and offers a retry.
 import type { ApiResponse, DataWithPageCount } from '@/common/httpRequest'
-import { fromDataWithPageCount, usePagedList, type PagedList } from '@/common/usePagedList'
+import { fromDataWithPageCount, usePagedList, type PagedList } from './usePagedList'
 
 export function useMessagePages<T>(ask: (page: number, size: number) => Promise<ApiResponse<DataWithPageCount<T>>>): PagedList<T> {
   return usePagedList<T>(
