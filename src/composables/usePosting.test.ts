@@ -78,7 +78,9 @@ describe('a form that goes back after its success', () => {
     const s = useSubmit()
     const done = vi.fn()
     const req = pending()
-    const first = s.submit(req.send, { done, backAfterMs: 500 })
+    const order: string[] = []
+    shell.navigateBack.mockImplementation(() => order.push('back'))
+    const first = s.submit(req.send, { done, backAfterMs: 500, beforeBack: () => order.push('refresh') })
     void s.submit(req.send, { done, backAfterMs: 500 })
     req.answer(reply(1, '提交成功'))
     await first
@@ -87,6 +89,7 @@ describe('a form that goes back after its success', () => {
     expect(shell.navigateBack).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(shell.navigateBack).toHaveBeenCalledTimes(1)
+    expect(order).toEqual(['refresh', 'back'])
     expect(s.locked.value).toBe(true)
     vi.useRealTimers()
   })

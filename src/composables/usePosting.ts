@@ -60,6 +60,8 @@ export interface SubmitOptions<T> {
   done?: (res: ApiResponse<T>) => void
   /** The screen goes back this long after a success (a timer of the screen: gone if it leaves first). */
   backAfterMs?: number
+  /** Runs at the way back, just before it, while the screen is still open. */
+  beforeBack?: () => void
   refused?: (res: ApiResponse<T>) => void
 }
 
@@ -73,10 +75,14 @@ export function useSubmit(): Submit {
   const posting = usePosting()
   const later = useScreenTimer()
   function submit<T>(send: () => Promise<ApiResponse<T>>, options: SubmitOptions<T> = {}): Promise<void> {
-    const { done, backAfterMs, refused } = options
+    const { done, backAfterMs, beforeBack, refused } = options
     const succeeded = (res: ApiResponse<T>): void => {
       done?.(res)
-      if (backAfterMs !== undefined) later(() => void navigateBack(), backAfterMs)
+      if (backAfterMs === undefined) return
+      later(() => {
+        beforeBack?.()
+        void navigateBack()
+      }, backAfterMs)
     }
     return posting.post(send, succeeded, refused)
   }
