@@ -34,9 +34,24 @@ export function answer(path: string, reply: unknown): void {
   overrides.set(path, reply)
 }
 
+/** Paths whose requests wait (uncounted by `settle`) until the test lets them through. */
+const holds = new Map<string, Promise<void>>()
+
+/** Holds the requests to `path` until the returned function is called; then they reach the backend. */
+export function hold(path: string): () => void {
+  let release = () => {}
+  holds.set(
+    path,
+    new Promise<void>((r) => (release = r)).then(() => void holds.delete(path)),
+  )
+  return release
+}
+
 let inflight = 0
 
 async function backendFetch(input: string, init: RequestInit = {}): Promise<Response> {
+  const held = holds.get(new URL(input, 'http://app.test/').pathname.replace(/^\//, ''))
+  if (held) await held
   inflight++
   try {
     return await answerFetch(input, init)
@@ -129,6 +144,7 @@ export function setUp(): void {
   sent.length = 0
   events.length = 0
   overrides.clear()
+  holds.clear()
   vi.stubGlobal('fetch', vi.fn(backendFetch))
   process.env.SMS_FIXED_CODE = '123456'
   vi.spyOn(console, 'log').mockImplementation(() => undefined)

@@ -6,6 +6,7 @@ import { loggingScreen, useScreen } from '@/test/shell'
 import {
   answer,
   call,
+  hold,
   newMobile,
   open,
   registerUser,
@@ -93,12 +94,7 @@ afterEach(tearDown)
 
 describe('modes', () => {
   it('opened while the launch still asks for the switch, the screen waits for its answer', async () => {
-    let release = () => {}
-    const gate = new Promise<void>((r) => (release = r))
-    const fetch = globalThis.fetch
-    vi.stubGlobal('fetch', (input: string, init?: RequestInit) =>
-      input.includes('hideShow') ? gate.then(() => fetch(input, init)) : fetch(input, init),
-    )
+    const release = hold('api/common/hideShow')
     void loadSwitch()
     await open('/' + ROUTE)
     expect(screen(ROUTE).textContent).not.toContain('精选文章')

@@ -8,6 +8,7 @@ import { loggingScreen, useScreen } from '@/test/shell'
 import {
   answer,
   call,
+  hold,
   newMobile,
   open,
   registerUser,
@@ -209,12 +210,7 @@ describe('withdrawal behind the pay password', () => {
     await resident()
     await readyToWithdraw('10')
     await submit()
-    let release = () => {}
-    const gate = new Promise<void>((r) => (release = r))
-    const fetch = globalThis.fetch
-    vi.stubGlobal('fetch', (input: string, init?: RequestInit) =>
-      input.includes('withdrawal') ? gate.then(() => fetch(input, init)) : fetch(input, init),
-    )
+    const release = hold('api/driver/withdrawal')
     await press(PAY_PWD)
     await press('x0')
     expect(keypad()!.querySelectorAll('.pay__dot')).toHaveLength(6)
