@@ -21,6 +21,11 @@ import {
 } from '@/test/screen-test-kit'
 
 vi.mock('@/platform/dialogs', async (importOriginal) => (await import('@/test/dialogs-stand-in')).standInDialogs(importOriginal))
+const pictures = vi.hoisted(() => ({ asked: [] as string[] }))
+vi.mock('@/platform/preload', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/preload')>()),
+  preloadPicture: (url: string) => pictures.asked.push(url),
+}))
 
 import.meta.glob(['./vipTab.vue', '../../pagesA/ranking_list.vue', '../../pagesB/member-award.vue'], { eager: true })
 
@@ -89,6 +94,18 @@ describe('member-level centre', () => {
     expect(v.querySelector('.vip-member__gap')?.textContent ?? null).toBe(gapLine)
     if (level >= 1) expect(el(v, '.vip-member__level-text').textContent).toBe(`VIP等级: ${level}`)
     expect(useStore().userInfo?.user_level).toBe(level)
+  })
+
+  it.each([
+    [2, true],
+    [0, false],
+  ])("asks for the member layout's pictures beside its requests when the stored level is %i: %s", async (level, asked) => {
+    await signIn('13866000001')
+    useStore().updateUserInfo({ ...useStore().userInfo!, user_level: level })
+    pictures.asked.length = 0
+    await open('/' + VIP)
+    const wanted = ['/static/images/vipTab/coin.png', '/static/images/vipTab/dui.png', '/static/images/vipTab/jiajia.png']
+    for (const w of wanted) expect(pictures.asked.some((u) => u.endsWith(w))).toBe(asked)
   })
 
   it("signs in on today's cell only, then shows the week again", async () => {

@@ -1,6 +1,8 @@
 // The member-level centre's arithmetic: the weekday number, the level progress, and the pictures and
 // colours of the sign-in week.
 import type { UserLevelInfo } from '#contract/membership'
+import { imgLink, staticPath } from '@/common/pictures'
+import { settings } from '@/config'
 
 /** Monday 1 … Saturday 6, Sunday 7. */
 export function weekdayNumber(d: Date): number {
@@ -50,4 +52,16 @@ export function hasDiscount(discounts: unknown): boolean {
 /** The ranking's gap: 0 when the last entry's growth is below the user's own, else the difference. */
 export function gapTo(bar: number, own: number): number {
   return bar < own ? 0 : bar - own
+}
+
+/** The task icons by task. */
+export const TASK_ICONS: Record<string, string> = {
+  firstSign: settings.vipImageHost + 'firstSign.png',
+  browseGoods: imgLink('vip/001.png'),
+  firstOrder: settings.vipImageHost + 'firstOrder.png',
+}
+
+/** The pictures of the member layout's first screen, which a member's visit asks for beside its requests. */
+export function memberPictures(): string[] {
+  return [staticPath('/static/images/vipTab/coin.png'), ...Object.values(SIGN_PICTURES).map(staticPath), ...Object.values(TASK_ICONS)]
 }
