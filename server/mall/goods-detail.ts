@@ -6,6 +6,7 @@ import type { ActivityGoodsDetail, ActivitySku, ActivitySpecGroup, CommentItem }
 import type { DB } from '../db/db'
 import { countRow, rowReader } from '../db/rows'
 import { refuse } from '../lib/envelope'
+import { textList } from '../lib/json'
 import { yuan } from '../lib/money'
 import { dayText } from '../lib/time'
 import { activityGoods, activitySkus, activityStockLeft, everBought, kindOf, windowOf, type ActivityGoodsRow } from './activities'
@@ -17,15 +18,6 @@ import { completeTask } from '../levels/tasks'
 
 /** Reviews sent with the goods record; the review list pages the rest. */
 const REVIEWS_SHOWN = 3
-
-function pictures(json: string): string[] {
-  try {
-    const v: unknown = JSON.parse(json)
-    return Array.isArray(v) ? v.filter((p): p is string => typeof p === 'string' && p !== '') : []
-  } catch {
-    return []
-  }
-}
 
 const priceText = (fen: number | null | undefined): string => (fen ? yuan(fen) : '')
 
@@ -52,7 +44,7 @@ function comments(db: DB, goodsId: number, limit: number, offset = 0): CommentIt
     create_time: dayText(r.created_at),
     star: r.star,
     content: r.content ?? '',
-    thumb: pictures(r.images ?? '[]'),
+    thumb: textList(r.images ?? '[]'),
   }))
 }
 
@@ -147,7 +139,7 @@ export function goodsDetail(db: DB, g: ActivityGoodsRow, userId: number, teamId:
     }
   }
   const { sdate, edate } = windowOf(g)
-  const images = pictures(g.images)
+  const images = textList(g.images)
   const stockLeft = inActivity && g.activity_stock ? activityStockLeft(db, g, null, undefined) : 0
   const price = linePrice(kind, { goods: g })
   const everBuy = userId && everBought(db, userId, g.id) ? 1 : 0

@@ -4,6 +4,7 @@ import type { DB } from '../db/db'
 import { countRow, rowReader } from '../db/rows'
 import type { ExchangeRecord, PointsCategory, PointsGoods, PointsGoodsDetail, PointsOrderLine, PointsOrderPreview } from '#contract/points'
 import { refuse } from '../lib/envelope'
+import { textList } from '../lib/json'
 import { newOrderNo } from '../lib/orders'
 import { dateTime, nowSeconds } from '../lib/time'
 import { addressOf } from '../addresses/addresses'
@@ -94,20 +95,11 @@ export function goodsOnSale(db: DB, id: number): PointsGoodsRow {
   return g
 }
 
-function picturesOf(json: string): string[] {
-  try {
-    const v: unknown = JSON.parse(json)
-    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []
-  } catch {
-    return []
-  }
-}
-
 /** The goods' detail, counting one more view. */
 export function viewGoods(db: DB, id: number): PointsGoodsDetail {
   const g = goodsOnSale(db, id)
   db.prepare('UPDATE points_goods SET browse = browse + 1 WHERE id = ?').run(g.id)
-  const images = picturesOf(g.images)
+  const images = textList(g.images)
   return {
     id: g.id,
     images: images.length ? images : [g.thumb],

@@ -4,18 +4,10 @@ import { masterFavouritePage } from '../favourites/masters'
 import type { RouteModule } from '../lib/api'
 import { paginated, refuse } from '../lib/envelope'
 import { idList, int, pageNumber, paging } from '../lib/input'
+import { textList } from '../lib/json'
 import { yuan } from '../lib/money'
 import { goodsExists } from '../mall/goods'
 import type { FavouriteRow, FootprintRow } from '#contract/favourites'
-
-function labels(json: string): string[] {
-  try {
-    const v: unknown = JSON.parse(json)
-    return Array.isArray(v) ? v.map(String) : []
-  } catch {
-    return []
-  }
-}
 
 const routes: RouteModule = (r, { db }) => {
   r.authed('POST', 'api/index/getCollect', ({ input, user }) => {
@@ -42,7 +34,7 @@ const routes: RouteModule = (r, { db }) => {
       work_image: m.work_image,
       nickname: m.nickname,
       star: m.star,
-      master_labl: labels(m.labels),
+      master_labl: textList(m.labels),
       money: yuan(m.money_fen),
       odd_number: m.odd_number,
     }))

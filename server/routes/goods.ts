@@ -1,6 +1,7 @@
 // The plain goods detail (record, spec groups, SKUs, delivery fee, review summary) and favourites.
 import type { RouteModule } from '../lib/api'
 import { refuse } from '../lib/envelope'
+import { textList } from '../lib/json'
 import { int } from '../lib/input'
 import { yuan } from '../lib/money'
 import type { GoodsReviewRow, MallSpecGroup, MallSku, MallGoodsDetail } from '#contract/mall'
@@ -11,15 +12,6 @@ import { deliveryFeeOf, goodsExists, keepsFootprints, latestReviews, plainGoods,
 
 /** Reviews shown on the detail; the review list shows the rest. */
 const REVIEWS_SHOWN = 3
-
-function pictures(json: string): string[] {
-  try {
-    const v: unknown = JSON.parse(json)
-    return Array.isArray(v) ? v.filter((p): p is string => typeof p === 'string') : []
-  } catch {
-    return []
-  }
-}
 
 const routes: RouteModule = (r, { db }) => {
   // A signed-in user's view of the goods becomes their latest footprint.
@@ -48,11 +40,11 @@ const routes: RouteModule = (r, { db }) => {
       create_time: dayText(row.created_at),
       star: row.star,
       content: row.content ?? '',
-      images: pictures(row.images ?? '[]'),
+      images: textList(row.images ?? '[]'),
       goods_attr: row.goods_attr ?? '',
     }))
     if (user && footprints) noteFootprint(db, user.id, id)
-    const images = pictures(g.images)
+    const images = textList(g.images)
     const gallery = images.length ? images : [g.image]
 
     return {

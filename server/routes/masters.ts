@@ -13,6 +13,7 @@ import { marksOf, markedBy, offerReviewRows, ownedOffer, toggleLike, wholeStars,
 import { checkVisitSlot, photoKeys, placeServiceOrder } from '../service-orders/orders'
 import { reviewerName } from '../services/reviews'
 import { textList } from '../lib/json'
+import { keysOf } from '../lib/pictures'
 
 function masterDetail(db: DB, id: number, userId: number | null, at: { lat: number; lng: number } | null): MasterDetail {
   const o = ownedOffer(db, id)
@@ -65,7 +66,7 @@ function masterReviews(db: DB, id: number, star: number, sort: number): MasterRe
       create_time: minuteText(r.created_at),
       star: r.star,
       content: r.content,
-      thumb: r.thumb ? r.thumb.split(',').filter(Boolean) : [],
+      thumb: keysOf(r.thumb),
     })),
     all: all.length,
     good: n(STAR_FILTER[1]),

@@ -4,6 +4,7 @@ import type { DB } from '../db/db'
 import { rowReader } from '../db/rows'
 import { serviceCategoryTree } from '../home/home'
 import { textList } from '../lib/json'
+import { keysOf } from '../lib/pictures'
 
 /** The name a review shows: the nickname only when `is_nickname` is 0, "匿名" for every other value. */
 export function reviewerName(isNickname: unknown, nickname: string): string {
@@ -88,7 +89,7 @@ export function serviceReviews(db: DB, cateId: number): ReviewSource[] {
     id: r.id,
     star: r.star,
     content: r.content,
-    images: r.thumb ? r.thumb.split(',').filter(Boolean) : [],
+    images: keysOf(r.thumb),
     is_nickname: r.is_nickname,
     created_at: r.created_at,
     nickname: r.user_nickname || r.user_name,
