@@ -1,5 +1,6 @@
 // Pictures the app sends as uploaded object keys ("/key" or "key", joined by ","), checked and stored
 // as keys joined by ",".
+import type { FastifyRequest } from 'fastify'
 import { refuse } from './envelope'
 import { text, type Input } from './input'
 
@@ -21,3 +22,9 @@ export function pictureKeys(input: Input, field: string, max: number, maxLength 
 
 /** The keys of a stored list. */
 export const keysOf = (stored: string): string[] => (stored ? stored.split(',').filter(Boolean) : [])
+
+/** A stored picture path as an absolute address on this host's /files/; an http(s) address stays as it is. */
+export function fullUrl(req: FastifyRequest, path: string): string {
+  if (!path || /^https?:\/\//.test(path)) return path
+  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}/files/${path.replace(/^\//, '')}`
+}

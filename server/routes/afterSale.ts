@@ -28,6 +28,8 @@ import {
 } from '../mall/after-sale'
 import type { BackOrderDetail, BackOrderPage, BackOrderRow } from '#contract/mall-orders'
 import { dateTime } from '../lib/time'
+import { fullUrl } from '../lib/pictures'
+import { textList } from '../lib/json'
 
 export type { BackOrderDetail, BackOrderPage, BackOrderRow } from '#contract/mall-orders'
 
@@ -36,20 +38,6 @@ const PICTURE = /^\/?[A-Za-z0-9][A-Za-z0-9._/-]*$/
 const MAX_PICTURES = 9
 
 /** The public address of a stored picture, for the fields the app shows unchanged. */
-function fullUrl(req: FastifyRequest, path: string): string {
-  if (!path || /^https?:\/\//.test(path)) return path
-  const host = req.headers.host ?? '127.0.0.1'
-  return `${req.protocol}://${host}/files/${path.replace(/^\//, '')}`
-}
-
-function jsonList(v: string): string[] {
-  try {
-    const list: unknown = JSON.parse(v)
-    return Array.isArray(list) ? list.map(String) : []
-  } catch {
-    return []
-  }
-}
 
 /** Uploader entries joined by commas: each checked, at most `max`. */
 function pictures(input: Input, key: string, max: number, label: string): string[] {
@@ -76,7 +64,7 @@ function toDetail(req: FastifyRequest, db: DB, b: BackOrderRecord): BackOrderDet
     id: b.id,
     reback_sn: b.reback_sn,
     status: b.status,
-    images: jsonList(b.images),
+    images: textList(b.images),
     image: fullUrl(req, b.image),
     goods_name: b.goods_name,
     goods_attr: b.goods_attr,

@@ -1,7 +1,6 @@
 // Tracking of shipped orders, goods evaluations, the evaluation centre's two lists, and the user's own
 // comments on goods and services. The records and rules are server/evaluations/evaluations.ts; here the
 // input is read and checked and the replies shaped.
-import type { FastifyRequest } from 'fastify'
 import type { RouteModule } from '../lib/api'
 import { refuse } from '../lib/envelope'
 import { int, text, type Input } from '../lib/input'
@@ -16,13 +15,9 @@ import {
 } from '../evaluations/evaluations'
 import type { MyComment, ShippingReply } from '#contract/mall-orders'
 import { dateTime } from '../lib/time'
+import { fullUrl } from '../lib/pictures'
 
 const PICTURE = /^\/?[A-Za-z0-9][A-Za-z0-9._/-]*$/
-
-function fullUrl(req: FastifyRequest, path: string): string {
-  if (!path || /^https?:\/\//.test(path)) return path
-  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}/files/${path.replace(/^\//, '')}`
-}
 
 /** The JSON list of line evaluations, each checked. */
 function evaluationsOf(input: Input): GoodsEvaluation[] {

@@ -1,7 +1,6 @@
 // The older after-sale flow by service number: the slips in progress and handled, applying for one
 // goods item, the slip's detail, cancelling it, and the send-back waybill of an agreed return. The
 // rules live in the legacy after-sale domain; these handlers read the input and shape the replies.
-import type { FastifyRequest } from 'fastify'
 import type { RouteModule } from '../lib/api'
 import { refuse } from '../lib/envelope'
 import { int, text } from '../lib/input'
@@ -9,16 +8,12 @@ import { yuan } from '../lib/money'
 import { checkCourier, checkWaybill } from '../mall/after-sale'
 import { applySlip, cancelSlip, checkSlipSendBack, ownSlip, sendSlipBack, slipsOf } from '../mall/legacy-after-sale'
 import type { LegacySlipDetail, LegacySlipRow } from '#contract/mall-orders'
+import { fullUrl } from '../lib/pictures'
 
 export type { LegacySlipDetail, LegacySlipRow } from '#contract/mall-orders'
 
 const REASONS = ['商品降价', '缺少件', '质量问题', '不想要了', '商品与描述不符']
 const PICTURE = /^\/?[A-Za-z0-9][A-Za-z0-9._/-]*$/
-
-function fullUrl(req: FastifyRequest, path: string): string {
-  if (!path || /^https?:\/\//.test(path)) return path
-  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}/files/${path.replace(/^\//, '')}`
-}
 
 const routes: RouteModule = (r, ctx) => {
   const db = ctx.db

@@ -25,17 +25,9 @@ import {
   type OrderLineRow,
   type OrderRecord,
 } from '../mall/mall-orders'
+import { textList } from '../lib/json'
 
 export type { CancelReason, MallOrder, OrderGoodsLine, OrderMaster } from '#contract/mall-orders'
-
-function jsonList(v: string): string[] {
-  try {
-    const list: unknown = JSON.parse(v)
-    return Array.isArray(list) ? list.map(String) : []
-  } catch {
-    return []
-  }
-}
 
 function toLine(r: OrderLineRow): OrderGoodsLine {
   return {
@@ -77,7 +69,7 @@ function toMallOrder({ order: o, lines, deposit }: OrderRecord, now: number): Ma
     remark: o.remark,
     pay_method: o.pay_method,
     pay_time: dateTime(o.pay_time),
-    handle_images: o.order_status === '50' ? jsonList(o.handle_images) : [],
+    handle_images: o.order_status === '50' ? textList(o.handle_images) : [],
     handle_reason: o.order_status === '50' ? o.handle_reason : '',
     cancel_reason: o.cancel_reason,
   }
