@@ -28,3 +28,7 @@ export function fullUrl(req: FastifyRequest, path: string): string {
   if (!path || /^https?:\/\//.test(path)) return path
   return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}/files/${path.replace(/^\//, '')}`
 }
+
+/** An uploader's picture path as the after-sale and evaluation forms send it ("/key" or "key"), nothing that climbs. */
+const PICTURE_PATH = /^\/?[A-Za-z0-9][A-Za-z0-9._/-]*$/
+export const isPicturePath = (p: string): boolean => PICTURE_PATH.test(p) && !p.includes('..')

@@ -28,13 +28,12 @@ import {
 } from '../mall/after-sale'
 import type { BackOrderDetail, BackOrderPage, BackOrderRow } from '#contract/mall-orders'
 import { dateTime } from '../lib/time'
-import { fullUrl } from '../lib/pictures'
+import { fullUrl, isPicturePath } from '../lib/pictures'
 import { textList } from '../lib/json'
 
 export type { BackOrderDetail, BackOrderPage, BackOrderRow } from '#contract/mall-orders'
 
 /** An uploader entry: "/" and an object key. */
-const PICTURE = /^\/?[A-Za-z0-9][A-Za-z0-9._/-]*$/
 const MAX_PICTURES = 9
 
 /** The public address of a stored picture, for the fields the app shows unchanged. */
@@ -47,7 +46,7 @@ function pictures(input: Input, key: string, max: number, label: string): string
     .filter((s) => s !== '')
   if (list.length === 0) refuse(`请上传${label}`)
   if (list.length > max) refuse(`${label}最多${max}张`)
-  if (list.some((p) => !PICTURE.test(p) || p.includes('..'))) refuse(`${label}格式不正确`)
+  if (list.some((p) => !isPicturePath(p))) refuse(`${label}格式不正确`)
   return list
 }
 

@@ -15,9 +15,7 @@ import {
 } from '../evaluations/evaluations'
 import type { MyComment, ShippingReply } from '#contract/mall-orders'
 import { dateTime } from '../lib/time'
-import { fullUrl } from '../lib/pictures'
-
-const PICTURE = /^\/?[A-Za-z0-9][A-Za-z0-9._/-]*$/
+import { fullUrl, isPicturePath } from '../lib/pictures'
 
 /** The JSON list of line evaluations, each checked. */
 function evaluationsOf(input: Input): GoodsEvaluation[] {
@@ -36,7 +34,7 @@ function evaluationsOf(input: Input): GoodsEvaluation[] {
     if (content.length > 500) refuse('评价内容过长')
     const images = typeof e.images === 'string' ? e.images : ''
     const pictures = images.split(',').filter((p) => p !== '')
-    if (pictures.length > 9 || pictures.some((p) => !PICTURE.test(p) || p.includes('..'))) refuse('评价图片格式不正确')
+    if (pictures.length > 9 || pictures.some((p) => !isPicturePath(p))) refuse('评价图片格式不正确')
     return {
       order_goods_id: Number(e.order_goods_id),
       goods_id: Number(e.goods_id),

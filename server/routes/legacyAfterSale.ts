@@ -8,12 +8,11 @@ import { yuan } from '../lib/money'
 import { checkCourier, checkWaybill } from '../mall/after-sale'
 import { applySlip, cancelSlip, checkSlipSendBack, ownSlip, sendSlipBack, slipsOf } from '../mall/legacy-after-sale'
 import type { LegacySlipDetail, LegacySlipRow } from '#contract/mall-orders'
-import { fullUrl } from '../lib/pictures'
+import { fullUrl, isPicturePath } from '../lib/pictures'
 
 export type { LegacySlipDetail, LegacySlipRow } from '#contract/mall-orders'
 
 const REASONS = ['商品降价', '缺少件', '质量问题', '不想要了', '商品与描述不符']
-const PICTURE = /^\/?[A-Za-z0-9][A-Za-z0-9._/-]*$/
 
 const routes: RouteModule = (r, ctx) => {
   const db = ctx.db
@@ -67,7 +66,7 @@ const routes: RouteModule = (r, ctx) => {
     const pictures = text(input, 'refund_picture', { max: 4000 })
       .split(',')
       .filter((p) => p !== '')
-    if (pictures.length > 4 || pictures.some((p) => !PICTURE.test(p) || p.includes('..'))) refuse('凭证图片格式不正确')
+    if (pictures.length > 4 || pictures.some((p) => !isPicturePath(p))) refuse('凭证图片格式不正确')
     const goodsId = int(input, 'goods_id', { label: '商品', required: true, min: 1 })
     const skuId = int(input, 'sku_id', { min: 0, fallback: 0 })
     const count = int(input, 'num', { label: '数量', min: 1, max: 999, fallback: 1 })
@@ -87,7 +86,7 @@ const routes: RouteModule = (r, ctx) => {
       .split(',')
       .filter((p) => p !== '')
     if (images.length === 0) refuse('请上传图片说明')
-    if (images.length > 4 || images.some((p) => !PICTURE.test(p) || p.includes('..'))) refuse('图片说明格式不正确')
+    if (images.length > 4 || images.some((p) => !isPicturePath(p))) refuse('图片说明格式不正确')
     sendSlipBack(db, s, { shippingId, code, instru, images })
     return { code: 1, msg: '提交成功', data: null }
   })
