@@ -41,5 +41,3 @@ export class Router {
     return navigateTo({ url: query ? `${path}?${query}` : path })
   }
 }
-
-export default Router

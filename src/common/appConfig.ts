@@ -5,5 +5,3 @@ export const appConfig: Record<string, unknown> = {
   APIHOST: settings.APIHOST,
   DOMAIN: settings.DOMAIN,
 }
-
-export default appConfig

@@ -76,6 +76,3 @@ export function timeData(start = '08:00', end = '22:30', step = 0.5, now: number
   for (let t = from; t <= to; t += stepMs) out.push({ time: timeStamp(t).hour, disable: 1 })
   return out
 }
-
-export const bookingDates = { timeStamp, dateData, timeData }
-export default bookingDates

@@ -13,9 +13,3 @@ export function on(name: string, handler: (payload: unknown) => void): () => voi
   bus.on(name, handler)
   return () => bus.off(name, handler)
 }
-
-export function off(name: string, handler?: (payload: unknown) => void): void {
-  bus.off(name, handler)
-}
-
-export default bus

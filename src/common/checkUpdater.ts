@@ -142,5 +142,3 @@ export async function settleUpdateRecord(): Promise<void> {
   const app = await getAppInfo()
   await checkUpdater(String(app.version ?? ''), UPDATE_ROUTE)
 }
-
-export default checkUpdater

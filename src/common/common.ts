@@ -95,4 +95,3 @@ export function formatTime(seconds: number | string, pattern = 'Y/M/D h:m:s'): s
 }
 
 export const common = { toast, alert, confirm, loginMsg, convertObj, copy, lookImg, formatTime }
-export default common

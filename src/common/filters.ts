@@ -41,6 +41,3 @@ export function filterGoodsPrice(goods: PricedGoods | null | undefined): number 
   if (activity) return member && present(goods.member_activity_price) ? pick(goods.member_activity_price) : pick(goods.activity_price)
   return member && present(goods.member_price) ? pick(goods.member_price) : pick(goods.shop_price)
 }
-
-export const filters = { filterTime, filterDate, filterGoodsPrice }
-export default filters

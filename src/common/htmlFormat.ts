@@ -240,4 +240,3 @@ export function format(html: unknown): string {
 }
 
 export const htmlFormat = { format }
-export default htmlFormat

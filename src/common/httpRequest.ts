@@ -2,7 +2,7 @@
 // envelope as a promise, and the two cases no screen handles itself (HTTP status, expired sign-in).
 import { appConfig } from './appConfig'
 import { storageHelper } from './storageHelper'
-import { request, isResponse, DEFAULT_TIMEOUT, type HttpResponse } from '@/platform/http'
+import { request, isResponse, DEFAULT_TIMEOUT } from '@/platform/http'
 import { getStorageSync } from '@/platform/storage'
 import { showToast, showLoading, hideLoading } from '@/platform/dialogs'
 import { showOfflineNotice } from '@/platform/offline-notice'
@@ -186,7 +186,4 @@ export async function uploadImg(
   )
 }
 
-export type { HttpResponse }
-
 export const httpRequest = { config, post, get, uploadImg }
-export default httpRequest

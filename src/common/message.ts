@@ -7,4 +7,3 @@ export function info(text: unknown): void {
 }
 
 export const message = { info }
-export default message

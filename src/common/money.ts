@@ -16,11 +16,6 @@ export function formatFen(fen: number): string {
   return (Math.round(fen) / 100).toFixed(2)
 }
 
-/** A yuan value shown with two decimals. */
-export function formatYuan(yuan: unknown): string {
-  return formatFen(toFen(yuan))
-}
-
 /** Sum of price × quantity over lines, exact in fen. */
 export function sumLines<T>(lines: readonly T[], price: (line: T) => unknown, qty: (line: T) => unknown): number {
   return lines.reduce((acc, l) => acc + toFen(price(l)) * (Number(qty(l)) || 0), 0)

@@ -7,4 +7,3 @@ export function get<T = unknown>(key: string): T | undefined {
 }
 
 export const storageHelper = { get }
-export default storageHelper

@@ -54,4 +54,3 @@ export async function base64ToPath(base64: string): Promise<string> {
 export { filterGoodsPrice }
 
 export const util = { serialize, actionAuth, downTime, getQueryString, base64ToPath, filterGoodsPrice }
-export default util

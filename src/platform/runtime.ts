@@ -148,10 +148,6 @@ export async function lockOrientation(orientation: 'portrait-primary'): Promise<
   }
 }
 
-export async function quitApp(): Promise<void> {
-  if (nativeBridge()) await callNative('quit')
-}
-
 /** Hears uncaught errors and rejections; returns a remover. */
 export function onAppError(cb: (message: string, error?: unknown) => void): () => void {
   if (typeof window === 'undefined') return () => {}

@@ -88,6 +88,3 @@ export const useCartStore = defineStore('Cart', {
     },
   },
 })
-
-export type CartStore = ReturnType<typeof useCartStore>
-export default useCartStore

@@ -10,7 +10,7 @@ import { getStorageSync } from '@/platform/storage'
 import { filePath } from '@/common/pictures'
 import type { ChatRecordMessage, ChatRecordPage, ChatServerFrame } from '#contract/messages'
 
-export type { ChatRecordGroup, ChatRecordPage } from '#contract/messages'
+export type { ChatRecordPage } from '#contract/messages'
 
 const chatSocket = lazy(() => import('@/common/chatSocket'))
 type FrameHooks = import('@/common/chatSocket').FrameHooks
@@ -39,12 +39,6 @@ interface LiveMessage {
   message: string
   id?: string
   showTime?: string
-}
-
-export interface ChatSocketFrame {
-  c: 'Message'
-  a: 'chat_record' | 'send_message'
-  data: { page: number; session_id: string; kf_id?: number } | { message: string; session_id: string; kf_id?: number; client_id: string }
 }
 
 export interface ChatState {

@@ -7,7 +7,7 @@ import { serialize } from '@/shell/query'
 import { useCartStore } from './cart'
 import { chatActions, chatState, endChat } from './chat'
 
-export type { ChatMessage, ChatMessageState, ChatRecordGroup, ChatRecordPage, ChatSocketFrame, Conversation } from './chat'
+export type { ChatMessage, ChatRecordPage } from './chat'
 
 export interface UserInfo {
   token?: string
@@ -156,6 +156,3 @@ export const useStore = defineStore('store', {
     ...chatActions,
   },
 })
-
-export type Store = ReturnType<typeof useStore>
-export default useStore

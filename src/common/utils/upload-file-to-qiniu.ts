@@ -109,5 +109,3 @@ export class UploadImg {
     } else await this.upload()
   }
 }
-
-export default UploadImg
