@@ -1,7 +1,7 @@
 // Test support for screen tests (first written for the account screens): the real shell with the local backend behind fetch, and a
 // record of what the user was shown (toasts and loading indicators) and what was sent.
 import { vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../../server/app'
@@ -138,7 +138,8 @@ export async function uploadPicture(token: string): Promise<string> {
   return t.data.secret_key
 }
 
-export function setUp(): void {
+/** Starts a test: records emptied, the backend behind fetch, the shell mounted (its wrapper returned). */
+export function setUp(): VueWrapper {
   setActivePinia(createPinia())
   shown.length = 0
   sent.length = 0
@@ -152,7 +153,7 @@ export function setUp(): void {
   // The backend's clock: SMS codes and their resend limit follow it.
   vi.useFakeTimers({ toFake: ['Date'] })
   useScreen('/pages/tabbar/index', loggingScreen('home', []))
-  mountShell()
+  return mountShell()
 }
 
 export function tearDown(): void {

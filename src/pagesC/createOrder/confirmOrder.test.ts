@@ -1,24 +1,39 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+// The booking sample and the older payment-type screen, on the local backend (to which neither sends anything).
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { getCurrentPages } from '@/shell/navigation'
+import { getCurrentPages, navigateTo, reLaunch } from '@/shell/navigation'
 import { loggingScreen, useScreen } from '@/test/shell'
-import { click, log, openAbove, screenOf, sent, startKit, stopKit } from '@/test/address-kit'
+import { screen as screenOf, sent, setUp, settle, startBackend, stopBackend, tearDown } from '@/test/screen-test-kit'
 import BookingTimePicker from '@/components/service-booking/booking-time-picker.vue'
 import { bookingClock, chooseSlot } from '@/components/service-booking/booking-slots'
 
-vi.mock('@/common/httpRequest', async (orig) => (await import('@/test/answer-mocks')).answeredClient(orig))
-
 const SAMPLE = 'pagesC/createOrder/confirmOrder'
 const PAID = 'pages/home/payment/paymenttype'
+const log: string[] = []
 let shell: VueWrapper
 
+beforeAll(startBackend)
+afterAll(stopBackend)
 beforeEach(() => {
-  shell = startKit([])
+  shell = setUp()
+  log.length = 0
+  useScreen('/pages/tabbar/center', loggingScreen('caller', log))
   useScreen('/pagesC/payOrder/payOrder', loggingScreen('cashier', log))
   useScreen('/pagesC/orders/service_order', loggingScreen('orders', log))
   useScreen('/pages/shoppingMall/classify', loggingScreen('classify', log))
 })
-afterEach(stopKit)
+afterEach(tearDown)
+
+/** Opens `url` above a caller screen. */
+async function openAbove(url: string): Promise<void> {
+  await reLaunch({ url: '/pages/tabbar/center' })
+  await navigateTo({ url })
+  await settle()
+}
+async function click(el: Element | null | undefined): Promise<void> {
+  ;(el as HTMLElement).click()
+  await settle()
+}
 
 describe('booking sample', () => {
   it.each([
