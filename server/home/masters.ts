@@ -1,5 +1,4 @@
-// Master profiles: one master's service offer with its favourites and likes, the reviews of the offer
-// (those written about it and the evaluations of the master's service orders) and the like of a
+// Master profiles: one master's service offer with its favourites and likes, and the like of a
 // resident. Money in fen.
 import type { DB } from '../db/db'
 import { countRow, rowReader } from '../db/rows'
@@ -24,19 +23,6 @@ const offerRow = rowReader('master offer', {
   max_money_fen: 'int',
 })
 export type MasterOffer = ReturnType<typeof offerRow>
-
-const reviewRow = rowReader('master review', {
-  id: 'int',
-  star: 'int',
-  content: 'text',
-  thumb: 'text',
-  is_nickname: 'int',
-  created_at: 'int',
-  user_nickname: 'text',
-  user_name: 'text',
-  head_img: 'text',
-})
-export type MasterReview = ReturnType<typeof reviewRow>
 
 /** A master's stars as whole stars, 0 to 5. */
 export const wholeStars = (n: number): number => Math.max(0, Math.min(5, Math.round(Number(n) || 0)))
@@ -75,22 +61,4 @@ export function toggleLike(db: DB, userId: number, serviceId: number): boolean {
   }
   db.prepare('INSERT INTO master_supports (user_id, service_id) VALUES (?, ?)').run(userId, serviceId)
   return true
-}
-
-/**
- * The reviews of an offer: the ones written about it and the evaluations of the master's completed
- * service orders, newest first.
- */
-export function offerReviewRows(db: DB, serviceId: number): MasterReview[] {
-  const rows = reviewRow.all(
-    db,
-    `SELECT r.id, r.star, r.content, r.thumb, r.is_nickname, r.created_at, u.user_nickname, u.user_name, u.head_img
-     FROM master_reviews r JOIN users u ON u.id = r.user_id WHERE r.service_id = @id
-     UNION ALL
-     SELECT -c.id, c.star, c.content, '', c.is_nickname, c.created_at, u.user_nickname, u.user_name, u.head_img
-     FROM service_comments c JOIN users u ON u.id = c.user_id
-     WHERE c.master_id <> 0 AND c.master_id = (SELECT master_id FROM master_services WHERE id = @id)`,
-    { id: serviceId },
-  )
-  return rows.sort((a, b) => b.created_at - a.created_at || b.id - a.id)
 }

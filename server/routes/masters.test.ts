@@ -3,7 +3,7 @@ import { createSession } from '../lib/sessions'
 import { useTestBackend, type FormFields } from '../lib/test-backend'
 import type { MasterDetail, MasterReviews } from '#contract/services'
 import type { ServiceOrderRow } from '../service-orders/orders'
-import { reviewerName } from '../services/reviews'
+import { reviewerName } from '../service-orders/reviews'
 
 const backend = useTestBackend('masters')
 const { call } = backend

@@ -7,7 +7,7 @@ import { int, paging } from '../lib/input'
 import { yuan } from '../lib/money'
 import type { ReviewListItem, ReviewPage } from '#contract/services'
 import { minuteText } from '../lib/time'
-import { goodsReviews, reviewerName, serviceCategoryOf, servicePartsOf, serviceReviews, type ReviewSource } from '../services/reviews'
+import { goodsReviews, reviewerName, serviceCategoryOf, servicePartsOf, serviceReviews, type ReviewSource } from '../service-orders/reviews'
 
 /** 0 all, 1 with pictures, 2 good (4-5 stars), 3 middling (3), 4 bad (1-2). */
 const KIND: Record<number, (r: ReviewSource) => boolean> = {

@@ -1,5 +1,6 @@
-// Reviews as residents see them: those of a service category (written about its masters' offers, and
-// the evaluations of its completed service orders) and those of a mall goods item, newest first.
+// Reviews as residents see them: those of a master's offer and those of a service category (written
+// about masters' offers, and the evaluations of completed service orders), and those of a mall goods
+// item, newest first.
 import type { DB } from '../db/db'
 import { rowReader } from '../db/rows'
 import { serviceCategoryTree } from '../home/home'
@@ -25,7 +26,7 @@ export interface ReviewSource {
   is_vip: number
 }
 
-const serviceReviewRow = rowReader('service review', {
+const reviewRow = rowReader('service review', {
   id: 'int',
   star: 'int',
   content: 'text',
@@ -37,6 +38,8 @@ const serviceReviewRow = rowReader('service review', {
   head_img: 'text',
   is_vip: 'int',
 })
+/** A review of a master's offer (id > 0) or an evaluation of a service order (its id negated). */
+export type MasterReview = ReturnType<typeof reviewRow>
 const goodsReviewRow = rowReader('goods review', {
   id: 'int',
   star: 'int',
@@ -66,25 +69,46 @@ export function servicePartsOf(db: DB, cateId: number) {
   )
 }
 
+/**
+ * Reviews written about masters' offers (`r`) and evaluations of service orders (`c`), each with its
+ * writer (`u`), each part narrowed by the joins and condition given; newest first.
+ */
+function reviewRows(db: DB, reviews: string, comments: string, ...args: unknown[]): MasterReview[] {
+  const rows = reviewRow.all(
+    db,
+    `SELECT r.id, r.star, r.content, r.thumb, r.is_nickname, r.created_at, u.user_nickname, u.user_name, u.head_img, u.is_vip
+     FROM master_reviews r JOIN users u ON u.id = r.user_id ${reviews}
+     UNION ALL
+     SELECT -c.id, c.star, c.content, '', c.is_nickname, c.created_at, u.user_nickname, u.user_name, u.head_img, u.is_vip
+     FROM service_comments c JOIN users u ON u.id = c.user_id ${comments}`,
+    ...args,
+  )
+  return rows.sort((a, b) => b.created_at - a.created_at || b.id - a.id)
+}
+
+/**
+ * The reviews of an offer: the ones written about it and the evaluations of the master's completed
+ * service orders, newest first.
+ */
+export const offerReviewRows = (db: DB, serviceId: number): MasterReview[] =>
+  reviewRows(
+    db,
+    'WHERE r.service_id = @id',
+    'WHERE c.master_id <> 0 AND c.master_id = (SELECT master_id FROM master_services WHERE id = @id)',
+    { id: serviceId },
+  )
+
 /** The reviews of a category's offers and the evaluations of its completed service orders, newest first. */
 export function serviceReviews(db: DB, cateId: number): ReviewSource[] {
   const cats = serviceCategoryTree(db, cateId)
   const m = marks(cats.length)
-  const rows = serviceReviewRow.all(
+  const rows = reviewRows(
     db,
-    `SELECT r.id, r.star, r.content, r.thumb, r.is_nickname, r.created_at, u.user_nickname, u.user_name, u.head_img, u.is_vip
-     FROM master_reviews r JOIN users u ON u.id = r.user_id JOIN master_services ms ON ms.id = r.service_id
-     JOIN sub_services s ON s.id = ms.product_id
-     WHERE s.cate_id IN (${m})
-     UNION ALL
-     SELECT -c.id, c.star, c.content, '', c.is_nickname, c.created_at, u.user_nickname, u.user_name, u.head_img, u.is_vip
-     FROM service_comments c JOIN users u ON u.id = c.user_id JOIN service_orders o ON o.id = c.order_id
-     JOIN sub_services s ON s.id = o.product_id
-     WHERE s.cate_id IN (${m})`,
+    `JOIN master_services ms ON ms.id = r.service_id JOIN sub_services s ON s.id = ms.product_id WHERE s.cate_id IN (${m})`,
+    `JOIN service_orders o ON o.id = c.order_id JOIN sub_services s ON s.id = o.product_id WHERE s.cate_id IN (${m})`,
     ...cats,
     ...cats,
   )
-  rows.sort((a, b) => b.created_at - a.created_at || b.id - a.id)
   return rows.map((r) => ({
     id: r.id,
     star: r.star,
