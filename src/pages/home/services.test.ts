@@ -1,9 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+// The sub-service picker on the local backend's service catalogue, the video upload and the players.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { answers, click, events, openAbove, route, screenOf, startKit, stopKit } from '@/test/address-kit'
+import { navigateTo, reLaunch } from '@/shell/navigation'
+import { on } from '@/common/bus'
+import { loggingScreen, useScreen } from '@/test/shell'
+import { answer, screen as screenOf, setUp, settle, startBackend, stopBackend, tearDown, topRoute as route } from '@/test/screen-test-kit'
 
-vi.mock('@/common/httpRequest', async (orig) => (await import('@/test/answer-mocks')).answeredClient(orig))
 const ui = vi.hoisted(() => ({ toast: vi.fn(), duration: 10, uploads: [] as string[][] }))
 vi.mock('@/common/common', async (orig) => ({ ...(await orig<typeof import('@/common/common')>()), toast: ui.toast }))
 vi.mock('@/platform/media', async (orig) => ({
@@ -21,30 +24,46 @@ vi.mock('@/common/utils/upload-file-to-qiniu', () => ({
 
 const PICKER = 'pages/home/choose_service'
 const UPLOAD = 'pages/home/upload_video'
-const catalogue = [
-  { cate_name: '家电维修', child: [{ id: 1, product_name: '空调清洗', logo: 'a.svg', min_money: '60.00', max_money: '200.00' }] },
-  { cate_name: '水电维修', child: [{ id: 31, product_name: '水龙头更换', logo: 'b.svg', min_money: '30.00', max_money: '80.00' }] },
-  { cate_name: '开锁换锁', child: [{ id: 41, product_name: '开锁', logo: 'c.svg', min_money: '50.00', max_money: '150.00' }] },
-]
+const CATALOGUE = 'api/product/getCateAll'
+const events: Array<[string, unknown]> = []
+let offs: Array<() => void> = []
 const names = () => [...screenOf(PICKER).querySelectorAll('.choose-service__name')].map((e) => e.textContent)
 const current = () => screenOf(PICKER).querySelector('.choose-service__cate.is-current')?.textContent?.trim()
 
+/** Opens `url` above a caller screen. */
+async function openAbove(url: string): Promise<void> {
+  await reLaunch({ url: '/pages/tabbar/center' })
+  await navigateTo({ url })
+  await settle()
+}
+async function click(el: Element | null | undefined): Promise<void> {
+  ;(el as HTMLElement).click()
+  await settle()
+}
+
+beforeAll(startBackend)
+afterAll(stopBackend)
 beforeEach(() => {
-  startKit(['choose_service', 'video'])
+  setUp()
+  useScreen('/pages/tabbar/center', loggingScreen('caller', []))
+  events.length = 0
+  offs = ['choose_service', 'video'].map((name) => on(name, (p) => events.push([name, p])))
   ui.toast.mockReset()
   ui.uploads.length = 0
-  answers.set('api/product/getCateAll', () => ({ code: 1, msg: '', data: catalogue }))
 })
-afterEach(stopKit)
+afterEach(() => {
+  offs.forEach((off) => off())
+  tearDown()
+})
 
 describe('sub-service picker', () => {
   it('stores the one tapped sub-service with the category shown, answers and goes back', async () => {
     await openAbove(`/${PICKER}?currentIndex=2`)
-    expect(current()).toBe('开锁换锁')
+    expect(current()).toBe('管道疏通')
     await click(screenOf(PICKER).querySelectorAll('.choose-service__cate')[1])
     await click(screenOf(PICKER).querySelector('.choose-service__sub'))
     expect(getStorageSync('sever_list')).toEqual([
-      { cate_name: '水电维修', product_name: '水龙头更换', id: 31, money: '30.00', max_money: '80.00', currentIndex: 1 },
+      { cate_name: '开锁换锁', product_name: '开锁', id: 4, money: '50.00', max_money: '150.00', currentIndex: 1 },
     ])
     expect(events).toEqual([['choose_service', undefined]])
     expect(route()).toBe('pages/tabbar/center')
@@ -57,9 +76,9 @@ describe('sub-service picker', () => {
   })
 
   it.each([
-    ['an index beyond the catalogue', '?currentIndex=9', () => {}],
-    ['a refused catalogue', '', () => answers.set('api/product/getCateAll', () => ({ code: 0, msg: 'x', data: null }))],
-    ['a failed catalogue', '', () => answers.set('api/product/getCateAll', () => new Error('offline'))],
+    ['an index beyond the catalogue', '?currentIndex=99', () => {}],
+    ['a refused catalogue', '', () => answer(CATALOGUE, { code: 0, msg: 'x', data: null })],
+    ['a failed catalogue', '', () => answer(CATALOGUE, 'reject')],
   ])('%s shows "暂无数据" and leaves the stored choice alone', async (_n, query, arrange) => {
     arrange()
     setStorageSync('sever_list', [{ id: 5 }])
