@@ -1,5 +1,5 @@
 // The address forms' checks, in order; the first one that fails gives the text to show.
-import { PHONE_RULE } from './types'
+import { PHONE_RULE } from '@/common/userAddress'
 
 export interface AddressInput {
   name: string

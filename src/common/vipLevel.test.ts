@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { gapTo, hasDiscount, lineColour, progressOf, signState, weekdayNumber } from './vip-level'
+import { gapTo, hasDiscount, lineColour, progressOf, signState, weekdayNumber } from './vipLevel'
 
 const LEVELS = [0, 50, 100, 200, 400]
 
