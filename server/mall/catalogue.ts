@@ -2,6 +2,8 @@
 // offers, and the campaign, new and hot goods lists with their activity figures. Money in fen.
 import type { DB } from '../db/db'
 import { countRow, rowReader } from '../db/rows'
+import type { GoodsCard } from '#contract/goods'
+import { yuan } from '../lib/money'
 
 const categoryRow = rowReader('goods_categories', { id: 'int', parent_id: 'int', name: 'text', image: 'text' })
 export type CategoryRecord = ReturnType<typeof categoryRow>
@@ -16,6 +18,18 @@ const cardRow = rowReader('goods card', {
   activity_id: 'int',
 })
 export type GoodsCardRecord = ReturnType<typeof cardRow>
+
+/** A goods card of the recommended and category lists, prices in yuan. */
+export const goodsCard = (g: GoodsCardRecord): GoodsCard => ({
+  goods_id: g.id,
+  image: g.image,
+  goods_name: g.name,
+  goods_price: yuan(g.shop_price_fen),
+  line_price: yuan(g.line_price_fen),
+  total_sales: g.total_sales,
+  activity_type: g.activity_type,
+  activity_id: g.activity_id,
+})
 const activeRow = rowReader('active goods', {
   id: 'int',
   name: 'text',

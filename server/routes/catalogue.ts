@@ -1,7 +1,7 @@
 // The mall catalogue: the category tree, goods of a category or keyword with their sort orders, and
 // the hot and new goods lists with their category tabs.
 import type { RouteModule } from '../lib/api'
-import { activeGoodsPage, categories, goodsPage, isActiveList } from '../mall/catalogue'
+import { activeGoodsPage, categories, goodsCard, goodsPage, isActiveList } from '../mall/catalogue'
 import type { CategoryNode } from '#contract/courses'
 import { paginated, refuse } from '../lib/envelope'
 import { has, int, text } from '../lib/input'
@@ -51,21 +51,7 @@ const routes: RouteModule = (r, { db }) => {
       const keywords = text(input, 'keywords', { label: '搜索内容', max: 50 })
       const category = has(input, 'cate_id') ? int(input, 'cate_id', { label: '分类', min: 0, max: 1_000_000_000 }) : null
       const { rows, total } = goodsPage(db, { category, keywords, price, sell, all }, size, (page - 1) * size)
-      return paginated(
-        rows.map((g) => ({
-          goods_id: g.id,
-          image: g.image,
-          goods_name: g.name,
-          goods_price: yuan(g.shop_price_fen),
-          line_price: yuan(g.line_price_fen),
-          total_sales: g.total_sales,
-          activity_type: g.activity_type,
-          activity_id: g.activity_id,
-        })),
-        total,
-        page,
-        size,
-      )
+      return paginated(rows.map(goodsCard), total, page, size)
     },
     { reply: GOODS_PAGE },
   )

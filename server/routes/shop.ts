@@ -6,6 +6,7 @@ import { int, MAX_PAGE, text } from '../lib/input'
 import { yuan } from '../lib/money'
 import type { MallCategory, CartListLine } from '#contract/mall'
 import { ACTIVITY_LIST, activityList } from '../mall/activity-lists'
+import { goodsCard } from '../mall/catalogue'
 import { dayText, startOfDayText } from '../lib/time'
 
 /** A goods card of the recommendations. */
@@ -43,7 +44,7 @@ const routes: RouteModule = (r, { db }) => {
     const size = int(input, 'l', { label: '每页条数', min: 1, max: 50, fallback: 10 })
     const { n } = recommendedCount.get() as { n: number }
     const rows = recommended.all(size, (page - 1) * size) as GoodsRow[]
-    return paginated(rows.map(card), n, page, size)
+    return paginated(rows.map(goodsCard), n, page, size)
   })
 
   r.open(
@@ -98,19 +99,6 @@ const routes: RouteModule = (r, { db }) => {
       goods_status: l.status === 1 ? 10 : 20,
     }))
   })
-}
-
-function card(g: GoodsRow): GoodsCard {
-  return {
-    goods_id: g.id,
-    image: g.image,
-    goods_name: g.name,
-    goods_price: yuan(g.shop_price_fen),
-    line_price: yuan(g.line_price_fen),
-    total_sales: g.total_sales,
-    activity_type: g.activity_type,
-    activity_id: g.activity_id,
-  }
 }
 
 /** A business day "YYYY-MM-DD" as asked, or today's; anything else is refused. */
