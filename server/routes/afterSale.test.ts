@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { insertMallOrder } from '../mall/orders'
 import { createSession } from '../lib/sessions'
 import { useTestBackend } from '../lib/test-backend'
-import type { BackOrderDetail, BackOrderPage, BackOrderRow } from './afterSale'
+import type { BackOrderDetail, BackOrderPage, BackOrderRow } from '#contract/mall-orders'
 
 const backend = useTestBackend('after-sale')
 const { call } = backend

@@ -31,8 +31,6 @@ import { dateTime } from '../lib/time'
 import { fullUrl, isPicturePath } from '../lib/pictures'
 import { textList } from '../lib/json'
 
-export type { BackOrderDetail, BackOrderPage, BackOrderRow } from '#contract/mall-orders'
-
 /** An uploader entry: "/" and an object key. */
 const MAX_PICTURES = 9
 

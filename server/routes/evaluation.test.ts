@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createSession } from '../lib/sessions'
 import { useTestBackend } from '../lib/test-backend'
-import type { EvaluationCentreItem, MyComment, ShippingReply } from '#contract/mall-orders'
-import type { LegacySlipDetail, LegacySlipRow } from './legacyAfterSale'
+import type { EvaluationCentreItem, LegacySlipDetail, LegacySlipRow, MyComment, ShippingReply } from '#contract/mall-orders'
 
 const backend = useTestBackend('evaluation')
 const { call } = backend

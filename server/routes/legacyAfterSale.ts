@@ -10,8 +10,6 @@ import { applySlip, cancelSlip, checkSlipSendBack, ownSlip, sendSlipBack, slipsO
 import type { LegacySlipDetail, LegacySlipRow } from '#contract/mall-orders'
 import { fullUrl, isPicturePath } from '../lib/pictures'
 
-export type { LegacySlipDetail, LegacySlipRow } from '#contract/mall-orders'
-
 const REASONS = ['商品降价', '缺少件', '质量问题', '不想要了', '商品与描述不符']
 
 const routes: RouteModule = (r, ctx) => {

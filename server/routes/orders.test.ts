@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { insertMallOrder } from '../mall/orders'
 import { createSession } from '../lib/sessions'
 import { useTestBackend } from '../lib/test-backend'
-import type { CancelReason, MallOrder } from './orders'
+import type { CancelReason, MallOrder } from '#contract/mall-orders'
 
 interface PaginatedData<T> {
   data: T[]

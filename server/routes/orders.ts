@@ -27,8 +27,6 @@ import {
 } from '../mall/mall-orders'
 import { textList } from '../lib/json'
 
-export type { CancelReason, MallOrder, OrderGoodsLine, OrderMaster } from '#contract/mall-orders'
-
 function toLine(r: OrderLineRow): OrderGoodsLine {
   return {
     id: r.id,

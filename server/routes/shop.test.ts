@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createSession } from '../lib/sessions'
 import { useTestBackend } from '../lib/test-backend'
 import { setTestClock } from '../lib/time'
-import type { GoodsCard } from './shop'
+import type { GoodsCard } from '#contract/goods'
 import type { CartListLine, MallCategory } from '#contract/mall'
 import type { ActivityListItem } from '#contract/activities'
 

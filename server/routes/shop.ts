@@ -1,5 +1,4 @@
 // The mall: categories of the category grid, recommended goods, activity goods lists (the mall domain's) and the cart count.
-import type { GoodsCard } from '#contract/goods'
 import type { RouteModule } from '../lib/api'
 import { paginated, refuse } from '../lib/envelope'
 import { int, MAX_PAGE, text } from '../lib/input'
@@ -8,9 +7,6 @@ import type { MallCategory, CartListLine } from '#contract/mall'
 import { ACTIVITY_LIST, activityList } from '../mall/activity-lists'
 import { goodsCard } from '../mall/catalogue'
 import { dayText, startOfDayText } from '../lib/time'
-
-/** A goods card of the recommendations. */
-export type { GoodsCard }
 
 interface GoodsRow {
   id: number

@@ -4,7 +4,7 @@ import { dayText, nowSeconds, setTestClock } from '../lib/time'
 import { hashPasswordSync } from '../lib/passwords'
 import type { BalanceRecord, WalletSummary } from '#contract/money'
 import type { DataWithPageCount } from '#contract/envelope'
-import { PAY_PWD_BUSY, TOO_MANY_PAY_PWD_TRIES } from './wallet'
+import { PAY_PWD_BUSY, TOO_MANY_PAY_PWD_TRIES } from '../wallet/withdrawals'
 import { DUPLICATE_WITHDRAWAL_SECONDS } from '../wallet/withdrawals'
 
 const backend = useTestBackend('wallet')

@@ -12,11 +12,8 @@ import { PHONE_RULE } from '../accounts/sms'
 import { dateTime } from '../lib/time'
 import { walletFigures, walletRecords, type WalletRecord } from '../wallet/balance'
 import { bindReceiptAccount, receiptAccount, type ReceiptKind } from '../wallet/receipt-accounts'
-import { payPasswordOf, placeWithdrawal } from '../wallet/withdrawals'
+import { PAY_PWD_BUSY, payPasswordOf, placeWithdrawal, TOO_MANY_PAY_PWD_TRIES } from '../wallet/withdrawals'
 import type { BalanceRecord, WalletSummary, WithdrawalStatus } from '#contract/money'
-
-export const TOO_MANY_PAY_PWD_TRIES = '支付密码错误次数过多，请稍后再试'
-export const PAY_PWD_BUSY = '提现申请处理中，请稍后再试'
 
 function recordOf(row: WalletRecord): BalanceRecord {
   const withdrawal = row.kind === 2

@@ -9,6 +9,10 @@ import type { ReceiptKind } from './receipt-accounts'
 /** The same withdrawal again within this time is taken for a second tap and refused. */
 export const DUPLICATE_WITHDRAWAL_SECONDS = 30
 
+/** The refusals of a pay password while its tries are used up, and while other tries are still checked. */
+export const TOO_MANY_PAY_PWD_TRIES = '支付密码错误次数过多，请稍后再试'
+export const PAY_PWD_BUSY = '提现申请处理中，请稍后再试'
+
 const payPasswordRow = rowReader('pay password', { pay_pwd_hash: 'text', pay_pwd_salt: 'text' })
 
 /** The user's pay-password hash and salt; an empty hash when none is set. */
