@@ -9,6 +9,7 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app'
 import type { ApiResponse } from './envelope'
+import { createSession } from './sessions'
 import { nowSeconds, resetTestClock } from './time'
 
 export type FormFields = Record<string, string | number>
@@ -102,6 +103,14 @@ export function signedInUser(db: Database.Database): { id: number; token: string
   const token = `test-token-${accounts}`
   db.prepare('INSERT INTO sessions (token, user_id, last_used_at) VALUES (?, ?, ?)').run(token, id, nowSeconds())
   return { id, token }
+}
+
+/** The demo user's neighbour ('13900000009', "邻居"), a second resident with a session: its id and token. */
+export function neighbour(db: Database.Database): { id: number; token: string } {
+  const id = Number(
+    db.prepare("INSERT INTO users (mobile, user_name, user_nickname) VALUES ('13900000009', '邻居', '邻居')").run().lastInsertRowid,
+  )
+  return { id, token: createSession(db, id) }
 }
 
 /** A one-pixel PNG, as a phone would upload. */

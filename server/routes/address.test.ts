@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createSession } from '../lib/sessions'
-import { useTestBackend, type FormFields } from '../lib/test-backend'
+import { type FormFields, neighbour, useTestBackend } from '../lib/test-backend'
 import { regionIds } from '../addresses/addresses'
 import type { UserAddress, Village as VillageItem } from '#contract/addresses'
 
@@ -30,8 +30,7 @@ const defaults = async () => (await list()).filter((a) => a.is_default === '1').
 
 beforeEach(() => {
   tokens.demo = createSession(backend.db, 1)
-  const other = backend.db.prepare("INSERT INTO users (mobile, user_name, user_nickname) VALUES ('13900000009', '邻居', '邻居')").run()
-  tokens.other = createSession(backend.db, Number(other.lastInsertRowid))
+  tokens.other = neighbour(backend.db).token
 })
 
 describe('address book', () => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createSession } from '../lib/sessions'
-import { useTestBackend } from '../lib/test-backend'
+import { neighbour, useTestBackend } from '../lib/test-backend'
 import { advanceTestClock, setTestClock } from '../lib/time'
 import type { CartLine } from '#contract/mall'
 import type { MallGoodsDetail } from '#contract/mall'
@@ -8,7 +8,6 @@ import type { MallGoodsDetail } from '#contract/mall'
 const backend = useTestBackend('cart')
 const { call } = backend
 const tokens = { demo: '', other: '' }
-let otherId = 0
 
 const goodsId = (name: string) =>
   (backend.db.prepare('SELECT id FROM goods WHERE name = ? AND activity_type = 0').get(name) as { id: number }).id
@@ -32,9 +31,7 @@ const badgeLines = async (token = tokens.demo) => (await call<Array<{ id: number
 
 beforeEach(() => {
   tokens.demo = createSession(backend.db, 1)
-  const other = backend.db.prepare("INSERT INTO users (mobile, user_name, user_nickname) VALUES ('13900000009', '邻居', '邻居')").run()
-  otherId = Number(other.lastInsertRowid)
-  tokens.other = createSession(backend.db, otherId)
+  tokens.other = neighbour(backend.db).token
 })
 
 describe('goods detail', () => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createSession } from '../lib/sessions'
-import { useTestBackend } from '../lib/test-backend'
+import { neighbour, useTestBackend } from '../lib/test-backend'
 import type { OrderPreview, PlacedOrderReply } from '#contract/mall'
 import type { UserCoupon, ApplicableCoupon } from '#contract/mall'
 import type { PaidFigures } from '#contract/mall'
@@ -45,10 +45,9 @@ const place = (fields: Record<string, string | number>, token = t.demo) =>
 
 beforeEach(() => {
   t.demo = createSession(backend.db, 1)
-  otherId = Number(
-    backend.db.prepare("INSERT INTO users (mobile, user_name, user_nickname) VALUES ('13900000009', '邻居', '邻居')").run().lastInsertRowid,
-  )
-  t.other = createSession(backend.db, otherId)
+  const other = neighbour(backend.db)
+  otherId = other.id
+  t.other = other.token
   address = Number(
     backend.db
       .prepare(

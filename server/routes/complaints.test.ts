@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createSession } from '../lib/sessions'
-import { useTestBackend, type FormFields } from '../lib/test-backend'
+import { type FormFields, neighbour, useTestBackend } from '../lib/test-backend'
 import type { ComplaintRecord, ComplaintRow, FeedbackType } from '#contract/service-orders'
 
 const backend = useTestBackend('complaints')
@@ -21,8 +21,7 @@ const mine = async () => (await call<{ data: ComplaintRow[] }>('api/complaint/my
 
 beforeEach(() => {
   tokens.demo = createSession(backend.db, 1)
-  const other = backend.db.prepare("INSERT INTO users (mobile, user_name, user_nickname) VALUES ('13900000009', '邻居', '邻居')").run()
-  tokens.other = createSession(backend.db, Number(other.lastInsertRowid))
+  tokens.other = neighbour(backend.db).token
   completed = (backend.db.prepare("SELECT id FROM service_orders WHERE user_id = 1 AND order_status = '7' LIMIT 1").get() as { id: number })
     .id
 })

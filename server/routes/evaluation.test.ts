@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createSession } from '../lib/sessions'
-import { useTestBackend } from '../lib/test-backend'
+import { neighbour, useTestBackend } from '../lib/test-backend'
 import type { EvaluationCentreItem, LegacySlipDetail, LegacySlipRow, MyComment, ShippingReply } from '#contract/mall-orders'
 
 const backend = useTestBackend('evaluation')
@@ -9,8 +9,7 @@ const tokens = { demo: '', other: '' }
 
 beforeEach(() => {
   tokens.demo = createSession(backend.db, 1)
-  const other = backend.db.prepare("INSERT INTO users (mobile, user_name, user_nickname) VALUES ('13900000009', '邻居', '邻居')").run()
-  tokens.other = createSession(backend.db, Number(other.lastInsertRowid))
+  tokens.other = neighbour(backend.db).token
 })
 
 const q = <T>(sql: string, ...args: unknown[]) => backend.db.prepare(sql).get(...args) as T

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createSession } from '../lib/sessions'
-import { useTestBackend, type FormFields } from '../lib/test-backend'
+import { type FormFields, neighbour, useTestBackend } from '../lib/test-backend'
 import type { MasterDetail, MasterReviews } from '#contract/services'
 import type { ServiceOrderRow } from '../service-orders/orders'
 import { reviewerName } from '../service-orders/reviews'
@@ -12,8 +12,7 @@ const ids = { offer: 0, master: 0, address: 0 }
 
 beforeEach(() => {
   tokens.demo = createSession(backend.db, 1)
-  const other = backend.db.prepare("INSERT INTO users (mobile, user_name, user_nickname) VALUES ('13900000009', '邻居', '邻居')").run()
-  tokens.other = createSession(backend.db, Number(other.lastInsertRowid))
+  tokens.other = neighbour(backend.db).token
   const o = backend.db.prepare('SELECT id, master_id FROM master_services WHERE status = 1 ORDER BY id LIMIT 1').get() as {
     id: number
     master_id: number

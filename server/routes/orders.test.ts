@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { insertMallOrder } from '../mall/orders'
 import { createSession } from '../lib/sessions'
-import { useTestBackend } from '../lib/test-backend'
+import { neighbour, useTestBackend } from '../lib/test-backend'
 import type { CancelReason, MallOrder } from '#contract/mall-orders'
 
 interface PaginatedData<T> {
@@ -17,9 +17,9 @@ let otherId = 0
 
 beforeEach(() => {
   tokens.demo = createSession(backend.db, 1)
-  const other = backend.db.prepare("INSERT INTO users (mobile, user_name, user_nickname) VALUES ('13900000009', '邻居', '邻居')").run()
-  otherId = Number(other.lastInsertRowid)
-  tokens.other = createSession(backend.db, otherId)
+  const other = neighbour(backend.db)
+  otherId = other.id
+  tokens.other = other.token
 })
 
 const list = (fields: Record<string, string | number>, token = tokens.demo) =>

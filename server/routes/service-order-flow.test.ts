@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createSession } from '../lib/sessions'
-import { useTestBackend, type FormFields } from '../lib/test-backend'
+import { type FormFields, neighbour, useTestBackend } from '../lib/test-backend'
 import type { ServiceOrder, ServiceOrderDetail, ServiceOrderOffer } from '#contract/service-orders'
 import { payServiceOrder, placeServiceOrder, type ServiceOrderRow } from '../service-orders/orders'
 
@@ -34,8 +34,7 @@ function newOrder(productId = firstSub()): number {
 beforeEach(async () => {
   await backend.restart({ TEST_ROUTES: '1' })
   tokens.demo = createSession(backend.db, 1)
-  const other = backend.db.prepare("INSERT INTO users (mobile, user_name, user_nickname) VALUES ('13900000009', '邻居', '邻居')").run()
-  tokens.other = createSession(backend.db, Number(other.lastInsertRowid))
+  tokens.other = neighbour(backend.db).token
   // Masters who offer the sub-service of `newOrder`.
   masters = (
     backend.db

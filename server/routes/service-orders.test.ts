@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createSession } from '../lib/sessions'
-import { useTestBackend, type FormFields } from '../lib/test-backend'
+import { type FormFields, neighbour, useTestBackend } from '../lib/test-backend'
 import type { ServiceCatalogueCategory } from '#contract/service-orders'
 import { payServiceOrder, type ServiceOrderRow } from '../service-orders/orders'
 
@@ -15,14 +15,14 @@ const soon = () => Math.floor(Date.now() / 1000) + 3 * 3600
 
 beforeEach(() => {
   tokens.demo = createSession(backend.db, 1)
-  const other = backend.db.prepare("INSERT INTO users (mobile, user_name, user_nickname) VALUES ('13900000009', '邻居', '邻居')").run()
-  tokens.other = createSession(backend.db, Number(other.lastInsertRowid))
+  const other = neighbour(backend.db)
+  tokens.other = other.token
   ids.sub = (backend.db.prepare("SELECT id FROM sub_services WHERE product_name = '水龙头更换'").get() as { id: number }).id
   ids.address = (backend.db.prepare('SELECT id FROM user_addresses WHERE user_id = 1 ORDER BY id LIMIT 1').get() as { id: number }).id
   ids.otherAddress = Number(
     backend.db
       .prepare("INSERT INTO user_addresses (user_id, name, mobile, address) VALUES (?, '邻居', '13900000009', '隔壁')")
-      .run(Number(other.lastInsertRowid)).lastInsertRowid,
+      .run(other.id).lastInsertRowid,
   )
 })
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createSession } from '../lib/sessions'
-import { useTestBackend } from '../lib/test-backend'
+import { neighbour, useTestBackend } from '../lib/test-backend'
 import { setTestClock } from '../lib/time'
 import type { GoodsCard } from '#contract/goods'
 import type { CartListLine, MallCategory } from '#contract/mall'
@@ -12,8 +12,7 @@ const tokens = { demo: '', other: '' }
 
 beforeEach(() => {
   tokens.demo = createSession(backend.db, 1)
-  const other = backend.db.prepare("INSERT INTO users (mobile, user_name, user_nickname) VALUES ('13900000009', '邻居', '邻居')").run()
-  tokens.other = createSession(backend.db, Number(other.lastInsertRowid))
+  tokens.other = neighbour(backend.db).token
 })
 
 describe('category grid', () => {
