@@ -72,7 +72,7 @@ describe('service-category screen', () => {
     expect(texts('.qor-empty__title')).toEqual([])
   })
 
-  it.each([
+  it.each<[string, string | undefined, () => void]>([
     ['refused', 'name=x&id=9999', () => undefined],
     ['failed', undefined, () => [SERVICES, MASTERS].forEach((p) => answer(p, 'reject'))],
   ])('%s requests leave both blocks empty with "暂无数据"', async (_name, query, arrange) => {
