@@ -6,6 +6,7 @@ import vue from 'eslint-plugin-vue'
 import vueA11y from 'eslint-plugin-vuejs-accessibility'
 import globals from 'globals'
 import tseslint from 'typescript-eslint'
+import { contractAlias } from './build/contract-alias.js'
 import { noHexColour } from './build/no-hex-colour.js'
 
 const ROUTE_IMPORT = {
@@ -98,12 +99,11 @@ export default tseslint.config(
     ignores: ['server/routes/**', 'server/**/*.test.ts', 'server/lib/test-backend.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [BELOW_ROUTES, TEST_CLOCK] }] },
   },
-  // Colours in the app's styles come from the theme's variables (src/styles/theme.css).
-  {
-    files: ['src/**/*.vue'],
-    plugins: { tovrin: { rules: { 'no-hex-colour': noHexColour } } },
-    rules: { 'tovrin/no-hex-colour': 'error' },
-  },
+  // Colours in the app's styles come from the theme's variables (src/styles/theme.css); the contract
+  // is imported as #contract/..., whatever the depth of the file.
+  { plugins: { tovrin: { rules: { 'no-hex-colour': noHexColour, 'contract-alias': contractAlias } } } },
+  { files: ['src/**/*.vue'], rules: { 'tovrin/no-hex-colour': 'error' } },
+  { files: ['**/*.ts', '**/*.vue'], rules: { 'tovrin/contract-alias': 'error' } },
   // Screen files are named by their route (index.vue, login.vue, ...), which the route table fixes.
   {
     files: ['src/pages*/**/*.vue', 'src/App.vue'],
