@@ -3,7 +3,7 @@
 // reads as missing.
 import { areaList } from '@vant/area-data'
 import type { DB } from '../db/db'
-import { countRow, rowReader } from '../db/rows'
+import { countRow, pageOf, rowReader } from '../db/rows'
 import type { AddressLabel, UserAddress, Village } from '#contract/addresses'
 
 const addressRow = rowReader('user_addresses', {
@@ -182,16 +182,8 @@ export function villagePage(
     where.push("village_name LIKE ? ESCAPE '\\'")
     args.push(`%${name.replace(/[\\%_]/g, (c) => '\\' + c)}%`)
   }
-  const cond = where.join(' AND ')
-  const total = countRow.one(db, `SELECT COUNT(*) AS n FROM villages WHERE ${cond}`, ...args)?.n ?? 0
-  const rows = villageRow.all(
-    db,
-    `SELECT id, village_name, village_addr FROM villages WHERE ${cond} ORDER BY sort DESC, id LIMIT ? OFFSET ?`,
-    ...args,
-    size,
-    offset,
-  )
-  return { rows, total }
+  const q = { columns: 'id, village_name, village_addr', from: 'villages', where: where.join(' AND '), order: 'sort DESC, id' }
+  return pageOf(db, villageRow, q, args, size, offset)
 }
 
 const placeRow = rowReader('placed village', {

@@ -53,3 +53,31 @@ export function rowReader<S extends Record<string, Column>>(name: string, column
 
 /** A count (`COUNT(*) AS n`) or any single integer column named n. */
 export const countRow = rowReader('count', { n: 'int' })
+
+/** A paged list query: `SELECT columns FROM from WHERE where ORDER BY order`. */
+interface PageQuery {
+  columns: string
+  from: string
+  where: string
+  order: string
+}
+
+/** `size` rows of the query from `offset` on, with the count of every row its condition holds. */
+export function pageOf<T>(
+  db: DB,
+  reader: Pick<RowReader<T>, 'all'>,
+  q: PageQuery,
+  args: unknown[],
+  size: number,
+  offset: number,
+): { rows: T[]; total: number } {
+  const total = countRow.one(db, `SELECT COUNT(*) AS n FROM ${q.from} WHERE ${q.where}`, ...args)?.n ?? 0
+  const rows = reader.all(
+    db,
+    `SELECT ${q.columns} FROM ${q.from} WHERE ${q.where} ORDER BY ${q.order} LIMIT ? OFFSET ?`,
+    ...args,
+    size,
+    offset,
+  )
+  return { rows, total }
+}

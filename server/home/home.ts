@@ -2,7 +2,7 @@
 // sub-services of a service category, recommended goods, and the masters matching a request with
 // their distance. Money in fen.
 import type { DB } from '../db/db'
-import { countRow, rowReader } from '../db/rows'
+import { pageOf, rowReader } from '../db/rows'
 import { haversine } from '../lib/geo'
 import { wholeStars } from './masters'
 
@@ -126,16 +126,8 @@ export function recommendedGoods(db: DB, categoryId: number, size: number, page:
     where.push(`category_id IN (${placeholders(cats.length)})`)
     args.push(...cats)
   }
-  const clause = where.join(' AND ')
-  const total = countRow.one(db, `SELECT COUNT(*) AS n FROM goods WHERE ${clause}`, ...args)?.n ?? 0
-  const rows = goodsRow.all(
-    db,
-    `SELECT * FROM goods WHERE ${clause} ORDER BY sort DESC, id DESC LIMIT ? OFFSET ?`,
-    ...args,
-    size,
-    (page - 1) * size,
-  )
-  return { rows, total }
+  const q = { columns: '*', from: 'goods', where: where.join(' AND '), order: 'sort DESC, id DESC' }
+  return pageOf(db, goodsRow, q, args, size, (page - 1) * size)
 }
 
 export type MasterOrder = '' | 'star_on' | 'dis_off'

@@ -1,7 +1,7 @@
 // Articles, the decoration corner (cases, measurement requests with their estimates) and the partner
 // and franchise applications. Money in fen; moments in Unix seconds.
 import type { DB } from '../db/db'
-import { countRow, rowReader } from '../db/rows'
+import { countRow, pageOf, rowReader } from '../db/rows'
 import { refuse } from '../lib/envelope'
 import { nowSeconds } from '../lib/time'
 
@@ -41,15 +41,8 @@ export const articleCategories = (db: DB, channel: number) =>
 export function articlePage(db: DB, category: number | null, size: number, page: number) {
   const where = category === null ? 'status = 1' : 'status = 1 AND category_id = ?'
   const args = category === null ? [] : [category]
-  const total = countRow.one(db, `SELECT COUNT(*) AS n FROM articles WHERE ${where}`, ...args)?.n ?? 0
-  const rows = articleCardRow.all(
-    db,
-    `SELECT id, title, synopsis, img_url FROM articles WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-    ...args,
-    size,
-    (page - 1) * size,
-  )
-  return { rows, total }
+  const q = { columns: 'id, title, synopsis, img_url', from: 'articles', where, order: 'created_at DESC, id DESC' }
+  return pageOf(db, articleCardRow, q, args, size, (page - 1) * size)
 }
 
 /** A published article, or refused. */
@@ -106,16 +99,13 @@ export function casePage(db: DB, filter: { category: number; name: string }, siz
     where.push('instr(name, ?) > 0')
     args.push(filter.name)
   }
-  const sql = where.join(' AND ')
-  const total = countRow.one(db, `SELECT COUNT(*) AS n FROM decoration_cases WHERE ${sql}`, ...args)?.n ?? 0
-  const rows = caseCardRow.all(
-    db,
-    `SELECT id, name, image, see, created_at FROM decoration_cases WHERE ${sql} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-    ...args,
-    size,
-    (page - 1) * size,
-  )
-  return { rows, total }
+  const q = {
+    columns: 'id, name, image, see, created_at',
+    from: 'decoration_cases',
+    where: where.join(' AND '),
+    order: 'created_at DESC, id DESC',
+  }
+  return pageOf(db, caseCardRow, q, args, size, (page - 1) * size)
 }
 
 /** A decoration case, counted as seen once more (`see` is the count after this view); refused when none. */

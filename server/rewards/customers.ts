@@ -1,7 +1,7 @@
 // The user's customers (the residents they invited) with the income each has earned, the invitees'
 // details, and the user's coin vouchers.
 import type { DB } from '../db/db'
-import { countRow, rowReader } from '../db/rows'
+import { countRow, pageOf, rowReader } from '../db/rows'
 
 /** What an invitee has earned: the credited income of their rewards records. */
 const INCOME = `(SELECT COALESCE(SUM(change_money_fen), 0) FROM reward_records r WHERE r.user_id = u.id AND r.change_money_fen > 0 AND r.pending = 0)`
@@ -60,14 +60,12 @@ export function coinVouchers(
 ): { rows: Array<ReturnType<typeof voucherRow>>; total: number } {
   const where = status === null ? 'user_id = ?' : 'user_id = ? AND status = ?'
   const args = status === null ? [userId] : [userId, status]
-  return {
-    rows: voucherRow.all(
-      db,
-      `SELECT id, type, num, status FROM coin_vouchers WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-      ...args,
-      size,
-      offset,
-    ),
-    total: countRow.one(db, `SELECT COUNT(*) AS n FROM coin_vouchers WHERE ${where}`, ...args)!.n,
-  }
+  return pageOf(
+    db,
+    voucherRow,
+    { columns: 'id, type, num, status', from: 'coin_vouchers', where, order: 'created_at DESC, id DESC' },
+    args,
+    size,
+    offset,
+  )
 }

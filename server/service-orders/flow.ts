@@ -5,7 +5,7 @@
 // allowed only in the states the order screens offer it, and only on the user's own orders. Money in
 // fen; moments in Unix seconds.
 import type { DB } from '../db/db'
-import { countRow, rowReader } from '../db/rows'
+import { pageOf, rowReader } from '../db/rows'
 import { refuse } from '../lib/envelope'
 import { newOrderNo } from '../lib/orders'
 import { nowSeconds } from '../lib/time'
@@ -150,16 +150,8 @@ export function ordersOf(db: DB, userId: number, f: OrderFilter, size: number, p
     where.push('instr(product_name, ?) > 0')
     args.push(f.name)
   }
-  const clause = where.join(' AND ')
-  const total = countRow.one(db, `SELECT COUNT(*) AS n FROM service_orders WHERE ${clause}`, ...args)?.n ?? 0
-  const rows = serviceOrderRows.all(
-    db,
-    `SELECT * FROM service_orders WHERE ${clause} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-    ...args,
-    size,
-    (page - 1) * size,
-  )
-  return { rows, total }
+  const q = { columns: '*', from: 'service_orders', where: where.join(' AND '), order: 'created_at DESC, id DESC' }
+  return pageOf(db, serviceOrderRows, q, args, size, (page - 1) * size)
 }
 
 /** Refused unless the order waits for its master to be chosen. */

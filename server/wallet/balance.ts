@@ -1,7 +1,7 @@
 // The centre wallet's balance (users.money_fen) and its records: income (money handed back by a
 // rejected withdrawal among it, which is no earning) and withdrawals with their review state.
 import type { DB } from '../db/db'
-import { countRow, rowReader } from '../db/rows'
+import { countRow, pageOf, rowReader } from '../db/rows'
 import { monthStart, nowSeconds, shiftDay, startOfDayText } from '../lib/time'
 
 const walletRecordRow = rowReader('wallet_records', {
@@ -79,18 +79,13 @@ export function walletRecords(
     where.push('created_at < ?')
     args.push(end)
   }
-  const clause = where.join(' AND ')
-  return {
-    rows: walletRecordRow.all(
-      db,
-      `SELECT id, kind, title, amount_fen, order_status, reason, created_at FROM wallet_records WHERE ${clause}
-        ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-      ...args,
-      size,
-      offset,
-    ),
-    total: countRow.one(db, `SELECT COUNT(*) AS n FROM wallet_records WHERE ${clause}`, ...args)!.n,
+  const q = {
+    columns: 'id, kind, title, amount_fen, order_status, reason, created_at',
+    from: 'wallet_records',
+    where: where.join(' AND '),
+    order: 'created_at DESC, id DESC',
   }
+  return pageOf(db, walletRecordRow, q, args, size, offset)
 }
 
 /** An income into the balance with its record. */
