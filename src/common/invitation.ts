@@ -1,12 +1,9 @@
 // What the invitation screens share: the share card's title and picture, the page-share buttons, the
 // red-packet share message (written by the ticket screen, read by the claim screen) and saving a
 // picture to the album.
-import { computed, ref } from 'vue'
 import { useStore } from '@/store'
 import type { ShareContent } from '@/shell'
 import { toast } from '@/common/common'
-import { post } from '@/common/httpRequest'
-import { api } from '@/common/api'
 import { filePath, imgLink } from '@/common/pictures'
 import { routeLink } from '@/common/shareLink'
 import { showModal } from '@/platform/dialogs'
@@ -15,7 +12,6 @@ import { saveImageToPhotosAlbum } from '@/platform/media'
 import { downloadFile } from '@/platform/packages'
 import { setClipboardData } from '@/platform/clipboard'
 import { share } from '@/platform/share'
-import type { RedPacketTicketInfo } from '#contract/membership'
 
 export const SHARE_FAILED = '分享失败,请检查是否安装了相应软件'
 
@@ -146,23 +142,4 @@ export function readShareMessage(mes: unknown): ClaimOpening {
 export function ticketCard(control: 'invite' | 'remind', ticketKey: string | undefined, packetMoney: string | undefined): ShareContent {
   const route = control === 'invite' ? '/pages/invite/invite?mes=' : '/pages/tabbar/index?mes='
   return { title: cardTitle(), path: route + encodeURIComponent(shareMessage(ticketKey, packetMoney)), imageUrl: cardImage() }
-}
-
-/** A ticket's info for its screens: kept on success, a refusal toasted (no icon), a failure offered again. */
-export function useTicketInfo() {
-  const info = ref<Partial<RedPacketTicketInfo>>({})
-  const answered = ref(false)
-  const failed = ref(false)
-  function load(ticketId: string | undefined): void {
-    failed.value = false
-    post(api.shop.shareTicketInfo, { ticket_id: ticketId })
-      .then((res) => {
-        answered.value = true
-        if (res.code == 1 && res.data && typeof res.data === 'object') info.value = res.data
-        else toast(res.msg)
-      })
-      .catch(() => (failed.value = true))
-  }
-  const people = computed(() => (Array.isArray(info.value.people) ? info.value.people.filter((p) => p && typeof p === 'object') : []))
-  return { info, people, answered, failed, load }
 }
