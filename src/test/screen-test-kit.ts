@@ -48,16 +48,21 @@ export function hold(path: string): () => void {
 }
 
 let inflight = 0
+/** Counts the tests: a reply to a request of an earlier test never arrives in a later one. */
+let generation = 0
 
 async function backendFetch(input: string, init: RequestInit = {}): Promise<Response> {
+  const asked = generation
   const held = holds.get(new URL(input, 'http://app.test/').pathname.replace(/^\//, ''))
   if (held) await held
   inflight++
+  let res: Response
   try {
-    return await answerFetch(input, init)
+    res = await answerFetch(input, init)
   } finally {
     inflight--
   }
+  return asked === generation ? res : new Promise<Response>(() => undefined)
 }
 
 async function answerFetch(input: string, init: RequestInit): Promise<Response> {
@@ -140,6 +145,7 @@ export async function uploadPicture(token: string): Promise<string> {
 
 /** Starts a test: records emptied, the backend behind fetch, the shell mounted (its wrapper returned). */
 export function setUp(): VueWrapper {
+  generation++
   setActivePinia(createPinia())
   shown.length = 0
   sent.length = 0
@@ -157,6 +163,7 @@ export function setUp(): VueWrapper {
 }
 
 export function tearDown(): void {
+  generation++
   stopListening?.()
   cleanupShell()
   vi.useRealTimers()
