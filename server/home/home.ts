@@ -4,7 +4,7 @@
 import type { DB } from '../db/db'
 import { pageOf, rowReader } from '../db/rows'
 import { haversine } from '../lib/geo'
-import { wholeStars } from './masters'
+import { MASTER_PROFILE, wholeStars } from './masters'
 
 const bannerRow = rowReader('banners', { id: 'int', title: 'text', image: 'text', param: 'text', rgb: 'text' })
 const tabRow = rowReader('home_tabs', { id: 'int', name: 'text', type: 'int', cate_id: 'int' })
@@ -30,19 +30,7 @@ const goodsRow = rowReader('recommended goods', {
   activity_id: 'int',
 })
 export type RecommendedGoods = ReturnType<typeof goodsRow>
-const MASTER_COLUMNS = {
-  id: 'int',
-  nickname: 'text',
-  mobile: 'text',
-  work_image: 'text',
-  star: 'int',
-  labels: 'text',
-  odd_number: 'int',
-  is_gold: 'int',
-  lat: 'num?',
-  lon: 'num?',
-} as const
-const offerRow = rowReader('master offer', { offer_id: 'int', money_fen: 'int', ...MASTER_COLUMNS })
+const offerRow = rowReader('master offer', { offer_id: 'int', money_fen: 'int', id: 'int', ...MASTER_PROFILE, is_gold: 'int' })
 type OfferRecord = ReturnType<typeof offerRow>
 
 export const bannersOf = (db: DB, type: number) =>

@@ -4,13 +4,8 @@ import type { DB } from '../db/db'
 import { countRow, rowReader } from '../db/rows'
 import { refuse } from '../lib/envelope'
 
-const offerRow = rowReader('master offer', {
-  id: 'int',
-  master_id: 'int',
-  product_id: 'int',
-  money_fen: 'int',
-  door_fee_fen: 'int',
-  content: 'text',
+/** The columns of a master's profile (table masters) that his offers, orders and the search show. */
+export const MASTER_PROFILE = {
   nickname: 'text',
   mobile: 'text',
   work_image: 'text',
@@ -19,6 +14,16 @@ const offerRow = rowReader('master offer', {
   odd_number: 'int',
   lat: 'num?',
   lon: 'num?',
+} as const
+
+const offerRow = rowReader('master offer', {
+  id: 'int',
+  master_id: 'int',
+  product_id: 'int',
+  money_fen: 'int',
+  door_fee_fen: 'int',
+  content: 'text',
+  ...MASTER_PROFILE,
   logo: 'text',
   max_money_fen: 'int',
 })

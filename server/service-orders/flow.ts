@@ -11,18 +11,9 @@ import { newOrderNo } from '../lib/orders'
 import { nowSeconds } from '../lib/time'
 import { onServiceOrderCancel } from '../mall/mall-orders'
 import { serviceOrderRows, type ServiceOrderRow } from './orders'
+import { MASTER_PROFILE } from '../home/masters'
 
-const MASTER_COLUMNS = {
-  id: 'int',
-  nickname: 'text',
-  mobile: 'text',
-  work_image: 'text',
-  star: 'int',
-  labels: 'text',
-  odd_number: 'int',
-  lat: 'num?',
-  lon: 'num?',
-} as const
+const MASTER_COLUMNS = { id: 'int', ...MASTER_PROFILE } as const
 const masterRow = rowReader('masters', MASTER_COLUMNS)
 export type OrderMaster = ReturnType<typeof masterRow>
 const offerRow = rowReader('service order offer', { ...MASTER_COLUMNS, service_id: 'int', money_fen: 'int' })
