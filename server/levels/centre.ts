@@ -5,6 +5,7 @@ import type { DB } from '../db/db'
 import { countRow, rowReader } from '../db/rows'
 import type { MemberCoupon, MemberGoods, RankingEntry, RewardRecord, UserLevelInfo } from '#contract/membership'
 import { yuan } from '../lib/money'
+import { memberActivityFenOf } from '../mall/prices'
 import { nowText } from '../lib/time'
 import { growthOf, LEVEL_GROWTH, LEVEL_NAMES } from './growth'
 
@@ -49,7 +50,7 @@ function memberGoods(g: ReturnType<typeof goodsRow>): MemberGoods {
     shop_price: yuan(g.shop_price_fen),
     member_price: yuan(g.member_price_fen || g.shop_price_fen),
     activity_price: yuan(g.activity_price_fen),
-    member_activity_price: yuan(g.member_activity_price_fen || g.activity_price_fen),
+    member_activity_price: yuan(memberActivityFenOf(g.activity_type, g)),
     discounts: yuan(g.discounts_fen ?? 0),
     sales_sum: g.sales_sum ?? g.total_sales,
   }

@@ -4,6 +4,7 @@ import type { ActivityListItem } from '#contract/activities'
 import type { DB } from '../db/db'
 import { countRow, rowReader } from '../db/rows'
 import { yuan } from '../lib/money'
+import { memberActivityFenOf } from './prices'
 import { listWithTotalOf, shape } from '../lib/reply-schema'
 
 const listRow = rowReader('activity list row', {
@@ -104,9 +105,9 @@ function activityRow(g: ReturnType<typeof listRow>, date: string): ActivityListI
     sku_id: g.sku_id,
     // The lists show the price the goods sells at in its activity ("最低砍至", the discount's price).
     shop_price: yuan(g.activity_price_fen || g.shop_price_fen),
-    member_price: yuan(g.member_activity_price_fen || g.activity_price_fen || g.member_price_fen || g.shop_price_fen),
+    member_price: yuan(memberActivityFenOf(g.activity_type, g) || g.member_price_fen || g.shop_price_fen),
     activity_price: yuan(g.activity_price_fen),
-    member_activity_price: yuan(g.member_activity_price_fen || g.activity_price_fen),
+    member_activity_price: yuan(memberActivityFenOf(g.activity_type, g)),
     market_price: yuan(g.market_price_fen),
     sales_sum: g.sales_sum,
     discounts: yuan(g.discounts_fen),

@@ -58,3 +58,12 @@ export function linePrice(kind: ActivityKind, src: PriceSource): LinePrice {
     },
   }
 }
+
+/**
+ * What a member pays for goods (without a SKU chosen) in its activity: the member activity price a
+ * goods list shows members, so that a list does not show a price the order step does not charge.
+ */
+export function memberActivityFenOf(kind: number, goods: PriceSource['goods']): number {
+  if (kind < 1 || kind > 6) return goods.member_activity_price_fen || goods.activity_price_fen
+  return linePrice(kind as ActivityKind, { goods }).unitFen(true, true)
+}

@@ -309,6 +309,29 @@ describe('order step: the window and the price', () => {
     // A discount shows one price to all.
     expect((await preview({ goods_id: goodsOf(1029), activity_id: 1029 })).data.goods.shop_price).toBe('35.00')
   })
+
+  it('shows members in the activity lists and the member goods the price the order step charges them', async () => {
+    backend.db.prepare('UPDATE users SET user_level = 1 WHERE id = 1').run()
+    type Listed = { id: number; activity_id: number; activity_type: number; member_activity_price: string }
+    const lists = await Promise.all([
+      ...[1, 2, 3, 4, 5, 6].map((type) =>
+        call<{ list: Listed[] }>('/api/shop/getSeckillList', { type, size: 50 }, t.demo).then((r) => r.data.list),
+      ),
+      call<{ data: Listed[] }>('/api/vip/vipChoiceness', { size: 50 }, t.demo).then((r) => r.data.data),
+      ...[1, 2].map((type) =>
+        call<{ data: Listed[] }>('/api/shop/get_active_goods', { type, size: 50 }, t.demo, 'GET').then((r) => r.data.data),
+      ),
+    ])
+    const compared: number[] = []
+    // Price cuts are refused at the order step; goods with specs are priced by SKU there.
+    for (const g of lists.flat().filter((g) => g.activity_type > 0 && g.activity_type !== 5)) {
+      const charged = await preview({ goods_id: g.id, activity_id: g.activity_id })
+      if (charged.code !== 1) continue
+      compared.push(g.activity_id)
+      expect([g.id, g.member_activity_price]).toEqual([g.id, charged.data.goods.shop_price])
+    }
+    expect(compared).toEqual(expect.arrayContaining([1029, 1022]))
+  })
 })
 
 describe('order step: the new-user price', () => {

@@ -6,6 +6,7 @@ import type { CategoryNode } from '#contract/courses'
 import { paginated, refuse } from '../lib/envelope'
 import { has, int, text } from '../lib/input'
 import { yuan } from '../lib/money'
+import { memberActivityFenOf } from '../mall/prices'
 import type { CategoryTreeNode } from '#contract/mall'
 import type { GoodsCard } from '#contract/goods'
 import { paginatedOf, shape } from '../lib/reply-schema'
@@ -84,7 +85,7 @@ const routes: RouteModule = (r, { db }) => {
         shop_price: yuan(g.shop_price_fen),
         member_price: yuan(g.member_price_fen || g.shop_price_fen),
         activity_price: yuan(g.activity_price_fen),
-        member_activity_price: yuan(g.member_activity_price_fen || g.activity_price_fen),
+        member_activity_price: yuan(memberActivityFenOf(g.activity_type, g)),
         market_price: yuan(g.market_price_fen ?? g.line_price_fen),
         sales_sum: g.sales_sum ?? g.total_sales,
         discounts: yuan(g.discounts_fen ?? 0),
