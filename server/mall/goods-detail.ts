@@ -11,7 +11,7 @@ import { yuan } from '../lib/money'
 import { dayText } from '../lib/time'
 import { activityGoods, activitySkus, activityStockLeft, everBought, kindOf, windowOf, type ActivityGoodsRow } from './activities'
 import { groupOf } from './group-buys'
-import type { Sku } from './lines'
+import { skusOfGoods, type Sku } from './lines'
 import { cutRecords } from './price-cuts'
 import { linePrice } from './prices'
 import { completeTask } from '../levels/tasks'
@@ -64,22 +64,13 @@ interface SpecRows {
 
 const specGroupRow = rowReader('goods_spec_groups', { id: 'int', name: 'text' })
 const specValueRow = rowReader('goods_spec_values', { id: 'int', value: 'text' })
-const skuRow = rowReader('goods_skus', {
-  id: 'int',
-  goods_id: 'int',
-  spec_key: 'text',
-  price_fen: 'int',
-  member_price_fen: 'int',
-  stock: 'int',
-  image: 'text',
-})
 
 function specRows(db: DB, goodsId: number): SpecRows {
   const groups = specGroupRow.all(db, 'SELECT id, name FROM goods_spec_groups WHERE goods_id = ? ORDER BY sort, id', goodsId).map((g) => ({
     ...g,
     values: specValueRow.all(db, 'SELECT id, value FROM goods_spec_values WHERE group_id = ? ORDER BY sort, id', g.id),
   }))
-  const skus: Sku[] = skuRow.all(db, 'SELECT * FROM goods_skus WHERE goods_id = ? ORDER BY id', goodsId)
+  const skus = skusOfGoods(db, goodsId)
   return { groups, skus }
 }
 

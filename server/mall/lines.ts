@@ -91,6 +91,10 @@ export function goodsById(db: DB, id: number): SellableGoods | null {
   return { ...rest, hasSpecs: has_specs === 1 }
 }
 
+/** The SKUs of a goods item, in their order. */
+export const skusOfGoods = (db: DB, goodsId: number): Sku[] =>
+  skuRow.all(db, 'SELECT * FROM goods_skus WHERE goods_id = ? ORDER BY id', goodsId)
+
 export function skuById(db: DB, goodsId: number, skuId: number): Sku | null {
   return skuRow.one(db, 'SELECT * FROM goods_skus WHERE id = ? AND goods_id = ?', skuId, goodsId)
 }
