@@ -164,10 +164,14 @@ export function onAppError(cb: (message: string, error?: unknown) => void): () =
   }
 }
 
-/** Runs `cb` once the page has loaded and then gone idle (at once where there is no window). */
+/** How long after the load event the app counts as settled: its first screen has drawn by then. */
+const SETTLED_AFTER_LOAD_MS = 3000
+
+/** Runs `cb` once the page has loaded, 3 s more have passed and it is idle (at once where there is no window). */
 export function whenSettled(cb: () => void): void {
   if (typeof window === 'undefined') return cb()
   const idle = (): void => void ('requestIdleCallback' in window ? requestIdleCallback(() => cb()) : setTimeout(cb, 0))
-  if (document.readyState === 'complete') idle()
-  else window.addEventListener('load', idle, { once: true })
+  const later = (): void => void setTimeout(idle, SETTLED_AFTER_LOAD_MS)
+  if (document.readyState === 'complete') later()
+  else window.addEventListener('load', later, { once: true })
 }
