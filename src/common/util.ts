@@ -1,7 +1,7 @@
 // Utilities: route query text, the sign-in gate, count-downs, query lookup, base64 images, the shown price.
 import { serialize } from '@/shell/query'
 import { useStore } from '@/store'
-import { countdownOf, type CountDown } from '@/composables/useCountdown'
+import { countdownOf, type CountDown } from './countdown'
 import { filterGoodsPrice } from './filters'
 
 export type { CountDown }

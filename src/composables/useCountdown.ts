@@ -3,24 +3,10 @@
 // is away) and reporting once when it reaches zero.
 import { computed, type ComputedRef } from 'vue'
 import { useCountDown } from '@vant/use'
+// The split itself is free of Vant: util.downTime reads it from the entry.
+import { countdownOf, type CountDown } from '@/common/countdown'
 
-export interface CountDown {
-  days: number
-  hours: number
-  minutes: number
-  seconds: number
-}
-
-/** `ms` as whole days, hours (0-23), minutes and seconds (0-59); nothing left, or no number, gives zeros. */
-export function countdownOf(ms: number): CountDown {
-  const total = Math.max(0, Math.floor(Number(ms) / 1000)) || 0
-  return {
-    days: Math.floor(total / 86400),
-    hours: Math.floor((total % 86400) / 3600),
-    minutes: Math.floor((total % 3600) / 60),
-    seconds: total % 60,
-  }
-}
+export { countdownOf, type CountDown }
 
 export interface Countdown {
   /** The time left, seconds rounded down. */
