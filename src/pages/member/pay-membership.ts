@@ -8,8 +8,7 @@ import { alert, toast } from '@/common/common'
 import '@/common/paymentSandbox'
 import { requestPayment, type PaymentProvider } from '@/platform/payment'
 import { takePaymentResult } from '@/common/paymentResult'
-
-const SERVER_ERROR = '服务器错误，请稍后重试'
+import { POST_FAILED as SERVER_ERROR } from '@/composables/usePosting'
 
 /** What each method says when its payment order is refused, and when the bridge fails. */
 const TELLS: Record<PaymentProvider, { method: 1 | 2; refused: (msg: string) => void; failed: (reason: string) => void }> = {

@@ -6,6 +6,7 @@ import { api } from '@/common/api'
 import { toast } from '@/common/common'
 import { fromDataWithPageCount, type PageResult } from '@/composables/usePagedList'
 import type { BalanceRecord } from '#contract/money'
+import { POST_FAILED } from '@/composables/usePosting'
 
 export const RECORDS_PAGE_SIZE = 10
 
@@ -14,7 +15,7 @@ export async function recordsPage(page: number, size: number, fields: Record<str
   try {
     res = await post(api.driver.moneyAll, { page, l: size, ...fields })
   } catch (e) {
-    if (!endedSession(e)) toast('服务器错误，请稍后重试')
+    if (!endedSession(e)) toast(POST_FAILED)
     throw e
   }
   if (res.code != 1) {
