@@ -98,6 +98,7 @@ describe('modes', () => {
     void loadSwitch()
     await open('/' + ROUTE)
     expect(screen(ROUTE).textContent).not.toContain('精选文章')
+    expect(sentTo('addons/litestore/api.index/showGiftGoods')).toHaveLength(0)
     release()
     await settle()
     expect(screen(ROUTE).textContent).toContain('会员中心')
