@@ -113,6 +113,16 @@ export function neighbour(db: Database.Database): { id: number; token: string } 
   return { id, token: createSession(db, id) }
 }
 
+/** Sign-in tokens of the demo user (id 1) and of its neighbour, made anew before each test. */
+export function residentTokens(backend: TestBackend): { demo: string; other: string } {
+  const tokens = { demo: '', other: '' }
+  beforeEach(() => {
+    tokens.demo = createSession(backend.db, 1)
+    tokens.other = neighbour(backend.db).token
+  })
+  return tokens
+}
+
 /** A one-pixel PNG, as a phone would upload. */
 export const TEST_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',

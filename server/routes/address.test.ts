@@ -1,12 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { createSession } from '../lib/sessions'
-import { type FormFields, neighbour, useTestBackend } from '../lib/test-backend'
+import { describe, expect, it } from 'vitest'
+import { type FormFields, residentTokens, useTestBackend } from '../lib/test-backend'
 import { regionIds } from '../addresses/addresses'
 import type { UserAddress, Village as VillageItem } from '#contract/addresses'
 
 const backend = useTestBackend('address')
 const { call } = backend
-const tokens = { demo: '', other: '' }
+const tokens = residentTokens(backend)
 
 const form = (extra: FormFields = {}): FormFields => ({
   name: '王五',
@@ -27,11 +26,6 @@ const form = (extra: FormFields = {}): FormFields => ({
 const list = async (token = tokens.demo) =>
   (await call<{ data: UserAddress[]; page: number }>('/api/address/addrAll', { page: 1, pageSize: 10 }, token)).data.data
 const defaults = async () => (await list()).filter((a) => a.is_default === '1').map((a) => a.name)
-
-beforeEach(() => {
-  tokens.demo = createSession(backend.db, 1)
-  tokens.other = neighbour(backend.db).token
-})
 
 describe('address book', () => {
   it('lists the default first with its id twice, the list text and the region codes', async () => {

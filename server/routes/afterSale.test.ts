@@ -1,17 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { insertMallOrder } from '../mall/orders'
-import { createSession } from '../lib/sessions'
-import { neighbour, useTestBackend } from '../lib/test-backend'
+import { residentTokens, useTestBackend } from '../lib/test-backend'
 import type { BackOrderDetail, BackOrderPage, BackOrderRow } from '#contract/mall-orders'
 
 const backend = useTestBackend('after-sale')
 const { call } = backend
-const tokens = { demo: '', other: '' }
-
-beforeEach(() => {
-  tokens.demo = createSession(backend.db, 1)
-  tokens.other = neighbour(backend.db).token
-})
+const tokens = residentTokens(backend)
 
 const q = <T>(sql: string, ...args: unknown[]) => backend.db.prepare(sql).get(...args) as T
 /** A completed order of the demo user within its after-sale window, with lines free of cases. */

@@ -1,13 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { createSession } from '../lib/sessions'
-import { neighbour, useTestBackend } from '../lib/test-backend'
+import { describe, expect, it } from 'vitest'
+import { residentTokens, useTestBackend } from '../lib/test-backend'
 import { advanceTestClock, setTestClock } from '../lib/time'
 import type { CartLine } from '#contract/mall'
 import type { MallGoodsDetail } from '#contract/mall'
 
 const backend = useTestBackend('cart')
 const { call } = backend
-const tokens = { demo: '', other: '' }
+const tokens = residentTokens(backend)
 
 const goodsId = (name: string) =>
   (backend.db.prepare('SELECT id FROM goods WHERE name = ? AND activity_type = 0').get(name) as { id: number }).id
@@ -28,11 +27,6 @@ async function appleSku(...labels: string[]) {
 }
 const cart = async (token = tokens.demo) => (await call<CartLine[]>('/api/cart/cartList', {}, token)).data
 const badgeLines = async (token = tokens.demo) => (await call<Array<{ id: number }>>('/api/shop/get_cart_list', {}, token)).data
-
-beforeEach(() => {
-  tokens.demo = createSession(backend.db, 1)
-  tokens.other = neighbour(backend.db).token
-})
 
 describe('goods detail', () => {
   it('gives the spec groups and a SKU for every combination but the missing one', async () => {

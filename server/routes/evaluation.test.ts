@@ -1,16 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { createSession } from '../lib/sessions'
-import { neighbour, useTestBackend } from '../lib/test-backend'
+import { describe, expect, it } from 'vitest'
+import { residentTokens, useTestBackend } from '../lib/test-backend'
 import type { EvaluationCentreItem, LegacySlipDetail, LegacySlipRow, MyComment, ShippingReply } from '#contract/mall-orders'
 
 const backend = useTestBackend('evaluation')
 const { call } = backend
-const tokens = { demo: '', other: '' }
-
-beforeEach(() => {
-  tokens.demo = createSession(backend.db, 1)
-  tokens.other = neighbour(backend.db).token
-})
+const tokens = residentTokens(backend)
 
 const q = <T>(sql: string, ...args: unknown[]) => backend.db.prepare(sql).get(...args) as T
 const all = <T>(sql: string, ...args: unknown[]) => backend.db.prepare(sql).all(...args) as T[]

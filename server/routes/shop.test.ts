@@ -1,6 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { createSession } from '../lib/sessions'
-import { neighbour, useTestBackend } from '../lib/test-backend'
+import { describe, expect, it } from 'vitest'
+import { residentTokens, useTestBackend } from '../lib/test-backend'
 import { setTestClock } from '../lib/time'
 import type { GoodsCard } from '#contract/goods'
 import type { CartListLine, MallCategory } from '#contract/mall'
@@ -8,12 +7,7 @@ import type { ActivityListItem } from '#contract/activities'
 
 const backend = useTestBackend('shop')
 const { call } = backend
-const tokens = { demo: '', other: '' }
-
-beforeEach(() => {
-  tokens.demo = createSession(backend.db, 1)
-  tokens.other = neighbour(backend.db).token
-})
+const tokens = residentTokens(backend)
 
 describe('category grid', () => {
   it('lists the top-level categories in order, with the members-only flag', async () => {
