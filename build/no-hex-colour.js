@@ -1,5 +1,6 @@
-// ESLint rule: no hex colour literal in the styles of a .vue file. Colours come from the theme's
-// variables (src/styles/theme.css, the only place a literal is written).
+// ESLint rule: no hex colour literal in the styles of a .vue file, nor in a colour attribute of its
+// template (color, indicator-color, ...). Colours come from the theme's variables
+// (src/styles/theme.css, the only place a literal is written).
 const HEX = /#(?:[0-9a-fA-F]{8}|[0-9a-fA-F]{6}|[0-9a-fA-F]{3,4})\b/g
 
 /** @type {import('eslint').Rule.RuleModule} */
@@ -11,7 +12,7 @@ export const noHexColour = {
     schema: [],
   },
   create(context) {
-    return {
+    const styles = {
       Program() {
         const code = context.sourceCode
         for (const block of code.text.matchAll(/(<style[^>]*>)([\s\S]*?)<\/style>/g)) {
@@ -30,5 +31,18 @@ export const noHexColour = {
         }
       },
     }
+    const services = context.sourceCode.parserServices
+    if (!services?.defineTemplateBodyVisitor) return styles
+    return services.defineTemplateBodyVisitor(
+      {
+        VAttribute(node) {
+          if (node.directive || !node.value || !/(^|-)colou?r$/i.test(node.key.name)) return
+          const hex = node.value.value.trim()
+          if (/^#(?:[0-9a-fA-F]{8}|[0-9a-fA-F]{6}|[0-9a-fA-F]{3,4})$/.test(hex))
+            context.report({ node: node.value, messageId: 'hex', data: { hex } })
+        },
+      },
+      styles,
+    )
   },
 }

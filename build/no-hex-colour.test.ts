@@ -12,8 +12,8 @@ const sfc = (style: string, template = '<div class="a" />') => `<template>${temp
 tester.run('no-hex-colour', noHexColour, {
   valid: [
     { code: sfc('.a { color: var(--tv-theme); border: 1px solid var(--tv-border); }'), filename: 'a.vue' },
-    // An id in a selector is no colour; a template's attribute is not a style.
-    { code: sfc('#face .a { color: var(--tv-text); }', '<van-icon color="#ffffff" />'), filename: 'b.vue' },
+    // An id in a selector is no colour, nor a link's fragment.
+    { code: sfc('#face .a { color: var(--tv-text); }', '<van-icon color="var(--tv-white)" /><a href="#fff">x</a>'), filename: 'b.vue' },
   ],
   invalid: [
     {
@@ -25,5 +25,13 @@ tester.run('no-hex-colour', noHexColour, {
       ],
     },
     { code: sfc('.a { color: #e4592ecc }') + sfc('.b { color: #333333 }'), filename: 'd.vue', errors: 2 },
+    {
+      code: sfc('.a { color: var(--tv-text); }', '<van-swipe indicator-color="#e4592e"><van-icon color="#FFF" /></van-swipe>'),
+      filename: 'e.vue',
+      errors: [
+        { messageId: 'hex', data: { hex: '#e4592e' } },
+        { messageId: 'hex', data: { hex: '#FFF' } },
+      ],
+    },
   ],
 })
