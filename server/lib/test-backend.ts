@@ -123,6 +123,19 @@ export function residentTokens(backend: TestBackend): { demo: string; other: str
   return tokens
 }
 
+/** A new resident registered as the app does it (an SMS code, then api/user/register): its id and token. */
+export async function registeredResident(backend: TestBackend, mobile: string): Promise<{ id: number; token: string }> {
+  await backend.call('/api/sms/send', { mobile, event: 'register' })
+  const code = (backend.db.prepare('SELECT code FROM sms_codes WHERE mobile = ? ORDER BY id DESC').get(mobile) as { code: string }).code
+  const res = await backend.call<{ userinfo: { id: number; token: string } }>('/api/user/register', { mobile, code, password: 'abc12345' })
+  return { id: res.data.userinfo.id, token: res.data.userinfo.token }
+}
+
+/** The token of a seeded resident signed in with the demo password. */
+export async function demoLogin(backend: TestBackend, mobile: string): Promise<string> {
+  return (await backend.call<{ userinfo: { token: string } }>('/api/user/login', { mobile, password: 'tovrin123' })).data.userinfo.token
+}
+
 /** A one-pixel PNG, as a phone would upload. */
 export const TEST_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',

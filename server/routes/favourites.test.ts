@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useTestBackend } from '../lib/test-backend'
+import { registeredResident, useTestBackend } from '../lib/test-backend'
 import type { FavouriteRow, FootprintRow } from '#contract/favourites'
 
 const backend = useTestBackend('favourites')
@@ -8,12 +8,7 @@ const { call } = backend
 let token = ''
 let other = ''
 
-const signIn = async (mobile: string): Promise<string> => {
-  await call('/api/sms/send', { mobile, event: 'register' })
-  const code = (backend.db.prepare('SELECT code FROM sms_codes WHERE mobile = ? ORDER BY id DESC').get(mobile) as { code: string }).code
-  const res = await call<{ userinfo: { token: string } }>('/api/user/register', { mobile, code, password: 'abc12345' })
-  return res.data.userinfo.token
-}
+const signIn = async (mobile: string) => (await registeredResident(backend, mobile)).token
 
 beforeEach(async () => {
   const res = await call<{ userinfo: { token: string } }>('/api/user/login', { mobile: '13800000000', password: 'tovrin123' })

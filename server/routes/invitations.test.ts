@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { signedInUser, useTestBackend } from '../lib/test-backend'
+import { demoLogin, registeredResident, signedInUser, useTestBackend } from '../lib/test-backend'
 import { setTestClock } from '../lib/time'
 import { RED_PACKET_DAILY_FULL } from '../invitations/red-packets'
 import type { DataWithPageCount } from '#contract/envelope'
@@ -9,14 +9,8 @@ import type { RewardsBalance } from '#contract/money'
 const backend = useTestBackend('invitations')
 const { call } = backend
 
-const login = async (mobile: string) =>
-  (await call<{ userinfo: { token: string } }>('/api/user/login', { mobile, password: 'tovrin123' })).data.userinfo.token
-async function resident(mobile: string): Promise<string> {
-  await call('/api/sms/send', { mobile, event: 'register' })
-  const code = (backend.db.prepare('SELECT code FROM sms_codes WHERE mobile = ? ORDER BY id DESC').get(mobile) as { code: string }).code
-  const res = await call<{ userinfo: { token: string } }>('/api/user/register', { mobile, code, password: 'abc12345' })
-  return res.data.userinfo.token
-}
+const login = (mobile: string) => demoLogin(backend, mobile)
+const resident = async (mobile: string) => (await registeredResident(backend, mobile)).token
 const idOf = (name: string) => (backend.db.prepare('SELECT id FROM users WHERE user_nickname = ?').get(name) as { id: number }).id
 const demoTicket = () =>
   (

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useTestBackend } from '../lib/test-backend'
+import { demoLogin, registeredResident, useTestBackend } from '../lib/test-backend'
 import type { MemberCoupon, RankingEntry, RewardRecord, SignWeek, UserLevelInfo, MemberTask } from '#contract/membership'
 import { levelFor } from '../levels/growth'
 import { setTestClock, weekDays } from '../lib/time'
@@ -7,13 +7,8 @@ import { setTestClock, weekDays } from '../lib/time'
 const backend = useTestBackend('levels')
 const { call } = backend
 
-const login = async (mobile: string) =>
-  (await call<{ userinfo: { token: string } }>('/api/user/login', { mobile, password: 'tovrin123' })).data.userinfo.token
-async function resident(mobile: string): Promise<string> {
-  await call('/api/sms/send', { mobile, event: 'register' })
-  const code = (backend.db.prepare('SELECT code FROM sms_codes WHERE mobile = ? ORDER BY id DESC').get(mobile) as { code: string }).code
-  return (await call<{ userinfo: { token: string } }>('/api/user/register', { mobile, code, password: 'abc12345' })).data.userinfo.token
-}
+const login = (mobile: string) => demoLogin(backend, mobile)
+const resident = async (mobile: string) => (await registeredResident(backend, mobile)).token
 
 let demo = ''
 let member = ''

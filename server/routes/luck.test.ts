@@ -1,15 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useTestBackend } from '../lib/test-backend'
+import { registeredResident, useTestBackend } from '../lib/test-backend'
 import { prizeFor } from '../luck/draws'
 
 const backend = useTestBackend('luck')
 const { call } = backend
 
-async function resident(mobile: string): Promise<string> {
-  await call('/api/sms/send', { mobile, event: 'register' })
-  const code = (backend.db.prepare('SELECT code FROM sms_codes WHERE mobile = ? ORDER BY id DESC').get(mobile) as { code: string }).code
-  return (await call<{ userinfo: { token: string } }>('/api/user/register', { mobile, code, password: 'abc12345' })).data.userinfo.token
-}
+const resident = async (mobile: string) => (await registeredResident(backend, mobile)).token
 
 let token = ''
 beforeEach(async () => {

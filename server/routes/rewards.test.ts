@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useTestBackend } from '../lib/test-backend'
+import { demoLogin, registeredResident, useTestBackend } from '../lib/test-backend'
 import type { RewardsBalance } from '#contract/money'
 import { DUPLICATE_WITHDRAWAL_SECONDS } from '../rewards/withdrawals'
 import { resetTestClock, setTestClock } from '../lib/time'
@@ -7,14 +7,8 @@ import { resetTestClock, setTestClock } from '../lib/time'
 const backend = useTestBackend('rewards')
 const { call } = backend
 
-const login = async (mobile: string) =>
-  (await call<{ userinfo: { token: string } }>('/api/user/login', { mobile, password: 'tovrin123' })).data.userinfo.token
-async function resident(mobile: string): Promise<{ token: string; id: number }> {
-  await call('/api/sms/send', { mobile, event: 'register' })
-  const code = (backend.db.prepare('SELECT code FROM sms_codes WHERE mobile = ? ORDER BY id DESC').get(mobile) as { code: string }).code
-  const res = await call<{ userinfo: { token: string; id: number } }>('/api/user/register', { mobile, code, password: 'abc12345' })
-  return res.data.userinfo
-}
+const login = (mobile: string) => demoLogin(backend, mobile)
+const resident = (mobile: string) => registeredResident(backend, mobile)
 const credit = (id: number, fen: number) =>
   backend.db
     .prepare('INSERT INTO reward_accounts (user_id, user_money_fen) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET user_money_fen = ?')
