@@ -1,4 +1,5 @@
 // Home services: the masters lists.
+import type { CommentItem } from './activities'
 import type { DataWithPageCount, PaginatedData } from './envelope'
 
 /**
@@ -73,16 +74,8 @@ export type MasterDetail = {
   support_num: number
 }
 
-export type MasterReviewItem = {
-  id: number
-  avatar: string
-  /** The reviewer as shown: the nickname, or "匿名" for an anonymous review. */
-  user_id: string
-  create_time: string
-  star: number
-  content: string
-  thumb: string[]
-}
+/** A review of a master's offer, as the review rows show it (`user_id`: the nickname, or "匿名"). */
+export type MasterReviewItem = { id: number } & CommentItem
 
 export type MasterReviews = {
   data: MasterReviewItem[]
