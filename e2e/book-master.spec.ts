@@ -1,7 +1,7 @@
 // Booking a chosen master: from the home tab a master's profile, the reviews filtered by stars, the
 // booking form with a slot and a photo, the door fee paid in the payment sandbox and the order in the
 // service order list; and, from a service order with offers, confirming a master on his profile.
-import { expect, expectRoute, newResident, signIn, test, topScreen } from './fixtures'
+import { addDefaultAddress, expect, expectRoute, newResident, signIn, test, topScreen } from './fixtures'
 import { PLUMBERS } from './support/service-road'
 
 const HOME = 'pages/tabbar/index'
@@ -13,16 +13,7 @@ const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQ
 test('books a master from the home tab and pays the door fee', async ({ page, request, shot }) => {
   const resident = await newResident(request)
   const headers = { token: resident.user.token }
-  const form = {
-    name: '王女士',
-    mobile: resident.mobile,
-    province: '河南省',
-    city: '郑州市',
-    district: '二七区',
-    address: '幸福小区3号楼',
-    is_default: 1,
-  }
-  expect((await (await request.post('/api/address/addAddr', { headers, form })).json()).code).toBe(1)
+  await addDefaultAddress(request, resident, '王女士', '幸福小区3号楼')
 
   await signIn(page, resident)
   const home = topScreen(page, HOME)
@@ -86,21 +77,12 @@ test('books a master from the home tab and pays the door fee', async ({ page, re
 test('confirms an offering master on his profile', async ({ page, request, shot }) => {
   const resident = await newResident(request)
   const headers = { token: resident.user.token }
-  const form = {
-    name: '王女士',
-    mobile: resident.mobile,
-    province: '河南省',
-    city: '郑州市',
-    district: '二七区',
-    address: '幸福小区3号楼',
-    is_default: 1,
-  }
-  const address = (await (await request.post('/api/address/addAddr', { headers, form })).json()) as { data: { id: number } }
+  const addressId = await addDefaultAddress(request, resident, '王女士', '幸福小区3号楼')
   const catalogue = (await (await request.post('/api/product/getCateAll')).json()) as { data: Array<{ child: Array<{ id: number }> }> }
   const posted = (await (
     await request.post('/api/order/release', {
       headers,
-      form: { product_id: catalogue.data[0].child[0].id, address_id: address.data.id, remark: '', remark_images: '', order_type: 2 },
+      form: { product_id: catalogue.data[0].child[0].id, address_id: addressId, remark: '', remark_images: '', order_type: 2 },
     })
   ).json()) as { data: string }
   const pay = (await (await request.post('/api/pay/paynews', { headers, form: { order_sn: posted.data, pay_method: 2 } })).json()) as {

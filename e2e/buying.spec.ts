@@ -1,6 +1,6 @@
 // The buying road: from the mall tab to a goods item with two spec groups, its SKU and the cart; and
 // buying at once through the checkout, the cashier's sandbox payment and the result.
-import { expect, expectRoute, newResident, signIn, test, topScreen } from './fixtures'
+import { addDefaultAddress, expect, expectRoute, newResident, signIn, test, topScreen } from './fixtures'
 
 const MALL = 'pages/tabbar/shoppingMall'
 const DETAIL = 'pages/shoppingMall/goods_detail'
@@ -71,19 +71,7 @@ test('goods detail, SKU, cart badge and the cart', async ({ page, request, shot 
 test('buy now: checkout with the default address and a coupon, sandbox payment, result', async ({ page, request, shot }) => {
   const resident = await newResident(request)
   const headers = { token: resident.user.token }
-  const saved = await request.post('/api/address/addAddr', {
-    headers,
-    form: {
-      name: '王女士',
-      mobile: resident.mobile,
-      province: '河南省',
-      city: '郑州市',
-      district: '二七区',
-      address: '幸福小区3号楼',
-      is_default: 1,
-    },
-  })
-  expect((await saved.json()).code).toBe(1)
+  await addDefaultAddress(request, resident, '王女士', '幸福小区3号楼')
   const offers = (await (await request.get('/api/operation/get_coupon_type_list?method=2&page=1&number=50', { headers })).json()) as {
     data: { list: Array<{ id: number; name: string }> }
   }

@@ -232,19 +232,18 @@ export async function signIn(page: Page, resident: Pick<Resident, 'mobile' | 'pa
   await expectRoute(page, 'pages/tabbar/index')
 }
 
-/** Gives `resident` a default delivery address through the backend. */
-export async function addDefaultAddress(request: APIRequestContext, resident: Resident, name = '孙女士'): Promise<void> {
+/** Gives `resident` a default delivery address through the backend: its id. */
+export async function addDefaultAddress(
+  request: APIRequestContext,
+  resident: Resident,
+  name = '孙女士',
+  address = '幸福小区5号楼',
+): Promise<number> {
   const saved = await request.post('/api/address/addAddr', {
     headers: { token: resident.user.token },
-    form: {
-      name,
-      mobile: resident.mobile,
-      province: '河南省',
-      city: '郑州市',
-      district: '二七区',
-      address: '幸福小区5号楼',
-      is_default: 1,
-    },
+    form: { name, mobile: resident.mobile, province: '河南省', city: '郑州市', district: '二七区', address, is_default: 1 },
   })
-  expect((await saved.json()).code, 'the address is saved').toBe(1)
+  const reply = (await saved.json()) as { code: number; data: { id: number } }
+  expect(reply.code, 'the address is saved').toBe(1)
+  return reply.data.id
 }

@@ -26,19 +26,7 @@ test('a running flash sale of the current slot, bought through the order step', 
   await page.clock.install({ time: new Date(now) })
 
   const resident = await newResident(request)
-  const saved = await request.post('/api/address/addAddr', {
-    headers: { token: resident.user.token },
-    form: {
-      name: '钱女士',
-      mobile: resident.mobile,
-      province: '河南省',
-      city: '郑州市',
-      district: '二七区',
-      address: '幸福小区2号楼',
-      is_default: 1,
-    },
-  })
-  expect((await saved.json()).code).toBe(1)
+  await addDefaultAddress(request, resident, '钱女士', '幸福小区2号楼')
   await signIn(page, resident)
 
   const list = await openRoute(page, LIST)

@@ -2,7 +2,7 @@
 // the sandbox payment and the paid order in the list; and a flash-sale purchase outside its window,
 // refused by the order step.
 import type { APIRequestContext } from '@playwright/test'
-import { expect, expectRoute, newResident, openRoute, signIn, test, topScreen, type Resident } from './fixtures'
+import { addDefaultAddress, expect, expectRoute, newResident, openRoute, type Resident, signIn, test, topScreen } from './fixtures'
 
 const HOT = 'pagesD/hotGoodsList/hotGoodsList'
 const DETAIL = 'pagesD/simple/goodsDetail'
@@ -13,19 +13,7 @@ const ORDERS = 'pagesC/orders/order'
 
 async function withAddress(request: APIRequestContext): Promise<Resident> {
   const resident = await newResident(request)
-  const saved = await request.post('/api/address/addAddr', {
-    headers: { token: resident.user.token },
-    form: {
-      name: '赵先生',
-      mobile: resident.mobile,
-      province: '河南省',
-      city: '郑州市',
-      district: '二七区',
-      address: '幸福小区5号楼',
-      is_default: 1,
-    },
-  })
-  expect((await saved.json()).code).toBe(1)
+  await addDefaultAddress(request, resident, '赵先生')
   return resident
 }
 

@@ -1,7 +1,7 @@
 // Membership as a new resident: a one-year VIP term bought in the payment sandbox, the gift chosen
 // for delivery to the resident's address, and the VIP screen then showing the term's end and no
 // gift offer.
-import { expect, expectRoute, newResident, openRoute, signIn, test, topScreen } from './fixtures'
+import { addDefaultAddress, expect, expectRoute, newResident, openRoute, signIn, test, topScreen } from './fixtures'
 
 const VIP = 'pages/tabbar/member'
 const CHOICE = 'pages/member/choseGift'
@@ -13,19 +13,7 @@ test('a new resident buys a year of VIP, takes the gift by delivery and sees the
   shot,
 }) => {
   const resident = await newResident(request)
-  const address = await request.post('/api/address/addAddr', {
-    headers: { token: resident.user.token },
-    form: {
-      name: '赵六',
-      mobile: resident.mobile,
-      province: '河南省',
-      city: '郑州市',
-      district: '二七区',
-      address: '大学路66号',
-      is_default: 1,
-    },
-  })
-  expect((await address.json()).code).toBe(1)
+  await addDefaultAddress(request, resident, '赵六', '大学路66号')
   await signIn(page, resident)
   await page.clock.install()
 

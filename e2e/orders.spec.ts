@@ -3,7 +3,7 @@
 // waybill and withdrawing; evaluating an order, finding the evaluation under "我的评价" and deleting it;
 // the logistics of a shipped order. The journeys stand in for the shop through the test routes.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, expectRoute, newResident, openRoute, signIn, test, topScreen, type Resident } from './fixtures'
+import { addDefaultAddress, expect, expectRoute, newResident, openRoute, type Resident, signIn, test, topScreen } from './fixtures'
 
 const LIST = 'pagesC/orders/order'
 const DETAIL = 'pagesC/orders/order_detail'
@@ -41,16 +41,8 @@ async function post<T = unknown>(
 async function shopper(request: APIRequestContext): Promise<Shopper> {
   const resident = await newResident(request)
   const headers = { token: resident.user.token }
-  const address = await post<{ id: number }>(request, headers, '/api/address/addAddr', {
-    name: '王女士',
-    mobile: resident.mobile,
-    province: '河南省',
-    city: '郑州市',
-    district: '二七区',
-    address: '幸福小区3号楼',
-    is_default: 1,
-  })
-  return { ...resident, headers, addressId: address.id }
+  const addressId = await addDefaultAddress(request, resident, '王女士', '幸福小区3号楼')
+  return { ...resident, headers, addressId }
 }
 
 /** Places an unpaid order of the goods (one of each) through the checkout's endpoints. */

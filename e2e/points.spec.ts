@@ -1,7 +1,7 @@
 // Points as a new resident: the first check-in's points, a goods item redeemed in the points mall
 // with the address chosen from the address list, the result and the way back to the mall, and the
 // points going down in the ledger and the redeem records.
-import { expect, expectRoute, newResident, openRoute, signIn, test, topScreen } from './fixtures'
+import { addDefaultAddress, expect, expectRoute, newResident, openRoute, signIn, test, topScreen } from './fixtures'
 
 const MALL = 'pagesB/integral/integralMall'
 const DETAIL = 'pagesB/integral/goods_detail'
@@ -10,17 +10,7 @@ const GOODS = '加厚垃圾袋 3卷'
 
 test('a new resident checks in, redeems a goods item with an address and sees the points go down', async ({ page, request, shot }) => {
   const resident = await newResident(request)
-  const form = {
-    name: '赵女士',
-    mobile: resident.mobile,
-    province: '河南省',
-    city: '郑州市',
-    district: '二七区',
-    address: '幸福小区3号楼',
-    is_default: 1,
-  }
-  const saved = await request.post('/api/address/addAddr', { headers: { token: resident.user.token }, form })
-  expect((await saved.json()).code).toBe(1)
+  await addDefaultAddress(request, resident, '赵女士', '幸福小区3号楼')
   await signIn(page, resident)
   await page.clock.install()
 

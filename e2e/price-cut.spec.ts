@@ -1,34 +1,17 @@
 // The price-cut road: a resident starts a cut of the mop with the default address and copies the help
 // link; a second resident on a phone of their own opens the link, cuts once and is sent home; the
 // first sees the cut and the friend in the records.
-import { expect, expectRoute, newResident, openRoute, signIn, test, topScreen, type Resident } from './fixtures'
-import type { APIRequestContext } from '@playwright/test'
+import { addDefaultAddress, expect, expectRoute, newResident, openRoute, signIn, test, topScreen } from './fixtures'
 
 const DETAIL = 'pagesD/bargain/goodsDetail'
 const PROGRESS = 'pagesD/bargain/bargainDetail'
 const MOP_ACTIVITY = 1031
 
-async function withAddress(request: APIRequestContext, resident: Resident): Promise<void> {
-  const saved = await request.post('/api/address/addAddr', {
-    headers: { token: resident.user.token },
-    form: {
-      name: '周女士',
-      mobile: resident.mobile,
-      province: '河南省',
-      city: '郑州市',
-      district: '二七区',
-      address: '幸福小区5号楼',
-      is_default: 1,
-    },
-  })
-  expect((await saved.json()).code).toBe(1)
-}
-
 test('a price cut started, helped by a friend through the copied link, and its progress', async ({ page, request, newPhone, shot }) => {
   const list = await request.post('/api/shop/getSeckillList', { form: { type: 5, page: 1, size: 10, start_time: 0, end_time: 23 } })
   const mop = ((await list.json()).data.list as Array<{ id: number; activity_id: number }>).find((r) => r.activity_id === MOP_ACTIVITY)!
   const owner = await newResident(request)
-  await withAddress(request, owner)
+  await addDefaultAddress(request, owner, '周女士')
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
   await signIn(page, owner)
 
