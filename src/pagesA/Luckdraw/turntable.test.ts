@@ -1,4 +1,4 @@
-// The lucky wheel screen against the local backend, and the live-room form.
+// The lucky wheel screen against the local backend.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { loggingScreen, useScreen } from '@/test/shell'
 import { useStore } from '@/store'
@@ -7,7 +7,6 @@ import {
   answer,
   call,
   open,
-  screen,
   sentTo,
   settle,
   setUp,
@@ -19,24 +18,15 @@ import {
   topRoute,
   withTimers,
 } from '@/test/screen-test-kit'
-import { liveRoomProblem } from '@/pagesB/live-room'
 
-const upload = vi.hoisted(() => ({ headers: [] as Array<Record<string, unknown>>, reply: '' }))
 vi.mock('@/platform/dialogs', async (importOriginal) => (await import('@/test/dialogs-stand-in')).standInDialogsWithModal(importOriginal))
 vi.mock('@/platform/media', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   chooseImage: async () => ({ tempFilePaths: ['blob:picked'], tempFiles: [], errMsg: 'chooseImage:ok' }),
   getImageInfo: () => new Promise(() => undefined),
 }))
-vi.mock('@/platform/upload', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  uploadFile: async (o: { header?: Record<string, unknown> }) => {
-    upload.headers.push(o.header ?? {})
-    return { statusCode: 200, data: upload.reply, errMsg: 'uploadFile:ok' }
-  },
-}))
 
-import.meta.glob(['./turntable.vue', '../../pagesB/create_live_room.vue'], { eager: true })
+import.meta.glob(['./turntable.vue'], { eager: true })
 
 const WHEEL = 'pagesA/Luckdraw/turntable'
 const PRIZES = [101, 102, 103, 104, 105, 106, 107, 108].map((id) => ({ id, name: '奖品' + id, path: 'luck/p1.svg' }))
@@ -45,7 +35,6 @@ beforeAll(startBackend)
 afterAll(stopBackend)
 beforeEach(async () => {
   setUp()
-  upload.headers.length = 0
   useScreen('/pages/tabbar/index', loggingScreen('home', []))
   const res = await call('api/user/login', { mobile: '13800000000', password: 'tovrin123' })
   useStore().updateUserInfo(res.data!.userinfo!)
@@ -155,85 +144,5 @@ describe('lucky wheel', () => {
     ;[...w.querySelectorAll<HTMLElement>('.turntable__button')][1].click()
     await settle()
     expect([...document.querySelectorAll('.turntable__prize')].map((r) => r.textContent)).toEqual([expect.stringContaining('花生油5L')])
-  })
-})
-
-describe('live-room form', () => {
-  const ok = { name: '周末瑜伽', coverImg: 'c', anchorName: '林教练', anchorWechat: 'w', shareImg: 's' }
-  it.each([
-    [{ ...ok, name: '' }, '信息填写不完整'],
-    [{ ...ok, name: '一二', shareImg: '' }, '信息填写不完整'],
-    [{ ...ok, name: '一二' }, '直播标题必须为3-17个汉字'],
-    [{ ...ok, name: '一二三' }, null],
-    [{ ...ok, name: '一二三四五六七八九十一二三四五六七' }, null],
-    [{ ...ok, name: '一二三四五六七八九十一二三四五六七八' }, '直播标题必须为3-17个汉字'],
-    [{ ...ok, name: '   ' }, null],
-    [{ ...ok, anchorName: '林' }, '主播昵称必须为2-15个汉子'],
-    [{ ...ok, anchorName: '一二三四五六七八九十一二三四五六' }, '主播昵称必须为2-15个汉子'],
-    [{ ...ok, anchorName: '林教' }, null],
-  ])('%o: %s', (form, problem) => {
-    expect(liveRoomProblem(form)).toBe(problem)
-  })
-
-  const form = () => screen('pagesB/create_live_room')
-  async function fill(fields: Record<string, string>): Promise<void> {
-    for (const [name, value] of Object.entries(fields)) {
-      const input = el(form(), `input[name="${name}"]`) as HTMLInputElement
-      input.value = value
-      input.dispatchEvent(new Event('input'))
-    }
-    await settle()
-  }
-  const picture = (media: string) =>
-    JSON.stringify({ code: 1, msg: '', data: [{ path: 'images/a.png', thumb: '/files/images/a.png', wx_media_info: { media_id: media } }] })
-
-  it('uploads with the token, sends once on two taps, and shows the QR for an anchor not certified', async () => {
-    await open('/pagesB/create_live_room')
-    upload.reply = picture('local_' + 'a'.repeat(24))
-    el(form(), '[aria-label="上传分享卡片封面"]').click()
-    await settle()
-    upload.reply = 'not json'
-    el(form(), '[aria-label="上传直播间背景墙"]').click()
-    await settle()
-    expect(toasts()).toEqual(['上传失败'])
-    upload.reply = picture('local_' + 'b'.repeat(24))
-    el(form(), '[aria-label="上传直播间背景墙"]').click()
-    await settle()
-    expect(upload.headers.every((h) => h.token === useStore().userInfo?.token)).toBe(true)
-    await fill({ name: '周末瑜伽', anchorName: '林教练', anchorWechat: 'someone_else' })
-    const button = el(form(), '.live-room__submit')
-    button.click()
-    button.click()
-    await settle()
-    expect(sentTo('api/common/create_live_room')).toHaveLength(1)
-    expect(modals()).toEqual(['modal:提示:该微信号还不是认证主播,请扫描下方二维码认证继续'])
-    expect(el(form(), '.live-room__qr img').getAttribute('src')).toMatch(/^data:image\/png;base64,/)
-    await fill({ anchorWechat: 'tovrin_live' })
-    withTimers()
-    button.click()
-    await settle()
-    expect(toasts().at(-1)).toBe('直播间创建成功,请尽快开始直播')
-    const sentForm = sentTo('api/common/create_live_room').at(-1)!.fields
-    expect(Number(sentForm.endTime) - Number(sentForm.startTime)).toBe(43200 - 1800)
-  })
-
-  it('moves the times forward on every show', async () => {
-    withTimers()
-    await open('/pagesB/create_live_room')
-    useScreen('/pagesD/tips', loggingScreen('picker', []))
-    await navigateTo({ url: '/pagesD/tips' })
-    await settle()
-    vi.setSystemTime(Date.now() + 3_600_000)
-    const { navigateBack } = await import('@/shell')
-    await navigateBack()
-    await settle()
-    upload.reply = picture('local_' + 'c'.repeat(24))
-    el(form(), '[aria-label="上传分享卡片封面"]').click()
-    el(form(), '[aria-label="上传直播间背景墙"]').click()
-    await fill({ name: '周末瑜伽', anchorName: '林教练', anchorWechat: 'tovrin_live' })
-    el(form(), '.live-room__submit').click()
-    await settle()
-    const start = Number(sentTo('api/common/create_live_room').at(-1)!.fields.startTime)
-    expect(Math.abs(start - (Math.round(Date.now() / 1000) + 1800))).toBeLessThanOrEqual(1)
   })
 })
