@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+// The launch steps, with the local backend behind fetch (the feature switch is asked at launch).
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { bars } from '@/shell'
 import { emit } from '@/common/bus'
 import { setStorageSync } from '@/platform/storage'
 import { useStore } from '@/store'
+import { setUp, startBackend, stopBackend, tearDown } from '@/test/screen-test-kit'
 
 const log: string[] = []
 let system = { platform: 'android', statusBarHeight: 24, brand: 'Acme', model: 'P1', system: 'Android 14' }
@@ -15,7 +16,6 @@ vi.mock('@/platform/runtime', () => ({
   getAppInfo: async () => ({ version: '1.0.0' }),
   onAppError: () => () => {},
 }))
-vi.mock('@/common/httpRequest', () => ({ post: async () => ({ code: 0, msg: '', data: null }) }))
 vi.mock('@/common/checkUpdater', () => ({ settleUpdateRecord: async () => void log.push('settle update') }))
 vi.mock('@/common/chatSocket', () => ({
   initializeSocket: () => (log.push(`socket ${useStore().userToken}`), null),
@@ -24,15 +24,14 @@ vi.mock('@/common/chatSocket', () => ({
 
 const { launch, errorReport, resetLaunchForTest, SETTLE_AFTER_LOAD_MS } = await import('./App.vue')
 
+beforeAll(startBackend)
+afterAll(stopBackend)
 beforeEach(() => {
-  setActivePinia(createPinia())
+  setUp()
   log.length = 0
   resetLaunchForTest()
 })
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+afterEach(tearDown)
 
 describe('launch', () => {
   it('restores the user first, then bars, portrait lock, the update record and the chat session', async () => {
