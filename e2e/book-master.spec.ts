@@ -1,7 +1,7 @@
 // Booking a chosen master: from the home tab a master's profile, the reviews filtered by stars, the
 // booking form with a slot and a photo, the door fee paid in the payment sandbox and the order in the
 // service order list; and, from a service order with offers, confirming a master on his profile.
-import { addDefaultAddress, expect, expectRoute, newResident, signIn, test, topScreen } from './fixtures'
+import { addDefaultAddress, expect, expectRoute, newResident, payOnCashier, signIn, test, topScreen } from './fixtures'
 import { PLUMBERS } from './support/service-road'
 
 const HOME = 'pages/tabbar/index'
@@ -61,9 +61,7 @@ test('books a master from the home tab and pays the door fee', async ({ page, re
 
   await expectRoute(page, CASHIER)
   const orderSn = new URL(page.url().replace('#/', '')).searchParams.get('order_sn')!
-  await topScreen(page, CASHIER).getByRole('button', { name: '立即支付' }).click()
-  await page.locator('.tv-modal').getByRole('button', { name: '确认支付' }).click()
-  await expectRoute(page, 'pagesC/payOrder/paySuccess')
+  await payOnCashier(page)
   await topScreen(page, 'pagesC/payOrder/paySuccess').getByRole('button', { name: '查看订单' }).click()
   await expectRoute(page, 'pagesC/orders/service_order')
   await expect(topScreen(page, 'pagesC/orders/service_order').locator('.qor-service-order__no', { hasText: orderSn })).toBeVisible()

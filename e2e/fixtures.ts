@@ -232,6 +232,16 @@ export async function signIn(page: Page, resident: Pick<Resident, 'mobile' | 'pa
   await expectRoute(page, 'pages/tabbar/index')
 }
 
+/** Pays on the cashier screen in the payment sandbox, checking the amount shown when given; lands on the result. */
+export async function payOnCashier(page: Page, amount?: string): Promise<void> {
+  await expectRoute(page, 'pagesC/payOrder/payOrder')
+  const cashier = topScreen(page, 'pagesC/payOrder/payOrder')
+  if (amount !== undefined) await expect(cashier.locator('.cashier__money')).toHaveText(amount)
+  await cashier.getByRole('button', { name: '立即支付' }).click()
+  await page.locator('.tv-modal').getByRole('button', { name: '确认支付' }).click()
+  await expectRoute(page, 'pagesC/payOrder/paySuccess')
+}
+
 /** Gives `resident` a default delivery address through the backend: its id. */
 export async function addDefaultAddress(
   request: APIRequestContext,

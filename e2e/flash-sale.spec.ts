@@ -1,14 +1,12 @@
 // The flash-sale road: the slot list opened by its route at 10:30 in Shanghai on the phone's and the
 // backend's clocks alike, a switch to a coming slot and back, and a running goods item of the current
 // slot bought through the order step and paid.
-import { addDefaultAddress, expect, expectRoute, newResident, openRoute, signIn, test, topScreen } from './fixtures'
+import { addDefaultAddress, expect, expectRoute, newResident, openRoute, payOnCashier, signIn, test, topScreen } from './fixtures'
 import { swipeAcross } from './support/gestures'
 
 const LIST = 'pagesD/seckill/seckill_list'
 const DETAIL = 'pagesD/seckill/goodsDetail'
 const CHECKOUT = 'pages/shoppingMall/confirm_order'
-const CASHIER = 'pagesC/payOrder/payOrder'
-const RESULT = 'pagesC/payOrder/paySuccess'
 
 /** Today in Shanghai at `time` ("10:30"). */
 function todayAt(time: string): string {
@@ -73,11 +71,7 @@ test('a running flash sale of the current slot, bought through the order step', 
   await shot(page, 'checkout')
   await checkout.getByRole('button', { name: '立即支付' }).click()
 
-  await expectRoute(page, CASHIER)
-  await expect(topScreen(page, CASHIER).locator('.cashier__money')).toHaveText(price)
-  await topScreen(page, CASHIER).getByRole('button', { name: '立即支付' }).click()
-  await page.locator('.tv-modal').getByRole('button', { name: '确认支付' }).click()
-  await expectRoute(page, RESULT)
+  await payOnCashier(page, price)
   await shot(page, 'paid')
 })
 

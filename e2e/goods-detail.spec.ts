@@ -2,12 +2,22 @@
 // the sandbox payment and the paid order in the list; and a flash-sale purchase outside its window,
 // refused by the order step.
 import type { APIRequestContext } from '@playwright/test'
-import { addDefaultAddress, expect, expectRoute, newResident, openRoute, type Resident, signIn, test, topScreen } from './fixtures'
+import {
+  addDefaultAddress,
+  expect,
+  expectRoute,
+  newResident,
+  openRoute,
+  payOnCashier,
+  type Resident,
+  signIn,
+  test,
+  topScreen,
+} from './fixtures'
 
 const HOT = 'pagesD/hotGoodsList/hotGoodsList'
 const DETAIL = 'pagesD/simple/goodsDetail'
 const CHECKOUT = 'pages/shoppingMall/confirm_order'
-const CASHIER = 'pagesC/payOrder/payOrder'
 const RESULT = 'pagesC/payOrder/paySuccess'
 const ORDERS = 'pagesC/orders/order'
 
@@ -47,13 +57,7 @@ test('an ordinary goods item from the hot list, bought by SKU through the order 
   await shot(page, 'activity-checkout')
   await checkout.getByRole('button', { name: '立即支付' }).click()
 
-  await expectRoute(page, CASHIER)
-  const cashier = topScreen(page, CASHIER)
-  await expect(cashier.locator('.cashier__money')).toHaveText('￥57.90')
-  await cashier.getByRole('button', { name: '立即支付' }).click()
-  await page.locator('.tv-modal').getByRole('button', { name: '确认支付' }).click()
-
-  await expectRoute(page, RESULT)
+  await payOnCashier(page, '￥57.90')
   await topScreen(page, RESULT).getByRole('button', { name: '查看订单' }).click()
   await expectRoute(page, ORDERS)
   const card = topScreen(page, ORDERS).locator('.qor-order', { hasText: '烟台红富士苹果' })

@@ -3,14 +3,23 @@
 // group buy under "我的拼单" with both members, and opens its order from "拼团详情". The image poster of
 // a limited-time detail, from the share sheet's "分享图片".
 import type { Page } from '@playwright/test'
-import { addDefaultAddress, expect, expectRoute, newResident, openRoute, signIn, test, topScreen, type Resident } from './fixtures'
+import {
+  addDefaultAddress,
+  expect,
+  expectRoute,
+  newResident,
+  openRoute,
+  payOnCashier,
+  type Resident,
+  signIn,
+  test,
+  topScreen,
+} from './fixtures'
 import { GOODS } from '../server/db/seed/20-mall'
 
 const LIST = 'pagesD/assemble/assemble'
 const DETAIL = 'pagesD/assemble/goodsDetail'
 const CHECKOUT = 'pages/shoppingMall/confirm_order'
-const CASHIER = 'pagesC/payOrder/payOrder'
-const RESULT = 'pagesC/payOrder/paySuccess'
 const MINE = 'pagesB/assemble/myAssemble'
 const ONE = 'pagesB/assemble/myAssemble_detail'
 const NUTS = '【拼团】每日坚果 30袋 两人成团'
@@ -22,10 +31,7 @@ async function payThroughCheckout(page: Page, price: string): Promise<void> {
   await expect(checkout.locator('.checkout__line')).toContainText(NUTS)
   await expect(checkout.locator('.checkout__total')).toHaveText('合计:' + price)
   await checkout.getByRole('button', { name: '立即支付' }).click()
-  await expectRoute(page, CASHIER)
-  await topScreen(page, CASHIER).getByRole('button', { name: '立即支付' }).click()
-  await page.locator('.tv-modal').getByRole('button', { name: '确认支付' }).click()
-  await expectRoute(page, RESULT)
+  await payOnCashier(page)
 }
 
 const nameOf = (r: Resident) => String(r.user.user_nickname || r.user.user_name)

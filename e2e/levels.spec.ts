@@ -2,7 +2,7 @@
 // route, signs in for today, takes a member coupon and finds it among their coupons, then reads the
 // level rules and the ranking; a new resident who spends past ¥100 becomes a member and pays the member
 // price.
-import { addDefaultAddress, expect, expectRoute, newResident, openRoute, signIn, test, topScreen } from './fixtures'
+import { addDefaultAddress, expect, expectRoute, newResident, openRoute, payOnCashier, signIn, test, topScreen } from './fixtures'
 
 test('signs in for today, takes a member coupon and reads the rules and the ranking', async ({ page, request, shot }) => {
   const resident = await newResident(request)
@@ -74,10 +74,7 @@ test('a new resident who spends past ¥100 becomes a member and sees the member 
   const checkout = topScreen(page, 'pages/shoppingMall/confirm_order')
   await expect(checkout.locator('.checkout__total')).toHaveText('合计:￥115.80')
   await checkout.getByRole('button', { name: '立即支付' }).click()
-  await expectRoute(page, 'pagesC/payOrder/payOrder')
-  await topScreen(page, 'pagesC/payOrder/payOrder').getByRole('button', { name: '立即支付' }).click()
-  await page.locator('.tv-modal').getByRole('button', { name: '确认支付' }).click()
-  await expectRoute(page, 'pagesC/payOrder/paySuccess')
+  await payOnCashier(page)
 
   await openRoute(page, 'pages/tabbar/vipTab')
   await expect(topScreen(page, 'pages/tabbar/vipTab').last().locator('.vip-member__level-text')).toHaveText('VIP等级: 1')

@@ -3,7 +3,18 @@
 // waybill and withdrawing; evaluating an order, finding the evaluation under "我的评价" and deleting it;
 // the logistics of a shipped order. The journeys stand in for the shop through the test routes.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { addDefaultAddress, expect, expectRoute, newResident, openRoute, type Resident, signIn, test, topScreen } from './fixtures'
+import {
+  addDefaultAddress,
+  expect,
+  expectRoute,
+  newResident,
+  openRoute,
+  payOnCashier,
+  type Resident,
+  signIn,
+  test,
+  topScreen,
+} from './fixtures'
 
 const LIST = 'pagesC/orders/order'
 const DETAIL = 'pagesC/orders/order_detail'
@@ -79,14 +90,8 @@ test('pay at the cashier, find the order under its tab, cancel an unpaid one wit
   const unpaid = await placeOrder(request, s, [TOMATO])
   await signIn(page, s)
 
-  const cashier = await openRoute(
-    page,
-    CASHIER,
-    `order_sn=${paid.order_sn}&pay_money=${paid.pay_money}&order_id=${paid.order_id}&type=shop`,
-  )
-  await cashier.getByRole('button', { name: '立即支付' }).click()
-  await page.locator('.tv-modal').getByRole('button', { name: '确认支付' }).click()
-  await expectRoute(page, RESULT)
+  await openRoute(page, CASHIER, `order_sn=${paid.order_sn}&pay_money=${paid.pay_money}&order_id=${paid.order_id}&type=shop`)
+  await payOnCashier(page)
   await topScreen(page, RESULT).getByRole('button', { name: '查看订单' }).click()
 
   await expectRoute(page, LIST)

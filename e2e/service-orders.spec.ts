@@ -3,23 +3,17 @@
 // the master; a second order gets an after-sale request that is then withdrawn. The master's side is
 // played through the backend's test-only route.
 import type { Page } from '@playwright/test'
-import { expect, expectRoute, newResident, openRoute, signIn, test, topScreen as screenOf } from './fixtures'
+import { expect, expectRoute, newResident, openRoute, payOnCashier, signIn, test, topScreen as screenOf } from './fixtures'
 import { backendAs, completedOrder, masterStep, PLUMBERS, postOrder } from './support/service-road'
 
 const LIST = 'pagesC/orders/service_order'
 const DETAIL = 'pagesC/orders/service_order_detail'
-const CASHIER = 'pagesC/payOrder/payOrder'
 const RESULT = 'pagesC/payOrder/paySuccess'
 const EVALUATE = 'pagesC/orders/service-evaluate'
 const RETURN = 'pagesC/orders/afterSale_return'
 
 async function payAtCashier(page: Page, amount: string): Promise<void> {
-  await expectRoute(page, CASHIER)
-  const cashier = topScreen(page, CASHIER)
-  await expect(cashier.locator('.cashier__money')).toHaveText(amount)
-  await cashier.getByRole('button', { name: '立即支付' }).click()
-  await page.locator('.tv-modal').getByRole('button', { name: '确认支付' }).click()
-  await expectRoute(page, RESULT)
+  await payOnCashier(page, amount)
   await topScreen(page, RESULT).getByRole('button', { name: '查看订单' }).click()
   await expectRoute(page, LIST)
 }

@@ -1,7 +1,7 @@
 // Posting a service request: the "发布服务" tab with an address chosen from the address book in choose
 // mode, a sub-service, a visit slot, a description and a photo; the door fee is paid in the payment
 // sandbox and the order leaves its unpaid state on the server.
-import { expect, expectRoute, newResident, signIn, test, topScreen } from './fixtures'
+import { expect, expectRoute, newResident, payOnCashier, signIn, test, topScreen } from './fixtures'
 
 const TAB = 'pages/home/submit_order/index'
 const LIST = 'pagesC/address/address'
@@ -74,11 +74,7 @@ test('posts a service request and pays its door fee', async ({ page, request, sh
   await tab.getByRole('button', { name: '立即发布' }).click()
   await expectRoute(page, CASHIER)
   const orderSn = new URL(page.url().replace('#/', '')).searchParams.get('order_sn')!
-  const cashier = topScreen(page, CASHIER)
-  await expect(cashier.locator('.cashier__money')).toHaveText('￥30')
-  await cashier.getByRole('button', { name: '立即支付' }).click()
-  await page.locator('.tv-modal').getByRole('button', { name: '确认支付' }).click()
-  await expectRoute(page, 'pagesC/payOrder/paySuccess')
+  await payOnCashier(page, '￥30')
   await shot(page, 'paid')
 
   // Paid: the order waits for a master, so its door fee can no longer be paid.
