@@ -1,65 +1,93 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { cleanupShell, loggingScreen, mountShell, useScreen } from '@/test/shell'
+// The cashier against the local backend: the demo resident's unpaid mall order and unpaid service order,
+// a payment order string from the backend for each tap of the pay button.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import Database from 'better-sqlite3'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { loggingScreen, useScreen } from '@/test/shell'
 import { getCurrentPages, navigateTo, pressBack, reLaunch } from '@/shell'
 import { useStore } from '@/store'
 import type { NativeResult } from '@/platform/bridge'
+import {
+  answer,
+  call,
+  screen as screenOf,
+  sentTo,
+  setUp,
+  settle,
+  shown,
+  startBackendOn,
+  stopBackend,
+  tearDown,
+} from '@/test/screen-test-kit'
 
-const http = vi.hoisted(() => ({ post: vi.fn(), get: vi.fn() }))
-const shown = vi.hoisted(() => ({ list: [] as string[], confirm: true }))
-vi.mock('@/common/httpRequest', async (orig) => (await import('@/test/answer-mocks')).stubbedClient(orig, http))
-vi.mock('@/common/common', async (orig) => ({
-  ...(await orig<typeof import('@/common/common')>()),
-  toast: (t: unknown) => shown.list.push('toast:' + String(t)),
-}))
-vi.mock('@/platform/dialogs', async (orig) => ({
-  ...(await orig<typeof import('@/platform/dialogs')>()),
-  showModal: async (o: { title?: string; content?: string; showCancel?: boolean }) => {
-    shown.list.push(`modal:${o.title ?? ''}|${o.content ?? ''}`)
-    return { confirm: shown.confirm, cancel: !shown.confirm, errMsg: 'showModal:ok' }
-  },
-}))
+const modal = vi.hoisted(() => ({ confirm: true }))
+vi.mock('@/platform/dialogs', async (importOriginal) =>
+  (await import('@/test/dialogs-stand-in')).standInDialogsWithModal(importOriginal, () => modal.confirm),
+)
+
+import.meta.glob('./payOrder.vue', { eager: true })
 
 const REAL_PAY = 'api/pay/paynews'
+const CASHIER = 'pagesC/payOrder/payOrder'
+const dir = mkdtempSync(join(tmpdir(), 'tovrin-cashier-'))
+const dbPath = join(dir, 'test.db')
+let db: Database.Database
+/** The demo resident's unpaid mall order (no time limit, so the hour never cancels it) and unpaid service order. */
+let order = { id: 0, sn: '' }
+let serviceSn = ''
 const log: string[] = []
-const screen = () => document.querySelector<HTMLElement>('section[data-route="pagesC/payOrder/payOrder"]')!
-const calls = (path: string) => http.post.mock.calls.filter((c) => c[0] === path).map((c) => c[1])
+const screen = () => screenOf(CASHIER)
+const calls = (path: string) => sentTo(path).map((s) => s.fields)
 const route = () => getCurrentPages().at(-1)?.route
+const SANDBOX = /^tovrin-sandbox:[0-9a-f]+$/
 let bridge: ReturnType<typeof vi.fn<(method: string, args: Record<string, unknown>) => Promise<NativeResult>>>
-let payReply: () => unknown
+
+beforeAll(async () => {
+  await startBackendOn(dbPath)
+  db = new Database(dbPath)
+  const row = db
+    .prepare("SELECT id, order_no FROM mall_orders WHERE user_id = 1 AND order_status = '10' AND team_id = 0 ORDER BY id LIMIT 1")
+    .get() as { id: number; order_no: string }
+  order = { id: row.id, sn: row.order_no }
+  db.prepare('UPDATE mall_orders SET cancel_at = 0 WHERE id = ?').run(order.id)
+  serviceSn = (
+    db.prepare("SELECT order_sn FROM service_orders WHERE user_id = 1 AND order_status = '0' ORDER BY id LIMIT 1").get() as {
+      order_sn: string
+    }
+  ).order_sn
+})
+afterAll(async () => {
+  db.close()
+  await stopBackend()
+  rmSync(dir, { recursive: true, force: true })
+})
 
 beforeEach(async () => {
-  setActivePinia(createPinia())
-  http.post.mockReset()
-  shown.list.length = 0
-  shown.confirm = true
+  setUp()
+  modal.confirm = true
   log.length = 0
-  payReply = () => ({ code: 1, msg: '', data: { url: 'order-string-1' } })
-  http.post.mockImplementation(async (path: string) => (path === REAL_PAY ? payReply() : { code: 0, msg: 'no such path', data: null }))
   bridge = vi.fn(async () => ({ errMsg: 'requestPayment:ok' }))
   window.TovrinNative = { invoke: bridge }
-  useStore().userInfo = { id: 1, token: 't' }
+  const signIn = await call('api/user/login', { mobile: '13800000000', password: 'tovrin123' })
+  useStore().updateUserInfo(signIn.data!.userinfo!)
   useScreen('/pages/tabbar/index', loggingScreen('home', log))
   useScreen('/pages/shoppingMall/cart', loggingScreen('cart', log))
   useScreen('/pagesC/payOrder/paySuccess', loggingScreen('result', log))
-  mountShell()
   await reLaunch({ url: '/pages/tabbar/index' })
   await navigateTo({ url: '/pages/shoppingMall/cart' })
-  await flushPromises()
+  await settle()
 })
-afterEach(() => {
-  cleanupShell()
-  delete window.TovrinNative
-})
+afterEach(tearDown)
 
-async function open(query = 'pay_money=29.50&order_sn=SN1&order_id=88&type=shop') {
-  await navigateTo({ url: '/pagesC/payOrder/payOrder?' + query })
-  await flushPromises()
+async function open(query = 'pay_money=29.50&order_sn={sn}&order_id={id}&type=shop') {
+  await navigateTo({ url: `/${CASHIER}?` + query.replace('{sn}', order.sn).replace('{id}', String(order.id)) })
+  await settle()
 }
 async function click(el: Element | null | undefined) {
   ;(el as HTMLElement).click()
-  await flushPromises()
+  await settle()
 }
 const pay = () => click(screen().querySelector('.cashier__pay'))
 const chooseAlipay = () => click([...screen().querySelectorAll('.cashier__method')].find((b) => b.textContent?.includes('支付宝')))
@@ -82,10 +110,10 @@ describe('cashier', () => {
     await chooseAlipay()
     expect(state().map((s) => s[1])).toEqual(['false', 'true'])
     group.querySelectorAll('[role="radio"]')[1].dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }))
-    await flushPromises()
+    await settle()
     expect(state().map((s) => s[1])).toEqual(['true', 'false'])
     await pay()
-    expect(calls(REAL_PAY)).toEqual([{ order_sn: 'SN1', pay_method: 2 }])
+    expect(calls(REAL_PAY)).toEqual([{ order_sn: order.sn, pay_method: '2' }])
   })
 
   it.each([
@@ -95,15 +123,22 @@ describe('cashier', () => {
     await open()
     if (provider === 'alipay') await chooseAlipay()
     await pay()
-    expect(calls(REAL_PAY)).toEqual([{ order_sn: 'SN1', pay_method: method }])
-    expect(bridge).toHaveBeenCalledWith('requestPayment', { provider, orderInfo: 'order-string-1' })
-    expect(log).toContain('result:load:{"pagetype":"","order_sn":"SN1","order_id":"88"}')
+    expect(calls(REAL_PAY)).toEqual([{ order_sn: order.sn, pay_method: String(method) }])
+    expect(bridge).toHaveBeenCalledWith('requestPayment', { provider, orderInfo: expect.stringMatching(SANDBOX) })
+    // The payment order the sheet was given is the backend's, for this order and method.
+    const orderInfo = bridge.mock.calls[0][1].orderInfo as string
+    const token = (useStore().userInfo as { token: string }).token
+    expect(await call('api/pay/sandboxShow', { order_info: orderInfo }, token)).toMatchObject({
+      code: 1,
+      data: { order_sn: order.sn, pay_method: method },
+    })
+    expect(log).toContain(`result:load:{"pagetype":"","order_sn":"${order.sn}","order_id":"${order.id}"}`)
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tabbar/index', 'pages/shoppingMall/cart', 'pagesC/payOrder/paySuccess'])
   })
 
   it.each([
     ['wxpay', 'requestPayment:fail 用户取消', ['toast:取消支付']],
-    ['wxpay', 'requestPayment:fail 余额不足', ['modal:提示|支付失败']],
+    ['wxpay', 'requestPayment:fail 余额不足', ['modal:提示:支付失败']],
     ['alipay', 'requestPayment:fail 取消支付', ['toast:取消支付']],
     ['alipay', 'requestPayment:fail 用户取消', ['toast:支付失败']],
   ])('%s answering "%s" shows %j and stays', async (provider, errMsg, feedback) => {
@@ -111,8 +146,8 @@ describe('cashier', () => {
     await open()
     if (provider === 'alipay') await chooseAlipay()
     await pay()
-    expect(shown.list).toEqual(feedback)
-    expect(route()).toBe('pagesC/payOrder/payOrder')
+    expect(shown).toEqual(feedback)
+    expect(route()).toBe(CASHIER)
     // Paying again works.
     bridge.mockResolvedValue({ errMsg: 'requestPayment:ok' })
     await pay()
@@ -121,14 +156,17 @@ describe('cashier', () => {
   })
 
   it.each([
-    ['wxpay', 'modal:提示|订单无效，支付失败!'],
-    ['alipay', 'modal:提示|订单无效，支付失败 '],
-  ])('%s refused by the backend shows %s without the payment sheet', async (provider, feedback) => {
-    payReply = () => ({ code: 0, msg: '订单当前状态不能支付', data: null })
-    await open()
+    ['wxpay', 'modal:提示:订单无效，支付失败!'],
+    ['alipay', 'modal:提示:订单无效，支付失败 '],
+  ])('%s refused by the backend (an order already paid) shows %s without the payment sheet', async (provider, feedback) => {
+    const paid = db.prepare("SELECT id, order_no FROM mall_orders WHERE user_id = 1 AND order_status = '20' ORDER BY id LIMIT 1").get() as {
+      id: number
+      order_no: string
+    }
+    await open(`pay_money=29.50&order_sn=${paid.order_no}&order_id=${paid.id}&type=shop`)
     if (provider === 'alipay') await chooseAlipay()
     await pay()
-    expect(shown.list).toEqual([feedback])
+    expect(shown).toEqual([feedback])
     expect(bridge).not.toHaveBeenCalled()
   })
 
@@ -142,46 +180,49 @@ describe('cashier', () => {
     expect(calls(REAL_PAY)).toHaveLength(1)
     expect(bridge).toHaveBeenCalledTimes(1)
     finish({ errMsg: 'requestPayment:fail 取消支付' })
-    await flushPromises()
+    await settle()
     await pay()
     expect(calls(REAL_PAY)).toHaveLength(2)
   })
 
   it('tells the user when the payment request fails, and lets them try again', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    payReply = () => Promise.reject(new Error('offline'))
+    answer(REAL_PAY, 'reject')
     await open()
     await pay()
-    expect(shown.list).toEqual(['toast:服务器错误，请稍后重试'])
-    payReply = () => ({ code: 1, msg: '', data: { url: 'order-string-2' } })
+    expect(shown).toEqual(['toast:服务器错误，请稍后重试'])
+    answer(REAL_PAY, { code: 1, msg: '', data: { url: 'order-string-2' } })
     await pay()
+    expect(bridge).toHaveBeenCalledWith('requestPayment', { provider: 'wxpay', orderInfo: 'order-string-2' })
     expect(route()).toBe('pagesC/payOrder/paySuccess')
   })
 
   it('pays a service order opened without amount or order id', async () => {
-    await open('order_sn=R2027&pagetype=service')
+    await open(`order_sn=${serviceSn}&pagetype=service`)
     expect(screen().querySelector('.cashier__money')?.textContent).toBe('￥0')
     expect(screen().querySelector('.cashier__due')?.textContent).toBe('应付￥0')
     await pay()
-    expect(log).toContain('result:load:{"pagetype":"service","order_sn":"R2027","order_id":""}')
+    expect(calls(REAL_PAY)).toEqual([{ order_sn: serviceSn, pay_method: '2' }])
+    expect(bridge).toHaveBeenCalledWith('requestPayment', { provider: 'wxpay', orderInfo: expect.stringMatching(SANDBOX) })
+    expect(log).toContain(`result:load:{"pagetype":"service","order_sn":"${serviceSn}","order_id":""}`)
   })
 
   it('asks before the system back key leaves; the bar arrow leaves at once', async () => {
     await open()
-    shown.confirm = false
+    modal.confirm = false
     await pressBack()
-    await flushPromises()
-    expect(shown.list).toEqual(['modal:确认要离开收银台?|您的订单在15分钟内未支付将被取消,请尽快完成支付'])
-    expect(route()).toBe('pagesC/payOrder/payOrder')
-    shown.confirm = true
+    await settle()
+    expect(shown).toEqual(['modal:确认要离开收银台?:您的订单在15分钟内未支付将被取消,请尽快完成支付'])
+    expect(route()).toBe(CASHIER)
+    modal.confirm = true
     await pressBack()
-    await flushPromises()
+    await settle()
     expect(route()).toBe('pages/shoppingMall/cart')
 
     await open()
-    shown.list.length = 0
+    shown.length = 0
     await click(screen().querySelector('.cu-custom__back'))
-    expect(shown.list).toEqual([])
+    expect(shown).toEqual([])
     expect(route()).toBe('pages/shoppingMall/cart')
   })
 })
