@@ -1,20 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { cleanupShell, loggingScreen, mountShell, useScreen } from '@/test/shell'
+// The user centre against the local backend: the demo resident's order counters.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { loggingScreen, useScreen } from '@/test/shell'
 import { navigateTo as realNavigateTo, reLaunch, switchTab, topPage } from '@/shell/navigation'
 import { useStore } from '@/store'
+import { answer, call, sent, setUp, settle, startBackend, stopBackend, tearDown, withTimers } from '@/test/screen-test-kit'
 
-type Reply = { code: number | string; msg: string; data: unknown }
-
-const http = vi.hoisted(() => ({ get: vi.fn() }))
-vi.mock('@/common/httpRequest', async (orig) => ({ ...(await orig<typeof import('@/common/httpRequest')>()), get: http.get }))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }))
 vi.mock('@/shell', async (orig) => ({ ...(await orig<typeof import('@/shell')>()), navigateTo: nav.navigateTo }))
 
 const MALL = 'api/index/goods'
 const SERVICE = 'api/index/repair'
-let replies: Record<string, () => Reply | Error>
+let resident = { id: 0, token: '' }
 
 const root = () => document.querySelector<HTMLElement>('section[data-route="pages/tabbar/center"]')!
 const card = (title: string) => [...root().querySelectorAll('.center__card')].find((c) => c.querySelector('h2')?.textContent === title)!
@@ -27,53 +23,53 @@ const entries = (title: string) =>
   })
 const tap = async (el: Element | null | undefined) => {
   ;(el as HTMLElement).click()
-  await flushPromises()
+  await settle()
 }
 const byText = (text: string) => [...root().querySelectorAll<HTMLElement>('button, span')].find((e) => e.textContent?.trim() === text)
 const pushed = () => nav.navigateTo.mock.calls.map((c) => (c[0] as { url: string }).url)
 
 async function openTab(): Promise<void> {
   await switchTab({ url: '/pages/tabbar/center' })
-  await flushPromises()
+  await settle()
 }
 
 /** Leaves the tab for a screen above it and comes back, as the resident does. */
 async function returnToTab(): Promise<void> {
   await realNavigateTo({ url: '/pages/login/login' })
-  await flushPromises()
+  await settle()
   await switchTab({ url: '/pages/tabbar/center' })
-  await flushPromises()
+  await settle()
 }
 
+/** The demo resident signed in, with these profile fields shown. */
 function signIn(fields: Record<string, unknown> = {}): void {
-  useStore().updateUserInfo({ id: 1, token: 't', nickname: '小王', avatar: '/oss/a.png', is_vip: 1, ...fields })
+  useStore().updateUserInfo({ ...resident, nickname: '小王', avatar: '/oss/a.png', is_vip: 1, ...fields })
+}
+const requests = () => sent.filter((s) => s.path === MALL || s.path === SERVICE).map((s) => s.path)
+/** The entries of a card as the backend's counters put them: a badge for each count other than 0. */
+async function expected(path: string, names: string[]): Promise<string[]> {
+  const counters = (await call(path, {}, resident.token)).data as unknown as Record<string, number>
+  return names.map((n, i) => (Number(counters[`order_${i + 1}`]) ? `${n}:${counters[`order_${i + 1}`]}` : n))
 }
 
+beforeAll(async () => {
+  await startBackend()
+  const res = await call('api/user/login', { mobile: '13800000000', password: 'tovrin123' })
+  resident = res.data!.userinfo!
+})
+afterAll(stopBackend)
 beforeEach(() => {
-  setActivePinia(createPinia())
-  http.get.mockReset()
+  setUp()
   nav.navigateTo.mockReset()
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  replies = {
-    [MALL]: () => ({ code: 1, msg: '', data: { order_1: 3, order_2: 0, order_3: '', order_4: 1, order_5: 0 } }),
-    [SERVICE]: () => ({ code: 1, msg: '', data: { order_1: 0, order_2: 2, order_3: 0, order_4: 0, order_5: 4 } }),
-  }
-  http.get.mockImplementation((path: string) => {
-    const r = replies[path]?.() ?? { code: 0, msg: '', data: null }
-    return r instanceof Error ? Promise.reject(r) : Promise.resolve(r)
-  })
-  mountShell()
+  withTimers()
 })
-afterEach(() => {
-  cleanupShell()
-  vi.useRealTimers()
-})
+afterEach(tearDown)
 
 describe('user-centre header and gate', () => {
   it('shows a guest "登录/注册", asks for no counters, and sends every guarded entry to sign in', async () => {
     await openTab()
     expect(root().querySelector('.center__name')!.textContent).toBe('登录/注册')
-    expect(http.get).not.toHaveBeenCalled()
+    expect(requests()).toEqual([])
     expect(entries('服务订单')).toEqual(['待支付', '进行中', '待确认', '已完成', '售后'])
 
     await tap(byText('登录/注册'))
@@ -120,25 +116,30 @@ describe('order counters', () => {
   it('puts the replies on the entries by position, badges only for counts other than 0 and empty', async () => {
     signIn()
     await openTab()
-    expect(http.get.mock.calls.map((c) => c[0]).sort()).toEqual([SERVICE, MALL].sort())
-    expect(entries('商城订单')).toEqual(['待付款:3', '进行中', '待确认', '已完成:1', '售后'])
-    expect(entries('服务订单')).toEqual(['待支付', '进行中:2', '待确认', '已完成', '售后:4'])
+    expect(requests().sort()).toEqual([SERVICE, MALL].sort())
+    const mall = await expected(MALL, ['待付款', '进行中', '待确认', '已完成', '售后'])
+    const service = await expected(SERVICE, ['待支付', '进行中', '待确认', '已完成', '售后'])
+    expect(entries('商城订单')).toEqual(mall)
+    expect(entries('服务订单')).toEqual(service)
+    // The demo resident has orders to count on both cards.
+    expect([...mall, ...service].some((e) => e.includes(':'))).toBe(true)
   })
 
   it('keeps the counters on a refused or failed reply and on a pull-down, and clears them after signing out', async () => {
     signIn()
     await openTab()
-    replies[MALL] = () => ({ code: 0, msg: '失败', data: { order_1: 9 } })
-    replies[SERVICE] = () => new Error('offline')
+    const before = [entries('商城订单'), entries('服务订单')]
+    expect(root().querySelectorAll('.center__badge').length).toBeGreaterThan(0)
+    answer(MALL, { code: 0, msg: '失败', data: { order_1: 9 } })
+    answer(SERVICE, 'reject')
     await returnToTab()
-    expect(entries('商城订单')[0]).toBe('待付款:3')
-    expect(entries('服务订单')[1]).toBe('进行中:2')
+    expect([entries('商城订单'), entries('服务订单')]).toEqual(before)
 
-    http.get.mockClear()
+    sent.length = 0
     topPage()!.hooks.pullDownRefresh.forEach((fn) => fn())
     vi.advanceTimersByTime(1000)
     expect(topPage()!.state.refreshing).toBe(false)
-    expect(http.get).not.toHaveBeenCalled()
+    expect(requests()).toEqual([])
 
     useStore().logout()
     await returnToTab()
@@ -151,7 +152,7 @@ describe('the tab bar', () => {
   it('opens the centre from "我的"', async () => {
     useScreen('/pages/tabbar/index', loggingScreen('home', []))
     await reLaunch({ url: '/pages/tabbar/index' })
-    await flushPromises()
+    await settle()
     const mine = [...document.querySelectorAll<HTMLElement>('nav *')].find((e) => e.textContent?.trim() === '我的')
     await tap(mine)
     expect(topPage()?.route).toBe('pages/tabbar/center')
