@@ -3,7 +3,7 @@
 // reads as missing.
 import { areaList } from '@vant/area-data'
 import type { DB } from '../db/db'
-import { countRow, pageOf, rowReader } from '../db/rows'
+import { pageOf, rowReader } from '../db/rows'
 import type { AddressLabel, UserAddress, Village } from '#contract/addresses'
 
 const addressRow = rowReader('user_addresses', {
@@ -98,14 +98,8 @@ export function addressesOf(db: DB, userId: number): UserAddress[] {
 
 /** A page of the user's addresses in the same order, and how many they have. */
 export function addressPage(db: DB, userId: number, size: number, offset: number): { rows: UserAddress[]; total: number } {
-  const total = countRow.one(db, 'SELECT COUNT(*) AS n FROM user_addresses WHERE user_id = ?', userId)?.n ?? 0
-  const rows = addressRow.all(
-    db,
-    'SELECT * FROM user_addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC LIMIT ? OFFSET ?',
-    userId,
-    size,
-    offset,
-  )
+  const q = { columns: '*', from: 'user_addresses', where: 'user_id = ?', order: 'is_default DESC, id DESC' }
+  const { rows, total } = pageOf(db, addressRow, q, [userId], size, offset)
   return { rows: rows.map(toUserAddress), total }
 }
 

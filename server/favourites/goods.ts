@@ -1,7 +1,7 @@
 // Favourite goods and footprints (the goods a user has viewed, the latest view first); every row is
 // the user's own. Money in fen.
 import type { DB } from '../db/db'
-import { countRow, rowReader } from '../db/rows'
+import { countRow, pageOf, rowReader } from '../db/rows'
 import { completeTask } from '../levels/tasks'
 
 const favouriteRow = rowReader('goods favourite', {
@@ -29,18 +29,13 @@ const marks = (ids: number[]) => ids.map(() => '?').join(',')
 
 /** A page of the user's favourite goods (the newest first), and how many there are. */
 export function goodsFavouritePage(db: DB, userId: number, size: number, offset: number): { rows: GoodsFavouriteRecord[]; total: number } {
-  const total =
-    countRow.one(db, 'SELECT COUNT(*) AS n FROM goods_collects c JOIN goods g ON g.id = c.goods_id WHERE c.user_id = ?', userId)?.n ?? 0
-  const rows = favouriteRow.all(
-    db,
-    `SELECT c.rowid AS id, g.id AS goods_id, g.image, g.name, g.shop_price_fen, g.total_sales
-       FROM goods_collects c JOIN goods g ON g.id = c.goods_id
-      WHERE c.user_id = ? ORDER BY c.created_at DESC, c.rowid DESC LIMIT ? OFFSET ?`,
-    userId,
-    size,
-    offset,
-  )
-  return { rows, total }
+  const q = {
+    columns: 'c.rowid AS id, g.id AS goods_id, g.image, g.name, g.shop_price_fen, g.total_sales',
+    from: 'goods_collects c JOIN goods g ON g.id = c.goods_id',
+    where: 'c.user_id = ?',
+    order: 'c.created_at DESC, c.rowid DESC',
+  }
+  return pageOf(db, favouriteRow, q, [userId], size, offset)
 }
 
 export function isGoodsFavourite(db: DB, userId: number, goodsId: number): boolean {

@@ -1,7 +1,7 @@
 // The points ledger: every change of users.score writes one row here, beside the change itself; the
 // ledger's pages and the sign-in rewards among its rows.
 import type { DB } from '../db/db'
-import { countRow, rowReader } from '../db/rows'
+import { pageOf, rowReader } from '../db/rows'
 import type { CheckinRecord, ScoreRecord } from '#contract/points'
 import { dateTime } from '../lib/time'
 
@@ -29,14 +29,13 @@ const entryRow = rowReader('points entry', { id: 'int', remark: 'text', change_s
 
 /** One page of the user's ledger, newest first, and its length. */
 export function scorePage(db: DB, userId: number, size: number, offset: number): { rows: ScoreRecord[]; total: number } {
-  const total = countRow.one(db, 'SELECT COUNT(*) AS n FROM score_records WHERE user_id = ?', userId)?.n ?? 0
-  const rows = entryRow.all(
-    db,
-    'SELECT id, remark, change_score, created_at FROM score_records WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-    userId,
-    size,
-    offset,
-  )
+  const q = {
+    columns: 'id, remark, change_score, created_at',
+    from: 'score_records',
+    where: 'user_id = ?',
+    order: 'created_at DESC, id DESC',
+  }
+  const { rows, total } = pageOf(db, entryRow, q, [userId], size, offset)
   return {
     rows: rows.map((x) => ({ id: x.id, remark: x.remark, change_score: x.change_score, create_time: dateTime(x.created_at) })),
     total,

@@ -1,7 +1,7 @@
 // Complaints against the master of a service order, and feedback on the app. A user files complaints
 // only against their own completed service orders and sees, changes, withdraws and deletes only their own.
 import type { DB } from '../db/db'
-import { countRow, rowReader } from '../db/rows'
+import { pageOf, rowReader } from '../db/rows'
 import { refuse } from '../lib/envelope'
 
 const complaintRow = rowReader('complaints', {
@@ -87,15 +87,8 @@ export function editComplaint(db: DB, c: ComplaintRecord, f: ComplaintFields): v
 
 /** The user's complaints, newest first, a page at a time, with their count. */
 export function complaintsOf(db: DB, userId: number, size: number, offset: number): { rows: ComplaintRecord[]; total: number } {
-  const total = countRow.one(db, 'SELECT COUNT(*) AS n FROM complaints WHERE user_id = ? AND user_deleted = 0', userId)?.n ?? 0
-  const rows = complaintRow.all(
-    db,
-    'SELECT * FROM complaints WHERE user_id = ? AND user_deleted = 0 ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-    userId,
-    size,
-    offset,
-  )
-  return { rows, total }
+  const q = { columns: '*', from: 'complaints', where: 'user_id = ? AND user_deleted = 0', order: 'created_at DESC, id DESC' }
+  return pageOf(db, complaintRow, q, [userId], size, offset)
 }
 
 /** Withdraws a complaint still under review. */
