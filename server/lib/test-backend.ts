@@ -136,6 +136,19 @@ export async function demoLogin(backend: TestBackend, mobile: string): Promise<s
   return (await backend.call<{ userinfo: { token: string } }>('/api/user/login', { mobile, password: 'tovrin123' })).data.userinfo.token
 }
 
+/** A buyer made straight in the database: its id, a session's token and its default address. */
+export function buyerWithAddress(db: Database.Database, mobile: string): { id: number; token: string; address: number } {
+  const id = Number(db.prepare("INSERT INTO users (mobile, user_name) VALUES (?, '买家')").run(mobile).lastInsertRowid)
+  const address = Number(
+    db
+      .prepare(
+        "INSERT INTO user_addresses (user_id, name, mobile, province, city, district, address, is_default) VALUES (?, '王女士', ?, '河南省', '郑州市', '二七区', '幸福小区', 1)",
+      )
+      .run(id, mobile).lastInsertRowid,
+  )
+  return { id, token: createSession(db, id), address }
+}
+
 /** A one-pixel PNG, as a phone would upload. */
 export const TEST_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { ActivityGoodsDetail, GroupBuyRecord, OneOrderPreview, PlacedActivityOrder } from '#contract/activities'
 import type { ListWithTotal } from '#contract/envelope'
 import { createSession } from '../lib/sessions'
-import { useTestBackend, type FormFields } from '../lib/test-backend'
+import { buyerWithAddress, type FormFields, useTestBackend } from '../lib/test-backend'
 import { teamState, TEAM_SECONDS } from '../mall/activities'
 
 const backend = useTestBackend('group-buys')
@@ -24,17 +24,7 @@ const list = (status: string, token = t.demo, page = 1, size = 10) =>
 const members = (team: number) =>
   (backend.db.prepare('SELECT COUNT(*) AS n FROM group_team_members WHERE team_id = ?').get(team) as { n: number }).n
 
-function buyer(mobile: string): { token: string; id: number; address: number } {
-  const id = Number(backend.db.prepare("INSERT INTO users (mobile, user_name) VALUES (?, '买家')").run(mobile).lastInsertRowid)
-  const address = Number(
-    backend.db
-      .prepare(
-        "INSERT INTO user_addresses (user_id, name, mobile, province, city, district, address, is_default) VALUES (?, '王女士', ?, '河南省', '郑州市', '二七区', '幸福小区', 1)",
-      )
-      .run(id, mobile).lastInsertRowid,
-  )
-  return { token: createSession(backend.db, id), id, address }
-}
+const buyer = (mobile: string) => buyerWithAddress(backend.db, mobile)
 const addresses = new Map<string, number>()
 const joinFields = (team: number, token: string): FormFields => ({
   goods_id: goodsOf(MILK),

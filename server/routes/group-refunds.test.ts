@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { ActivityGoodsDetail, PlacedActivityOrder } from '#contract/activities'
 import type { MallOrder } from '#contract/mall-orders'
 import { createSession } from '../lib/sessions'
-import { useTestBackend } from '../lib/test-backend'
+import { buyerWithAddress, useTestBackend } from '../lib/test-backend'
 import { advanceTestClock, nowSeconds } from '../lib/time'
 import { heldPieces, TEAM_SECONDS } from '../mall/activities'
 
@@ -42,17 +42,7 @@ const stockOf = (goodsId: number, skuId: number) => ({
   sku: q<{ stock: number }>('SELECT stock FROM goods_skus WHERE id = ?', skuId).stock,
 })
 
-function resident(mobile: string): { token: string; address: number } {
-  const id = Number(backend.db.prepare("INSERT INTO users (mobile, user_name) VALUES (?, '买家')").run(mobile).lastInsertRowid)
-  const address = Number(
-    backend.db
-      .prepare(
-        "INSERT INTO user_addresses (user_id, name, mobile, province, city, district, address, is_default) VALUES (?, '王女士', ?, '河南省', '郑州市', '二七区', '幸福小区', 1)",
-      )
-      .run(id, mobile).lastInsertRowid,
-  )
-  return { token: createSession(backend.db, id), address }
-}
+const resident = (mobile: string) => buyerWithAddress(backend.db, mobile)
 
 describe('a group buy that fails', () => {
   it('closes the seeded failed team’s paid order as refunded at the first read, once, with its stock back', async () => {
