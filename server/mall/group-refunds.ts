@@ -4,6 +4,7 @@
 // back with the buyer. Run by the backend itself whenever a list, a detail or a payment reads a team.
 import type { DB } from '../db/db'
 import { putBackStock } from './orders'
+import { settledPayment } from '../lib/orders'
 import { nowSeconds } from '../lib/time'
 import { takeBackRefund } from '../levels/growth'
 import { rowReader } from '../db/rows'
@@ -19,7 +20,6 @@ const paidOrderRow = rowReader('mall order', {
   pay_method: 'int',
   user_coupon_id: 'int',
 })
-const paymentRow = rowReader('payment', { id: 'int', amount_fen: 'int', pay_method: 'int' })
 const refundRow = rowReader('mall_refunds', { amount_fen: 'int', pay_method: 'int', created_at: 'int' })
 const dueTeamRow = rowReader('group_teams', { id: 'int', join_num: 'int' })
 const seatOrderRow = rowReader('team seat', { order_id: 'int' })
@@ -42,12 +42,7 @@ function refundPaidOrder(db: DB, orderId: number, now: number): boolean {
     if (closed.changes === 0) return false
     putBackStock(db, o.id)
     if (o.user_coupon_id) db.prepare('UPDATE user_coupons SET status = 1, used_at = 0 WHERE id = ? AND status = 3').run(o.user_coupon_id)
-    const payment = paymentRow.one(
-      db,
-      "SELECT id, amount_fen, pay_method FROM payments WHERE kind = 'mall' AND order_sn = ? AND user_id = ? AND status = 1 ORDER BY id DESC LIMIT 1",
-      o.order_no,
-      o.user_id,
-    )
+    const payment = settledPayment(db, 'mall', o.order_no, o.user_id)
     const amount = payment ? payment.amount_fen : o.pay_price_fen
     const recorded = db
       .prepare(

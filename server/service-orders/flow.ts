@@ -7,7 +7,7 @@
 import type { DB } from '../db/db'
 import { pageOf, rowReader } from '../db/rows'
 import { refuse } from '../lib/envelope'
-import { newOrderNo } from '../lib/orders'
+import { newOrderNo, settledPayment } from '../lib/orders'
 import { nowSeconds } from '../lib/time'
 import { onServiceOrderCancel } from '../mall/mall-orders'
 import { serviceOrderRows, type ServiceOrderRow } from './orders'
@@ -29,7 +29,6 @@ export type OrderAfterSale = ReturnType<typeof afterSaleRow>
 const logoRow = rowReader('sub-service logo', { logo: 'text' })
 const idRow = rowReader('id', { id: 'int' })
 const stateRow = rowReader('service order state', { order_status: 'text' })
-const paymentRow = rowReader('service payment', { id: 'int', amount_fen: 'int', pay_method: 'int' })
 const averageRow = rowReader('average star', { a: 'num?' })
 
 /** The master of an order (0: none yet). */
@@ -84,12 +83,7 @@ function refundPayments(db: DB, orderId: number, now: number): void {
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   )
   for (const p of paid) {
-    const made = paymentRow.one(
-      db,
-      "SELECT id, amount_fen, pay_method FROM payments WHERE kind = 'service' AND order_sn = ? AND user_id = ? AND status = 1 ORDER BY id DESC LIMIT 1",
-      p.sn,
-      o.user_id,
-    )
+    const made = settledPayment(db, 'service', p.sn, o.user_id)
     const fen = made ? made.amount_fen : p.fen
     if (fen > 0) put.run(orderId, o.user_id, p.sn, made?.id ?? null, fen, made ? made.pay_method : p.method, now)
   }
