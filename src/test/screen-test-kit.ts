@@ -34,6 +34,11 @@ export function answer(path: string, reply: unknown): void {
   overrides.set(path, reply)
 }
 
+/** Lets the requests to `path` reach the backend again after `answer`. */
+export function unanswer(path: string): void {
+  overrides.delete(path)
+}
+
 /** Paths whose requests wait (uncounted by `settle`) until the test lets them through. */
 const holds = new Map<string, Promise<void>>()
 
