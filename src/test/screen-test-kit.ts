@@ -30,8 +30,10 @@ let app: FastifyInstance | null = null
 /** A test may answer one path itself: a reply body, or 'reject' for a request that never gets a reply. */
 const overrides = new Map<string, unknown>()
 
+/** Answers `path` with `reply` from now on; `undefined` lets its requests reach the backend again. */
 export function answer(path: string, reply: unknown): void {
-  overrides.set(path, reply)
+  if (reply === undefined) overrides.delete(path)
+  else overrides.set(path, reply)
 }
 
 /** Lets the requests to `path` reach the backend again after `answer`. */
