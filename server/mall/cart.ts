@@ -67,3 +67,27 @@ export function deleteLines(db: DB, userId: number, lineIds: readonly number[]):
     for (const id of lineIds) del.run(id, userId)
   })()
 }
+
+const listedLineRow = rowReader('listed cart line', {
+  id: 'int',
+  goods_id: 'int',
+  sku_id: 'int',
+  num: 'int',
+  name: 'text',
+  image: 'text',
+  status: 'int',
+  shop_price_fen: 'int',
+  member_price_fen: 'int',
+})
+export type ListedCartLine = ReturnType<typeof listedLineRow>
+
+/** The user's cart lines, newest first, with the SKU's prices (else the goods'); buy-now lines are not in the cart. */
+export const cartLines = (db: DB, userId: number): ListedCartLine[] =>
+  listedLineRow.all(
+    db,
+    `SELECT c.id, c.goods_id, c.sku_id, c.num, g.name, g.image, g.status,
+            COALESCE(k.price_fen, g.shop_price_fen) AS shop_price_fen, COALESCE(k.member_price_fen, g.member_price_fen) AS member_price_fen
+       FROM cart_lines c JOIN goods g ON g.id = c.goods_id LEFT JOIN goods_skus k ON k.id = c.sku_id AND k.goods_id = c.goods_id
+      WHERE c.user_id = ? AND NOT EXISTS (SELECT 1 FROM buy_now_lines b WHERE b.cart_id = c.id) ORDER BY c.id DESC`,
+    userId,
+  )

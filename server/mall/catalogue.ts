@@ -151,3 +151,26 @@ const topRow = rowReader('top category', { id: 'int', name: 'text' })
 /** The top-level categories in their order (the category strip of the home and mall tabs). */
 export const topCategories = (db: DB): Array<ReturnType<typeof topRow>> =>
   topRow.all(db, 'SELECT id, name FROM goods_categories WHERE parent_id = 0 ORDER BY sort, id')
+
+const topCategoryRow = rowReader('top category', { id: 'int', name: 'text', image: 'text', is_login: 'int' })
+
+/** The category grid's top-level categories, each with whether it asks for a sign-in. */
+export const gridCategories = (db: DB) =>
+  topCategoryRow.all(
+    db,
+    `SELECT c.id, c.name, c.image, COALESCE(a.is_login, 0) AS is_login
+       FROM goods_categories c LEFT JOIN category_access a ON a.category_id = c.id
+      WHERE c.parent_id = 0 ORDER BY c.sort, c.id`,
+  )
+
+/** A page of the mall's recommended goods as cards, with the count of them all. */
+export function recommendedCards(db: DB, page: number, size: number): { rows: GoodsCard[]; total: number } {
+  const total = countRow.one(db, 'SELECT COUNT(*) AS n FROM goods WHERE status = 1 AND is_recommend = 1')?.n ?? 0
+  const rows = cardRow.all(
+    db,
+    'SELECT * FROM goods WHERE status = 1 AND is_recommend = 1 ORDER BY sort DESC, id ASC LIMIT ? OFFSET ?',
+    size,
+    (page - 1) * size,
+  )
+  return { rows: rows.map(goodsCard), total }
+}

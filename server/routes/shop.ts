@@ -5,42 +5,20 @@ import { int, MAX_PAGE, text } from '../lib/input'
 import { yuan } from '../lib/money'
 import type { MallCategory, CartListLine } from '#contract/mall'
 import { ACTIVITY_LIST, activityList } from '../mall/activity-lists'
-import { goodsCard } from '../mall/catalogue'
+import { gridCategories, recommendedCards } from '../mall/catalogue'
+import { cartLines } from '../mall/cart'
 import { dayText, startOfDayText } from '../lib/time'
-
-interface GoodsRow {
-  id: number
-  name: string
-  image: string
-  shop_price_fen: number
-  line_price_fen: number
-  member_price_fen: number
-  total_sales: number
-  status: number
-  activity_type: number
-  activity_id: number
-  activity_price_fen: number
-  member_activity_price_fen: number
-}
 
 const both = ['GET', 'POST'] as const
 
 const routes: RouteModule = (r, { db }) => {
-  const categories = db.prepare(
-    `SELECT c.id, c.name, c.image, COALESCE(a.is_login, 0) AS is_login
-       FROM goods_categories c LEFT JOIN category_access a ON a.category_id = c.id
-      WHERE c.parent_id = 0 ORDER BY c.sort, c.id`,
-  )
-  r.open([...both], 'api/litestorecategory/getCategory', () => categories.all() as MallCategory[])
+  r.open([...both], 'api/litestorecategory/getCategory', (): MallCategory[] => gridCategories(db))
 
-  const recommendedCount = db.prepare('SELECT COUNT(*) AS n FROM goods WHERE status = 1 AND is_recommend = 1')
-  const recommended = db.prepare('SELECT * FROM goods WHERE status = 1 AND is_recommend = 1 ORDER BY sort DESC, id ASC LIMIT ? OFFSET ?')
   r.open([...both], 'api/litestorecategory/getRecomGoods', ({ input }) => {
     const page = int(input, 'page', { label: '页码', min: 1, max: MAX_PAGE, fallback: 1 })
     const size = int(input, 'l', { label: '每页条数', min: 1, max: 50, fallback: 10 })
-    const { n } = recommendedCount.get() as { n: number }
-    const rows = recommended.all(size, (page - 1) * size) as GoodsRow[]
-    return paginated(rows.map(goodsCard), n, page, size)
+    const { rows, total } = recommendedCards(db, page, size)
+    return paginated(rows, total, page, size)
   })
 
   r.open(
@@ -61,24 +39,8 @@ const routes: RouteModule = (r, { db }) => {
     { reply: ACTIVITY_LIST },
   )
 
-  const cartLines = db.prepare(
-    `SELECT c.id, c.goods_id, c.sku_id, c.num, g.name, g.image, g.status,
-            COALESCE(k.price_fen, g.shop_price_fen) AS shop_price_fen, COALESCE(k.member_price_fen, g.member_price_fen) AS member_price_fen
-       FROM cart_lines c JOIN goods g ON g.id = c.goods_id LEFT JOIN goods_skus k ON k.id = c.sku_id AND k.goods_id = c.goods_id
-      WHERE c.user_id = ? AND NOT EXISTS (SELECT 1 FROM buy_now_lines b WHERE b.cart_id = c.id) ORDER BY c.id DESC`,
-  )
   r.authed([...both], 'api/shop/get_cart_list', ({ user }) => {
-    const rows = cartLines.all(user.id) as Array<{
-      id: number
-      goods_id: number
-      sku_id: number
-      num: number
-      name: string
-      image: string
-      shop_price_fen: number
-      member_price_fen: number
-      status: number
-    }>
+    const rows = cartLines(db, user.id)
     return rows.map((l): CartListLine => ({
       id: l.id,
       goods_id: l.goods_id,
