@@ -1,120 +1,85 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+// The mall tab against the local backend: the seeded mall banners, shop categories and hot goods.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { createPinia, setActivePinia } from 'pinia'
-import { cleanupShell, loggingScreen, mountShell, useScreen } from '@/test/shell'
+import { loggingScreen, useScreen } from '@/test/shell'
 import { badges, startPullDownRefresh, switchTab, topPage } from '@/shell'
 import { useStore } from '@/store'
 import { useCartStore, type CartItem } from '@/store/cart'
-
-const http = vi.hoisted(() => ({ post: vi.fn(), get: vi.fn() }))
-vi.mock('@/common/httpRequest', async (orig) => (await import('@/test/answer-mocks')).stubbedClient(orig, http))
+import { answer, call, hold, sentTo, setUp, settle, startBackend, stopBackend, tearDown } from '@/test/screen-test-kit'
 
 const MALL = '/pages/tabbar/shoppingMall'
+const BANNER = 'api/index/banner'
+const HOT = 'api/litestorecategory/getRecomGoods'
 const section = () => document.querySelector<HTMLElement>('section[data-route="pages/tabbar/shoppingMall"]')!
 const log: string[] = []
+/** What the backend holds: the mall banners, the first shop category's name, the hot goods count. */
+const seed = { banners: 0, category: '', hot: 0 }
 
-const BANNERS = [{ image: 'banners/mall1.svg', param: '/pagesD/seckill/seckill_list', rgb: '#f00' }]
-const goodsPage = (current: number, last: number, ids: number[]) => ({
-  code: 1,
-  msg: '',
-  data: {
-    data: ids.map((id) => ({
-      goods_id: id,
-      image: 'goods/a.svg',
-      goods_name: `商品${id}`,
-      goods_price: '1.00',
-      line_price: '2.00',
-      total_sales: 1,
-    })),
-    total: 30,
-    per_page: 10,
-    current_page: current,
-    last_page: last,
-  },
-})
-const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
-
-/** Answers by path; a function answers from the fields. */
-function backend(routes: Record<string, (fields: Record<string, unknown>) => unknown>) {
-  http.post.mockImplementation(async (path: string, fields: Record<string, unknown> = {}) => {
-    const answer = routes[path]
-    if (!answer) return { code: 0, msg: 'no such path', data: null }
-    return answer(fields)
-  })
-}
-
-const calls = (path: string) => http.post.mock.calls.filter((c) => c[0] === path).map((c) => c[1])
+const calls = (path: string) => sentTo(path).map((s) => s.fields)
 
 async function openMall() {
   await switchTab({ url: MALL })
-  await flushPromises()
+  await settle()
 }
 
+beforeAll(async () => {
+  await startBackend()
+  seed.banners = ((await call(BANNER, { type: '2' })).data as unknown as unknown[]).length
+  seed.category = ((await call('api/litestorecategory/getCategory', {})).data as unknown as Array<{ name: string }>)[0].name
+  seed.hot = ((await call(HOT, { page: '1', l: '10' })).data as unknown as { total: number }).total
+})
+afterAll(stopBackend)
 beforeEach(() => {
-  setActivePinia(createPinia())
-  http.post.mockReset()
+  setUp()
   log.length = 0
   badges.fill('')
-  mountShell()
-  backend({
-    'api/index/banner': () => ({ code: 1, msg: '', data: BANNERS }),
-    'api/litestorecategory/getCategory': () => ({
-      code: 1,
-      msg: '',
-      data: [{ id: 1, name: '生鲜果蔬', image: 'categories/fresh.svg', is_login: 0 }],
-    }),
-    'api/litestorecategory/getRecomGoods': (f) => (f.page === 1 ? goodsPage(1, 2, range(1, 10)) : goodsPage(2, 2, range(11, 4))),
-  })
 })
-afterEach(() => {
-  cleanupShell()
-  vi.useRealTimers()
-})
+afterEach(tearDown)
 
 describe('mall tab', () => {
   it('loads the mall banners, the categories and the first page of hot goods', async () => {
     await openMall()
-    expect(calls('api/index/banner')).toEqual([{ type: 2 }])
-    expect(calls('api/litestorecategory/getRecomGoods')).toEqual([{ page: 1, l: 10 }])
-    expect(section().querySelectorAll('.qor-swiper__slide')).toHaveLength(1)
-    expect(section().querySelector('.qor-shop-grid')?.textContent).toContain('生鲜果蔬')
+    expect(calls(BANNER)).toEqual([{ type: '2' }])
+    expect(calls(HOT)).toEqual([{ page: '1', l: '10' }])
+    expect(seed.banners).toBeGreaterThan(0)
+    expect(section().querySelectorAll('.qor-swiper__slide')).toHaveLength(seed.banners)
+    expect(section().querySelector('.qor-shop-grid')?.textContent).toContain(seed.category)
     expect(section().querySelectorAll('.qor-hot .qor-goods')).toHaveLength(10)
     expect(section().querySelector('.mall__search-input')?.textContent).toBe('请输入商品名称')
   })
 
   it('shows no banners after a refused first load', async () => {
-    backend({ 'api/index/banner': () => ({ code: 0, msg: '维护中', data: BANNERS }) })
+    // A refusal that still carries banners, which must not be shown.
+    answer(BANNER, { code: 0, msg: '维护中', data: [{ image: 'banners/mall1.svg', param: '/pagesD/seckill/seckill_list', rgb: '#f00' }] })
     await openMall()
     expect(section().querySelectorAll('.qor-swiper__slide')).toHaveLength(0)
   })
 
   it.each([
-    ['a refusal', async () => ({ code: 0, msg: '维护中', data: [] })],
-    ['a rejected request', async () => Promise.reject(new Error('offline'))],
+    ['a refusal', { code: 0, msg: '维护中', data: [] }],
+    ['a rejected request', 'reject'],
   ])('keeps its banners when a pull-down meets %s', async (_name, reply) => {
     await openMall()
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    backend({ 'api/index/banner': reply, 'api/litestorecategory/getRecomGoods': () => goodsPage(1, 1, [1]) })
+    answer(BANNER, reply)
     startPullDownRefresh()
-    await flushPromises()
-    expect(calls('api/index/banner')).toHaveLength(2)
-    expect(section().querySelectorAll('.qor-swiper__slide')).toHaveLength(1)
+    await settle()
+    expect(calls(BANNER)).toHaveLength(2)
+    expect(section().querySelectorAll('.qor-swiper__slide')).toHaveLength(seed.banners)
     warn.mockRestore()
   })
 
   it('pages the hot goods on reaching the bottom, to the end of the list', async () => {
     await openMall()
     const page = topPage()!
-    for (let i = 0; i < 3; i++) {
+    const pages = Math.ceil(seed.hot / 10)
+    expect(pages).toBeGreaterThan(1)
+    for (let i = 0; i < pages + 1; i++) {
       for (const fn of page.hooks.reachBottom) fn()
-      await flushPromises()
+      await settle()
     }
-    expect(calls('api/litestorecategory/getRecomGoods')).toEqual([
-      { page: 1, l: 10 },
-      { page: 2, l: 10 },
-    ])
-    expect(section().querySelectorAll('.qor-hot .qor-goods')).toHaveLength(14)
+    expect(calls(HOT)).toEqual(Array.from({ length: pages }, (_, i) => ({ page: String(i + 1), l: '10' })))
+    expect(section().querySelectorAll('.qor-hot .qor-goods')).toHaveLength(seed.hot)
     expect(section().querySelector('.qor-hot .paged-footer')?.textContent).toBe('没有更多了')
   })
 
@@ -135,24 +100,25 @@ describe('mall tab', () => {
 
   it('refreshes banners and hot goods on pull-down and ends the indicator after a second at the latest', async () => {
     await openMall()
-    let settle!: (v: unknown) => void
-    backend({
-      'api/index/banner': () => ({ code: 1, msg: '', data: [...BANNERS, ...BANNERS] }),
-      'api/litestorecategory/getRecomGoods': () => new Promise((res) => (settle = res)),
-    })
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    // Another banner and one hot goods item by the time of the pull-down.
+    const banners = (await call(BANNER, { type: '2' })).data as unknown as unknown[]
+    answer(BANNER, { code: 1, msg: '', data: [...banners, banners[0]] })
+    const first = (await call(HOT, { page: '1', l: '1' })).data as unknown as Record<string, unknown>
+    answer(HOT, { code: 1, msg: '', data: { ...first, total: 1, last_page: 1 } })
+    const release = hold(HOT)
+    vi.useFakeTimers({ now: Date.now(), toFake: ['Date', 'setTimeout'] })
     startPullDownRefresh()
-    await flushPromises()
+    await settle()
     expect(topPage()!.state.refreshing).toBe(true)
     expect(section().querySelectorAll('.qor-hot .qor-goods')).toHaveLength(10)
     vi.advanceTimersByTime(999)
     expect(topPage()!.state.refreshing).toBe(true)
     vi.advanceTimersByTime(1)
     expect(topPage()!.state.refreshing).toBe(false)
-    settle(goodsPage(1, 1, [99]))
-    await flushPromises()
+    release()
+    await settle()
     expect(section().querySelectorAll('.qor-hot .qor-goods')).toHaveLength(1)
-    expect(section().querySelectorAll('.qor-swiper__slide')).toHaveLength(2)
+    expect(section().querySelectorAll('.qor-swiper__slide')).toHaveLength(seed.banners + 1)
   })
 
   it.each([
@@ -195,16 +161,16 @@ describe('mall tab', () => {
     useScreen('/pages/shoppingMall/cart', loggingScreen('cart', log))
     await openMall()
     section().querySelector<HTMLElement>('.mall__search')!.click()
-    await flushPromises()
+    await settle()
     expect(log).toContain('search:load:{"type":"shop"}')
     await openMall()
     section().querySelector<HTMLElement>('.mall__message')!.click()
-    await flushPromises()
+    await settle()
     expect(log).toContain('messages:load:{}')
     await openMall()
     useStore().userInfo = { id: 1, token: 't' }
     section().querySelector<HTMLElement>('.mall__cart')!.click()
-    await flushPromises()
+    await settle()
     expect(log).toContain('cart:load:{}')
   })
 
@@ -215,7 +181,7 @@ describe('mall tab', () => {
     await openMall()
     section().querySelector<HTMLElement>('.mall__cart')!.click()
     vi.advanceTimersByTime(200)
-    await flushPromises()
+    await settle()
     expect(log.some((l) => l.startsWith('login:load'))).toBe(true)
     expect(log.some((l) => l.startsWith('cart:'))).toBe(false)
   })
