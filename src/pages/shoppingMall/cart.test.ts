@@ -1,14 +1,30 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { cleanupShell, loggingScreen, mountShell, useScreen } from '@/test/shell'
+// The cart against the local backend: a new resident's cart lines arranged in the database, on three
+// plain goods whose prices, stock and shelf state each test sets.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import Database from 'better-sqlite3'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { loggingScreen, useScreen } from '@/test/shell'
 import { badges, navigateBack, navigateTo, reLaunch, startPullDownRefresh } from '@/shell'
 import { emit } from '@/common/bus'
 import { useStore } from '@/store'
+import {
+  answer,
+  call,
+  hold,
+  newMobile,
+  registerUser,
+  sentTo,
+  setUp,
+  settle,
+  startBackendOn,
+  stopBackend,
+  tearDown,
+  withTimers,
+} from '@/test/screen-test-kit'
 
-const http = vi.hoisted(() => ({ post: vi.fn(), get: vi.fn() }))
 const shown = vi.hoisted(() => ({ list: [] as string[], answer: true }))
-vi.mock('@/common/httpRequest', async (orig) => (await import('@/test/answer-mocks')).stubbedClient(orig, http))
 vi.mock('@/common/common', async (orig) => ({
   ...(await orig<typeof import('@/common/common')>()),
   toast: (t: unknown) => shown.list.push('toast:' + String(t)),
@@ -27,89 +43,106 @@ vi.mock('@/platform/dialogs', async (orig) => ({
 const LIST = 'api/cart/cartList'
 const EDIT = 'api/cart/editCart'
 const DEL = 'api/cart/delCart'
+const dir = mkdtempSync(join(tmpdir(), 'tovrin-cart-'))
+const dbPath = join(dir, 'test.db')
+let db: Database.Database
+let user = { id: 0, token: '' }
+/** Three plain goods (no SKUs, no activity) the lines are of. */
+let goods: number[] = []
+/** The arranged lines' ids, in the order the cart lists them. */
+let ids: number[] = []
 const log: string[] = []
 const screen = () => document.querySelector<HTMLElement>('section[data-route="pages/shoppingMall/cart"]')!
 const lines = () => [...screen().querySelectorAll<HTMLElement>('.cart__line')]
-const calls = (path: string) => http.post.mock.calls.filter((c) => c[0] === path).map((c) => c[1])
+const calls = (path: string) => sentTo(path).map((s) => s.fields)
 const toasts = () => shown.list.filter((s) => s.startsWith('toast:')).map((s) => s.slice(6))
 const totalText = () => screen().querySelector('.cart__total')?.textContent?.trim()
 const ticks = () => lines().map((l) => l.querySelector('.cart__tick')!.classList.contains('is-on'))
-
-type Row = {
-  id: number
-  goods_id: number
-  goods_name: string
-  thumb: string
-  shop_price: string
-  goods_number: number
-  goods_status?: number
+/** The user's cart: one line per [price in fen, number, on sale], listed in this order. */
+function arrange(rows: Array<[number, number, boolean?]>): void {
+  db.prepare('DELETE FROM cart_lines WHERE user_id = ?').run(user.id)
+  const price = db.prepare('UPDATE goods SET shop_price_fen = ?, status = ?, stock = 99 WHERE id = ?')
+  const add = db.prepare('INSERT INTO cart_lines (user_id, goods_id, num) VALUES (?, ?, ?)')
+  rows.forEach(([fen, , onSale = true], i) => price.run(fen, onSale ? 1 : 0, goods[i]))
+  // The cart lists the newest line first.
+  ids = rows
+    .map((r, i) => [r, i] as const)
+    .reverse()
+    .map(([[, num], i]) => Number(add.run(user.id, goods[i], num).lastInsertRowid))
+    .reverse()
 }
-const row = (id: number, price: string, n: number, extra: Partial<Row> = {}): Row => ({
-  id,
-  goods_id: id * 10,
-  goods_name: `商品${id}`,
-  thumb: `goods/${id}.png`,
-  shop_price: price,
-  goods_number: n,
-  ...extra,
+
+beforeAll(async () => {
+  await startBackendOn(dbPath)
+  db = new Database(dbPath)
+  goods = (
+    db
+      .prepare(
+        `SELECT id FROM goods WHERE status = 1 AND id NOT IN (SELECT goods_id FROM activity_goods)
+          AND id NOT IN (SELECT goods_id FROM goods_skus) ORDER BY id LIMIT 3`,
+      )
+      .all() as Array<{ id: number }>
+  ).map((g) => g.id)
 })
-
-let rows: Row[]
-let listReply: () => unknown
-let editReply: (f: Record<string, unknown>) => unknown
-let delReply: () => unknown
-
+afterAll(async () => {
+  db.close()
+  await stopBackend()
+  rmSync(dir, { recursive: true, force: true })
+})
 beforeEach(async () => {
-  setActivePinia(createPinia())
-  http.post.mockReset()
+  setUp()
   shown.list.length = 0
   shown.answer = true
   log.length = 0
   badges.fill('')
-  rows = [row(1, '9.90', 2), row(2, '0.30', 1), row(3, '12.00', 1, { goods_status: 20 })]
-  listReply = () => ({ code: 1, msg: '', data: structuredClone(rows) })
-  editReply = () => ({ code: 1, msg: '修改成功', data: null })
-  delReply = () => ({ code: 1, msg: '删除成功', data: null })
-  http.post.mockImplementation(async (path: string, f: Record<string, unknown> = {}) => {
-    if (path === LIST) return listReply()
-    if (path === EDIT) return editReply(f)
-    if (path === DEL) return delReply()
-    if (path === 'api/shop/get_cart_list') return { code: 1, msg: '', data: [{ id: 1, num: 7 }] }
-    return { code: 0, msg: 'no such path', data: null }
-  })
-  useStore().userInfo = { id: 1, token: 't' }
+  user = await registerUser(newMobile())
+  arrange([
+    [990, 2],
+    [30, 1],
+    [1200, 1, false],
+  ])
+  useStore().updateUserInfo(user as never)
   useScreen('/pages/tabbar/index', loggingScreen('home', log))
   useScreen('/pages/tabbar/shoppingMall', loggingScreen('mall', log))
   useScreen('/pages/shoppingMall/confirm_order', loggingScreen('checkout', log))
   useScreen('/pages/shoppingMall/goods_detail', loggingScreen('detail', log))
-  mountShell()
   await reLaunch({ url: '/pages/tabbar/index' })
-  await flushPromises()
+  await settle()
 })
-afterEach(() => {
-  cleanupShell()
-  vi.useRealTimers()
-})
+afterEach(tearDown)
 
 async function open() {
   await navigateTo({ url: '/pages/shoppingMall/cart' })
-  await flushPromises()
+  await settle()
 }
 async function click(el: Element | null | undefined) {
   ;(el as HTMLElement).click()
-  await flushPromises()
+  await settle()
 }
 const tickLine = (i: number) => click(lines()[i].querySelector('.cart__tick'))
 const button = (label: string) => [...screen().querySelectorAll('button')].find((b) => b.textContent?.trim() === label)!
 
 describe('cart: ticks and total', () => {
   it.each([
-    ['9.9 x 2 and 0.3 x 1', [row(1, '9.90', 2), row(2, '0.30', 1)], '￥20.1'],
-    ['0.1 x 3', [row(1, '0.10', 3)], '￥0.3'],
-    ['12.50 x 1', [row(1, '12.50', 1)], '￥12.5'],
-    ['4 x 3 as texts', [{ ...row(1, '4', 3), goods_number: '3' as unknown as number }], '￥12'],
-  ])('ticking %s gives the total of the ticked lines', async (_n, r, total) => {
-    rows = r
+    [
+      '9.9 x 2 and 0.3 x 1',
+      [
+        [990, 2],
+        [30, 1],
+      ] as Array<[number, number]>,
+      false,
+      '￥20.1',
+    ],
+    ['0.1 x 3', [[10, 3]] as Array<[number, number]>, false, '￥0.3'],
+    ['12.50 x 1', [[1250, 1]] as Array<[number, number]>, false, '￥12.5'],
+    ['4 x 3 as texts', [[400, 3]] as Array<[number, number]>, true, '￥12'],
+  ])('ticking %s gives the total of the ticked lines', async (_n, r, asTexts, total) => {
+    arrange(r)
+    if (asTexts) {
+      // Numbers as texts, which the backend does not send.
+      const listed = (await call(LIST, {}, user.token)).data as unknown as Array<Record<string, unknown>>
+      answer(LIST, { code: 1, msg: '', data: listed.map((l) => ({ ...l, goods_number: String(l.goods_number) })) })
+    }
     await open()
     for (let i = 0; i < r.length; i++) await tickLine(i)
     expect(totalText()).toBe('合计:' + total)
@@ -144,43 +177,45 @@ describe('cart: ticks and total', () => {
 
 describe('cart: quantities', () => {
   it('sends only the first of three quick taps, after the wait, and shows it once accepted', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    withTimers()
     await open()
     await tickLine(0)
     const plus = lines()[0].querySelector<HTMLElement>('.quantity-box__plus')!
     plus.click()
     plus.click()
     plus.click()
-    await flushPromises()
+    await settle()
     expect(shown.list).toContain('loading:提交中...')
     expect(calls(EDIT)).toEqual([])
     vi.advanceTimersByTime(500)
-    await flushPromises()
-    expect(calls(EDIT)).toEqual([{ cart_id: 1, goods_number: 3 }])
+    await settle()
+    expect(calls(EDIT)).toEqual([{ cart_id: String(ids[0]), goods_number: '3' }])
     expect(lines()[0].querySelector<HTMLInputElement>('.quantity-box__value')!.value).toBe('3')
     expect(totalText()).toBe('合计:￥29.7')
-    expect(badges[3]).toBe('7')
+    expect(badges[3]).toBe('5')
     expect(log.some((l) => l.startsWith('detail:'))).toBe(false)
   })
 
   it.each([
-    ['a refusal', () => ({ code: 0, msg: '库存不足，最多可购买2件', data: null }), '库存不足，最多可购买2件'],
-    ['a failed request', () => Promise.reject(new Error('offline')), '服务器错误，请稍后重试'],
+    // Two left in stock: the backend refuses a third.
+    ['a refusal', null, '库存不足，最多可购买2件'],
+    ['a failed request', 'reject', '服务器错误，请稍后重试'],
   ])('keeps the number after %s and steps on from it', async (_n, reply, msg) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    editReply = reply
+    withTimers()
+    if (reply) answer(EDIT, reply)
+    else db.prepare('UPDATE goods SET stock = 2 WHERE id = ?').run(goods[0])
     await open()
     await click(lines()[0].querySelector('.quantity-box__plus'))
     vi.advanceTimersByTime(500)
-    await flushPromises()
+    await settle()
     expect(toasts()).toEqual([msg])
     expect(shown.list.at(-2)).toBe('hide')
     expect(lines()[0].querySelector<HTMLInputElement>('.quantity-box__value')!.value).toBe('2')
-    editReply = () => ({ code: 1, msg: '', data: null })
+    answer(EDIT, undefined)
     await click(lines()[0].querySelector('.quantity-box__minus'))
     vi.advanceTimersByTime(500)
-    await flushPromises()
-    expect(calls(EDIT).at(-1)).toEqual({ cart_id: 1, goods_number: 1 })
+    await settle()
+    expect(calls(EDIT).at(-1)).toEqual({ cart_id: String(ids[0]), goods_number: '1' })
   })
 })
 
@@ -192,21 +227,22 @@ describe('cart: delete and checkout', () => {
     expect(toasts()).toEqual(['请选择需要删除的商品'])
     await tickLine(0)
     await tickLine(2)
-    rows = [rows[1]]
     await click(button('删除'))
     expect(shown.list).toContain('confirm:确认删除？')
-    expect(calls(DEL)).toEqual([{ cart_ids: '1,3' }])
+    expect(calls(DEL)).toEqual([{ cart_ids: `${ids[0]},${ids[2]}` }])
     expect(lines()).toHaveLength(1)
     expect(button('管理')).toBeTruthy()
-    expect(badges[3]).toBe('7')
+    expect(badges[3]).toBe('1')
   })
 
   it.each([
-    ['a refusal', () => ({ code: 0, msg: '购物车中没有这些商品', data: null }), '购物车中没有这些商品'],
-    ['a failed request', () => Promise.reject(new Error('offline')), '服务器错误，请稍后重试'],
+    // The line was removed meanwhile (on another device): the backend refuses.
+    ['a refusal', null, '购物车中没有这些商品'],
+    ['a failed request', 'reject', '服务器错误，请稍后重试'],
   ])('keeps the lines and the edit mode after %s', async (_n, reply, msg) => {
-    delReply = reply
+    if (reply) answer(DEL, reply)
     await open()
+    if (!reply) db.prepare('DELETE FROM cart_lines WHERE id = ?').run(ids[1])
     await click(button('管理'))
     await tickLine(1)
     await click(button('删除'))
@@ -224,9 +260,9 @@ describe('cart: delete and checkout', () => {
     await tickLine(2)
     await tickLine(0)
     await click(button('结算'))
-    expect(log).toContain('checkout:load:{"cart_ids":"1,3"}')
+    expect(log).toContain(`checkout:load:{"cart_ids":"${ids[0]},${ids[2]}"}`)
     await navigateBack()
-    await flushPromises()
+    await settle()
     expect(calls(LIST)).toHaveLength(2)
     expect(ticks()).toEqual([false, false, false])
     expect(totalText()).toBe('合计:￥0')
@@ -235,13 +271,13 @@ describe('cart: delete and checkout', () => {
   it('opens the goods of a tapped line', async () => {
     await open()
     await click(lines()[1].querySelector('.cart__name'))
-    expect(log).toContain('detail:load:{"goods_id":"20"}')
+    expect(log).toContain(`detail:load:{"goods_id":"${goods[1]}"}`)
   })
 })
 
 describe('cart: loading', () => {
   it('shows the empty state after a refused list and goes shopping from it', async () => {
-    listReply = () => ({ code: 0, msg: '请稍后再试', data: null })
+    answer(LIST, { code: 0, msg: '请稍后再试', data: null })
     await open()
     expect(toasts()).toEqual(['请稍后再试'])
     expect(screen().querySelector('.cart__empty')?.textContent).toContain('您的购物车空空如也~')
@@ -252,31 +288,32 @@ describe('cart: loading', () => {
 
   it('keeps its lines when a reload fails, and reloads on pull-down and on "updateCart"', async () => {
     await open()
-    listReply = () => Promise.reject(new Error('offline'))
+    answer(LIST, 'reject')
     startPullDownRefresh()
-    await flushPromises()
+    await settle()
     expect(toasts()).toEqual(['服务器错误，请稍后重试'])
     expect(lines()).toHaveLength(3)
-    listReply = () => ({ code: 1, msg: '', data: [row(9, '1.00', 1)] })
+    answer(LIST, undefined)
+    arrange([[100, 1]])
     emit('updateCart')
-    await flushPromises()
+    await settle()
     expect(lines()).toHaveLength(1)
   })
 
   it('shows its loading state before the first answer, and after a failed first load says so and loads on a tap', async () => {
-    let fail!: (e: Error) => void
-    listReply = () => new Promise((_r, reject) => (fail = reject))
+    const fail = hold(LIST)
+    answer(LIST, 'reject')
     await open()
     expect(screen().querySelector('.cart__empty')).toBeNull()
     expect(lines()).toHaveLength(0)
     expect(screen().querySelector('.cart__state')?.textContent?.trim()).toBe('加载中...')
-    fail(new Error('offline'))
-    await flushPromises()
+    fail()
+    await settle()
     expect(toasts()).toEqual(['服务器错误，请稍后重试'])
     expect(screen().querySelector('.cart__empty')).toBeNull()
     expect(screen().querySelector('.cart__state')?.textContent?.trim()).toBe('加载失败，点击重试')
 
-    listReply = () => ({ code: 1, msg: '', data: structuredClone(rows) })
+    answer(LIST, undefined)
     await click(screen().querySelector('.cart__retry'))
     expect(screen().querySelector('.cart__state')).toBeNull()
     expect(lines()).toHaveLength(3)
