@@ -72,6 +72,48 @@ describe('posting flag', () => {
   })
 })
 
+describe('a task that tells whether it succeeded (a payment)', () => {
+  /** A task that settles when `settle` is called. */
+  function task() {
+    let settle: (outcome: boolean | Error) => void = () => undefined
+    const run = vi.fn(
+      () =>
+        new Promise<boolean>((resolve, reject) => {
+          settle = (outcome) => (outcome instanceof Error ? reject(outcome) : resolve(outcome))
+        }),
+    )
+    return { run, settle: (outcome: boolean | Error) => settle(outcome) }
+  }
+
+  it.each([
+    ['a success locks the button until the screen leaves', true, true, []],
+    ['a cancelled or failed payment frees the button', false, false, []],
+    ['a task that throws says the server failed and frees the button', new Error('offline'), false, ['toast:' + POST_FAILED]],
+  ])('%s', async (_name, outcome, lockedAfter, said) => {
+    const p = usePosting()
+    const t = task()
+    const first = p.attempt(t.run)
+    void p.attempt(t.run)
+    expect(t.run).toHaveBeenCalledTimes(1)
+    expect(p.locked.value).toBe(true)
+    t.settle(outcome)
+    await first
+    expect([p.busy.value, p.locked.value]).toEqual([false, lockedAfter])
+    expect(shown).toEqual(said)
+    void p.attempt(t.run)
+    expect(t.run).toHaveBeenCalledTimes(lockedAfter ? 1 : 2)
+  })
+
+  it('hands a thrown error to its own handler when given one', async () => {
+    const p = usePosting()
+    const failed = vi.fn()
+    const e = new Error('offline')
+    await p.attempt(() => Promise.reject(e), failed)
+    expect(failed).toHaveBeenCalledWith(e)
+    expect(shown).toEqual([])
+  })
+})
+
 describe('a form that goes back after its success', () => {
   it('runs its step and goes back after the pause, once, and stays locked', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })

@@ -23,6 +23,12 @@ export interface Posting {
     succeeded: (res: ApiResponse<T>) => void,
     refused?: (res: ApiResponse<T>) => void,
   ): Promise<void>
+  /**
+   * Runs a task that tells whether it succeeded (a payment: cancelled or failed is no success), unless
+   * locked. A success locks the button for good; anything else frees it. A task that throws goes to
+   * `failed`, by default the toast "服务器错误，请稍后重试".
+   */
+  attempt(task: () => Promise<boolean>, failed?: (e: unknown) => void): Promise<void>
 }
 
 export function usePosting(): Posting {
@@ -52,7 +58,19 @@ export function usePosting(): Posting {
     } else refused(res)
   }
 
-  return { busy, locked, post }
+  async function attempt(task: () => Promise<boolean>, failed: (e: unknown) => void = () => toast(POST_FAILED)): Promise<void> {
+    if (locked.value) return
+    busy.value = true
+    try {
+      if (await task()) done.value = true
+    } catch (e) {
+      failed(e)
+    } finally {
+      busy.value = false
+    }
+  }
+
+  return { busy, locked, post, attempt }
 }
 
 export interface SubmitOptions<T> {

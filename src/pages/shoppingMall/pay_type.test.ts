@@ -107,6 +107,10 @@ describe('older cashier', () => {
     vi.advanceTimersByTime(499)
     await settle()
     expect(route()).toBe('pages/shoppingMall/pay_type')
+    // Paid: a tap before the result opens pays nothing again.
+    expect(page.querySelector<HTMLButtonElement>('.pay-type__pay')?.disabled).toBe(true)
+    await click(page.querySelector('.pay-type__pay'))
+    expect(sentTo('api/pay/pay')).toHaveLength(1)
     vi.advanceTimersByTime(1)
     vi.useRealTimers()
     await vi.waitFor(() => expect(route()).toBe('pages/shoppingMall/pay_success'))
@@ -133,6 +137,7 @@ describe('older cashier', () => {
     await click(page.querySelector('.pay-type__pay'))
     expect(shown.list).toEqual([feedback])
     expect(route()).toBe('pages/shoppingMall/pay_type')
+    expect(page.querySelector<HTMLButtonElement>('.pay-type__pay')?.disabled).toBe(false)
   })
 
   it('opens the mall order detail from a shop result and toasts a refused lookup', async () => {
