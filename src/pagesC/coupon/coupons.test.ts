@@ -168,14 +168,10 @@ describe('my coupons', () => {
   })
 
   it('shows a free-delivery coupon as taking off the delivery fee, not as 0.00 off', async () => {
-    posts['api/coupon/getCoupon'] = () => ({
-      code: 1,
-      msg: '',
-      data: { data: [held(1, { title: '包邮券', min_money: '0.00', max_money: '0.00', coupon_kind: 1 }), held(2)], page: 1 },
-    })
+    holdOnly(typeId('包邮券'), typeId('鲜果专享券'))
     await open('/pagesC/coupon/coupon')
     const lefts = rows().map((r) => r.querySelector('.my-coupons__left')!.textContent!.replace(/\s/g, ''))
-    expect(lefts).toEqual(['免运费抵扣配送费', '￥5.00满30.00可减'])
+    expect(lefts).toEqual(['免运费抵扣配送费', '￥3.00满30.00可减'])
   })
 
   it.each([
