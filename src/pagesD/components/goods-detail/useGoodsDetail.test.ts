@@ -1,25 +1,39 @@
-// The frame's timed steps and variant rules on a bare screen: countdown ticks and the reload at zero,
-// the flash sale's delayed back step and poster wait, and what a closed screen no longer does.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+// The frame's timed steps and variant rules on a bare screen against the local backend: countdown ticks
+// and the reload at zero, the flash sale's delayed back step and poster wait, and what a closed screen no
+// longer does. The first seeded limited-time and flash-sale goods, their activity windows arranged.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import Database from 'better-sqlite3'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { defineComponent, h } from 'vue'
-import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { cleanupShell, loggingScreen, mountShell, useScreen } from '@/test/shell'
+import { useScreen } from '@/test/shell'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/shell'
 import { useStore } from '@/store'
+import { call, sentTo, setUp, settle, startBackendOn, stopBackend, tearDown, toasts } from '@/test/screen-test-kit'
 import { useGoodsDetail, type GoodsDetail } from './useGoodsDetail'
 import type { Variant } from './frame'
 
-const http = vi.hoisted(() => ({ post: vi.fn(), get: vi.fn() }))
-const dialogs = vi.hoisted(() => ({ toasts: [] as string[] }))
-vi.mock('@/common/httpRequest', async (orig) => (await import('@/test/answer-mocks')).stubbedClient(orig, http))
-vi.mock('@/common/common', async (orig) => (await import('@/test/answer-mocks')).toastingCommon(orig, dialogs.toasts))
 // The kit's loading toast is one app for the whole file: with the body emptied after each test, a later
 // test would draw it into an anchor that is gone. The stand-in draws nothing.
 vi.mock('@/platform/dialogs', async (importOriginal) => (await import('@/test/dialogs-stand-in')).standInDialogs(importOriginal))
 vi.mock('@/common/util', async (orig) => ({ ...(await orig<typeof import('@/common/util')>()), base64ToPath: async () => 'blob:code' }))
 
 const NOW = new Date('2027-01-01T09:30:00').getTime()
+const dir = mkdtempSync(join(tmpdir(), 'tovrin-goods-frame-'))
+const dbPath = join(dir, 'test.db')
+let db: Database.Database
+let user = { id: 0, token: '' }
+let invite = ''
+/** The limited-time goods and the flash-sale goods: id, activity id, name and activity price. */
+interface Goods {
+  id: number
+  activity_id: number
+  name: string
+  activity_price_fen: number
+}
+let limit: Goods
+let seckill: Goods
 let screen: GoodsDetail | null = null
 const inits: unknown[] = []
 
@@ -34,57 +48,54 @@ function bareScreen(variant: Variant) {
   })
 }
 
-const detailCalls = () => http.get.mock.calls.filter((c) => c[0] === 'api/shop/get_goods_detail')
-const posted = (path: string) => http.post.mock.calls.filter((c) => c[0] === path).map((c) => c[1])
+const detailCalls = () => sentTo('api/shop/get_goods_detail')
+const posted = (path: string) => sentTo(path).map((s) => s.fields)
+const seconds = (ms: number) => Math.floor(ms / 1000)
+/** Sets the goods' activity window. */
+const activityWindow = (g: Goods, sdate: number, edate: number) =>
+  db.prepare('UPDATE goods SET activity_start = ?, activity_end = ? WHERE id = ?').run(sdate, edate, g.id)
+
+beforeAll(async () => {
+  await startBackendOn(dbPath)
+  db = new Database(dbPath)
+  user = (await call('api/user/login', { mobile: '13800000000', password: 'tovrin123' })).data!.userinfo!
+  invite = (db.prepare('SELECT invitation_code FROM users WHERE id = ?').get(user.id) as { invitation_code: string }).invitation_code
+  const goods = (type: number) =>
+    db
+      .prepare('SELECT id, activity_id, name, activity_price_fen FROM goods WHERE activity_type = ? AND status = 1 ORDER BY id LIMIT 1')
+      .get(type) as Goods
+  limit = goods(4)
+  seckill = goods(1)
+})
+afterAll(async () => {
+  db.close()
+  await stopBackend()
+  rmSync(dir, { recursive: true, force: true })
+})
 
 beforeEach(async () => {
+  setUp()
   vi.useFakeTimers({ now: NOW, toFake: ['Date', 'setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
-  setActivePinia(createPinia())
-  http.get.mockReset()
-  http.post.mockReset()
-  dialogs.toasts.length = 0
   inits.length = 0
   screen = null
-  http.post.mockImplementation(async (path: string) =>
-    path === 'api/shop/getShareCode'
-      ? { code: 1, msg: '', data: { url: 'share/index.html?share_sign=SIGN' } }
-      : path === 'api/user/shareGoodsCode'
-        ? { code: 1, msg: '', data: { base64: 'data:image/png;base64,AAAA' } }
-        : { code: 1, msg: '', data: null },
-  )
-  useScreen('/pages/tabbar/index', loggingScreen('home', []))
+  activityWindow(limit, seconds(NOW) + 3, seconds(NOW) + 3600)
+  activityWindow(seckill, 1, 2)
   for (const v of ['seckill', 'limit'] as const) useScreen(`/pagesD/${v}/goodsDetail`, bareScreen(v))
-  mountShell()
   await reLaunch({ url: '/pages/tabbar/index' })
 })
 afterEach(() => {
-  cleanupShell()
-  vi.useRealTimers()
+  tearDown()
   document.body.innerHTML = ''
 })
 
-const seconds = (ms: number) => Math.floor(ms / 1000)
-const record = (extra: object = {}) => ({
-  code: 1,
-  msg: '',
-  data: {
-    name: '橙汁',
-    shop_price: '59.00',
-    activity_price: '35.00',
-    stock: 10,
-    activity_info: { activity_type: 4, sdate: seconds(NOW) + 3, edate: seconds(NOW) + 3600 },
-    ...extra,
-  },
-})
-
-async function open(variant: Variant, query = 'id=8&activity_id=1029'): Promise<void> {
-  await navigateTo({ url: `/pagesD/${variant}/goodsDetail?${query}` })
-  await flushPromises()
+async function open(variant: Variant, query = ''): Promise<void> {
+  const g = variant === 'limit' ? limit : seckill
+  await navigateTo({ url: `/pagesD/${variant}/goodsDetail?${query || `id=${g.id}&activity_id=${g.activity_id}`}` })
+  await settle()
 }
 
 describe('countdown', () => {
   it('counts to the start each second, reloads once at zero and then counts to the end', async () => {
-    http.get.mockResolvedValue(record())
     await open('limit')
     expect(screen!.downInfo.value).toEqual({ title: '距开始还剩', days: 0, hours: 0, minutes: 0, seconds: 3 })
     await vi.advanceTimersByTimeAsync(2000)
@@ -92,19 +103,20 @@ describe('countdown', () => {
     expect(detailCalls()).toHaveLength(1)
     // The count ticks on animation frames: zero is reached within a frame after its second.
     await vi.advanceTimersByTimeAsync(1000 + 16)
+    await settle()
     expect(detailCalls()).toHaveLength(2)
     // An hour's end, 3.016 s on: 59:56.984 left.
     expect(screen!.downInfo.value).toMatchObject({ title: '距结束仅剩', minutes: 59, seconds: 56 })
   })
 
   it('shows an activity over with its first record and no reload; a closed screen stops counting', async () => {
-    http.get.mockResolvedValue(record({ activity_info: { activity_type: 4, sdate: 1, edate: 2 } }))
+    activityWindow(limit, 1, 2)
     await open('limit')
     expect(screen!.downInfo.value).toEqual({ title: '', days: 0, hours: 0, minutes: 0, seconds: 0 })
     await vi.advanceTimersByTimeAsync(5000)
     expect(detailCalls()).toHaveLength(1)
 
-    http.get.mockResolvedValue(record())
+    activityWindow(limit, seconds(Date.now()) + 3, seconds(Date.now()) + 3600)
     await open('limit')
     await navigateBack()
     await vi.advanceTimersByTimeAsync(10_000)
@@ -116,31 +128,28 @@ describe('a detail that cannot load', () => {
   it.each([
     ['limit', 0],
     ['seckill', 800],
-  ] as const)('opened first and refused, the %s detail leaves for the home tab after %i ms', async (variant, wait) => {
-    http.get.mockResolvedValue({ code: 0, msg: '商品不存在', data: null })
+  ] as const)('opened first and refused (no such goods), the %s detail leaves for the home tab after %i ms', async (variant, wait) => {
     // A typed address: the app's first browser entry.
     history.replaceState(null, '', '/')
     await reLaunch({ url: `/pagesD/${variant}/goodsDetail?id=99999` })
-    await flushPromises()
-    expect(dialogs.toasts).toEqual(['获取详情失败'])
+    await settle()
+    expect(toasts()).toEqual(['获取详情失败'])
     await vi.advanceTimersByTimeAsync(wait)
-    await flushPromises()
+    await settle()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tabbar/index'])
   })
 })
 
 describe('flash sale steps', () => {
   it('goes back 800 ms after a refused load, unless the screen closed before', async () => {
-    http.get.mockResolvedValue({ code: 0, msg: '商品已下架', data: null })
-    await open('seckill')
-    expect(dialogs.toasts).toEqual(['获取详情失败'])
+    await open('seckill', 'id=99999')
+    expect(toasts()).toEqual(['获取详情失败'])
     expect(getCurrentPages().at(-1)?.route).toBe('pagesD/seckill/goodsDetail')
     await vi.advanceTimersByTimeAsync(800)
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tabbar/index'])
 
-    http.get.mockResolvedValueOnce(record())
     await open('limit')
-    await open('seckill')
+    await open('seckill', 'id=99999')
     await navigateBack()
     await vi.advanceTimersByTimeAsync(800)
     expect(
@@ -150,21 +159,33 @@ describe('flash sale steps', () => {
   })
 
   it('makes the poster data 1500 ms after the share code, for its own page and scene', async () => {
-    useStore().userInfo = { id: 5, token: 't', user_name: '小王', head_img: 'me.png' }
-    http.get.mockResolvedValue(record({ activity_info: { activity_type: 1, sdate: 1, edate: 2 } }))
-    await open('seckill', 'id=8&activity_id=1001&sku_id=3')
-    expect(posted('api/shop/getShareCode')).toEqual([{ goods_id: '8', activity_id: '1001' }])
+    useStore().updateUserInfo(user)
+    // Opened at the goods' second SKU, which the scene carries.
+    const sku = (
+      db.prepare('SELECT sku_id FROM activity_skus WHERE goods_id = ? ORDER BY sku_id LIMIT 1 OFFSET 1').get(seckill.id) as {
+        sku_id: number
+      }
+    ).sku_id
+    await open('seckill', `id=${seckill.id}&activity_id=${seckill.activity_id}&sku_id=${sku}`)
+    expect(posted('api/shop/getShareCode')).toEqual([{ goods_id: String(seckill.id), activity_id: String(seckill.activity_id) }])
     expect(posted('api/user/shareGoodsCode')).toEqual([])
     await vi.advanceTimersByTimeAsync(1500)
-    expect(posted('api/user/shareGoodsCode')).toEqual([{ page: 'pagesD/seckill/goodsDetail', scene: 'a=8&b=1001&c=3&d=SIGN', width: 100 }])
-    expect(inits).toEqual([expect.objectContaining({ goodsName: '橙汁', price: '35.00', code: 'blob:code', name: '小王' })])
+    await settle()
+    expect(posted('api/user/shareGoodsCode')).toEqual([
+      { page: 'pagesD/seckill/goodsDetail', scene: `a=${seckill.id}&b=${seckill.activity_id}&c=${sku}&d=${invite}`, width: '100' },
+    ])
+    // The demo resident is no member: the SKU's activity price.
+    const price = (db.prepare('SELECT price_fen FROM activity_skus WHERE sku_id = ?').get(sku) as { price_fen: number }).price_fen
+    expect(inits).toEqual([
+      expect.objectContaining({ goodsName: seckill.name, price: (price / 100).toFixed(2), code: 'blob:code', name: '演示用户' }),
+    ])
   })
 
   it('a limited-time screen fetches the share code on opening when signed in, and never makes a poster', async () => {
-    useStore().userInfo = { id: 5, token: 't' }
-    http.get.mockResolvedValue(record())
+    useStore().updateUserInfo(user)
     await open('limit')
     await vi.advanceTimersByTimeAsync(2000)
+    await settle()
     expect(posted('api/shop/getShareCode')).toHaveLength(1)
     expect(posted('api/user/shareGoodsCode')).toEqual([])
   })
