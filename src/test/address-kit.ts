@@ -5,7 +5,7 @@ import { topPage } from '@/shell/navigation'
 import { on } from '@/common/bus'
 import { startShell } from '@/test/answer-kit'
 
-export { answers, click, log, openAbove, route, screenOf, sent, sentTo, stopKit, type } from '@/test/answer-kit'
+export { answers, click, log, openAbove, route, screenOf, sentTo, stopKit, type } from '@/test/answer-kit'
 
 export const events: Array<[string, unknown]> = []
 

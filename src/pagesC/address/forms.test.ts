@@ -1,18 +1,73 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { emit } from '@/common/bus'
+// The address forms against the local backend: the demo resident's address book, emptied before each
+// test, the seeded labels and communities.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import Database from 'better-sqlite3'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { emit, on } from '@/common/bus'
 import { lookup } from '@/messages'
 import { addressCheck } from './checks'
 import { loggingScreen, useScreen } from '@/test/shell'
-import { answers, click, events, openAbove, route, screenOf, sent, sentTo, startKit, stopKit, type } from '@/test/address-kit'
+import { navigateBack, navigateTo, reLaunch } from '@/shell/navigation'
+import { useStore } from '@/store'
+import {
+  answer,
+  call,
+  hold,
+  screen as screenOf,
+  sentTo,
+  setUp,
+  settle,
+  startBackendOn,
+  stopBackend,
+  tearDown,
+  toasts,
+  topRoute,
+  withTimers,
+} from '@/test/screen-test-kit'
 
-vi.mock('@/common/httpRequest', async (orig) => (await import('@/test/answer-mocks')).answeredClient(orig))
-const ui = vi.hoisted(() => ({ toast: vi.fn() }))
-vi.mock('@/common/common', async (orig) => ({ ...(await orig<typeof import('@/common/common')>()), toast: ui.toast }))
+vi.mock('@/platform/dialogs', async (importOriginal) => (await import('@/test/dialogs-stand-in')).standInDialogs(importOriginal))
+
+import.meta.glob(['./add_address.vue', './add_address_wc.vue'], { eager: true })
 
 const FORM = 'pagesC/address/add_address'
 const WC = 'pagesC/address/add_address_wc'
-const ok = (data: unknown = null, msg = '保存成功') => ({ code: 1, msg, data })
+const dir = mkdtempSync(join(tmpdir(), 'tovrin-address-forms-'))
+const dbPath = join(dir, 'test.db')
+let db: Database.Database
+let user = { id: 0, token: '' }
+/** The seeded labels after the form's own three, and the first seeded community. */
+let labels: string[] = []
+let village = { id: 0, name: '' }
+const events: Array<[string, unknown]> = []
+let offs: Array<() => void> = []
+
+beforeAll(async () => {
+  await startBackendOn(dbPath)
+  db = new Database(dbPath)
+  user = (await call('api/user/login', { mobile: '13800000000', password: 'tovrin123' })).data!.userinfo!
+  labels = (db.prepare('SELECT label FROM address_labels ORDER BY sort DESC, id').all() as Array<{ label: string }>).map((l) => l.label)
+  const v = db.prepare('SELECT id, village_name FROM villages ORDER BY id LIMIT 1').get() as { id: number; village_name: string }
+  village = { id: v.id, name: v.village_name }
+})
+afterAll(async () => {
+  db.close()
+  await stopBackend()
+  rmSync(dir, { recursive: true, force: true })
+})
+
+beforeEach(() => {
+  db.prepare('DELETE FROM user_addresses WHERE user_id = ?').run(user.id)
+  setUp()
+  useStore().updateUserInfo(user)
+  events.length = 0
+  offs = ['updataList', 'select_address'].map((name) => on(name, (p) => events.push([name, p])))
+})
+afterEach(() => {
+  offs.forEach((off) => off())
+  tearDown()
+})
 
 const el = <T extends Element = HTMLInputElement>(r: string, sel: string) => screenOf(r).querySelector(sel) as T | null
 const tabs = () =>
@@ -27,18 +82,35 @@ const pick = {
   district: '河南省郑州市二七区',
   citys: { areap: '河南省', areac: '郑州市', areax: '二七区' },
 }
+const fieldsOf = (path: string) => sentTo(path).map((s) => s.fields)
+const lastToast = () => toasts().at(-1)
+const saved = () => db.prepare('SELECT * FROM user_addresses WHERE user_id = ? ORDER BY id').all(user.id) as Array<Record<string, unknown>>
 
+async function openAbove(url: string): Promise<void> {
+  await reLaunch({ url: '/pages/tabbar/index' })
+  await navigateTo({ url })
+  await settle()
+}
+async function click(e: Element | null | undefined): Promise<void> {
+  if (!e) throw new Error('nothing to click')
+  ;(e as HTMLElement).click()
+  await settle()
+}
+async function type(e: HTMLInputElement | HTMLTextAreaElement | null, text: string): Promise<void> {
+  if (!e) throw new Error('no field')
+  e.value = text
+  e.dispatchEvent(new Event('input'))
+  await settle()
+}
 async function fill(name: string, phone: string): Promise<void> {
   await type(el(FORM, '#addr-name'), name)
   await type(el(FORM, '#addr-phone'), phone)
 }
-
-beforeEach(() => {
-  startKit(['updataList', 'select_address'])
-  ui.toast.mockReset()
-  answers.set('api/address/getAdrLal', () => ok([{ id: 1, label: '父母家' }]))
-})
-afterEach(stopKit)
+async function saveAddress(fields: Record<string, string>): Promise<number> {
+  const res = (await call('api/address/addAddr', fields, user.token)) as unknown as { code: number; msg: string; data: { id: number } }
+  if (res.code !== 1) throw new Error('could not save the address: ' + res.msg)
+  return res.data.id
+}
 
 describe('address checks', () => {
   const texts = lookup('add_address')
@@ -60,16 +132,15 @@ describe('address checks', () => {
 
 describe('address form', () => {
   it('fills the region and detail from the map point, the community from the chooser, and posts them', async () => {
-    answers.set('api/address/addAddr', () => ok(null, '添加成功'))
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    withTimers()
     await openAbove(`/${FORM}?id=`)
     await click(el(FORM, '.addr-form__village'))
-    expect(ui.toast).toHaveBeenCalledWith('请选择所在地区')
-    expect(route()).toBe(FORM)
+    expect(lastToast()).toBe('请选择所在地区')
+    expect(topRoute()).toBe(FORM)
 
     emit('chooseLocation', pick)
-    emit('choose_plot', { plot: '长江花园', villageid: 1 })
-    await flushPromises()
+    emit('choose_plot', { plot: village.name, villageid: village.id })
+    await settle()
     expect(el(FORM, '.addr-form__region')?.textContent).toBe('河南省郑州市二七区')
     expect(el<HTMLTextAreaElement>(FORM, 'textarea')?.value).toBe('长江花园')
     await fill('王五', '13711112222')
@@ -88,35 +159,40 @@ describe('address form', () => {
       lat: 34.72,
       lng: 113.62,
       is_gender: 1,
-      label: '父母家',
-      village: 1,
+      label: labels[0],
+      village: village.id,
     }
-    expect(sentTo('api/address/addAddr')).toEqual([fields])
+    expect(fieldsOf('api/address/addAddr')).toEqual([Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)]))])
+    expect(saved()).toEqual([
+      expect.objectContaining({ name: '王五', mobile: '13711112222', is_default: 1, is_gender: 1, label: labels[0], village: village.id }),
+    ])
     expect(events).toEqual([['updataList', fields]])
-    expect(ui.toast).toHaveBeenLastCalledWith('添加成功')
+    expect(lastToast()).toBe('添加成功')
 
     await click(el(FORM, '.addr-form__save'))
-    expect(ui.toast).toHaveBeenLastCalledWith('不可以重复添加')
+    expect(lastToast()).toBe('不可以重复添加')
     expect(sentTo('api/address/addAddr')).toHaveLength(1)
     vi.advanceTimersByTime(800)
-    await flushPromises()
-    expect(route()).toBe('pages/tabbar/center')
+    await settle()
+    expect(topRoute()).toBe('pages/tabbar/index')
   })
 
   it.each([
-    ['refused', { code: 0, msg: '地址过多', data: null }, '地址过多'],
-    ['failed', new Error('offline'), '服务器错误，请稍后重试'],
-  ])('a %s save tells the user and allows another try', async (_n, reply, text) => {
-    answers.set('api/address/addAddr', () => reply)
+    ['refused (a community that is gone)', '小区不存在'],
+    ['failed', '服务器错误，请稍后重试'],
+  ])('a %s save tells the user and allows another try', async (kind, text) => {
     await openAbove(`/${FORM}?id=`)
     emit('chooseLocation', pick)
+    if (kind === 'failed') answer('api/address/addAddr', 'reject')
+    else emit('choose_plot', { plot: '拆迁小区', villageid: 999999 })
     await fill('王五', '13711112222')
     await click(el(FORM, '.addr-form__save'))
-    expect(ui.toast).toHaveBeenLastCalledWith(text)
+    expect(lastToast()).toBe(text)
     await click(el(FORM, '.addr-form__save'))
     expect(sentTo('api/address/addAddr')).toHaveLength(2)
+    expect(saved()).toEqual([])
     expect(events).toEqual([])
-    expect(route()).toBe(FORM)
+    expect(topRoute()).toBe(FORM)
   })
 
   it('a point without an address text or regions keeps what the form had', async () => {
@@ -124,59 +200,51 @@ describe('address form', () => {
     emit('chooseLocation', pick)
     await type(el<HTMLTextAreaElement>(FORM, 'textarea'), '3号楼')
     emit('chooseLocation', { name: '', address: '', latitude: 34.7, longitude: 113.6, district: '' })
-    await flushPromises()
+    await settle()
     expect(el<HTMLTextAreaElement>(FORM, 'textarea')?.value).toBe('3号楼')
     expect(el(FORM, '.addr-form__region')?.textContent).toBe('河南省郑州市二七区')
   })
 
   it('edit mode loads the record, marks its label and sends the id but never the region ids', async () => {
-    const record = {
-      id: 7,
-      address_id: 7,
+    const id = await saveAddress({
       name: '张三',
       mobile: '13800000000',
       province: '河南省',
-      province_id: '410000',
       city: '郑州市',
-      city_id: '410100',
       district: '二七区',
-      district_id: '410103',
       address: '5号楼',
       is_default: '1',
-      is_gender: 1,
+      is_gender: '1',
       lat: '34.7',
       lng: '113.6',
-      village: 0,
-      village_name: '',
-      label: '父母家',
-    }
-    answers.set('api/address/getIdAddr', () => ok(record))
-    answers.set('api/address/updateAddr', () => ok(null, '修改成功'))
-    await openAbove(`/${FORM}?id=7`)
+      label: labels[0],
+    })
+    await openAbove(`/${FORM}?id=${id}`)
     expect(el(FORM, '.cu-custom__content')?.textContent).toBe('修改收货地址')
-    expect(tabs()).toEqual(['家', '公司', '学校', '[父母家]'])
+    expect(tabs()).toEqual(['家', '公司', '学校', `[${labels[0]}]`, ...labels.slice(1)])
     await click(el(FORM, '.addr-form__save'))
-    expect(sentTo('api/address/updateAddr')[0]).toEqual({
+    expect(fieldsOf('api/address/updateAddr')[0]).toEqual({
       name: '张三',
       mobile: '13800000000',
-      is_default: 1,
+      is_default: '1',
       address: '5号楼',
       province: '河南省',
       city: '郑州市',
       district: '二七区',
       lat: '34.7',
       lng: '113.6',
-      is_gender: 1,
-      label: '父母家',
-      village: 0,
-      id: '7',
+      is_gender: '1',
+      label: labels[0],
+      village: '0',
+      id: String(id),
     })
+    expect(lastToast()).toBe('修改成功')
   })
 
   it('a record label that no tab bears is not chosen', async () => {
-    answers.set('api/address/getIdAddr', () => ok({ id: 7, name: 'a', label: '旧标签', is_default: 0 }))
-    await openAbove(`/${FORM}?id=7`)
-    expect(tabs()).toEqual(['家', '公司', '学校', '父母家'])
+    const id = await saveAddress({ name: 'a', mobile: '13800000000', province: '河南省', address: '1号', label: '旧标签' })
+    await openAbove(`/${FORM}?id=${id}`)
+    expect(tabs()).toEqual(['家', '公司', '学校', ...labels])
   })
 
   it('an own label is added once; coming back from a picker drops it from the tabs but keeps it chosen', async () => {
@@ -184,23 +252,22 @@ describe('address form', () => {
     await click(el(FORM, '.addr-form__add'))
     await type(el(FORM, '.addr-form__own-input'), '奶奶家')
     el(FORM, '.addr-form__own')!.dispatchEvent(new Event('submit', { cancelable: true }))
-    await flushPromises()
-    expect(tabs()).toEqual(['家', '公司', '学校', '父母家', '奶奶家'])
+    await settle()
+    expect(tabs()).toEqual(['家', '公司', '学校', ...labels, '奶奶家'])
     expect(el(FORM, '.addr-form__add')).toBeNull()
-    await click(screenOf(FORM).querySelectorAll('.addr-form__tab')[4])
+    await click(screenOf(FORM).querySelectorAll('.addr-form__tab')[3 + labels.length])
     emit('chooseLocation', pick)
     useScreen('/pagesC/address/choose_addr/index', loggingScreen('picker', []))
     await click(el(FORM, '.addr-form__pick'))
-    expect(route()).toBe('pagesC/address/choose_addr/index')
-    const { navigateBack } = await import('@/shell/navigation')
+    expect(topRoute()).toBe('pagesC/address/choose_addr/index')
     await navigateBack()
-    await flushPromises()
-    expect(tabs()).toEqual(['家', '公司', '学校', '父母家'])
+    await settle()
+    expect(tabs()).toEqual(['家', '公司', '学校', ...labels])
     expect(el(FORM, '.addr-form__add')).toBeNull()
-    answers.set('api/address/addAddr', () => ok())
     await fill('王五', '13711112222')
     await click(el(FORM, '.addr-form__save'))
-    expect(sentTo('api/address/addAddr')[0]).toMatchObject({ label: '奶奶家' })
+    expect(fieldsOf('api/address/addAddr')[0]).toMatchObject({ label: '奶奶家' })
+    expect(saved()).toEqual([expect.objectContaining({ label: '奶奶家' })])
   })
 })
 
@@ -208,36 +275,38 @@ describe('imported address form', () => {
   const query = '?userName=赵六&telNumber=13611112222&provinceName=河南省&cityName=郑州市&countyName=二七区&detailInfo=1号'
 
   it.each([
-    ['choose mode answers the waiting screen', '&is_change=1', [['select_address', { id: 9, address_id: 9, name: '赵六' }]]],
-    ['outside choose mode nothing is answered', '', []],
-  ])('%s', async (_n, extra, answered) => {
-    answers.set('api/user/add_address', () => ok({ id: 9, name: '赵六' }))
+    ['choose mode answers the waiting screen', '&is_change=1', true],
+    ['outside choose mode nothing is answered', '', false],
+  ])('%s', async (_n, extra, answers) => {
     await openAbove(`/${WC}${query}${extra}`)
     expect(el(WC, '.cu-custom__content')?.textContent).toBe('新增收货地址')
     await click(el(WC, '.wc-form__save'))
-    expect(sentTo('api/user/add_address')).toEqual([
-      { name: '赵六', mobile: '13611112222', is_default: 1, address: '1号', province: '河南省', city: '郑州市', district: '二七区' },
+    expect(fieldsOf('api/user/add_address')).toEqual([
+      { name: '赵六', mobile: '13611112222', is_default: '1', address: '1号', province: '河南省', city: '郑州市', district: '二七区' },
     ])
-    expect(events).toEqual(answered)
+    const [row] = saved()
+    expect(row).toMatchObject({ name: '赵六', mobile: '13611112222', is_default: 1 })
+    expect(events).toEqual(answers ? [['select_address', expect.objectContaining({ id: row.id, address_id: row.id, name: '赵六' })]] : [])
   })
 
   it('checks like the address form and ignores a second tap while the save is on its way', async () => {
-    let release: (r: unknown) => void = () => {}
-    answers.set('api/user/add_address', () => new Promise((r) => (release = r as never)))
     await openAbove(`/${WC}?userName=赵六&telNumber=123`)
     await click(el(WC, '.wc-form__save'))
-    expect(ui.toast).toHaveBeenLastCalledWith('请填写正确手机号码')
+    expect(lastToast()).toBe('请填写正确手机号码')
     await type(el(WC, '#wc-phone'), '13611112222')
     await click(el(WC, '.wc-form__save'))
-    expect(ui.toast).toHaveBeenLastCalledWith('请选择所在地区')
-    await openAbove(`/${WC}${query}`)
+    expect(lastToast()).toBe('请选择所在地区')
+    // A name longer than the backend keeps: refused.
+    await openAbove(`/${WC}${query.replace('赵六', '赵'.repeat(21))}`)
+    const release = hold('api/user/add_address')
     await click(el(WC, '.wc-form__save'))
     await click(el(WC, '.wc-form__save'))
-    expect(sent.filter((s) => s.path === 'api/user/add_address')).toHaveLength(1)
-    release({ code: 0, msg: '已达上限', data: null })
-    await flushPromises()
-    expect(ui.toast).toHaveBeenLastCalledWith('已达上限')
+    release()
+    await settle()
+    expect(sentTo('api/user/add_address')).toHaveLength(1)
+    expect(lastToast()).toBe('收货人姓名过长')
     await click(el(WC, '.wc-form__save'))
-    expect(sent.filter((s) => s.path === 'api/user/add_address')).toHaveLength(2)
+    expect(sentTo('api/user/add_address')).toHaveLength(2)
+    expect(saved()).toEqual([])
   })
 })
