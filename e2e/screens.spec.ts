@@ -15,6 +15,8 @@ const sample: Array<[string, string?]> = [
   ['pages/tabbar/vipTab'],
   ['pages/tabbar/center'],
   ['pages/home/submit_order/index'],
+  ['pagesC/createOrder/createOrder', 'id=1&product_name=空调安装&door_money=30.00&max_money=200.00'],
+  ['pagesC/createOrder/confirmOrder'],
   ['pages/login/login'],
   ['pages/shoppingMall/cart'],
   ['pages/shoppingMall/goodsList', 'keyword='],
