@@ -50,7 +50,7 @@ test('books a master from the home tab and pays the door fee', async ({ page, re
   await wheel.locator('.van-picker-column').first().locator('.van-picker-column__item').nth(2).click()
   await wheel.locator('.van-picker-column').nth(1).locator('.van-picker-column__item', { hasText: '15:30' }).click()
   await wheel.getByRole('button', { name: '确认' }).click()
-  await expect(booking.locator('.booking__grow').first()).toHaveText(/^\d{4}\/\d{2}\/\d{2} 15:30$/)
+  await expect(booking.locator('.service-booking__grow')).toHaveText(/^\d{4}\/\d{2}\/\d{2} 15:30$/)
   await booking.getByLabel('问题描述').fill('厨房水管漏水')
   const chooser = page.waitForEvent('filechooser')
   await booking.getByRole('button', { name: '添加图片' }).click()

@@ -62,7 +62,7 @@ test('posts a service request and pays its door fee', async ({ page, request, sh
   await wheel.locator('.van-picker-column').nth(1).locator('.van-picker-column__item', { hasText: '10:00' }).click()
   await shot(page, 'time')
   await wheel.getByRole('button', { name: '确认' }).click()
-  await expect(tab.locator('.post-service__value').nth(1)).toHaveText(/^\d{4}\/\d{2}\/\d{2} 10:00$/)
+  await expect(tab.locator('.service-booking__value')).toHaveText(/^\d{4}\/\d{2}\/\d{2} 10:00$/)
 
   await tab.getByLabel('问题描述').fill('厨房水龙头一直滴水，需要更换')
   const chooser = page.waitForEvent('filechooser')

@@ -167,7 +167,7 @@ describe('post-a-service tab', () => {
     await openTab()
     await chooseService()
     await confirmTime(0, 0)
-    expect(screen().querySelectorAll('.post-service__value')[1].textContent).toMatch(/^\d{4}\/\d{2}\/\d{2} 立即上门$/)
+    expect(screen().querySelector('.service-booking__value')?.textContent).toMatch(/^\d{4}\/\d{2}\/\d{2} 立即上门$/)
     await click(postButton())
     expect(sentTo(RELEASE)[0].fields).toMatchObject({ order_type: '2' })
     expect(sentTo(RELEASE)[0].fields).not.toHaveProperty('arrive_time')
