@@ -1,17 +1,32 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+// The map picker over a stand-in map web service, and the community chooser against the local backend
+// with the seeded communities of the default district.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import Database from 'better-sqlite3'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { defineComponent, h } from 'vue'
-import { flushPromises } from '@vue/test-utils'
-import { topPage } from '@/shell/navigation'
+import { navigateTo, reLaunch, topPage } from '@/shell/navigation'
+import { on } from '@/common/bus'
 import { setMapService, type MapService, type RegeoResult } from '@/platform/mapService'
-import { answers, click, events, openAbove, route, runHooks, screenOf, sentTo, startKit, stopKit, type } from '@/test/address-kit'
+import {
+  answer,
+  screen as screenOf,
+  sentTo,
+  setUp,
+  settle,
+  startBackendOn,
+  stopBackend,
+  tearDown,
+  toasts,
+  topRoute,
+} from '@/test/screen-test-kit'
 
-vi.mock('@/common/httpRequest', async (orig) => (await import('@/test/answer-mocks')).answeredClient(orig))
+vi.mock('@/platform/dialogs', async (importOriginal) => (await import('@/test/dialogs-stand-in')).standInDialogs(importOriginal))
 const ui = vi.hoisted(() => ({
-  toast: vi.fn(),
   fix: null as null | { latitude: number; longitude: number },
   taps: [] as Array<(p: unknown) => void>,
 }))
-vi.mock('@/common/common', async (orig) => ({ ...(await orig<typeof import('@/common/common')>()), toast: ui.toast }))
 vi.mock('@/platform/location', async (orig) => ({
   ...(await orig<typeof import('@/platform/location')>()),
   getLocation: async () => (ui.fix ? { ...ui.fix, errMsg: 'getLocation:ok' } : { errMsg: 'getLocation:fail auth denied' }),
@@ -64,6 +79,34 @@ const service: MapService = {
   },
 }
 
+const dir = mkdtempSync(join(tmpdir(), 'tovrin-address-pickers-'))
+const dbPath = join(dir, 'test.db')
+let db: Database.Database
+const events: Array<[string, unknown]> = []
+let offs: Array<() => void> = []
+
+async function openAbove(url: string): Promise<void> {
+  await reLaunch({ url: '/pages/tabbar/index' })
+  await navigateTo({ url })
+  await settle()
+}
+async function click(e: Element | null | undefined): Promise<void> {
+  if (!e) throw new Error('nothing to click')
+  ;(e as HTMLElement).click()
+  await settle()
+}
+async function type(e: HTMLInputElement | null, text: string): Promise<void> {
+  if (!e) throw new Error('no field')
+  e.value = text
+  e.dispatchEvent(new Event('input'))
+  await settle()
+}
+async function runHooks(kind: 'reachBottom'): Promise<void> {
+  topPage()!.hooks[kind].forEach((fn) => fn())
+  await settle()
+}
+const route = topRoute
+
 const PICKER = 'pagesC/address/choose_addr/index'
 const VILLAGE = 'pagesC/address/village'
 const rows = () => [...screenOf(PICKER).querySelectorAll('.picker__row')].map((r) => r.querySelector('.picker__title')?.textContent)
@@ -73,12 +116,23 @@ const picks = () => events.filter(([n]) => n === 'chooseLocation').map(([, p]) =
 const confirm = () => click(screenOf(PICKER).querySelector('.picker__confirm'))
 const searchText = async (text: string) => {
   topPage()!.hooks.navigationBarSearchInputChanged.forEach((fn) => fn({ text }))
-  await flushPromises()
+  await settle()
 }
 
+beforeAll(async () => {
+  await startBackendOn(dbPath)
+  db = new Database(dbPath)
+})
+afterAll(async () => {
+  db.close()
+  await stopBackend()
+  rmSync(dir, { recursive: true, force: true })
+})
+
 beforeEach(() => {
-  startKit(['chooseLocation', 'choose_plot'])
-  ui.toast.mockReset()
+  setUp()
+  events.length = 0
+  offs = ['chooseLocation', 'choose_plot'].map((name) => on(name, (p) => events.push([name, p])))
   ui.fix = { latitude: 34.72, longitude: 113.62 }
   ui.taps.length = 0
   Object.assign(fake, { down: false, regeo: [], tips: [], cityless: false })
@@ -86,7 +140,8 @@ beforeEach(() => {
 })
 afterEach(() => {
   setMapService(null)
-  stopKit()
+  offs.forEach((off) => off())
+  tearDown()
 })
 
 describe('map picker', () => {
@@ -108,7 +163,7 @@ describe('map picker', () => {
         citys: { areap: '河南省', areac: '郑州市', areax: '二七区' },
       },
     ])
-    expect(route()).toBe('pages/tabbar/center')
+    expect(route()).toBe('pages/tabbar/index')
   })
 
   it('a chosen tip moves the mark and answers with its own texts; a city without a text gives the province', async () => {
@@ -135,7 +190,7 @@ describe('map picker', () => {
     expect(marker()).toBe('34.76,113.66')
     expect(rows()[0]).toBe('航海花园河南省郑州市二七区航海花园路')
     ui.taps[0]({ latitude: 34.7, longitude: 113.6 })
-    await flushPromises()
+    await settle()
     expect(marker()).toBe('34.7,113.6')
     await click(screenOf(PICKER).querySelector('.picker__home'))
     expect(marker()).toBe('34.72,113.62')
@@ -148,7 +203,7 @@ describe('map picker', () => {
     expect(fake.tips.at(-1)).toEqual({ keywords: '碧云', location: '' })
     expect(rows()).toEqual(['碧云小区', '碧云公园'])
     await confirm()
-    expect(ui.toast).toHaveBeenCalledWith('请先选择地址')
+    expect(toasts()).toContain('请先选择地址')
     expect(picks()).toEqual([])
     await searchText('   ')
     expect(fake.tips).toHaveLength(2)
@@ -166,7 +221,7 @@ describe('map picker', () => {
   it('without a position it says so and shows no map; a chosen tip still answers', async () => {
     ui.fix = null
     await openAbove(`/${PICKER}`)
-    expect(ui.toast).toHaveBeenCalledWith('请检查定位权限是否开启')
+    expect(toasts()).toContain('请检查定位权限是否开启')
     expect(screenOf(PICKER).querySelector('.fake-map')).toBeNull()
     await searchText('碧云')
     await click(screenOf(PICKER).querySelectorAll('.picker__row')[0])
@@ -177,27 +232,33 @@ describe('map picker', () => {
 
 describe('community chooser', () => {
   const LIST = 'api/address/getVillage'
-  const villages = (from: number, n: number) =>
-    Array.from({ length: n }, (_, i) => ({ id: from + i, village_name: `小区${from + i}`, village_addr: '二七区' }))
+  const REGION = { province: '河南省', city: '郑州市', district: '二七区' }
+  /** The seeded communities of the default district, in the chooser's order, those named with `part` when given. */
+  const seeded = (part = '') =>
+    db
+      .prepare(
+        'SELECT id, village_name FROM villages WHERE province = ? AND city = ? AND district = ? AND village_name LIKE ? ORDER BY sort DESC, id',
+      )
+      .all(REGION.province, REGION.city, REGION.district, `%${part}%`) as Array<{ id: number; village_name: string }>
   const names = () => [...screenOf(VILLAGE).querySelectorAll('.village__name')].map((e) => e.textContent)
   const input = () => screenOf(VILLAGE).querySelector<HTMLInputElement>('.village__input')!
+  const fields = () => sentTo(LIST).map((s) => s.fields)
   const search = async (text: string) => {
     await type(input(), text)
     input().form!.dispatchEvent(new Event('submit', { cancelable: true }))
-    await flushPromises()
+    await settle()
   }
 
-  beforeEach(() => {
-    answers.set(LIST, (f) => ({ code: 1, msg: '', data: { data: f.page === 1 ? villages(1, 10) : villages(11, 3), page: 2 } }))
-  })
-
   it('lists the communities of the device district and appends the next page', async () => {
+    // More than a page of them.
+    expect(seeded().length).toBeGreaterThan(10)
+    expect(seeded().length).toBeLessThanOrEqual(20)
     await openAbove(`/${VILLAGE}`)
-    expect(sentTo(LIST)).toEqual([{ page: 1, pageSize: 10, province: '河南省', city: '郑州市', district: '二七区' }])
+    expect(fields()).toEqual([{ page: '1', pageSize: '10', ...REGION }])
     await runHooks('reachBottom')
     await runHooks('reachBottom')
-    expect(sentTo(LIST).map((f) => f.page)).toEqual([1, 2])
-    expect(names()).toHaveLength(13)
+    expect(fields().map((f) => f.page)).toEqual(['1', '2'])
+    expect(names()).toEqual(seeded().map((v) => v.village_name))
     expect(screenOf(VILLAGE).querySelector('.paged-footer')?.textContent?.trim()).toBe('没有更多了')
   })
 
@@ -205,31 +266,24 @@ describe('community chooser', () => {
     await openAbove(`/${VILLAGE}`)
     await runHooks('reachBottom')
     await search('  花园 ')
-    expect(sentTo(LIST).at(-1)).toEqual({
-      page: 1,
-      pageSize: 10,
-      province: '河南省',
-      city: '郑州市',
-      district: '二七区',
-      village_name: '花园',
-    })
-    expect(names()).toHaveLength(10)
+    expect(fields().at(-1)).toEqual({ page: '1', pageSize: '10', ...REGION, village_name: '花园' })
+    expect(seeded('花园').length).toBeGreaterThan(0)
+    expect(names()).toEqual(seeded('花园').map((v) => v.village_name))
     await search('   ')
-    expect(sentTo(LIST).at(-1)).not.toHaveProperty('village_name')
+    expect(fields().at(-1)).not.toHaveProperty('village_name')
   })
 
   it('a tap answers "choose_plot" and goes back', async () => {
     await openAbove(`/${VILLAGE}`)
     await click(screenOf(VILLAGE).querySelectorAll('.village__row')[2])
-    expect(events).toEqual([['choose_plot', { plot: '小区3', villageid: 3 }]])
-    expect(route()).toBe('pages/tabbar/center')
+    const third = seeded()[2]
+    expect(events).toEqual([['choose_plot', { plot: third.village_name, villageid: third.id }]])
+    expect(route()).toBe('pages/tabbar/index')
   })
 
   it('a refused later page keeps the rows and offers a retry instead of staying on loading', async () => {
-    answers.set(LIST, (f) =>
-      f.page === 1 ? { code: 1, msg: '', data: { data: villages(1, 10), page: 3 } } : { code: 0, msg: 'busy', data: null },
-    )
     await openAbove(`/${VILLAGE}`)
+    answer(LIST, { code: 0, msg: 'busy', data: null })
     await runHooks('reachBottom')
     expect(names()).toHaveLength(10)
     expect(screenOf(VILLAGE).querySelector('.paged-footer')?.textContent?.trim()).toBe('加载失败，点击重试')
@@ -241,9 +295,11 @@ describe('community chooser', () => {
   ])('with %s it says so and lists nothing; a search still asks', async (_n, arrange, text) => {
     arrange()
     await openAbove(`/${VILLAGE}`)
-    expect(ui.toast).toHaveBeenCalledWith(text)
+    expect(toasts()).toContain(text)
     expect(sentTo(LIST)).toEqual([])
     await search('花园')
-    expect(sentTo(LIST)).toEqual([{ page: 1, pageSize: 10, province: '', city: '', district: '', village_name: '花园' }])
+    expect(fields()).toEqual([{ page: '1', pageSize: '10', province: '', city: '', district: '', village_name: '花园' }])
+    // No region: the backend has no community to offer.
+    expect(names()).toEqual([])
   })
 })
