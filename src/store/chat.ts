@@ -8,6 +8,7 @@ import { defineStore } from 'pinia'
 import { lazy } from '@/platform/lazy'
 import { getStorageSync } from '@/platform/storage'
 import { filePath } from '@/common/pictures'
+import { chatCodeLoaded, chatState, type ChatState } from './chatState'
 import type { ChatRecordMessage, ChatRecordPage, ChatServerFrame } from '#contract/messages'
 
 export type { ChatRecordPage } from '#contract/messages'
@@ -39,37 +40,6 @@ interface LiveMessage {
   message: string
   id?: string
   showTime?: string
-}
-
-export interface ChatState {
-  /** The agent: 0 for the platform's own service. */
-  kfId: number
-  page: number
-  adminAvatar: string
-  agentName: string
-  historyList: ChatMessage[]
-  newMessages: ChatMessage[]
-  sessionId: string
-  loadedAll: boolean | undefined
-  /** A history page has been asked for and has not arrived. */
-  historyLoading: boolean
-  /** Why the backend refused the conversation (an unknown agent); empty while it takes it. */
-  refusal: string
-}
-
-export function chatState(kfId = 0): ChatState {
-  return {
-    kfId,
-    page: 1,
-    adminAvatar: '',
-    agentName: '',
-    historyList: [],
-    newMessages: [],
-    sessionId: '',
-    loadedAll: undefined,
-    historyLoading: false,
-    refusal: '',
-  }
 }
 
 /** What the chat screen and the frames work on: a store holding ChatState with chatActions. */
@@ -358,3 +328,5 @@ export function endChat(): void {
   conversations.clear()
   void chatSocket().then((m) => m.closeChatSocket())
 }
+
+chatCodeLoaded({ chatActions, endChat })

@@ -5,7 +5,7 @@ import { getStorageSync, setStorageSync, removeStorageSync } from '@/platform/st
 import { navigateTo, redirectTo, getCurrentPages } from '@/shell'
 import { serialize } from '@/shell/query'
 import { useCartStore } from './cart'
-import { chatActions, chatState, endChat } from './chat'
+import { chatState, endLoadedChat, storeChatActions } from './chatState'
 
 export type { ChatMessage, ChatRecordPage } from './chat'
 
@@ -119,7 +119,7 @@ export const useStore = defineStore('store', {
       cart.cartList = []
       cart.setTabbarBadge(0)
       // So is the customer-service chat.
-      endChat()
+      endLoadedChat()
     },
     /** Debounced jump to the sign-in screen: a burst of calls gives one push, 200 ms after the last. */
     tologin(): void {
@@ -153,6 +153,6 @@ export const useStore = defineStore('store', {
     changeCoupon(): void {
       this.showCoupon = false
     },
-    ...chatActions,
+    ...storeChatActions,
   },
 })
