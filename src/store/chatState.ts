@@ -1,6 +1,7 @@
 // The chat state the global store holds from launch, and its chat actions. The conversation's code
 // (./chat) stays out of the entry: it loads with the chat screens and hands its actions over here, so
 // the store runs them at once from then on (and a call that comes before it loads it first).
+import { lazy } from '@/platform/lazy'
 import type { ChatMessage, Conversation } from './chat'
 
 type ChatCode = Pick<typeof import('./chat'), 'chatActions' | 'endChat'>
@@ -38,6 +39,7 @@ export function chatState(kfId = 0): ChatState {
 }
 
 let code: ChatCode | null = null
+const loadCode = lazy(() => import('./chat'))
 
 /** The chat code, once loaded, makes the store's chat actions its own. */
 export function chatCodeLoaded(c: ChatCode): void {
@@ -46,7 +48,12 @@ export function chatCodeLoaded(c: ChatCode): void {
 
 function withCode(run: (c: ChatCode) => void): void {
   if (code) run(code)
-  else void import('./chat').then(() => run(code!)).catch((e: unknown) => console.warn('[chat] not loaded', e))
+  // One load for every early call, so that they run in the order they were made.
+  else
+    void loadCode().then(
+      () => run(code!),
+      (e: unknown) => console.warn('[chat] not loaded', e),
+    )
 }
 
 function delegate<K extends keyof ChatActions>(name: K): ChatActions[K] {

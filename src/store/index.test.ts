@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
 import { cleanupShell, loggingScreen, mountShell, useScreen } from '@/test/shell'
@@ -200,6 +200,11 @@ function page(groups: Array<[string, string[]]>, next: number | 'done' = 2): Cha
 }
 
 describe('chat state', () => {
+  // The chat screens load the chat code before they call the store's chat actions.
+  beforeAll(async () => {
+    await import('./chat')
+  })
+
   it('addHistory puts page 1 in order and later pages reversed in front, each time label on its group’s first shown message', () => {
     const store = useStore()
     store.historyList.push(msg('old'))
@@ -261,5 +266,18 @@ describe('chat state', () => {
     const want = { createtime: 5, id: '41', message: 'hi', sender: 'you', session_id: 'S2', status: 1 }
     expect(store.historyList).toEqual([want])
     expect(store.newMessages).toEqual([want])
+  })
+
+  it('chat actions called before the chat code has loaded run once it has, in the order they were called', async () => {
+    vi.resetModules()
+    const store = (await import('./index')).useStore()
+    store.setSessionId({ sessionId: 'S3' })
+    store.sendMessage({ message: 'early' })
+    expect(store.historyList).toEqual([])
+    await vi.dynamicImportSettled()
+    expect(store.historyList.map((m) => [m.message, m.session_id, m.state])).toEqual([['early', 'S3', 'pending']])
+    expect(sent).toEqual([
+      { c: 'Message', a: 'send_message', data: { message: 'early', session_id: 'S3', client_id: store.historyList[0].id } },
+    ])
   })
 })
