@@ -125,3 +125,19 @@ describe('fields that are not scalars', () => {
     expect(text(input, 'f')).toBe(want)
   })
 })
+
+describe('text fields', () => {
+  it.each([
+    [{}, '请填写评价内容'],
+    [{ content: '' }, '请填写评价内容'],
+    [{ content: '   ' }, '请填写评价内容'],
+    [{ content: '\t \n' }, '请填写评价内容'],
+  ])('a required field %j is refused as unfilled', (input, msg) => {
+    expect(() => text(input, 'content', { label: '评价内容', required: true })).toThrow(msg)
+  })
+
+  it('trims what it takes, and an optional field of blanks is empty', () => {
+    expect(text({ content: '  很好 ' }, 'content', { required: true })).toBe('很好')
+    expect(text({ note: '  ' }, 'note')).toBe('')
+  })
+})

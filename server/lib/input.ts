@@ -38,6 +38,8 @@ export function text(input: Input, key: string, opts: { label?: string; required
     return ''
   }
   const s = scalarText(v, opts.label ?? key).trim()
+  // Blanks alone fill nothing in.
+  if (opts.required && !s) refuse(`请填写${opts.label ?? key}`)
   if (opts.max && s.length > opts.max) refuse(`${opts.label ?? key}过长`)
   return s
 }
