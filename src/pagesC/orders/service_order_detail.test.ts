@@ -1,32 +1,36 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { getCurrentPages, navigateBack, navigateTo } from '@/shell/navigation'
-import { emit } from '@/common/bus'
+// The service order detail against the local backend: the demo resident's seeded service orders, one per
+// state a test opens, all (and their after-sale rows) put back as seeded before each test.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import Database from 'better-sqlite3'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/shell/navigation'
+import { emit, on } from '@/common/bus'
+import { useStore } from '@/store'
+import { loggingScreen, useScreen } from '@/test/shell'
 import {
-  after800,
-  answers,
-  bodyButton,
-  click,
-  events,
-  ok,
-  openAbove as openOver,
-  refused,
-  route,
-  screenOf,
+  call,
+  hold,
+  screen as screenOf,
   sentTo,
-  startKit,
-  stopKit,
-} from '@/test/order-kit'
+  setUp,
+  settle,
+  shown,
+  startBackendOn,
+  stopBackend,
+  tearDown,
+  toasts,
+  topRoute,
+  withTimers,
+} from '@/test/screen-test-kit'
 
-vi.mock('@/common/httpRequest', async (orig) => (await import('@/test/answer-mocks')).answeredClient(orig))
+vi.mock('@/platform/dialogs', async (importOriginal) => (await import('@/test/dialogs-stand-in')).standInDialogsWithModal(importOriginal))
 const ui = vi.hoisted(() => ({
-  toast: vi.fn(),
-  confirms: [] as string[],
   dialled: [] as string[],
   fix: null as null | { latitude: number; longitude: number },
   release: () => {},
 }))
-vi.mock('@/common/common', async (orig) => (await import('@/test/answer-mocks')).acceptingCommon(orig, ui))
 vi.mock('@/platform/phone', async () => (await import('@/test/answer-mocks')).recordingPhone(ui.dialled))
 // The position answers when the test releases it, with a fix or a refusal.
 vi.mock('@/platform/location', () => ({
@@ -36,49 +40,80 @@ vi.mock('@/platform/location', () => ({
     }),
 }))
 
+import.meta.glob('./service_order_detail.vue', { eager: true })
+
 const DETAIL = 'api/order/orderOne'
 const MASTERS = 'api/order/orderMaster'
+const CANCEL = 'api/Litestoreorder/cancelOrder'
 const ROUTE = 'pagesC/orders/service_order_detail'
+const dir = mkdtempSync(join(tmpdir(), 'tovrin-service-order-detail-'))
+const dbPath = join(dir, 'test.db')
+let db: Database.Database
+let user = { id: 0, token: '' }
+type Row = Record<string, unknown> & { id: number; order_sn: string; order_status: string }
+let seededOrders: Row[] = []
+let seededBacks: Array<Record<string, unknown>> = []
+const events: string[] = []
+let offs: Array<() => void> = []
 
-const detail = (order_status: string, extra: Record<string, unknown> = {}) => ({
-  id: 7,
-  order_sn: 'SN7',
-  order_status,
-  is_comment: 0,
-  cancle: Math.floor(Date.now() / 1000) + 3600,
-  name: '李四',
-  mobile: '13912345678',
-  is_gender: '1',
-  new_adrr: '二七区大学路80号院内',
-  remark: '水管漏水',
-  remark_images: [],
-  create_time: '2027-01-01 10:00:00',
-  pay_time: '2027-01-01 10:01:00',
-  pay_method: 2,
-  door_price: '30.00',
-  repair_order_sn: 'SN7R',
-  repair_price: '80.50',
-  repair_content: '换阀芯',
-  repair_images: ['/q/1.jpg'],
-  finish_content: '',
-  finish_images: [],
-  product_name: '水龙头更换',
-  product_money: { min_money: '30.00', max_money: '80.00' },
-  master: { nickname: '王', work_image: 'masters/m01.svg', star: 4 },
-  back_order: {},
-  ...extra,
+/** The first of the demo resident's seeded service orders in that state (and matching `extra`). */
+const first = (status: string, extra = '') =>
+  db.prepare(`SELECT * FROM service_orders WHERE user_id = ? AND order_status = ? ${extra} ORDER BY id LIMIT 1`).get(user.id, status) as Row
+const WITH_OFFERS = 'AND id IN (SELECT order_id FROM service_order_offers GROUP BY order_id HAVING COUNT(*) >= 2)'
+/** The backend's reply to `path` for the order, as the screen gets it. */
+async function reply<T>(path: string, fields: Record<string, string>): Promise<T> {
+  return ((await call(path, fields, user.token)) as unknown as { data: T }).data
+}
+type Offer = { service_id: number; master_id: number; work_image: string; distance: string; star: number; mobile: string }
+const setStatus = (r: Row, status: string) => db.prepare('UPDATE service_orders SET order_status = ? WHERE id = ?').run(status, r.id)
+
+beforeAll(async () => {
+  await startBackendOn(dbPath)
+  db = new Database(dbPath)
+  user = (await call('api/user/login', { mobile: '13800000000', password: 'tovrin123' })).data!.userinfo!
+  seededOrders = db.prepare('SELECT * FROM service_orders WHERE user_id = ?').all(user.id) as Row[]
+  seededBacks = db.prepare('SELECT * FROM service_after_sales').all() as Array<Record<string, unknown>>
 })
-const offer = (master_id: number, star: number) => ({
-  service_id: master_id * 10,
-  master_id,
-  nickname: `师傅${master_id}`,
-  work_image: 'https://cdn.example/m.png',
-  distance: '850m',
-  star,
-  master_labl: ['准时'],
-  money: '45.00',
-  odd_number: 12,
-  mobile: `1380000000${master_id}`,
+afterAll(async () => {
+  db.close()
+  await stopBackend()
+  rmSync(dir, { recursive: true, force: true })
+})
+
+beforeEach(() => {
+  for (const r of seededOrders) {
+    const cols = Object.keys(r).filter((c) => c !== 'id')
+    db.prepare(`UPDATE service_orders SET ${cols.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`).run(r)
+  }
+  // An order taking offers stays open for an hour from now.
+  db.prepare("UPDATE service_orders SET cancel_at = ? WHERE user_id = ? AND order_status = '1'").run(
+    Math.floor(Date.now() / 1000) + 3600,
+    user.id,
+  )
+  db.prepare('DELETE FROM service_after_sales').run()
+  for (const r of seededBacks) {
+    const cols = Object.keys(r)
+    db.prepare(`INSERT INTO service_after_sales (${cols.join(', ')}) VALUES (${cols.map((c) => '@' + c).join(', ')})`).run(r)
+  }
+  setUp()
+  // Timers a screen leaves behind (a delayed go-back) end with the test instead of firing in the next.
+  withTimers()
+  useStore().updateUserInfo(user)
+  ui.dialled.length = 0
+  ui.fix = { latitude: 34.7, longitude: 113.6 }
+  events.length = 0
+  offs = ['refreshOrderList', 'refreshOrderDetail'].map((name) => on(name, () => events.push(name)))
+  for (const r of [
+    '/pagesC/orders/service_order',
+    '/pagesC/payOrder/payOrder',
+    '/pagesD/driver/driver-details',
+    '/pagesC/orders/service-evaluate',
+  ])
+    useScreen(r, loggingScreen(r.split('/').pop()!, []))
+})
+afterEach(() => {
+  offs.forEach((off) => off())
+  tearDown()
 })
 
 const screen = () => screenOf(ROUTE)
@@ -86,56 +121,60 @@ const text = (sel: string) => screen().querySelector(sel)?.textContent?.trim() ?
 const bar = () => [...screen().querySelectorAll('.service-detail__actions button')].map((b) => b.textContent?.trim())
 const headPicture = () => screen().querySelector<HTMLElement>('.service-detail__head')?.style.backgroundImage ?? null
 const button = (label: string) => [...screen().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === label)
+const fields = (path: string) => sentTo(path).map((s) => s.fields)
+const confirms = () => shown.filter((s) => s.startsWith('modal:'))
+const lastToast = () => toasts().at(-1)
+const bodyButton = (label: string) =>
+  [...document.body.querySelectorAll<HTMLElement>('body > * button')].find((b) => b.textContent?.trim() === label)
 
-/** Opens `url` above the caller and waits until its screen, loaded on first use, has mounted. */
+/** Opens `url` above the user centre. */
 async function openAbove(url: string): Promise<void> {
-  await openOver(url)
-  const r = url.replace(/^\//, '').split('?')[0]
-  await vi.waitFor(() => expect(document.querySelector(`section[data-route="${r}"]`)).not.toBeNull(), { timeout: 5000 })
-  await flushPromises()
+  await reLaunch({ url: '/pages/tabbar/center' })
+  await navigateTo({ url })
+  await settle()
 }
-
-beforeEach(() => {
-  // Timers a screen leaves behind (a delayed go-back) end with the test instead of firing in the next.
-  vi.useFakeTimers({ shouldAdvanceTime: true })
-  startKit(
-    ['refreshOrderList', 'refreshOrderDetail'],
-    ['/pagesC/orders/service_order', '/pagesC/payOrder/payOrder', '/pagesD/driver/driver-details', '/pagesC/orders/service-evaluate'],
-  )
-  ui.toast.mockReset()
-  ui.confirms.length = 0
-  ui.dialled.length = 0
-  ui.fix = { latitude: 34.7, longitude: 113.6 }
-  answers.set('api/cancel/getCancel', () => ok([{ cancel_name: '不需要了' }]))
-  answers.set(MASTERS, () => ok([offer(1, 4), offer(2, 0)]))
-})
-afterEach(stopKit)
+async function click(el: Element | null | undefined): Promise<void> {
+  if (!el) throw new Error('nothing to click')
+  ;(el as HTMLElement).click()
+  await settle()
+}
+async function after(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms)
+  await settle()
+}
+const after800 = () => after(800)
 
 describe('before the order arrives', () => {
   it('shows the caller status and its bar, but its buttons wait for the order', async () => {
-    let answer: (r: ReturnType<typeof ok>) => void = () => {}
-    answers.set(DETAIL, () => new Promise((resolve) => (answer = resolve)))
-    answers.set('api/Litestoreorder/cancelOrder', () => ok())
-    await openAbove(`/${ROUTE}?order_id=7&order_status=0&is_comment=0`)
+    const o = first('0')
+    const release = hold(DETAIL)
+    await openAbove(`/${ROUTE}?order_id=${o.id}&order_status=0&is_comment=0`)
     expect(text('.service-detail__status')).toBe('待支付')
     expect(headPicture()).toContain('/static/images/marqel/order0.png')
     expect(text('.service-detail__left')).toBe('待付金额:')
     expect(bar()).toEqual(['取消订单', '立即支付'])
     await click(button('立即支付'))
     await click(button('取消订单'))
-    expect(route()).toBe(ROUTE)
+    expect(topRoute()).toBe(ROUTE)
     expect(document.body.textContent).not.toContain('请选择取消订单原因')
-    answer(ok(detail('0')))
-    await flushPromises()
+    expect(sentTo(CANCEL)).toEqual([])
+    release()
+    await settle()
+    const d = await reply<{ door_price: string }>(DETAIL, { order_id: String(o.id) })
     await click(button('立即支付'))
-    expect(route()).toBe('pagesC/payOrder/payOrder')
+    expect(topRoute()).toBe('pagesC/payOrder/payOrder')
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tabbar/center', 'pagesC/payOrder/payOrder'])
-    expect(getCurrentPages()[1].options).toMatchObject({ order_sn: 'SN7', pay_money: '30.00', order_id: '7', pagetype: 'service' })
+    expect(getCurrentPages()[1].options).toMatchObject({
+      order_sn: o.order_sn,
+      pay_money: d.door_price,
+      order_id: String(o.id),
+      pagetype: 'service',
+    })
   })
 
   it('opened with the order id only shows neither status nor bar until the reply', async () => {
-    answers.set(DETAIL, () => new Promise(() => {}))
-    await openAbove(`/${ROUTE}?order_id=7`)
+    hold(DETAIL)
+    await openAbove(`/${ROUTE}?order_id=${first('0').id}`)
     expect(text('.service-detail__status')).toBeNull()
     // No status yet, so no status picture is asked for.
     expect(headPicture()).toBe('none')
@@ -146,73 +185,83 @@ describe('before the order arrives', () => {
 describe('an order waiting for a master', () => {
   it('loads without a position fix, and asks for the masters with an empty position', async () => {
     ui.fix = null
-    answers.set(DETAIL, () => ok(detail('1')))
-    await openAbove(`/${ROUTE}?order_id=7`)
-    expect(sentTo(DETAIL)).toEqual([{ order_id: '7' }])
+    const o = first('1', WITH_OFFERS)
+    await openAbove(`/${ROUTE}?order_id=${o.id}`)
+    expect(fields(DETAIL)).toEqual([{ order_id: String(o.id) }])
     expect(sentTo(MASTERS)).toEqual([])
     ui.release()
-    await flushPromises()
-    expect(ui.toast).toHaveBeenCalledWith('请检查定位权限是否开启')
-    expect(sentTo(MASTERS)).toEqual([{ order_id: '7', lat: '', lng: '' }])
+    await settle()
+    expect(toasts()).toContain('请检查定位权限是否开启')
+    expect(fields(MASTERS)).toEqual([{ order_id: String(o.id), lat: '', lng: '' }])
     expect(text('.service-detail__title')).toBe('查看抢单师傅')
     expect(text('.service-detail__status')).toBe('师傅抢单中')
   })
 
   it('waits a few seconds at most for a slow fix, then shows the offers; the late fix brings their distances', async () => {
-    answers.set(DETAIL, () => ok(detail('1')))
-    answers.set(MASTERS, (f) => ok([{ ...offer(1, 4), distance: f.lat === '' ? '' : '850m' }]))
-    await openAbove(`/${ROUTE}?order_id=7`)
+    const o = first('1', WITH_OFFERS)
+    const id = String(o.id)
+    const [near] = await reply<Offer[]>(MASTERS, { order_id: id, lat: '34.7', lng: '113.6' })
+    expect(near.distance).not.toBe('')
+    await openAbove(`/${ROUTE}?order_id=${id}`)
     expect(sentTo(MASTERS)).toEqual([])
-    await vi.advanceTimersByTimeAsync(3000)
-    await flushPromises()
-    expect(sentTo(MASTERS)).toEqual([{ order_id: '7', lat: '', lng: '' }])
+    await after(3000)
+    expect(fields(MASTERS)).toEqual([{ order_id: id, lat: '', lng: '' }])
     expect(text('.service-detail__title')).toBe('查看抢单师傅')
     expect(text('.service-offer__muted')).toBe('')
-    expect(ui.toast).not.toHaveBeenCalled()
+    expect(toasts()).toEqual([])
     // The fix comes at 30 s: the masters are asked once more, with it.
-    await vi.advanceTimersByTimeAsync(27000)
+    await after(27000)
     ui.release()
-    await flushPromises()
-    expect(sentTo(MASTERS)).toEqual([
-      { order_id: '7', lat: '', lng: '' },
-      { order_id: '7', lat: 34.7, lng: 113.6 },
+    await settle()
+    expect(fields(MASTERS)).toEqual([
+      { order_id: id, lat: '', lng: '' },
+      { order_id: id, lat: '34.7', lng: '113.6' },
     ])
-    expect(text('.service-offer__muted')).toBe('850m')
+    expect(text('.service-offer__muted')).toBe(near.distance)
   })
 
   it('keeps the distances when the masters asked without a fix answer last', async () => {
-    answers.set(DETAIL, () => ok(detail('1')))
-    let first: (r: ReturnType<typeof ok>) => void = () => {}
-    answers.set(MASTERS, () => new Promise((resolve) => (first = resolve)))
-    await openAbove(`/${ROUTE}?order_id=7`)
-    await vi.advanceTimersByTimeAsync(3000)
-    const slow = first
-    answers.set(MASTERS, () => ok([{ ...offer(1, 4), distance: '850m' }]))
+    const o = first('1', WITH_OFFERS)
+    const [near] = await reply<Offer[]>(MASTERS, { order_id: String(o.id), lat: '34.7', lng: '113.6' })
+    const slow = hold(MASTERS)
+    await openAbove(`/${ROUTE}?order_id=${o.id}`)
+    await after(3000)
+    // The ask without a fix waits; the one with it goes through.
+    hold(MASTERS)()
+    await settle()
     ui.release()
-    await flushPromises()
-    slow(ok([{ ...offer(1, 4), distance: '' }]))
-    await flushPromises()
-    expect(text('.service-offer__muted')).toBe('850m')
+    await settle()
+    slow()
+    await settle()
+    // Recorded as they reach the backend: the ask with the fix first, the one without it last.
+    expect(fields(MASTERS).map((f) => f.lat)).toEqual(['34.7', ''])
+    expect(text('.service-offer__muted')).toBe(near.distance)
   })
 
   it('shows each offer with its stars, and chooses the row\u2019s master', async () => {
-    answers.set(DETAIL, () => ok(detail('1')))
-    answers.set('api/order/optMaster', () => ok(null, '选择师傅成功'))
-    await openAbove(`/${ROUTE}?order_id=7`)
+    const o = first('1', WITH_OFFERS)
+    const id = String(o.id)
+    const offers = await reply<Offer[]>(MASTERS, { order_id: id, lat: '34.7', lng: '113.6' })
+    await openAbove(`/${ROUTE}?order_id=${id}`)
     ui.release()
-    await flushPromises()
+    await settle()
     const blocks = [...screen().querySelectorAll('.service-detail__offer')]
-    expect(blocks.map((b) => b.querySelectorAll('.service-detail__stars img').length)).toEqual([5, 5])
-    expect(blocks.map((b) => b.querySelector('.service-detail__stars span')?.textContent)).toEqual(['4.0', '0.0'])
-    expect(blocks[0].querySelector('img')?.getAttribute('src')).toBe('https://cdn.example/m.png')
-    expect(sentTo(MASTERS)).toEqual([{ order_id: '7', lat: 34.7, lng: 113.6 }])
+    expect(blocks).toHaveLength(offers.length)
+    expect(blocks.map((b) => b.querySelectorAll('.service-detail__stars img').length)).toEqual(offers.map(() => 5))
+    expect(blocks.map((b) => b.querySelector('.service-detail__stars span')?.textContent)).toEqual(offers.map((f) => f.star.toFixed(1)))
+    expect(blocks[0].querySelector('img')?.getAttribute('src')).toContain(offers[0].work_image)
+    expect(fields(MASTERS)).toEqual([{ order_id: id, lat: '34.7', lng: '113.6' }])
     await click(blocks[1].querySelectorAll('button')[1])
-    expect(ui.dialled).toEqual(['13800000002'])
-    answers.set(DETAIL, () => ok(detail('2')))
+    expect(ui.dialled).toEqual([offers[1].mobile])
     await click(blocks[1].querySelectorAll('button')[2])
-    expect(ui.confirms).toEqual(['确认选择师傅？'])
-    expect(sentTo('api/order/optMaster')).toEqual([{ order_id: '7', master_id: 2 }])
-    expect(ui.toast).toHaveBeenCalledWith('选择师傅成功')
+    expect(confirms()).toHaveLength(1)
+    expect(confirms()[0]).toContain('确认选择师傅？')
+    expect(fields('api/order/optMaster')).toEqual([{ order_id: id, master_id: String(offers[1].master_id) }])
+    expect(lastToast()).toBe('选择师傅成功')
+    expect(db.prepare('SELECT master_id, order_status FROM service_orders WHERE id = ?').get(o.id)).toEqual({
+      master_id: offers[1].master_id,
+      order_status: '2',
+    })
     await after800()
     expect(events).toEqual(['refreshOrderList', 'refreshOrderDetail'])
     expect(text('.service-detail__title')).toBe('订单详情')
@@ -220,34 +269,45 @@ describe('an order waiting for a master', () => {
   })
 
   it('opens the profile with the offer and its master, and reloads on refreshdetal', async () => {
-    answers.set(DETAIL, () => ok(detail('1')))
-    await openAbove(`/${ROUTE}?order_id=7`)
+    const o = first('1', WITH_OFFERS)
+    const [offer] = await reply<Offer[]>(MASTERS, { order_id: String(o.id), lat: '34.7', lng: '113.6' })
+    await openAbove(`/${ROUTE}?order_id=${o.id}`)
     ui.release()
-    await flushPromises()
+    await settle()
     await click(screen().querySelector('.service-detail__offer button'))
-    expect(route()).toBe('pagesD/driver/driver-details')
-    expect(getCurrentPages()[2].options).toEqual({ id: '10', type: 'order', orderid: '7', master_id: '1' })
+    expect(topRoute()).toBe('pagesD/driver/driver-details')
+    expect(getCurrentPages()[2].options).toEqual({
+      id: String(offer.service_id),
+      type: 'order',
+      orderid: String(o.id),
+      master_id: String(offer.master_id),
+    })
     emit('refreshdetal')
-    await flushPromises()
+    await settle()
     expect(events).toEqual(['refreshOrderList', 'refreshOrderDetail'])
     expect(sentTo(DETAIL).length).toBe(3)
   })
 
   it('cancels with the reason under "cancle" from the full-width button; a refusal shows msg', async () => {
-    answers.set(DETAIL, () => ok(detail('1')))
-    answers.set('api/Litestoreorder/cancelOrder', () => refused('订单当前状态不能取消'))
-    await openAbove(`/${ROUTE}?order_id=7`)
+    const o = first('1', WITH_OFFERS)
+    const [reason] = db.prepare('SELECT cancel_name FROM cancel_reasons WHERE kind = 1 ORDER BY sort, id').all() as Array<{
+      cancel_name: string
+    }>
+    await openAbove(`/${ROUTE}?order_id=${o.id}`)
+    // Cancelled from another device meanwhile: the backend refuses.
+    setStatus(o, '8')
     await click(screen().querySelector('.service-detail__wide'))
     await click(bodyButton('确定取消'))
-    expect(ui.toast).toHaveBeenLastCalledWith('订单当前状态不能取消')
-    answers.set('api/Litestoreorder/cancelOrder', () => ok())
+    expect(lastToast()).toBe('订单当前状态不能取消')
+    setStatus(o, '1')
     await click(screen().querySelector('.service-detail__wide'))
     await click(bodyButton('确定取消'))
-    expect(sentTo('api/Litestoreorder/cancelOrder')).toEqual([
-      { order_id: '7', cancle: '不需要了' },
-      { order_id: '7', cancle: '不需要了' },
+    expect(fields(CANCEL)).toEqual([
+      { order_id: String(o.id), cancle: reason.cancel_name },
+      { order_id: String(o.id), cancle: reason.cancel_name },
     ])
-    expect(ui.toast).toHaveBeenLastCalledWith('提交成功,正在为您取消订单')
+    expect(lastToast()).toBe('提交成功,正在为您取消订单')
+    expect(db.prepare('SELECT order_status FROM service_orders WHERE id = ?').get(o.id)).toEqual({ order_status: '8' })
     await after800()
     expect(events).toEqual(['refreshOrderList', 'refreshOrderDetail'])
   })
@@ -255,84 +315,104 @@ describe('an order waiting for a master', () => {
 
 describe('later states', () => {
   it('pays the quote under its own number', async () => {
-    answers.set(DETAIL, () => ok(detail('4')))
-    await openAbove(`/${ROUTE}?order_id=7`)
-    expect(text('.service-detail__left')).toBe('待付金额:80.50')
+    const o = first('4')
+    const d = await reply<{ repair_order_sn: string; repair_price: string }>(DETAIL, { order_id: String(o.id) })
+    await openAbove(`/${ROUTE}?order_id=${o.id}`)
+    expect(text('.service-detail__left')).toBe(`待付金额:${d.repair_price}`)
     await click(button('确认价格'))
-    expect(getCurrentPages()[1].options).toMatchObject({ order_sn: 'SN7R', pay_money: '80.50', order_id: '7' })
+    expect(getCurrentPages()[1].options).toMatchObject({
+      order_sn: d.repair_order_sn,
+      pay_money: d.repair_price,
+      order_id: String(o.id),
+    })
   })
 
   it('confirms completion: back, then both events; a refusal shows msg and stays', async () => {
-    answers.set(DETAIL, () => ok(detail('6')))
-    answers.set('api/order/confirm', () => refused('订单当前状态不能确认完成'))
-    await openAbove(`/${ROUTE}?order_id=7`)
+    const o = first('6')
+    await openAbove(`/${ROUTE}?order_id=${o.id}`)
+    // Completed from another device meanwhile: the backend refuses.
+    setStatus(o, '7')
     await click(button('确认完成'))
-    expect(ui.toast).toHaveBeenLastCalledWith('订单当前状态不能确认完成')
-    answers.set('api/order/confirm', () => ok())
+    expect(lastToast()).toBe('订单当前状态不能确认完成')
+    expect(topRoute()).toBe(ROUTE)
+    setStatus(o, '6')
     await click(button('确认完成'))
-    expect(ui.confirms).toEqual(['确认完成订单？', '确认完成订单？'])
+    expect(confirms()).toHaveLength(2)
+    expect(confirms().every((c) => c.includes('确认完成订单？'))).toBe(true)
+    expect(db.prepare('SELECT order_status FROM service_orders WHERE id = ?').get(o.id)).toEqual({ order_status: '7' })
     await after800()
-    expect(route()).toBe('pages/tabbar/center')
+    expect(topRoute()).toBe('pages/tabbar/center')
     expect(events).toEqual(['refreshOrderList', 'refreshOrderDetail'])
   })
 
   it('withdraws an after-sale request under handling and reloads; a refusal shows msg', async () => {
-    answers.set(DETAIL, () => ok(detail('9', { back_order: { status: '0', images: [], back_reason: '又漏了' } })))
-    answers.set('api/order/revokeBack', () => refused('售后已处理，不能撤销'))
-    await openAbove(`/${ROUTE}?order_id=7`)
+    const o = first('9', "AND id IN (SELECT order_id FROM service_after_sales WHERE status = '0')")
+    await openAbove(`/${ROUTE}?order_id=${o.id}`)
     expect(text('.service-detail__after-line')).toBe('售后中')
     expect(screen().querySelector('.service-detail__actions')).toBeNull()
+    // Handled meanwhile: the backend refuses.
+    db.prepare("UPDATE service_after_sales SET status = '1' WHERE order_id = ?").run(o.id)
     await click(button('撤销申请'))
-    expect(ui.toast).toHaveBeenLastCalledWith('售后已处理，不能撤销')
-    answers.set('api/order/revokeBack', () => ok())
+    expect(lastToast()).toBe('售后已处理，不能撤销')
+    db.prepare("UPDATE service_after_sales SET status = '0' WHERE order_id = ?").run(o.id)
     await click(button('撤销申请'))
-    expect(ui.toast).toHaveBeenLastCalledWith('提交成功,正在为您撤销售后')
-    answers.set(DETAIL, () => ok(detail('9', { back_order: { status: '3', images: [], back_reason: '又漏了' } })))
+    expect(lastToast()).toBe('提交成功,正在为您撤销售后')
     await after800()
     expect(text('.service-detail__after-line')).toBe('申请已撤销')
     expect(button('撤销申请')).toBeUndefined()
   })
 
   it.each([
-    ['7', { is_comment: 0 }, ['申请售后', '去评价', '删除订单'], true],
-    ['7', { is_comment: 1 }, ['申请售后', '删除订单'], true],
-    ['10', {}, [], false],
-  ])('status %s %j: bar %j', async (s, extra, buttons, complaint) => {
-    answers.set(DETAIL, () => ok(detail(s, extra)))
-    await openAbove(`/${ROUTE}?order_id=7`)
+    ['7', 0, ['申请售后', '去评价', '删除订单'], true],
+    ['7', 1, ['申请售后', '删除订单'], true],
+    ['10', null, [], false],
+  ])('status %s is_comment %s: bar %j', async (s, comment, buttons, complaint) => {
+    const o = first(s, comment === null ? '' : `AND id NOT IN (SELECT order_id FROM service_after_sales)`)
+    if (comment !== null) db.prepare('UPDATE service_orders SET is_comment = ? WHERE id = ?').run(comment, o.id)
+    const d = await reply<{ name: string; is_gender: string }>(DETAIL, { order_id: String(o.id) })
+    await openAbove(`/${ROUTE}?order_id=${o.id}`)
     expect([...screen().querySelectorAll('.service-detail__buttons button')].map((b) => b.textContent?.trim())).toEqual(buttons)
     expect(screen().querySelector('.service-detail__complain') !== null).toBe(complaint)
-    expect(text('.service-detail__contact b')).toBe('李四(女士)')
+    expect(text('.service-detail__contact b')).toBe(`${d.name}(${d.is_gender === '0' ? '先生' : '女士'})`)
   })
 
   it('sends the master to the evaluation', async () => {
-    answers.set(DETAIL, () => ok(detail('7')))
-    await openAbove(`/${ROUTE}?order_id=7`)
+    const o = first('7', 'AND is_comment = 0 AND id NOT IN (SELECT order_id FROM service_after_sales)')
+    const d = await reply<{ master: { nickname: string; work_image: string; star: number } }>(DETAIL, { order_id: String(o.id) })
+    await openAbove(`/${ROUTE}?order_id=${o.id}`)
     await click(button('去评价'))
-    expect(getCurrentPages()[2].options).toEqual({ user_name: '王', head_img: 'masters/m01.svg', type: '1', score: '4', order_id: '7' })
+    expect(getCurrentPages()[2].options).toEqual({
+      user_name: d.master.nickname,
+      head_img: d.master.work_image,
+      type: '1',
+      score: String(d.master.star),
+      order_id: String(o.id),
+    })
   })
 
   it('left at once after a delete, it takes the resident back no second time, and the list still hears of it', async () => {
-    answers.set(DETAIL, () => ok(detail('8')))
-    answers.set('api/order/delOrder', () => ok())
-    await openOver('/pagesC/orders/service_order')
-    await navigateTo({ url: `/${ROUTE}?order_id=7` })
-    await vi.waitFor(() => expect(route()).toBe(ROUTE))
-    await flushPromises()
+    const o = first('8')
+    await reLaunch({ url: '/pages/tabbar/center' })
+    await navigateTo({ url: '/pagesC/orders/service_order' })
+    await navigateTo({ url: `/${ROUTE}?order_id=${o.id}` })
+    await settle()
+    expect(topRoute()).toBe(ROUTE)
     await click(button('删除订单'))
-    expect(ui.toast).toHaveBeenLastCalledWith('提交成功,正在为您删除订单')
+    expect(lastToast()).toBe('提交成功,正在为您删除订单')
+    expect(db.prepare('SELECT user_deleted FROM service_orders WHERE id = ?').get(o.id)).toEqual({ user_deleted: 1 })
     await navigateBack()
     await after800()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tabbar/center', 'pagesC/orders/service_order'])
     expect(events).toEqual(['refreshOrderList'])
   })
 
-  it('a refused load empties the order and goes back 800 ms later', async () => {
-    answers.set(DETAIL, () => refused('订单不存在'))
-    await openAbove(`/${ROUTE}?order_id=7&order_status=0`)
-    expect(ui.toast).toHaveBeenCalledWith('获取订单详情失败')
+  it('a refused load (an order not the resident\u2019s) empties the order and goes back 800 ms later', async () => {
+    const other = db.prepare('SELECT id FROM service_orders WHERE user_id != ? LIMIT 1').get(user.id) as { id: number } | undefined
+    const id = other?.id ?? (db.prepare('SELECT MAX(id) + 1 AS id FROM service_orders').get() as { id: number }).id
+    await openAbove(`/${ROUTE}?order_id=${id}&order_status=0`)
+    expect(toasts()).toContain('获取订单详情失败')
     expect(screen().querySelector('.service-detail__actions')).toBeNull()
     await after800()
-    expect(route()).toBe('pages/tabbar/center')
+    expect(topRoute()).toBe('pages/tabbar/center')
   })
 })
