@@ -1,7 +1,6 @@
 // Stand-ins that the vi.mock factories of screen tests hand back: the request client answered from the
-// answer kit's table or by the test's own mocks, the common helpers with recorded toasts (and accepted
-// confirms), and a phone dialler that records the numbers. They import no app module at load, so a
-// factory may load them first.
+// answer kit's table or by the test's own mocks, the common helpers with recorded toasts, and a phone
+// dialler that records the numbers. They import no app module at load, so a factory may load them first.
 import type { Mock } from 'vitest'
 
 type ImportOriginal = <M>() => Promise<M>
@@ -22,19 +21,6 @@ export async function stubbedClient(orig: ImportOriginal, http: { post: Mock; ge
 /** The common helpers with each toast's text recorded in `toasts`. */
 export async function toastingCommon(orig: ImportOriginal, toasts: string[]) {
   return { ...(await orig<typeof import('@/common/common')>()), toast: (t: unknown) => toasts.push(String(t)) }
-}
-
-/** The common helpers with toasts going to `ui.toast` and every confirm accepted, its text recorded. */
-export async function acceptingCommon(orig: ImportOriginal, ui: { toast: Mock; confirms: string[] }) {
-  return {
-    ...(await orig<typeof import('@/common/common')>()),
-    toast: ui.toast,
-    confirm: async (text: string, cb?: () => void) => {
-      ui.confirms.push(text)
-      await cb?.()
-      return { confirm: true, cancel: false, errMsg: 'showModal:ok' }
-    },
-  }
 }
 
 /** The phone dialler, recording each number in `dialled`. */

@@ -1,5 +1,5 @@
 // Test support for the order and after-sale screens: the answer kit's shell, tables and records,
-// with the names of the global events emitted and the waits and popups of these screens.
+// with the names of the global events emitted and the waits of these screens.
 import { vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { on } from '@/common/bus'
@@ -19,9 +19,4 @@ export function startKit(listen: string[], below: string[] = []): void {
 export async function after800(): Promise<void> {
   await vi.advanceTimersByTimeAsync(800)
   await flushPromises()
-}
-
-/** A button of a popup teleported to the page body, by its text. */
-export function bodyButton(text: string): HTMLElement | undefined {
-  return [...document.body.querySelectorAll<HTMLElement>('body > * button')].find((b) => b.textContent?.trim() === text)
 }
