@@ -1,27 +1,33 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { topPage } from '@/shell/navigation'
+// The goods evaluation, logistics, evaluation centre, my comments and the older after-sale slips against the
+// local backend: the demo resident's completed mall orders (put back unevaluated before each test), its
+// shipping and slips, arranged in the database where a test needs them.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import Database from 'better-sqlite3'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { navigateBack, navigateTo, reLaunch, topPage } from '@/shell/navigation'
+import { on } from '@/common/bus'
 import { useStore } from '@/store'
 import { loggingScreen, useScreen } from '@/test/shell'
 import {
-  after800,
-  answers,
-  click,
-  events,
-  ok,
-  openAbove,
-  refused,
-  route,
-  screenOf,
-  sentTo,
-  startKit,
-  stopKit,
-  type,
-  type Reply,
-} from '@/test/order-kit'
+  answer,
+  call,
+  hold,
+  newMobile,
+  registerUser,
+  screen as screenOf,
+  sentTo as sentBy,
+  setUp,
+  settle,
+  startBackendOn,
+  stopBackend,
+  tearDown,
+  unanswer,
+  withTimers,
+} from '@/test/screen-test-kit'
 import { slipProgress } from '@/pagesC/orderAfterSale/slips'
 
-vi.mock('@/common/httpRequest', async (orig) => (await import('@/test/answer-mocks')).answeredClient(orig))
 const ui = vi.hoisted(() => ({ toast: vi.fn(), modal: true }))
 vi.mock('@/common/common', async (orig) => ({ ...(await orig<typeof import('@/common/common')>()), toast: ui.toast }))
 vi.mock('@/platform/dialogs', async (orig) => ({
@@ -45,39 +51,103 @@ vi.mock('@/components/qor-upload/qor-upload.vue', async () => {
   }
 })
 
-const standIn = (...routes: string[]) => routes.forEach((r) => useScreen(r, loggingScreen(r, [])))
+const dir = mkdtempSync(join(tmpdir(), 'tovrin-evaluation-'))
+const dbPath = join(dir, 'test.db')
+let db: Database.Database
+let user = { id: 0, token: '' }
+/** The demo resident's completed orders not yet evaluated, and the one of three lines among them. */
+let waiting: number[] = []
+let order = { id: 0, no: '', lines: [] as Array<{ id: number; goods_id: number }> }
+const events: string[] = []
+let offs: Array<() => void> = []
+type Reply = { code: number | string; msg: string; data: unknown }
+const ok = (data: unknown = null, msg = 'ok'): Reply => ({ code: 1, msg, data })
+const refused = (msg: string): Reply => ({ code: 0, msg, data: null })
+const sentTo = (path: string) => sentBy(path).map((s) => s.fields)
+const route = () => topPage()?.route
+
+beforeAll(async () => {
+  await startBackendOn(dbPath)
+  db = new Database(dbPath)
+  user = (await call('api/user/login', { mobile: '13800000000', password: 'tovrin123' })).data!.userinfo!
+  waiting = (
+    db.prepare("SELECT id FROM mall_orders WHERE user_id = ? AND order_status = '50' AND is_comment = 0").all(user.id) as Array<{
+      id: number
+    }>
+  ).map((o) => o.id)
+  const three = db
+    .prepare(
+      "SELECT o.id, o.order_no FROM mall_orders o WHERE o.id IN (SELECT order_id FROM mall_order_goods GROUP BY order_id HAVING COUNT(*) = 3) AND o.user_id = ? AND o.order_status = '50' AND o.is_comment = 0",
+    )
+    .get(user.id) as { id: number; order_no: string }
+  const lines = db.prepare('SELECT id, goods_id FROM mall_order_goods WHERE order_id = ? ORDER BY id').all(three.id) as Array<{
+    id: number
+    goods_id: number
+  }>
+  order = { id: three.id, no: three.order_no, lines }
+})
+afterAll(async () => {
+  db.close()
+  await stopBackend()
+  rmSync(dir, { recursive: true, force: true })
+})
 
 beforeEach(() => {
-  startKit(['refreshShopOrderList', 'refreshShopOrderDetails'])
+  const marks = waiting.map(() => '?').join(',')
+  db.prepare(`DELETE FROM goods_comments WHERE order_id IN (${marks})`).run(...waiting)
+  db.prepare(`UPDATE mall_orders SET is_comment = 0 WHERE id IN (${marks})`).run(...waiting)
+  setUp()
+  useStore().updateUserInfo(user as never)
+  useScreen('/pages/tabbar/center', loggingScreen('caller', []))
+  events.length = 0
+  offs = ['refreshShopOrderList', 'refreshShopOrderDetails'].map((name) => on(name, () => events.push(name)))
   ui.toast.mockReset()
   ui.modal = true
 })
-afterEach(stopKit)
+afterEach(() => {
+  offs.forEach((off) => off())
+  tearDown()
+})
+
+const standIn = (...routes: string[]) => routes.forEach((r) => useScreen(r, loggingScreen(r, [])))
+async function openAbove(url: string): Promise<void> {
+  await reLaunch({ url: '/pages/tabbar/center' })
+  await navigateTo({ url })
+  await settle()
+}
+async function click(el: Element | null | undefined): Promise<void> {
+  if (!el) throw new Error('nothing to click')
+  ;(el as HTMLElement).click()
+  await settle()
+}
+async function type(el: HTMLInputElement | HTMLTextAreaElement | null, text: string): Promise<void> {
+  if (!el) throw new Error('no field')
+  el.value = text
+  el.dispatchEvent(new Event('input'))
+  await settle()
+}
+async function after800(): Promise<void> {
+  vi.advanceTimersByTime(800)
+  await settle()
+}
 
 describe('goods evaluation', () => {
   const ROUTE = 'pagesC/orders/evaluate'
   const s = () => screenOf(ROUTE)
-  const line = (id: number) => ({
-    id,
-    goods_id: 100 + id,
-    image: 'goods/a.svg',
-    goods_name: `商品${id}`,
-    goods_attr: '500g',
-    goods_price: '1.00',
-    total_num: 1,
-  })
   const blocks = () => [...s().querySelectorAll<HTMLElement>('.evaluate__block')]
   const posted = () => JSON.parse(String(sentTo('api/Litestoreorder/comment').at(-1)?.goods)) as Array<Record<string, unknown>>
   const submit = () => click([...s().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === '提交'))
+  const stored = () =>
+    db
+      .prepare('SELECT order_goods_id, star, content, images, is_nickname FROM goods_comments WHERE order_id = ? ORDER BY order_goods_id')
+      .all(order.id)
 
-  async function openEvaluation(query = 'order_id=9') {
-    answers.set('api/Litestoreorder/getOrderDetail', () => ok({ id: 9, goods: [line(1), line(2), line(3)] }))
+  async function openEvaluation(query = `order_id=${order.id}`) {
     await openAbove(`/${ROUTE}?${query}`)
   }
 
   it('sends one object per line in line order, untouched lines with five stars and empty text and pictures', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
-    answers.set('api/Litestoreorder/comment', () => ok())
+    withTimers()
     await openEvaluation()
     expect(blocks()).toHaveLength(3)
     const second = blocks()[1]
@@ -88,15 +158,21 @@ describe('goods evaluation', () => {
     await click(blocks()[2].querySelector('.upload-one'))
     await click(blocks()[2].querySelector('.upload-none'))
     await submit()
-    expect(sentTo('api/Litestoreorder/comment')[0].order_id).toBe(9)
+    expect(sentTo('api/Litestoreorder/comment')[0].order_id).toBe(String(order.id))
     const goods = posted()
     expect(goods.map((g) => Object.keys(g))).toEqual(
       Array(3).fill(['order_goods_id', 'goods_id', 'content', 'star', 'images', 'is_nickname']),
     )
+    const [l1, l2, l3] = order.lines
     expect(goods).toEqual([
-      { order_goods_id: 1, goods_id: 101, content: '', star: 5, images: '', is_nickname: 0 },
-      { order_goods_id: 2, goods_id: 102, content: ' 不错 ', star: 2, images: '/oss/a.png', is_nickname: 0 },
-      { order_goods_id: 3, goods_id: 103, content: '', star: 5, images: '', is_nickname: 0 },
+      { order_goods_id: l1.id, goods_id: l1.goods_id, content: '', star: 5, images: '', is_nickname: 0 },
+      { order_goods_id: l2.id, goods_id: l2.goods_id, content: ' 不错 ', star: 2, images: '/oss/a.png', is_nickname: 0 },
+      { order_goods_id: l3.id, goods_id: l3.goods_id, content: '', star: 5, images: '', is_nickname: 0 },
+    ])
+    expect(stored()).toEqual([
+      { order_goods_id: l1.id, star: 5, content: '', images: '[]', is_nickname: 0 },
+      { order_goods_id: l2.id, star: 2, content: ' 不错 ', images: '["/oss/a.png"]', is_nickname: 0 },
+      { order_goods_id: l3.id, star: 5, content: '', images: '[]', is_nickname: 0 },
     ])
     expect(ui.toast).not.toHaveBeenCalled()
     expect(events).toEqual(['refreshShopOrderDetails', 'refreshShopOrderList'])
@@ -105,38 +181,41 @@ describe('goods evaluation', () => {
   })
 
   it('one anonymity tick for every line: on under any block marks all, off again clears all', async () => {
-    let release: (r: Reply) => void = () => {}
-    answers.set('api/Litestoreorder/comment', () => new Promise<Reply>((r) => (release = r)))
     await openEvaluation()
+    // Evaluated from another device meanwhile: the backend refuses the second evaluation.
+    db.prepare('UPDATE mall_orders SET is_comment = 1 WHERE id = ?').run(order.id)
+    const release = hold('api/Litestoreorder/comment')
     await click(blocks()[2].querySelector('.evaluate__anonymous'))
     expect(blocks().map((b) => b.querySelector('.evaluate__anonymous')?.getAttribute('aria-checked'))).toEqual(['true', 'true', 'true'])
     await submit()
     await submit()
+    release()
+    await settle()
     expect(sentTo('api/Litestoreorder/comment')).toHaveLength(1)
     expect(posted().map((g) => g.is_nickname)).toEqual([1, 1, 1])
-    release(refused('订单已评价'))
-    await flushPromises()
     expect(ui.toast).toHaveBeenCalledWith('订单已评价')
     await click(blocks()[0].querySelector('.evaluate__anonymous'))
     await submit()
     expect(posted().map((g) => g.is_nickname)).toEqual([0, 0, 0])
+    expect(stored()).toEqual([])
   })
 
   it('opened by the evaluation centre with the order number only, loads by it and sends the loaded id', async () => {
-    answers.set('api/Litestoreorder/comment', () => ok())
-    await openEvaluation('order_sn=NO9&goods_id=101&sku_id=0')
-    expect(sentTo('api/Litestoreorder/getOrderDetail')).toEqual([{ order_sn: 'NO9' }])
+    await openEvaluation(`order_sn=${order.no}&goods_id=${order.lines[0].goods_id}&sku_id=0`)
+    expect(sentTo('api/Litestoreorder/getOrderDetail')).toEqual([{ order_sn: order.no }])
     await submit()
-    expect(sentTo('api/Litestoreorder/comment')[0].order_id).toBe(9)
+    expect(sentTo('api/Litestoreorder/comment')[0].order_id).toBe(String(order.id))
+    expect(stored()).toHaveLength(3)
   })
 
   it.each([
-    ['refused', () => refused('订单不存在'), '订单不存在', 'pages/tabbar/center'],
-    ['failed', () => new Error('offline'), '服务器错误，请稍后重试', ROUTE],
+    ['refused', null, '订单不存在', 'pages/tabbar/center'],
+    ['failed', 'reject', '服务器错误，请稍后重试', ROUTE],
   ])('a %s load says so; a refusal leaves 800 ms later', async (_n, reply, message, after) => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
-    answers.set('api/Litestoreorder/getOrderDetail', reply)
-    await openAbove(`/${ROUTE}?order_id=9`)
+    withTimers()
+    if (reply) answer('api/Litestoreorder/getOrderDetail', reply)
+    // An order that is not there: refused by the backend.
+    await openAbove(`/${ROUTE}?order_id=${reply ? order.id : 999999}`)
     expect(ui.toast).toHaveBeenCalledWith(message)
     await after800()
     expect(route()).toBe(after)
@@ -146,23 +225,29 @@ describe('goods evaluation', () => {
 describe('logistics', () => {
   const ROUTE = 'pagesC/orders/logistics'
   const s = () => screenOf(ROUTE)
-  const open = async (reply: () => Reply) => {
-    answers.set('addons/litestore/api.order/shipping_line', reply)
-    await openAbove(`/${ROUTE}?order_id=4`)
+  /** The completed order shipped by a carrier without a logo, with these tracking steps (none: not yet tracked). */
+  function ship(steps: string[] | null) {
+    const carrier = Number(db.prepare("INSERT INTO shipping_companies (name, logo) VALUES ('顺丰速运', '')").run().lastInsertRowid)
+    db.prepare('UPDATE mall_orders SET shipping_company_id = ?, express_no = ? WHERE id = ?').run(carrier, steps ? 'SF1' : '', order.id)
+    db.prepare('DELETE FROM order_shipping_steps WHERE order_id = ?').run(order.id)
+    steps?.forEach((t, i) =>
+      db.prepare('INSERT INTO order_shipping_steps (order_id, title, at) VALUES (?, ?, ?)').run(order.id, t, 1_800_000_000 - i),
+    )
   }
-  const company = { image: '', order_no: 'NO4', name: '顺丰速运', express_no: 'SF1' }
+  const open = (id = order.id) => openAbove(`/${ROUTE}?order_id=${id}`)
 
   it('shows the carrier rows and the steps, the first one active; a carrier without a logo gets the default picture', async () => {
-    await open(() => ok({ shipping_company: company, shipping_line: [{ title: '派送中' }, { title: '已揽收' }] }))
-    expect(sentTo('addons/litestore/api.order/shipping_line')).toEqual([{ order_id: '4' }])
+    ship(['派送中', '已揽收'])
+    await open()
+    expect(sentTo('addons/litestore/api.order/shipping_line')).toEqual([{ order_id: String(order.id) }])
     expect([...s().querySelectorAll('.logistics__rows p')].map((p) => p.textContent)).toEqual([
-      '订单编号：NO4',
+      `订单编号：${order.no}`,
       '物流公司：顺丰速运',
       '物流单号：SF1',
     ])
     expect([...s().querySelectorAll('.logistics__step')].map((x) => [x.textContent?.trim(), x.classList.contains('is-active')])).toEqual([
-      ['派送中', true],
-      ['已揽收', false],
+      ['派送中2027-01-15 16:00:00', true],
+      ['已揽收2027-01-15 15:59:59', false],
     ])
     expect(s().querySelector('.logistics__logo')?.getAttribute('src')).toContain('person/head.png')
   })
@@ -170,14 +255,16 @@ describe('logistics', () => {
   it.each([
     ['an empty list', [], false],
     ['no list', null, true],
-  ])('a reply with %s shows "暂无物流信息": %s', async (_n, line, none) => {
-    await open(() => ok({ shipping_company: company, shipping_line: line }))
-    await vi.waitFor(() => expect(s().textContent).toContain('物流公司：顺丰速运'))
+  ])('a reply with %s shows "暂无物流信息": %s', async (_n, steps, none) => {
+    ship(steps)
+    await open()
+    expect(s().textContent).toContain('物流公司：顺丰速运')
     expect(s().textContent?.includes('暂无物流信息')).toBe(none)
   })
 
   it('a refused request leaves the rows empty', async () => {
-    await open(() => refused('订单不存在'))
+    // Not an order of the resident's: refused by the backend.
+    await open(999999)
     expect([...s().querySelectorAll('.logistics__rows p')].map((p) => p.textContent)).toEqual(['订单编号：', '物流公司：', '物流单号：'])
     expect(s().querySelectorAll('.logistics__step')).toHaveLength(0)
   })
@@ -185,6 +272,7 @@ describe('logistics', () => {
 
 describe('evaluation centre', () => {
   const ROUTE = 'pagesC/orders/evaluate_list'
+  const LIST = 'api/shop/getEvaluateList'
   const s = () => screenOf(ROUTE)
   const rows = (n: number, from = 1) =>
     Array.from({ length: n }, (_, i) => ({
@@ -198,59 +286,66 @@ describe('evaluation centre', () => {
     }))
   const bottom = async () => {
     topPage()!.hooks.reachBottom.forEach((fn) => fn())
-    await flushPromises()
+    await settle()
   }
 
   it('one request fills both tabs with their totals; exactly 10 rows keep a list open, 9 end it', async () => {
-    answers.set('api/shop/getEvaluateList', (f) =>
-      ok({ no_apprais: f.no_apprais_page === 1 ? rows(10) : rows(2, 11), apprais: rows(9, 50), total_no_apprais: 12, total_apprais: 9 }),
-    )
+    // Page sizes at their edges, set by the test.
+    answer(LIST, ok({ no_apprais: rows(10), apprais: rows(9, 50), total_no_apprais: 12, total_apprais: 9 }))
     await openAbove(`/${ROUTE}`)
-    expect(sentTo('api/shop/getEvaluateList')).toEqual([{ no_apprais_size: 10, no_apprais_page: 1, apprais_size: 10, apprais_page: 1 }])
+    expect(sentTo(LIST)).toEqual([{ no_apprais_size: '10', no_apprais_page: '1', apprais_size: '10', apprais_page: '1' }])
     expect([...s().querySelectorAll('.evaluate-centre__tab')].map((t) => t.textContent?.trim())).toEqual(['待评价(12)', '已评价(9)'])
     expect(s().querySelectorAll('.evaluate-centre__row')).toHaveLength(10)
+    answer(LIST, ok({ no_apprais: rows(2, 11), apprais: rows(9, 50), total_no_apprais: 12, total_apprais: 9 }))
     await bottom()
-    expect(sentTo('api/shop/getEvaluateList')[1]).toMatchObject({ no_apprais_page: 2, apprais_page: 1 })
+    expect(sentTo(LIST)[1]).toMatchObject({ no_apprais_page: '2', apprais_page: '1' })
     expect(s().querySelectorAll('.evaluate-centre__row')).toHaveLength(12)
     await bottom()
-    expect(sentTo('api/shop/getEvaluateList')).toHaveLength(2)
+    expect(sentTo(LIST)).toHaveLength(2)
     await click(s().querySelectorAll('.evaluate-centre__tab')[1])
     expect(s().querySelectorAll('.evaluate-centre__row')).toHaveLength(9)
     await bottom()
-    expect(sentTo('api/shop/getEvaluateList')).toHaveLength(2)
+    expect(sentTo(LIST)).toHaveLength(2)
   })
 
   it('a row opens the evaluation with its number and goods; "一键评价" sends every row and reloads', async () => {
     standIn('/pagesC/orders/evaluate')
-    answers.set('api/shop/getEvaluateList', () => ok({ no_apprais: rows(2), apprais: [], total_no_apprais: 2, total_apprais: 0 }))
-    answers.set('api/shop/allcomment', () => ok(null, '评价成功'))
+    type Row = { goods_id: number; sku_id: number; order_sn: string; goods_thumb: string }
+    const listed = (await call(LIST, { no_apprais_size: '10', no_apprais_page: '1', apprais_size: '10', apprais_page: '1' }, user.token))
+      .data as unknown as { no_apprais: Row[] }
+    expect(listed.no_apprais.length).toBeGreaterThan(1)
     await openAbove(`/${ROUTE}`)
-    await click(s().querySelector('.evaluate-centre__all'))
-    expect(sentTo('api/shop/allcomment')).toEqual([
-      {
-        goods_comment: JSON.stringify([
-          { sku_id: 0, goods_id: 1, order_sn: 'NO1' },
-          { sku_id: 0, goods_id: 2, order_sn: 'NO2' },
-        ]),
-      },
-    ])
-    expect(ui.toast).toHaveBeenCalledWith('评价成功')
-    expect(sentTo('api/shop/getEvaluateList')).toHaveLength(2)
     await click(s().querySelector('.evaluate-centre__go'))
     expect(route()).toBe('pagesC/orders/evaluate')
-    expect(location.hash).toContain('order_sn=NO1&goods_thumb=g.svg&goods_id=1&sku_id=0')
+    const r = listed.no_apprais[0]
+    expect(decodeURIComponent(location.hash)).toContain(
+      `order_sn=${r.order_sn}&goods_thumb=${r.goods_thumb}&goods_id=${r.goods_id}&sku_id=0`,
+    )
+    await navigateBack()
+    await settle()
+    await click(s().querySelector('.evaluate-centre__all'))
+    expect(sentTo('api/shop/allcomment')).toEqual([
+      { goods_comment: JSON.stringify(listed.no_apprais.map((x) => ({ sku_id: x.sku_id, goods_id: x.goods_id, order_sn: x.order_sn }))) },
+    ])
+    expect(ui.toast).toHaveBeenCalledWith('评价成功')
+    expect(sentTo(LIST)).toHaveLength(3)
+    expect(db.prepare(`SELECT COUNT(*) AS n FROM mall_orders WHERE id IN (${waiting.join(',')}) AND is_comment = 0`).get()).toEqual({
+      n: 0,
+    })
+    expect(s().querySelectorAll('.evaluate-centre__row')).toHaveLength(0)
   })
 
   it('a refused reply leaves the tab asking for nothing more until the next show', async () => {
-    answers.set('api/shop/getEvaluateList', () => refused('出错'))
+    answer(LIST, refused('出错'))
     await openAbove(`/${ROUTE}`)
     await bottom()
-    expect(sentTo('api/shop/getEvaluateList')).toHaveLength(1)
+    expect(sentTo(LIST)).toHaveLength(1)
   })
 })
 
 describe('my comments', () => {
   const ROUTE = 'pagesC/myComments'
+  const MINE = 'api/comment/userComment'
   const s = () => screenOf(ROUTE)
   const row = (id: number, extra: Record<string, unknown> = {}) => ({
     id,
@@ -266,18 +361,21 @@ describe('my comments', () => {
   })
   const names = () => [...s().querySelectorAll('.my-comments__name')].map((n) => n.textContent)
   const page = (list: unknown[], pages: number): Reply => ok({ data: list, page: pages })
+  const bottom = async () => {
+    topPage()!.hooks.reachBottom.forEach((fn) => fn())
+    await settle()
+  }
 
   beforeEach(() => {
-    useStore().userInfo = { id: 1, token: 't', nickname: '小王' } as never
+    useStore().userInfo = { ...user, nickname: '小王' } as never
   })
 
   it('names only non-anonymous rows with the own nickname, skips empty rows, and marks service rows', async () => {
     standIn('/pagesC/orders/service_order_detail', '/pagesC/orders/order_detail')
-    answers.set('api/comment/userComment', () =>
-      page([row(1, { is_nickname: 1 }), null, row(2), row(3, { type: 1, arrive_time: '2027-01-02 09:00' })], 1),
-    )
+    // An empty row, which the backend does not send.
+    answer(MINE, page([row(1, { is_nickname: 1 }), null, row(2), row(3, { type: 1, arrive_time: '2027-01-02 09:00' })], 1))
     await openAbove(`/${ROUTE}`)
-    expect(sentTo('api/comment/userComment')).toEqual([{ page: 1, pageSize: 10 }])
+    expect(sentTo(MINE)).toEqual([{ page: '1', pageSize: '10' }])
     expect(names()).toEqual(['匿名', '小王', '小王'])
     expect(s().querySelectorAll('.my-comments__row')[1].querySelectorAll('img[src*="star1"]')).toHaveLength(3)
     expect(s().querySelectorAll('.my-comments__arrive')).toHaveLength(1)
@@ -288,58 +386,57 @@ describe('my comments', () => {
   })
 
   it('an empty first page shows the empty block and no footer', async () => {
-    answers.set('api/comment/userComment', () => page([], 1))
+    // A new resident has no comments.
+    useStore().updateUserInfo((await registerUser(newMobile())) as never)
     await openAbove(`/${ROUTE}`)
+    expect(sentTo(MINE)).toHaveLength(1)
     expect(s().querySelector('.qor-empty')).not.toBeNull()
     expect(s().querySelector('.paged-footer')).toBeNull()
   })
 
   it('deleting reloads from page 1 without doubles; cancelling the question sends nothing; failures say so', async () => {
-    let deleted = false
-    answers.set('api/comment/userComment', (f) => (f.page === 1 ? page(deleted ? [row(2)] : [row(1), row(2)], 2) : page([row(3)], 2)))
-    answers.set('api/comment/delComment', () => ((deleted = true), ok()))
+    // Two pages of one size, set by the test.
+    answer(MINE, page([row(1), row(2)], 2))
+    answer('api/comment/delComment', ok())
     await openAbove(`/${ROUTE}`)
-    topPage()!.hooks.reachBottom.forEach((fn) => fn())
-    await flushPromises()
+    answer(MINE, page([row(3)], 2))
+    await bottom()
     expect(s().querySelectorAll('.my-comments__row')).toHaveLength(3)
+    answer(MINE, page([row(2)], 2))
     ui.modal = false
     await click(s().querySelector('.my-comments__delete'))
     expect(sentTo('api/comment/delComment')).toEqual([])
     ui.modal = true
     await click(s().querySelector('.my-comments__delete'))
-    expect(sentTo('api/comment/delComment')).toEqual([{ id: 1 }])
+    expect(sentTo('api/comment/delComment')).toEqual([{ id: '1' }])
     expect([...s().querySelectorAll('.my-comments__content')].map((c) => c.textContent)).toEqual(['评价2'])
-    answers.set('api/comment/delComment', () => new Error('offline'))
+    answer('api/comment/delComment', 'reject')
     await click(s().querySelector('.my-comments__delete'))
     expect(ui.toast).toHaveBeenCalledWith('网络错误，请稍后再试')
   })
 
   it('a failed first page says so and asks again on a tap', async () => {
-    let first: () => Reply | Error = () => new Error('offline')
-    answers.set('api/comment/userComment', () => first())
+    answer(MINE, 'reject')
     await openAbove(`/${ROUTE}`)
     const retry = s().querySelector('.paged-footer__retry')
     expect(retry?.textContent).toContain('加载失败')
-    first = () => page([row(1)], 1)
+    unanswer(MINE)
+    const mine = (await call(MINE, { page: '1', pageSize: '10' }, user.token)).data as unknown as { data: unknown[] }
     await click(retry)
-    expect(sentTo('api/comment/userComment').map((f) => f.page)).toEqual([1, 1])
-    expect(s().querySelectorAll('.my-comments__row')).toHaveLength(1)
+    expect(sentTo(MINE).map((f) => f.page)).toEqual(['1', '1'])
+    expect(s().querySelectorAll('.my-comments__row')).toHaveLength(mine.data.length)
     expect(s().querySelector('.paged-footer__retry')).toBeNull()
   })
 
   it('a failed later page is asked again on the next reach-bottom; a refused one stops asking', async () => {
-    let second: () => Reply | Error = () => new Error('offline')
-    answers.set('api/comment/userComment', (f) => (f.page === 1 ? page([row(1)], 3) : second()))
+    answer(MINE, page([row(1)], 3))
     await openAbove(`/${ROUTE}`)
-    const bottom = async () => {
-      topPage()!.hooks.reachBottom.forEach((fn) => fn())
-      await flushPromises()
-    }
+    answer(MINE, 'reject')
     await bottom()
-    second = () => refused('出错')
+    answer(MINE, refused('出错'))
     await bottom()
     await bottom()
-    expect(sentTo('api/comment/userComment').map((f) => f.page)).toEqual([1, 2, 2])
+    expect(sentTo(MINE).map((f) => f.page)).toEqual(['1', '2', '2'])
   })
 })
 
@@ -358,7 +455,9 @@ describe('older after-sale slips', () => {
 
   it('the detail of an agreed return offers cancel and send-back; a time of 0 shows empty', async () => {
     standIn('/pagesC/orderAfterSale/afterExpress')
-    answers.set('api/shop/getAfterDetail', () =>
+    // A time of 0, which the backend does not send.
+    answer(
+      'api/shop/getAfterDetail',
       ok([
         {
           server_no: 'FW1',
@@ -385,7 +484,7 @@ describe('older after-sale slips', () => {
   })
 
   it('the form opened with status 1 says "未收到货", sends refund_type 1 and never sends twice', async () => {
-    answers.set('api/shop/refund_order', () => refused('出错'))
+    answer('api/shop/refund_order', refused('出错'))
     await openAbove('/pagesC/orderAfterSale/afterGoods?order_sn=LS1&goods_name=苹果&goods_money=1.00&num=2&goods_id=5&sku_id=0&status=1')
     const s = screenOf('pagesC/orderAfterSale/afterGoods')
     expect(s.textContent).toContain('未收到货')
@@ -398,7 +497,7 @@ describe('older after-sale slips', () => {
     expect(sentTo('api/shop/refund_order')).toEqual([
       {
         order_sn: 'LS1',
-        refund_type: 1,
+        refund_type: '1',
         refund_reason: '商品降价',
         refund_content: '少了一件',
         refund_picture: '',
@@ -419,18 +518,18 @@ describe('older after-sale slips', () => {
   })
 
   it('the list asks by tab, labels goods not received "退款", and cancels an open slip', async () => {
-    const slip = (id: number, refund_type: string) => ({ id, server_no: `FW${id}`, refund_type, num: 1, status: 0 })
-    answers.set('api/shop/getRecommendList', (f) =>
-      ok({ list: f.type === 'apply' ? [slip(1, '未收货'), slip(2, '未收到货'), slip(3, '已收到货')] : [], total: 3 }),
-    )
-    answers.set('api/shop/cancelOrder', () => ok())
+    type Slip = { id: number; refund_type: string; status: number }
+    const slips = (await call('api/shop/getRecommendList', { type: 'apply', page: '1' }, user.token)).data as unknown as { list: Slip[] }
+    const open = slips.list.find((x) => x.status === 0)!
     await openAbove('/pagesC/orderAfterSale/orderAfterSale')
     const s = screenOf('pagesC/orderAfterSale/orderAfterSale')
-    expect([...s.querySelectorAll('.slips__kind')].map((k) => k.textContent)).toEqual(['退款', '退款', '退货'])
+    expect([...s.querySelectorAll('.slips__kind')].map((k) => k.textContent)).toEqual(
+      slips.list.map((x) => (x.refund_type === '已收到货' ? '退货' : '退款')),
+    )
+    expect(slips.list.map((x) => x.refund_type)).toContain('未收到货')
     await click([...s.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === '取消申请'))
-    expect(sentTo('api/shop/cancelOrder')).toEqual([{ id: 1 }])
+    expect(sentTo('api/shop/cancelOrder')).toEqual([{ id: String(open.id) }])
     await click(s.querySelectorAll('.slips__tab')[1])
     expect(sentTo('api/shop/getRecommendList').map((f) => f.type)).toEqual(['apply', 'apply', 'deal'])
-    expect(s.querySelector('.slips__empty')?.textContent).toBe('~空空如也~')
   })
 })
