@@ -1,33 +1,12 @@
 // Test support for screen tests that answer the request client themselves: the real shell over a
-// caller screen, backend replies by path from a table the test fills, and records of what was sent.
-// A test file routes the client's `post` here (vi.mock) and keeps its own record of bus events.
+// caller screen with its lifecycle logged, and the opening, tapping and typing of those tests.
 import { vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { cleanupShell, loggingScreen, mountShell, useScreen } from '@/test/shell'
 import { navigateTo, reLaunch, topPage } from '@/shell/navigation'
 
-export type Reply = { code: number | string; msg: string; data: unknown }
-export type Answer = (fields: Record<string, unknown>) => Reply | Error | Promise<Reply>
-
-export const answers = new Map<string, Answer>()
-export const sent: Array<{ path: string; fields: Record<string, unknown> }> = []
 export const log: string[] = []
-
-/** Requests sent to one path, in order. */
-export const sentTo = (path: string) => sent.filter((s) => s.path === path).map((s) => s.fields)
-export const ok = (data: unknown = null, msg = 'ok'): Reply => ({ code: 1, msg, data })
-export const refused = (msg: string): Reply => ({ code: 0, msg, data: null })
-
-/** The request client's `post`: records the request and answers it from the table. */
-export async function backendPost(path: string, fields: Record<string, unknown> = {}): Promise<Reply> {
-  sent.push({ path, fields })
-  const a = answers.get(path)
-  if (!a) return { code: 0, msg: 'no answer', data: null }
-  const r = await a(fields)
-  if (r instanceof Error) throw r
-  return r
-}
 
 let offs: Array<() => void> = []
 
@@ -37,8 +16,6 @@ let offs: Array<() => void> = []
  */
 export function startShell(listen: () => Array<() => void>, below: string[] = []): VueWrapper {
   setActivePinia(createPinia())
-  answers.clear()
-  sent.length = 0
   log.length = 0
   offs = listen()
   useScreen('/pages/tabbar/center', loggingScreen('caller', log))

@@ -1,17 +1,8 @@
-// Stand-ins that the vi.mock factories of screen tests hand back: the request client answered from the
-// answer kit's table or by the test's own mocks, the common helpers with recorded toasts, and a phone
-// dialler that records the numbers. They import no app module at load, so a factory may load them first.
+// Stand-ins that the vi.mock factories of screen tests hand back: the request client answered by the
+// test's own mocks, the common helpers with recorded toasts, and a phone dialler that records the numbers. They import no app module at load, so a factory may load them first.
 import type { Mock } from 'vitest'
 
 type ImportOriginal = <M>() => Promise<M>
-
-/** The request client with `post` answered from the answer kit's table. */
-export async function answeredClient(orig: ImportOriginal) {
-  return {
-    ...(await orig<typeof import('@/common/httpRequest')>()),
-    post: async (path: string, fields: Record<string, unknown>) => (await import('./answer-kit')).backendPost(path, fields),
-  }
-}
 
 /** The request client with `post` and `get` replaced by the test's mocks. */
 export async function stubbedClient(orig: ImportOriginal, http: { post: Mock; get: Mock }) {
