@@ -16,6 +16,7 @@ import {
   startBackend,
   stopBackend,
   tearDown,
+  click,
 } from '@/test/screen-test-kit'
 
 vi.mock('@/platform/dialogs', async (importOriginal) => (await import('@/test/dialogs-stand-in')).standInDialogs(importOriginal))
@@ -31,11 +32,6 @@ const ASSEMBLE = 'pagesD/assemble/assemble'
 const WELFARE = 'pagesA/activity/one_welfare'
 const texts = (route: string, sel: string) =>
   [...screen(route).querySelectorAll(sel)].map((e) => e.textContent?.replace(/\s+/g, ' ').trim() ?? '')
-async function click(el: Element | null | undefined): Promise<void> {
-  if (!el) throw new Error('nothing to click')
-  ;(el as HTMLElement).click()
-  await settle()
-}
 async function reachBottom(): Promise<void> {
   getCurrentPages()
     .at(-1)!

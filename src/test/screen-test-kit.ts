@@ -6,7 +6,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../../server/app'
 import { cleanupShell, loggingScreen, mountShell, useScreen } from '@/test/shell'
-import { getCurrentPages, reLaunch } from '@/shell'
+import { getCurrentPages, navigateTo, reLaunch } from '@/shell'
 import { on } from '@/common/bus'
 
 // The account screens, loaded up front, so that opening one takes a few turns of the loop rather than a compile.
@@ -210,6 +210,20 @@ export async function settle(): Promise<void> {
     await new Promise<void>((r) => setImmediate(r))
     quiet = inflight === 0 ? quiet + 1 : 0
   }
+}
+
+/** Taps `el` and waits for what follows to settle; no element fails the test. */
+export async function click(el: Element | null | undefined): Promise<void> {
+  if (!el) throw new Error('nothing to click')
+  ;(el as HTMLElement).click()
+  await settle()
+}
+
+/** Opens `url` above the home tab, as a tap from it would, and waits for it to settle. */
+export async function openAbove(url: string): Promise<void> {
+  await reLaunch({ url: '/pages/tabbar/index' })
+  await navigateTo({ url })
+  await settle()
 }
 
 export function topRoute(): string {

@@ -24,6 +24,7 @@ import {
   stopBackend,
   tearDown,
   withTimers,
+  click,
 } from '@/test/screen-test-kit'
 import MemberPop from './components/member-pop.vue'
 
@@ -56,12 +57,6 @@ const route = () => topPage()?.route
 const screenOf = (r: string) => document.querySelector<HTMLElement>(`section[data-route="${r}"]`)!
 const $ = (r: string, sel: string) => screenOf(r).querySelector<HTMLElement>(sel)
 const all = (r: string, sel: string) => [...screenOf(r).querySelectorAll<HTMLElement>(sel)]
-
-async function click(el: Element | null | undefined): Promise<void> {
-  if (!el) throw new Error('nothing to click')
-  ;(el as HTMLElement).click()
-  await settle()
-}
 
 /** Opens `url` above the user centre. */
 async function openAbove(url: string): Promise<void> {

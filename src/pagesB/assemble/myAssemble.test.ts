@@ -19,6 +19,7 @@ import {
   toasts,
   topRoute,
   withTimers,
+  click,
 } from '@/test/screen-test-kit'
 
 vi.mock('@/platform/dialogs', async (importOriginal) => (await import('@/test/dialogs-stand-in')).standInDialogs(importOriginal))
@@ -43,11 +44,6 @@ const cards = (root: ParentNode = page()) =>
     squash(c.querySelector('.order-card__state')?.textContent),
     [...c.querySelectorAll('.order-card__button')].map((b) => squash(b.textContent)),
   ])
-async function click(el: Element | null | undefined): Promise<void> {
-  if (!el) throw new Error('nothing to click')
-  ;(el as HTMLElement).click()
-  await settle()
-}
 const asked = () => sentTo(LIST).map((s) => `${s.fields.status} ${s.fields.page}`)
 
 const seat = (name: string) => ({ user_head: '', user_name: name })

@@ -21,6 +21,7 @@ import {
   tearDown,
   topRoute,
   unanswer,
+  click,
 } from '@/test/screen-test-kit'
 
 const modal = vi.hoisted(() => ({ confirm: true }))
@@ -69,11 +70,6 @@ const pages = () => sentTo(LIST).map((s) => Number(s.fields.page))
 async function open(query = ''): Promise<void> {
   await reLaunch({ url: '/pages/tabbar/index' })
   await navigateTo({ url: `/${ROUTE}${query}` })
-  await settle()
-}
-async function click(el: Element | null | undefined): Promise<void> {
-  if (!el) throw new Error('nothing to click')
-  ;(el as HTMLElement).click()
   await settle()
 }
 async function runHooks(kind: 'reachBottom' | 'pullDownRefresh'): Promise<void> {

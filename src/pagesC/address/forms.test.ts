@@ -9,7 +9,7 @@ import { emit, on } from '@/common/bus'
 import { lookup } from '@/messages'
 import { addressCheck } from './checks'
 import { loggingScreen, useScreen } from '@/test/shell'
-import { navigateBack, navigateTo, reLaunch } from '@/shell/navigation'
+import { navigateBack } from '@/shell/navigation'
 import { useStore } from '@/store'
 import {
   answer,
@@ -25,6 +25,7 @@ import {
   toasts,
   topRoute,
   withTimers,
+  openAbove,
 } from '@/test/screen-test-kit'
 
 vi.mock('@/platform/dialogs', async (importOriginal) => (await import('@/test/dialogs-stand-in')).standInDialogs(importOriginal))
@@ -86,11 +87,6 @@ const fieldsOf = (path: string) => sentTo(path).map((s) => s.fields)
 const lastToast = () => toasts().at(-1)
 const saved = () => db.prepare('SELECT * FROM user_addresses WHERE user_id = ? ORDER BY id').all(user.id) as Array<Record<string, unknown>>
 
-async function openAbove(url: string): Promise<void> {
-  await reLaunch({ url: '/pages/tabbar/index' })
-  await navigateTo({ url })
-  await settle()
-}
 async function click(e: Element | null | undefined): Promise<void> {
   if (!e) throw new Error('nothing to click')
   ;(e as HTMLElement).click()

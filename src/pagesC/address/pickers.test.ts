@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { defineComponent, h } from 'vue'
-import { navigateTo, reLaunch, topPage } from '@/shell/navigation'
+import { topPage } from '@/shell/navigation'
 import { on } from '@/common/bus'
 import { setMapService, type MapService, type RegeoResult } from '@/platform/mapService'
 import {
@@ -20,6 +20,7 @@ import {
   tearDown,
   toasts,
   topRoute,
+  openAbove,
 } from '@/test/screen-test-kit'
 
 vi.mock('@/platform/dialogs', async (importOriginal) => (await import('@/test/dialogs-stand-in')).standInDialogs(importOriginal))
@@ -85,11 +86,6 @@ let db: Database.Database
 const events: Array<[string, unknown]> = []
 let offs: Array<() => void> = []
 
-async function openAbove(url: string): Promise<void> {
-  await reLaunch({ url: '/pages/tabbar/index' })
-  await navigateTo({ url })
-  await settle()
-}
 async function click(e: Element | null | undefined): Promise<void> {
   if (!e) throw new Error('nothing to click')
   ;(e as HTMLElement).click()

@@ -26,6 +26,7 @@ import {
   toasts,
   topRoute,
   withTimers,
+  click,
 } from '@/test/screen-test-kit'
 
 vi.mock('@/platform/dialogs', async (importOriginal) => (await import('@/test/dialogs-stand-in')).standInDialogs(importOriginal))
@@ -60,11 +61,6 @@ async function saveAddress(fields: Record<string, string>): Promise<number> {
 async function open(query = QUERY): Promise<void> {
   await reLaunch({ url: '/pages/tabbar/index' })
   await navigateTo({ url: `/${FORM}${query}` })
-  await settle()
-}
-async function click(el: Element | null | undefined): Promise<void> {
-  if (!el) throw new Error('nothing to click')
-  ;(el as HTMLElement).click()
   await settle()
 }
 async function type(el: HTMLTextAreaElement | null, text: string): Promise<void> {

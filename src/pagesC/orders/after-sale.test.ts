@@ -24,6 +24,7 @@ import {
   toasts,
   topRoute,
   withTimers,
+  click,
 } from '@/test/screen-test-kit'
 import { insertMallOrder } from '../../../server/mall/orders'
 
@@ -166,11 +167,6 @@ const lastToast = () => toasts().at(-1)
 async function openAbove(url: string): Promise<void> {
   await reLaunch({ url: '/pages/tabbar/center' })
   await navigateTo({ url })
-  await settle()
-}
-async function click(el: Element | null | undefined): Promise<void> {
-  if (!el) throw new Error('nothing to click')
-  ;(el as HTMLElement).click()
   await settle()
 }
 async function type(el: Element | null, value: string): Promise<void> {

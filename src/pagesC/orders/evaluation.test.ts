@@ -25,6 +25,7 @@ import {
   tearDown,
   unanswer,
   withTimers,
+  click,
 } from '@/test/screen-test-kit'
 import { slipProgress } from '@/pagesC/orderAfterSale/slips'
 
@@ -113,11 +114,6 @@ const standIn = (...routes: string[]) => routes.forEach((r) => useScreen(r, logg
 async function openAbove(url: string): Promise<void> {
   await reLaunch({ url: '/pages/tabbar/center' })
   await navigateTo({ url })
-  await settle()
-}
-async function click(el: Element | null | undefined): Promise<void> {
-  if (!el) throw new Error('nothing to click')
-  ;(el as HTMLElement).click()
   await settle()
 }
 async function type(el: HTMLInputElement | HTMLTextAreaElement | null, text: string): Promise<void> {

@@ -23,6 +23,7 @@ import {
   toasts,
   topRoute,
   withTimers,
+  click,
 } from '@/test/screen-test-kit'
 import { insertMallOrder } from '../../../server/mall/orders'
 
@@ -156,11 +157,6 @@ const bodyButton = (label: string) =>
   [...document.body.querySelectorAll<HTMLElement>('body > * button')].find((b) => b.textContent?.trim() === label)
 const buttonIn = (label: string) => [...screen().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === label)
 
-async function click(el: Element | null | undefined): Promise<void> {
-  if (!el) throw new Error('nothing to click')
-  ;(el as HTMLElement).click()
-  await settle()
-}
 async function after800(): Promise<void> {
   await vi.advanceTimersByTimeAsync(800)
   await settle()

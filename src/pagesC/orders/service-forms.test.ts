@@ -24,6 +24,7 @@ import {
   unanswer,
   topRoute,
   withTimers,
+  click,
 } from '@/test/screen-test-kit'
 
 vi.mock('@/platform/dialogs', async (importOriginal) => (await import('@/test/dialogs-stand-in')).standInDialogs(importOriginal))
@@ -89,11 +90,6 @@ afterEach(() => {
 async function openAbove(url: string): Promise<void> {
   await reLaunch({ url: '/pages/tabbar/index' })
   await navigateTo({ url: url.replace('{id}', String(order.id)) })
-  await settle()
-}
-async function click(el: Element | null | undefined): Promise<void> {
-  if (!el) throw new Error('nothing to click')
-  ;(el as HTMLElement).click()
   await settle()
 }
 async function type(el: HTMLTextAreaElement | null, text: string): Promise<void> {

@@ -6,7 +6,7 @@ import Database from 'better-sqlite3'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { navigateBack, navigateTo, reLaunch } from '@/shell/navigation'
+import { navigateBack, navigateTo } from '@/shell/navigation'
 import { emit, on } from '@/common/bus'
 import { useStore } from '@/store'
 import { loggingScreen, useScreen } from '@/test/shell'
@@ -24,6 +24,8 @@ import {
   toasts,
   topRoute,
   withTimers,
+  click,
+  openAbove,
 } from '@/test/screen-test-kit'
 
 vi.mock('@/platform/dialogs', async (importOriginal) => (await import('@/test/dialogs-stand-in')).standInDialogsWithModal(importOriginal))
@@ -106,16 +108,6 @@ const fields = (path: string) => sentTo(path).map((s) => s.fields)
 const bodyButton = (text: string) =>
   [...document.body.querySelectorAll<HTMLElement>('body > * button')].find((b) => b.textContent?.trim() === text)
 
-async function openAbove(url: string): Promise<void> {
-  await reLaunch({ url: '/pages/tabbar/index' })
-  await navigateTo({ url })
-  await settle()
-}
-async function click(el: Element | null | undefined): Promise<void> {
-  if (!el) throw new Error('nothing to click')
-  ;(el as HTMLElement).click()
-  await settle()
-}
 async function after800(): Promise<void> {
   await vi.advanceTimersByTimeAsync(800)
   await settle()

@@ -23,6 +23,7 @@ import {
   toasts,
   topRoute,
   withTimers,
+  click,
 } from '@/test/screen-test-kit'
 
 vi.mock('@/platform/dialogs', async (importOriginal) => (await import('@/test/dialogs-stand-in')).standInDialogsWithModal(importOriginal))
@@ -131,11 +132,6 @@ const bodyButton = (label: string) =>
 async function openAbove(url: string): Promise<void> {
   await reLaunch({ url: '/pages/tabbar/center' })
   await navigateTo({ url })
-  await settle()
-}
-async function click(el: Element | null | undefined): Promise<void> {
-  if (!el) throw new Error('nothing to click')
-  ;(el as HTMLElement).click()
   await settle()
 }
 async function after(ms: number): Promise<void> {

@@ -20,6 +20,7 @@ import {
   toasts,
   topRoute,
   withTimers,
+  click,
 } from '@/test/screen-test-kit'
 
 vi.mock('@/platform/dialogs', async (importOriginal) => (await import('@/test/dialogs-stand-in')).standInDialogs(importOriginal))
@@ -32,11 +33,6 @@ const page = () => screen(ROUTE)
 const squash = (s: string | null | undefined) => s?.replace(/\s+/g, ' ').trim() ?? null
 const text = (sel: string, root: ParentNode = page()) => squash(root.querySelector(sel)?.textContent)
 const barButtons = () => [...page().querySelectorAll<HTMLButtonElement>('.goods-detail__buttons button')]
-async function click(el: Element | null | undefined): Promise<void> {
-  if (!el) throw new Error('nothing to click')
-  ;(el as HTMLElement).click()
-  await settle()
-}
 const byText = (root: ParentNode, sel: string, label: string) =>
   [...root.querySelectorAll<HTMLElement>(sel)].find((e) => squash(e.textContent) === label)
 const rows = (root: ParentNode = page()) =>

@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { useStore } from '@/store'
-import { navigateBack, navigateTo, reLaunch } from '@/shell'
+import { navigateBack, navigateTo } from '@/shell'
 import { on } from '@/common/bus'
 import { loggingScreen, useScreen } from '@/test/shell'
 import {
@@ -23,6 +23,8 @@ import {
   toasts,
   topRoute,
   withTimers,
+  click,
+  openAbove,
 } from '@/test/screen-test-kit'
 
 vi.mock('@/platform/dialogs', async (importOriginal) => (await import('@/test/dialogs-stand-in')).standInDialogs(importOriginal))
@@ -99,16 +101,6 @@ afterEach(() => {
 const screen = () => screenOf(PROFILE)
 const tabs = () => screen().querySelectorAll('.master__tab')
 const fields = (path: string) => sentTo(path).map((s) => s.fields)
-async function openAbove(url: string): Promise<void> {
-  await reLaunch({ url: '/pages/tabbar/index' })
-  await navigateTo({ url })
-  await settle()
-}
-async function click(el: Element | null | undefined): Promise<void> {
-  if (!el) throw new Error('nothing to click')
-  ;(el as HTMLElement).click()
-  await settle()
-}
 
 describe('master profile', () => {
   it('shows the master at the device position with stars, fees and the cleaned notice', async () => {

@@ -20,6 +20,7 @@ import {
   toasts,
   topRoute,
   withTimers,
+  click,
 } from '@/test/screen-test-kit'
 
 vi.mock('@/platform/dialogs', async (importOriginal) => (await import('@/test/dialogs-stand-in')).standInDialogs(importOriginal))
@@ -33,11 +34,6 @@ const text = (sel: string, root: ParentNode = page()) => root.querySelector(sel)
 const barButtons = () =>
   [...page().querySelectorAll('.goods-detail__buttons button')].map((b) => b.textContent?.replace(/\s+/g, ' ').trim())
 const popup = () => document.querySelector<HTMLElement>('.spec-popup')!
-async function click(el: Element | null | undefined): Promise<void> {
-  if (!el) throw new Error('nothing to click')
-  ;(el as HTMLElement).click()
-  await settle()
-}
 const byText = (root: ParentNode, sel: string, label: string) =>
   [...root.querySelectorAll<HTMLElement>(sel)].find((e) => e.textContent?.replace(/\s+/g, ' ').trim() === label)
 

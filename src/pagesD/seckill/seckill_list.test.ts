@@ -4,7 +4,20 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { getCurrentPages } from '@/shell'
 import { useStore } from '@/store'
 import { ACTIVITIES } from '../../../server/db/seed/20-mall'
-import { answer, open, screen, sentTo, setUp, settle, shown, startBackend, stopBackend, tearDown, toasts } from '@/test/screen-test-kit'
+import {
+  answer,
+  open,
+  screen,
+  sentTo,
+  setUp,
+  settle,
+  shown,
+  startBackend,
+  stopBackend,
+  tearDown,
+  toasts,
+  click,
+} from '@/test/screen-test-kit'
 
 vi.mock('@/platform/dialogs', async (importOriginal) => ({
   ...(await (await import('@/test/dialogs-stand-in')).standInDialogs(importOriginal)),
@@ -25,11 +38,6 @@ const texts = (sel: string, root: ParentNode = page()) =>
   [...root.querySelectorAll(sel)].map((e) => e.textContent?.replace(/\s+/g, ' ').trim() ?? '')
 const tabs = () => [...page().querySelectorAll<HTMLElement>('.seckill-list__tab')]
 const pages = () => [...page().querySelectorAll<HTMLElement>('.seckill-list__page')]
-async function click(el: Element | null | undefined): Promise<void> {
-  if (!el) throw new Error('nothing to click')
-  ;(el as HTMLElement).click()
-  await settle()
-}
 const asked = () => sentTo(LIST).map((s) => `${s.fields.start_time}-${s.fields.end_time} ${s.fields.date}`)
 const modals = () => shown.filter((s) => s.startsWith('modal:')).map((s) => s.slice(6))
 

@@ -23,6 +23,7 @@ import {
   stopBackend,
   tearDown,
   withTimers,
+  click,
 } from '@/test/screen-test-kit'
 
 const ui = vi.hoisted(() => ({ toast: vi.fn(), confirms: [] as string[], answer: true, dialled: [] as string[] }))
@@ -143,11 +144,6 @@ const stored = (id: number) => db.prepare('SELECT * FROM complaints WHERE id = ?
 const sentTo = (path: string) => sentBy(path).map((s) => s.fields)
 const route = () => topPage()?.route
 
-async function click(el: Element | null | undefined): Promise<void> {
-  if (!el) throw new Error('nothing to click')
-  ;(el as HTMLElement).click()
-  await settle()
-}
 async function type(el: HTMLInputElement | HTMLTextAreaElement | null, text: string): Promise<void> {
   if (!el) throw new Error('no field')
   el.value = text
